@@ -1,0 +1,65 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+/** Deployment settings, fixed at build time. Every value can be overridden from the environment. */
+export type DeploymentSettings = {
+  graphqlUrl: string;
+  projectId: string;
+  mapStyleUrl: string;
+  applicationUrl: string;
+  websiteUrl: string;
+  sourceCodeUrl: string;
+  dataPrivacyPolicyUrl: string;
+  mapAttributionUrls: { openMapTiles: string; openStreetMap: string };
+  mapServiceHosts: string[];
+};
+
+const env = (name: string, fallback: string): string => {
+  const value = process.env[name];
+  return value === undefined || value === '' ? fallback : value;
+};
+
+export function deploymentSettings(): DeploymentSettings {
+  const graphqlUrl = env('EXPO_PUBLIC_GRAPHQL_URL', 'https://api.lindhaven-pass.de');
+  const projectId = env('EXPO_PUBLIC_PROJECT_ID', 'lindhaven.lindhaven-pass.de');
+  const websiteUrl = env('EXPO_PUBLIC_WEBSITE_URL', 'https://www.lindhaven-pass.de');
+  return {
+    graphqlUrl,
+    projectId,
+    mapStyleUrl: `${graphqlUrl}/project/${projectId}/map`,
+    applicationUrl: env('EXPO_PUBLIC_APPLICATION_URL', `${websiteUrl}/antrag`),
+    websiteUrl,
+    sourceCodeUrl: env('EXPO_PUBLIC_SOURCE_CODE_URL', 'https://code.lindhaven.de/lindhaven-pass/app'),
+    dataPrivacyPolicyUrl: `${websiteUrl}/data-privacy-policy`,
+    mapAttributionUrls: {
+      openMapTiles: env('EXPO_PUBLIC_OPENMAPTILES_URL', 'https://openmaptiles.org/'),
+      openStreetMap: env('EXPO_PUBLIC_OPENSTREETMAP_URL', 'https://www.openstreetmap.org/copyright'),
+    },
+    mapServiceHosts: env('EXPO_PUBLIC_MAP_SERVICE_HOSTS', new URL(graphqlUrl).host)
+      .split(',')
+      .map((h) => h.trim())
+      .filter((h) => h !== ''),
+  };
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Lindhaven-Pass',
+  slug: 'lindhaven-pass',
+  scheme: 'lindhavenpass',
+  version: '1.0.0',
+  orientation: 'portrait',
+  userInterfaceStyle: 'automatic',
+  ios: { bundleIdentifier: 'de.lindhaven.pass', supportsTablet: false },
+  android: { package: 'de.lindhaven.pass' },
+  web: { bundler: 'metro', output: 'single', name: 'Lindhaven-Pass', lang: 'de' },
+  plugins: [
+    'expo-font',
+    'expo-status-bar',
+    'expo-secure-store',
+    [
+      'expo-camera',
+      { cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.' },
+    ],
+  ],
+  extra: { deployment: deploymentSettings() },
+});

@@ -1,0 +1,15 @@
+import { Linking } from 'react-native';
+
+import type { UrlLauncher } from './types';
+
+export const urlLauncher: UrlLauncher = {
+  async launchUrl(url) {
+    try {
+      await Linking.openURL(url);
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+export type { UrlLauncher } from './types';

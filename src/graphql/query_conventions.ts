@@ -1,0 +1,86 @@
+import type { ApolloClient } from '@apollo/client';
+import type { DocumentNode } from 'graphql';
+
+/** A JSON object as it travels in a request's `variables` or a response's `data`. */
+export type JsonMap = { [key: string]: unknown };
+
+/**
+ * One GraphQL operation of the app, with its arguments. The operation classes (`…Query`) implement
+ * this; the document is a module-level constant, parsed once.
+ */
+export interface Operation<TData, TVariables extends JsonMap = JsonMap> {
+  /** The parsed document; the same object for every instance of the operation class. */
+  readonly document: DocumentNode;
+  /** The operation's name exactly as in its document. */
+  readonly operationName: string;
+  /** The arguments object's JSON map, sent as the request's `variables`. */
+  variables(): TVariables;
+  /** The typed result read from the response's `data`; throws when the data has the wrong shape. */
+  parse(data: JsonMap): TData;
+}
+
+/** The typed result of an operation. */
+export type OperationData<TOperation> = TOperation extends Operation<infer TData, JsonMap> ? TData : never;
+
+/**
+ * Value equality of two operations over document, operation name and arguments, for callers that must
+ * tell whether a re-render asks for the same operation again.
+ */
+export function sameOperation(a: Operation<unknown>, b: Operation<unknown>): boolean {
+  return (
+    a === b ||
+    (a.document === b.document &&
+      a.operationName === b.operationName &&
+      JSON.stringify(a.variables()) === JSON.stringify(b.variables()))
+  );
+}
+
+/** Fetch policies a one-shot run may ask for; without one the client's default (cache first) applies. */
+export type OneShotFetchPolicy = 'cache-first' | 'network-only' | 'cache-only' | 'no-cache';
+
+export type RunQueryOptions = {
+  fetchPolicy?: OneShotFetchPolicy;
+  /** Fail with "Fetched data is null." instead of resolving with null when the result has no data. */
+  requireData?: boolean;
+};
+
+export const FETCHED_DATA_IS_NULL = 'Fetched data is null.';
+
+/**
+ * A one-shot run: sends the operation (or answers it from the cache), throws the result's exception,
+ * and parses the data. Resolves with null when the result has no data, unless `requireData` is set.
+ */
+export function runQuery<TData>(
+  client: ApolloClient,
+  operation: Operation<TData>,
+  options: RunQueryOptions & { requireData: true },
+): Promise<TData>;
+export function runQuery<TData>(
+  client: ApolloClient,
+  operation: Operation<TData>,
+  options?: RunQueryOptions,
+): Promise<TData | null>;
+export async function runQuery<TData>(
+  client: ApolloClient,
+  operation: Operation<TData>,
+  options: RunQueryOptions = {},
+): Promise<TData | null> {
+  const result = await client.query<JsonMap>({
+    query: operation.document,
+    variables: operation.variables(),
+    ...(options.fetchPolicy === undefined ? {} : { fetchPolicy: options.fetchPolicy }),
+  });
+  // With error policy "none" the client rejects instead; this guards a caller-changed default.
+  const error = (result as { error?: unknown }).error;
+  if (error !== undefined) {
+    throw error;
+  }
+  const data = result.data;
+  if (data === undefined || data === null) {
+    if (options.requireData === true) {
+      throw new Error(FETCHED_DATA_IS_NULL);
+    }
+    return null;
+  }
+  return operation.parse(data);
+}

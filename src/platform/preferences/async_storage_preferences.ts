@@ -1,0 +1,105 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { PreferencesStoreException } from './preferences_store_exception';
+import type { Preferences } from './types';
+
+/**
+ * AsyncStorage is shared with everything else in the app (and, on the web, with the whole origin's
+ * localStorage), so the app's keys carry a prefix and clearing removes only those.
+ */
+export const KEY_PREFIX = 'preferences.';
+
+function decode(raw: string): unknown {
+  try {
+    return JSON.parse(raw);
+  } catch {
+    // Not written by us; it is still a value, only not one of a known type.
+    return raw;
+  }
+}
+
+function describeType(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'list';
+  return typeof value;
+}
+
+async function guarded<T>(what: string, run: () => Promise<T>): Promise<T> {
+  try {
+    return await run();
+  } catch (error) {
+    throw new PreferencesStoreException(`Preferences store failed to ${what}: ${String(error)}`, {
+      cause: error,
+    });
+  }
+}
+
+async function appKeys(): Promise<string[]> {
+  const keys = await AsyncStorage.getAllKeys();
+  return keys.filter((key) => key.startsWith(KEY_PREFIX));
+}
+
+class AsyncStoragePreferences implements Preferences {
+  constructor(private readonly _values: Map<string, unknown>) {}
+
+  async getBool(key: string): Promise<boolean | null> {
+    if (!this._values.has(key)) {
+      return null;
+    }
+    const value = this._values.get(key);
+    if (typeof value !== 'boolean') {
+      throw new TypeError(
+        `The preference "${key}" holds a value of type ${describeType(value)}, not a boolean.`,
+      );
+    }
+    return value;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this._values.set(key, value);
+    await guarded('write', () => AsyncStorage.setItem(KEY_PREFIX + key, JSON.stringify(value)));
+  }
+
+  async clear(): Promise<void> {
+    this._values.clear();
+    await guarded('clear', async () => {
+      const keys = await appKeys();
+      if (keys.length > 0) {
+        await AsyncStorage.multiRemove(keys);
+      }
+    });
+  }
+}
+
+async function load(): Promise<Preferences> {
+  const entries = await guarded('load', async () => {
+    const keys = await appKeys();
+    return keys.length === 0 ? [] : AsyncStorage.multiGet(keys);
+  });
+  const values = new Map<string, unknown>();
+  for (const [key, raw] of entries) {
+    if (raw !== null) {
+      values.set(key.slice(KEY_PREFIX.length), decode(raw));
+    }
+  }
+  return new AsyncStoragePreferences(values);
+}
+
+let instance: Promise<Preferences> | null = null;
+
+export function getPreferences(): Promise<Preferences> {
+  if (instance === null) {
+    const loading = load();
+    instance = loading;
+    // A failed load must not stick: the next caller tries again.
+    loading.catch(() => {
+      if (instance === loading) instance = null;
+    });
+  }
+  return instance;
+}
+
+/** Forgets the loaded instance, so that a test starts from what AsyncStorage holds. */
+export function resetPreferencesForTesting(): void {
+  instance = null;
+}

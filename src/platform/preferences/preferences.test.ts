@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { getPreferences, PreferencesStoreException, resetPreferencesForTesting } from '.';
+
+type MockedStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
+const mock = AsyncStorage as MockedStorage;
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+  resetPreferencesForTesting();
+});
+
+test('an absent key reads as null, a stored boolean as itself', async () => {
+  await AsyncStorage.multiSet([
+    ['preferences.on', 'true'],
+    ['preferences.off', 'false'],
+  ]);
+  const prefs = await getPreferences();
+  await expect(prefs.getBool('missing')).resolves.toBeNull();
+  await expect(prefs.getBool('on')).resolves.toBe(true);
+  await expect(prefs.getBool('off')).resolves.toBe(false);
+});
+
+test('a written value is seen at once and after the next start', async () => {
+  const prefs = await getPreferences();
+  const writing = prefs.setBool('firstStart', false);
+  await expect(prefs.getBool('firstStart')).resolves.toBe(false);
+  await writing;
+  expect(mock.__INTERNAL_MOCK_STORAGE__['preferences.firstStart']).toBe('false');
+
+  resetPreferencesForTesting();
+  await expect((await getPreferences()).getBool('firstStart')).resolves.toBe(false);
+});
+
+test('the store is obtained once for the whole run', async () => {
+  const [a, b] = await Promise.all([getPreferences(), getPreferences()]);
+  expect(a).toBe(b);
+  expect(await getPreferences()).toBe(a);
+  expect(AsyncStorage.getAllKeys).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['a number', '42'],
+  ['a string', '"true"'],
+  ['text that is not JSON', 'yes'],
+  ['a list', '[true]'],
+  ['null', 'null'],
+])('a stored value of another type (%s) is a TypeError, not a store failure', async (_, raw) => {
+  await AsyncStorage.setItem('preferences.location', raw);
+  const prefs = await getPreferences();
+  const read = prefs.getBool('location');
+  await expect(read).rejects.toBeInstanceOf(TypeError);
+  await expect(read).rejects.not.toBeInstanceOf(PreferencesStoreException);
+});
+
+test('clear removes the app keys and leaves other AsyncStorage users alone', async () => {
+  await AsyncStorage.multiSet([
+    ['preferences.firstStart', 'false'],
+    ['other-library', 'kept'],
+  ]);
+  const prefs = await getPreferences();
+  await prefs.clear();
+  await expect(prefs.getBool('firstStart')).resolves.toBeNull();
+  expect(mock.__INTERNAL_MOCK_STORAGE__).toEqual({ 'other-library': 'kept' });
+});
+
+test('a failure to load is a store exception, and the next request tries again', async () => {
+  jest.mocked(AsyncStorage.getAllKeys).mockRejectedValueOnce(new Error('disk I/O error'));
+  await expect(getPreferences()).rejects.toBeInstanceOf(PreferencesStoreException);
+  await expect(getPreferences()).resolves.toBeDefined();
+});
+
+test('a failed write is a store exception and keeps the new value in memory', async () => {
+  const prefs = await getPreferences();
+  jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('quota exceeded'));
+  await expect(prefs.setBool('hideVerificationInfo', true)).rejects.toBeInstanceOf(
+    PreferencesStoreException,
+  );
+  await expect(prefs.getBool('hideVerificationInfo')).resolves.toBe(true);
+});

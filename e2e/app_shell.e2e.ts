@@ -1,0 +1,62 @@
+import { expect, test, type Page } from '@playwright/test';
+
+const tabLabels = ['Karte', 'Suche', 'Ausweisen', 'Über'];
+
+async function finishIntro(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  await expect(page.getByTestId('tab-map')).toBeVisible();
+}
+
+function tab(page: Page, name: 'map' | 'search' | 'identification' | 'about') {
+  return page.getByTestId(`tab-${name}`);
+}
+
+test('a fresh profile opens on the intro', async ({ page }) => {
+  await page.goto('/');
+  await expect(page.getByText('Willkommen!')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+  await expect(tab(page, 'map')).toHaveCount(0);
+});
+
+test('after the intro the home page shows the four tabs in order, and later starts open on it', async ({
+  page,
+}) => {
+  await finishIntro(page);
+  const labels = await page.locator('[data-testid^="tab-"]').allInnerTexts();
+  expect(labels.map((l) => l.trim())).toEqual(tabLabels);
+
+  await page.reload();
+  await expect(tab(page, 'map')).toBeVisible();
+  await expect(page.getByText('Willkommen!')).toHaveCount(0);
+});
+
+test('a page pushed in a tab survives a visit to another tab and is popped by a tap on its own tab', async ({
+  page,
+}) => {
+  await finishIntro(page);
+  await tab(page, 'search').click();
+  await page.getByRole('button', { name: 'Seite öffnen' }).filter({ visible: true }).click();
+  await expect(page.getByText('Suche: Seite 1').filter({ visible: true }).first()).toBeVisible();
+
+  await tab(page, 'about').click();
+  await expect(page.getByText('Suche: Seite 1').filter({ visible: true })).toHaveCount(0);
+  await tab(page, 'search').click();
+  await expect(page.getByText('Suche: Seite 1').filter({ visible: true }).first()).toBeVisible();
+
+  await tab(page, 'search').click();
+  await expect(page.getByText('Suche: Seite 1').filter({ visible: true })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Seite öffnen' }).filter({ visible: true })).toBeVisible();
+});
+
+test('"Environment: production" is logged once per start', async ({ page }) => {
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(message.text()));
+  await page.goto('/');
+  await expect(page.getByText('Willkommen!')).toBeVisible();
+  expect(messages.filter((m) => m === 'Environment: production')).toHaveLength(1);
+
+  await page.reload();
+  await expect(page.getByText('Willkommen!')).toBeVisible();
+  expect(messages.filter((m) => m === 'Environment: production')).toHaveLength(2);
+});

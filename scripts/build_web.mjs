@@ -1,0 +1,45 @@
+// Builds the production web app into a folder, against the backend given by EXPO_PUBLIC_GRAPHQL_URL.
+import { spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function buildWeb(outputDir, env = {}) {
+  const out = resolve(root, outputDir);
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`web export failed with status ${result.status}`);
+  }
+  copyRuntimeFiles(out);
+  return out;
+}
+
+// Files that libraries load at run time by URL; served by the app itself so nothing comes from a CDN.
+const runtimeFiles = [
+  ['node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs', 'maplibre-gl-worker.mjs'],
+  ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
+];
+
+function copyRuntimeFiles(out) {
+  for (const [from, to] of runtimeFiles) {
+    const source = join(root, from);
+    if (existsSync(source)) {
+      mkdirSync(dirname(join(out, to)), { recursive: true });
+      cpSync(source, join(out, to));
+    }
+  }
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  buildWeb(process.argv[2] ?? 'dist');
+}

@@ -1,0 +1,5 @@
+import { TabRootPlaceholder } from '../home/placeholder_page';
+
+export function AboutPage() {
+  return <TabRootPlaceholder title="Über" />;
+}

@@ -1,0 +1,61 @@
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import type { ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, type ReactNode } from 'react';
+import { useTheme } from 'react-native-paper';
+
+import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
+import type { AppFlow } from './app_flow';
+
+const Tabs = createBottomTabNavigator();
+
+export type AppFlowsStackProps = {
+  appFlows: readonly AppFlow[];
+  tabBar: (props: BottomTabBarProps) => ReactNode;
+};
+
+/**
+ * All tab stacks stay built and keep their pages; only the current one is shown and takes input.
+ * Every tab is built at once, so the pass model is looked up as soon as the home page appears.
+ */
+export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
+  const stacks = useMemo(
+    () => appFlows.map((flow) => ({ flow, Stack: flowStack(flow) })),
+    [appFlows],
+  );
+  return (
+    <Tabs.Navigator
+      tabBar={tabBar}
+      // The back action pops the current tab's stack only; on a tab root it leaves the home page.
+      backBehavior="none"
+      screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: true }}
+    >
+      {stacks.map(({ flow, Stack }) => (
+        <Tabs.Screen key={flow.name} name={flow.name} component={Stack} options={{ title: flow.title }} />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function flowStack(flow: AppFlow) {
+  const Stack = createNativeStackNavigator<ParamListBase>();
+  const RootPage = flow.rootPage;
+  function FlowStack() {
+    const theme = useTheme();
+    return (
+      <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
+        <Stack.Screen name="root">
+          {() => (
+            <AppRoute>
+              <RootPage />
+            </AppRoute>
+          )}
+        </Stack.Screen>
+        {appPageScreens(Stack)}
+      </Stack.Navigator>
+    );
+  }
+  FlowStack.displayName = `FlowStack(${flow.navigatorKey})`;
+  return FlowStack;
+}

@@ -1,0 +1,33 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+export type IntroScreenProps = { onFinished?: () => void };
+
+/** First-start welcome. Leaving it replaces its route, so the back action cannot return to it. */
+export function IntroScreen({ onFinished }: IntroScreenProps) {
+  const navigation = useNavigation();
+  const onDonePress = () => {
+    onFinished?.();
+    navigation.dispatch(StackActions.replace('/home'));
+  };
+  return (
+    <View style={styles.page}>
+      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+        Willkommen!
+      </Text>
+      <Text variant="bodyLarge" style={styles.text}>
+        Vielen Dank, dass Sie sich die App zum Lindhaven-Pass heruntergeladen haben!
+      </Text>
+      <Button mode="contained" onPress={onDonePress} testID="intro-done">
+        Fertig
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
+  title: { textAlign: 'center' },
+  text: { textAlign: 'center' },
+});

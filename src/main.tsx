@@ -1,0 +1,20 @@
+import { registerRootComponent } from 'expo';
+
+import { debugLog } from './platform/debug_log';
+import { appInfo } from './platform/package_info';
+import { App } from './app';
+import { Configuration } from './configuration/configuration';
+
+/** The program entry: log the environment, fix the configuration and start the UI. */
+export function main() {
+  debugLog.print('Environment: production');
+  const { graphqlUrl, projectId, mapStyleUrl } = appInfo.deployment;
+  function Root() {
+    return (
+      <Configuration graphqlUrl={graphqlUrl} projectId={projectId} mapStyleUrl={mapStyleUrl}>
+        <App />
+      </Configuration>
+    );
+  }
+  registerRootComponent(Root);
+}

@@ -1,0 +1,9 @@
+/** A position in degrees. */
+export type LatLng = { latitude: number; longitude: number };
+
+/** The store that is to be shown on the map: from a tapped map feature or a detail page. */
+export type PhysicalStoreFeatureData = {
+  readonly id: number | null;
+  readonly coordinates: LatLng | null;
+  readonly categoryId: number | null;
+};

@@ -1,0 +1,70 @@
+import type { ParamListBase } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { MD3Theme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { PlaceholderPage } from './home/placeholder_page';
+
+/**
+ * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
+ * stacks) can push any of them, so a page goes on the stack nearest to whoever opens it.
+ */
+export const appPages = {
+  placeholder: PlaceholderPage,
+} satisfies Record<string, ComponentType<any>>;
+
+export type AppPageName = keyof typeof appPages;
+
+export type AppPageParams = {
+  placeholder: { title: string; depth: number };
+};
+
+/** The app's standard page route: platform transition, opaque background, no toolkit header. */
+export function appRouteOptions(theme: MD3Theme): NativeStackNavigationOptions {
+  return {
+    headerShown: false,
+    animation: 'default',
+    presentation: 'card',
+    contentStyle: { backgroundColor: theme.colors.background },
+  };
+}
+
+export type AppRouteProps = { children: React.ReactNode };
+
+/** The opaque canvas a page lies on, coloured with the theme's background. */
+export function AppRoute({ children }: AppRouteProps) {
+  const theme = useTheme();
+  return (
+    <View style={[styles.canvas, { backgroundColor: theme.colors.background }]}>{children}</View>
+  );
+}
+
+const styles = StyleSheet.create({ canvas: { flex: 1 } });
+
+function wrapped<P extends object>(Page: ComponentType<P>): ComponentType<P> {
+  function RoutedPage(props: P) {
+    return (
+      <AppRoute>
+        <Page {...props} />
+      </AppRoute>
+    );
+  }
+  RoutedPage.displayName = `AppRoute(${Page.displayName ?? Page.name})`;
+  return RoutedPage;
+}
+
+const routedPages = Object.fromEntries(
+  Object.entries(appPages).map(([name, Page]) => [name, wrapped(Page as ComponentType<object>)]),
+) as Record<AppPageName, ComponentType<object>>;
+
+type AnyStack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
+
+/** The screens of every app page, for inclusion in any stack navigator. */
+export function appPageScreens(Stack: AnyStack) {
+  return (Object.keys(routedPages) as AppPageName[]).map((name) => (
+    <Stack.Screen key={name} name={name} component={routedPages[name]} />
+  ));
+}

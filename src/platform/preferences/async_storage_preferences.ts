@@ -42,7 +42,7 @@ async function appKeys(): Promise<string[]> {
 class AsyncStoragePreferences implements Preferences {
   constructor(private readonly _values: Map<string, unknown>) {}
 
-  async getBool(key: string): Promise<boolean | null> {
+  getBool(key: string): boolean | null {
     if (!this._values.has(key)) {
       return null;
     }

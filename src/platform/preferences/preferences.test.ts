@@ -17,20 +17,20 @@ test('an absent key reads as null, a stored boolean as itself', async () => {
     ['preferences.off', 'false'],
   ]);
   const prefs = await getPreferences();
-  await expect(prefs.getBool('missing')).resolves.toBeNull();
-  await expect(prefs.getBool('on')).resolves.toBe(true);
-  await expect(prefs.getBool('off')).resolves.toBe(false);
+  expect(prefs.getBool('missing')).toBeNull();
+  expect(prefs.getBool('on')).toBe(true);
+  expect(prefs.getBool('off')).toBe(false);
 });
 
 test('a written value is seen at once and after the next start', async () => {
   const prefs = await getPreferences();
   const writing = prefs.setBool('firstStart', false);
-  await expect(prefs.getBool('firstStart')).resolves.toBe(false);
+  expect(prefs.getBool('firstStart')).toBe(false);
   await writing;
   expect(mock.__INTERNAL_MOCK_STORAGE__['preferences.firstStart']).toBe('false');
 
   resetPreferencesForTesting();
-  await expect((await getPreferences()).getBool('firstStart')).resolves.toBe(false);
+  expect((await getPreferences()).getBool('firstStart')).toBe(false);
 });
 
 test('the store is obtained once for the whole run', async () => {
@@ -49,9 +49,14 @@ test.each([
 ])('a stored value of another type (%s) is a TypeError, not a store failure', async (_, raw) => {
   await AsyncStorage.setItem('preferences.location', raw);
   const prefs = await getPreferences();
-  const read = prefs.getBool('location');
-  await expect(read).rejects.toBeInstanceOf(TypeError);
-  await expect(read).rejects.not.toBeInstanceOf(PreferencesStoreException);
+  let thrown: unknown;
+  try {
+    prefs.getBool('location');
+  } catch (error) {
+    thrown = error;
+  }
+  expect(thrown).toBeInstanceOf(TypeError);
+  expect(thrown).not.toBeInstanceOf(PreferencesStoreException);
 });
 
 test('clear removes the app keys and leaves other AsyncStorage users alone', async () => {
@@ -61,7 +66,7 @@ test('clear removes the app keys and leaves other AsyncStorage users alone', asy
   ]);
   const prefs = await getPreferences();
   await prefs.clear();
-  await expect(prefs.getBool('firstStart')).resolves.toBeNull();
+  expect(prefs.getBool('firstStart')).toBeNull();
   expect(mock.__INTERNAL_MOCK_STORAGE__).toEqual({ 'other-library': 'kept' });
 });
 
@@ -77,5 +82,5 @@ test('a failed write is a store exception and keeps the new value in memory', as
   await expect(prefs.setBool('hideVerificationInfo', true)).rejects.toBeInstanceOf(
     PreferencesStoreException,
   );
-  await expect(prefs.getBool('hideVerificationInfo')).resolves.toBe(true);
+  expect(prefs.getBool('hideVerificationInfo')).toBe(true);
 });

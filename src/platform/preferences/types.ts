@@ -6,8 +6,11 @@
  * is a `TypeError`, so callers can tell a broken store from broken data.
  */
 export interface Preferences {
-  /** The boolean under `key`, or null when the key is absent; a value of another type throws a TypeError. */
-  getBool(key: string): Promise<boolean | null>;
+  /**
+   * The boolean under `key`, or null when the key is absent; a value of another type throws a TypeError.
+   * Synchronous, from the in-memory view, so that reads never interleave with writes.
+   */
+  getBool(key: string): boolean | null;
   setBool(key: string, value: boolean): Promise<void>;
   /** Removes every key of the app's preferences, and only those. */
   clear(): Promise<void>;

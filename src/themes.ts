@@ -1,0 +1,261 @@
+import { DarkTheme as NavigationDark, DefaultTheme as NavigationDefault } from '@react-navigation/native';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+
+import { colorToString, getColorFromHex, type Color } from './util/color_utils';
+
+type MD3Colors = MD3Theme['colors'];
+type MD3Typescale = MD3Theme['fonts'];
+type MD3Type = MD3Typescale['bodyLarge'];
+
+/** The type-scale entries that carry a size, i.e. every variant but "default". */
+export type TextVariant = Exclude<keyof MD3Typescale, 'default'>;
+
+export type AppColors = MD3Colors & {
+  /** Kept from the colour tables; no Material 3 component reads them. */
+  primaryVariant: string;
+  secondaryVariant: string;
+};
+
+/** A react-native-paper MD3 theme with the app's own component settings. */
+export type AppTheme = MD3Theme & {
+  colors: AppColors;
+  /** The base colour of each text style; paper's `Text` colours every variant with onSurface. */
+  textColors: Record<TextVariant, string>;
+  appBar: {
+    backgroundColor: string;
+    /** Title, icons and back buttons; undefined where the theme leaves the toolkit's default. */
+    foregroundColor: string | undefined;
+    /** Icons of the system status bar above the app bar. */
+    statusBarStyle: 'light' | 'dark';
+  };
+  /** Applied by callers to paper's outlined `Button` (its own default border is the outline colour). */
+  outlinedButton: { borderColor: string; borderWidth: number };
+  textSelection: { selectionColor: string; handleColor: string };
+  navigation: NavigationTheme;
+};
+
+type Scheme = {
+  primary: string;
+  onPrimary: Color;
+  onSecondary: Color;
+  error: Color;
+  onError: Color;
+  background: Color;
+  onBackground: Color;
+  surface: Color;
+  onSurface: Color;
+  surfaceVariant: Color;
+  primaryVariant: Color;
+  secondaryVariant: Color;
+};
+
+function withAlpha(color: Color, alpha: number): string {
+  return colorToString(((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0);
+}
+
+/** `top` laid over `bottom` with the given opacity, as an opaque colour (surface elevation tints). */
+function blend(bottom: Color, top: Color, alpha: number): string {
+  const channel = (shift: number) =>
+    Math.round(((bottom >>> shift) & 0xff) * (1 - alpha) + ((top >>> shift) & 0xff) * alpha);
+  return colorToString((0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0);
+}
+
+/**
+ * Roles the tables leave open follow from the ones they set (containers from their main colour,
+ * outline from on-background), so that no colour of the toolkit's purple baseline shows through.
+ */
+function colorsOf(s: Scheme, base: MD3Colors): AppColors {
+  const primary = getColorFromHex(s.primary);
+  const c = colorToString;
+  return {
+    ...base,
+    primary: c(primary),
+    onPrimary: c(s.onPrimary),
+    primaryContainer: c(primary),
+    onPrimaryContainer: c(s.onPrimary),
+    secondary: c(primary),
+    onSecondary: c(s.onSecondary),
+    secondaryContainer: c(primary),
+    onSecondaryContainer: c(s.onSecondary),
+    tertiary: c(primary),
+    onTertiary: c(s.onSecondary),
+    tertiaryContainer: c(primary),
+    onTertiaryContainer: c(s.onSecondary),
+    error: c(s.error),
+    onError: c(s.onError),
+    errorContainer: c(s.error),
+    onErrorContainer: c(s.onError),
+    background: c(s.background),
+    onBackground: c(s.onBackground),
+    surface: c(s.surface),
+    onSurface: c(s.onSurface),
+    surfaceVariant: c(s.surfaceVariant),
+    onSurfaceVariant: c(s.onSurface),
+    surfaceDisabled: withAlpha(s.onSurface, 0.12),
+    onSurfaceDisabled: withAlpha(s.onSurface, 0.38),
+    outline: c(s.onBackground),
+    outlineVariant: c(s.onBackground),
+    inverseSurface: c(s.onSurface),
+    inverseOnSurface: c(s.surface),
+    inversePrimary: c(s.onPrimary),
+    elevation: {
+      level0: 'transparent',
+      level1: blend(s.surface, primary, 0.05),
+      level2: blend(s.surface, primary, 0.08),
+      level3: blend(s.surface, primary, 0.11),
+      level4: blend(s.surface, primary, 0.12),
+      level5: blend(s.surface, primary, 0.14),
+    },
+    primaryVariant: c(s.primaryVariant),
+    secondaryVariant: c(s.secondaryVariant),
+  };
+}
+
+function resized(type: MD3Type, fontSize: number): MD3Type {
+  // Line heights keep their ratio to the size, as the type scale defines them.
+  return { ...type, fontSize, lineHeight: Math.round((type.lineHeight * fontSize) / type.fontSize) };
+}
+
+function fontsOf(base: MD3Typescale): MD3Typescale {
+  return {
+    ...base,
+    headlineSmall: base.headlineMedium,
+    titleLarge: { ...resized(base.titleLarge, 20), fontWeight: '700' },
+    bodyLarge: { ...resized(base.bodyLarge, 15), fontWeight: '400' },
+    bodyMedium: resized(base.bodyMedium, 15),
+  };
+}
+
+function textColorsOf(muted: string, strong: string, full: string, body: string) {
+  return {
+    displayLarge: muted,
+    displayMedium: muted,
+    displaySmall: muted,
+    headlineLarge: muted,
+    headlineMedium: strong,
+    headlineSmall: strong,
+    titleLarge: strong,
+    titleMedium: strong,
+    titleSmall: full,
+    labelLarge: strong,
+    labelMedium: full,
+    labelSmall: full,
+    bodyLarge: strong,
+    bodyMedium: body,
+    bodySmall: muted,
+  } satisfies Record<TextVariant, string>;
+}
+
+function navigationThemeOf(
+  base: NavigationTheme,
+  dark: boolean,
+  colors: AppColors,
+  fonts: MD3Typescale,
+): NavigationTheme {
+  const regular = fonts.bodyMedium.fontFamily;
+  return {
+    ...base,
+    dark,
+    colors: {
+      primary: colors.primary,
+      background: colors.background,
+      card: colors.surface,
+      text: colors.onSurface,
+      border: colors.surfaceVariant,
+      notification: colors.error,
+    },
+    fonts: {
+      regular: { fontFamily: regular, fontWeight: '400' },
+      medium: { fontFamily: fonts.titleMedium.fontFamily, fontWeight: '500' },
+      bold: { fontFamily: regular, fontWeight: '700' },
+      heavy: { fontFamily: regular, fontWeight: '900' },
+    },
+  };
+}
+
+const TEXT_SELECTION = { selectionColor: '#505050', handleColor: '#FFFFFF' };
+
+function buildLightTheme(): AppTheme {
+  const colors = colorsOf(
+    {
+      primary: '#D88C51',
+      onPrimary: 0xffffffff,
+      onSecondary: 0xff000000,
+      error: 0xffb00020,
+      onError: 0xffffffff,
+      background: 0xffffffff,
+      onBackground: 0xff000000,
+      surface: 0xffffffff,
+      onSurface: 0xff000000,
+      surfaceVariant: 0xffededed,
+      primaryVariant: 0xff3700b3,
+      secondaryVariant: 0xff018786,
+    },
+    MD3LightTheme.colors,
+  );
+  const fonts = fontsOf(MD3LightTheme.fonts);
+  return {
+    ...MD3LightTheme,
+    colors,
+    fonts,
+    textColors: textColorsOf(
+      colorToString(0x8a000000),
+      colorToString(0xdd000000),
+      '#000000',
+      '#505050',
+    ),
+    appBar: { backgroundColor: colors.primary, foregroundColor: '#FFFFFF', statusBarStyle: 'light' },
+    outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
+    textSelection: TEXT_SELECTION,
+    navigation: navigationThemeOf(NavigationDefault, false, colors, fonts),
+  };
+}
+
+function buildDarkTheme(): AppTheme {
+  const colors = colorsOf(
+    {
+      primary: '#F9B787',
+      onPrimary: 0xff000000,
+      onSecondary: 0xff000000,
+      error: 0xffcf6679,
+      onError: 0xff000000,
+      background: 0xff121212,
+      onBackground: 0xffffffff,
+      surface: 0xff121212,
+      onSurface: 0xffffffff,
+      surfaceVariant: 0xff262626,
+      primaryVariant: 0xff3700b3,
+      secondaryVariant: 0xff03dac6,
+    },
+    MD3DarkTheme.colors,
+  );
+  const fonts = fontsOf(MD3DarkTheme.fonts);
+  return {
+    ...MD3DarkTheme,
+    colors,
+    fonts,
+    textColors: textColorsOf(colorToString(0xb3ffffff), '#FFFFFF', '#FFFFFF', '#C6C4C4'),
+    appBar: { backgroundColor: colors.primary, foregroundColor: undefined, statusBarStyle: 'light' },
+    outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
+    textSelection: TEXT_SELECTION,
+    navigation: navigationThemeOf(NavigationDark, true, colors, fonts),
+  };
+}
+
+export const lightTheme: AppTheme = buildLightTheme();
+export const darkTheme: AppTheme = buildDarkTheme();
+
+/** The react-navigation themes that match the two app themes. */
+export const navigationLightTheme: NavigationTheme = lightTheme.navigation;
+export const navigationDarkTheme: NavigationTheme = darkTheme.navigation;
+
+/** The app theme of the nearest paper provider. */
+export function useAppTheme(): AppTheme {
+  return useTheme<AppTheme>();
+}
+
+/** Font and base colour of a text style, for text outside paper's `Text`. */
+export function textStyleOf(theme: AppTheme, variant: TextVariant) {
+  return { ...theme.fonts[variant], color: theme.textColors[variant] };
+}

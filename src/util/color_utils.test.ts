@@ -1,0 +1,63 @@
+import {
+  BLACK,
+  colorToString,
+  getColorFromHex,
+  getReadableOnColor,
+  readableOnLuminance,
+  relativeLuminance,
+  WHITE,
+} from './color_utils';
+
+test.each([
+  ['#000000', 0xff000000],
+  ['F9B787', 0xfff9b787],
+  ['#D88C51', 0xffd88c51],
+  ['#8A000000', 0x8a000000],
+  ['#00FFFFFF', 0x00ffffff],
+  ['##d8#8c51', 0xffd88c51],
+])('getColorFromHex(%j) is %s', (hex, argb) => {
+  expect(getColorFromHex(hex)).toBe(argb);
+});
+
+test.each(['#GG0000', 'red', '#12 34 56', '-123456', '0x123456'])(
+  'getColorFromHex(%j) fails with a format error',
+  (hex) => {
+    expect(() => getColorFromHex(hex)).toThrow(SyntaxError);
+  },
+);
+
+test.each([
+  [0xffd88c51, '#D88C51'],
+  [0xff000000, '#000000'],
+  [0x8a000000, 'rgba(0, 0, 0, 0.541)'],
+  [0xb3ffffff, 'rgba(255, 255, 255, 0.702)'],
+  [0x00000000, 'rgba(0, 0, 0, 0)'],
+])('colorToString(%s) is %j', (argb, text) => {
+  expect(colorToString(argb)).toBe(text);
+});
+
+test.each([
+  ['white', WHITE, BLACK],
+  ['black', BLACK, WHITE],
+  ['the light primary', 0xffd88c51, WHITE],
+  ['the dark primary', 0xfff9b787, BLACK],
+  ['grey #BCBCBC, just above the middle', 0xffbcbcbc, BLACK],
+  ['grey #BBBBBB, just below the middle', 0xffbbbbbb, WHITE],
+  ['pure green', 0xff00ff00, BLACK],
+  ['pure blue', 0xff0000ff, WHITE],
+])('the readable colour on %s', (_, background, expected) => {
+  expect(getReadableOnColor(background)).toBe(expected);
+});
+
+test('a luminance of exactly 0.5 takes white', () => {
+  expect(readableOnLuminance(0.5)).toBe(WHITE);
+  expect(readableOnLuminance(0.5000001)).toBe(BLACK);
+});
+
+test('relative luminance follows WCAG 2.0', () => {
+  expect(relativeLuminance(WHITE)).toBeCloseTo(1, 10);
+  expect(relativeLuminance(BLACK)).toBe(0);
+  // Below the 0.03928 knee the channel is linear: 10/255/12.92 for each channel.
+  expect(relativeLuminance(0xff0a0a0a)).toBeCloseTo(10 / 255 / 12.92, 10);
+  expect(relativeLuminance(0xffff0000)).toBeCloseTo(0.2126, 10);
+});

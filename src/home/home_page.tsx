@@ -1,5 +1,5 @@
-import type { BottomTabBarProps, BottomTabNavigationProp } from '@react-navigation/bottom-tabs';
-import { CommonActions, StackActions, type ParamListBase } from '@react-navigation/native';
+import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
+import { CommonActions, StackActions } from '@react-navigation/native';
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, useTheme } from 'react-native-paper';
@@ -17,7 +17,7 @@ import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
 import { HomePageData } from './home_page_data';
 
-type TabsNavigation = BottomTabNavigationProp<ParamListBase>;
+type TabsNavigation = BottomTabBarProps['navigation'];
 
 /** The main screen after the intro: four tabs, each with its own navigation stack. */
 export function HomePage() {

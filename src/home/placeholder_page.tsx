@@ -1,4 +1,10 @@
-import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { Appbar, Button, Text } from 'react-native-paper';
 
@@ -20,7 +26,7 @@ export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
         </Text>
         <Button
           mode="outlined"
-          onPress={() => navigation.navigate({ name: 'placeholder', params: { title, depth: 1 }, key: undefined })}
+          onPress={() => navigation.dispatch(StackActions.push('placeholder', { title, depth: 1 }))}
           testID="open-placeholder"
         >
           Seite öffnen

@@ -1,0 +1,23 @@
+/** Median time per call of `run`, in microseconds, over `rounds` rounds of `batch` calls after a warm-up. */
+export async function measure(
+  run: () => unknown | Promise<unknown>,
+  { batch = 200, rounds = 15 }: { batch?: number; rounds?: number } = {},
+): Promise<number> {
+  for (let i = 0; i < batch; i++) await run();
+  const samples: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = process.hrtime.bigint();
+    for (let i = 0; i < batch; i++) await run();
+    samples.push(Number(process.hrtime.bigint() - start) / 1000 / batch);
+  }
+  samples.sort((a, b) => a - b);
+  return samples[Math.floor(samples.length / 2)];
+}
+
+/** Prints one row: the subject, its baseline and how many times slower the subject is. */
+export function report(name: string, subjectMicros: number, baselineName: string, baselineMicros: number) {
+  const ratio = subjectMicros / baselineMicros;
+  console.log(
+    `${name}: ${subjectMicros.toFixed(2)} µs | ${baselineName}: ${baselineMicros.toFixed(2)} µs | ratio ${ratio.toFixed(2)}`,
+  );
+}

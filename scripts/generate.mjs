@@ -12,12 +12,16 @@ const buf = require.resolve('@bufbuild/buf/bin/buf');
 const pluginPackage = path.dirname(require.resolve('@bufbuild/protoc-gen-es/package.json'));
 const plugin = path.join(pluginPackage, 'bin', 'protoc-gen-es');
 
+// `--out DIR` writes elsewhere, so a test can compare a fresh run with the committed code.
+const outIndex = process.argv.indexOf('--out');
+const out = outIndex === -1 ? 'src/proto' : path.resolve(process.argv[outIndex + 1]);
+
 const template = {
   version: 'v2',
   plugins: [
     {
       local: [process.execPath, plugin],
-      out: 'src/proto',
+      out,
       opt: ['target=ts', 'import_extension=none'],
       include_imports: false,
     },

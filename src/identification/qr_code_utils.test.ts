@@ -48,7 +48,11 @@ describe('QrCodeUtils card-info bytes', () => {
       cardInfo({ name: 'Jö', type: KelvaraCardType.GOLD, region: -2 }),
       '00000000' + '01000000' + 'feffffff' + '4ac3b6' + '00',
     ],
-    ['no extensions', cardInfo({ name: 'a', day: 1 }), '01000000' + '00000000' + '00000000' + '61' + '00'],
+    [
+      'no extensions',
+      cardInfo({ name: 'a', day: 1 }),
+      '01000000' + '00000000' + '00000000' + '61' + '00',
+    ],
     ['empty name', cardInfo({ name: '', day: 0 }), '000000000000000000000000' + '00'],
     ['nothing at all', create(CardInfoSchema), '000000000000000000000000' + '00'],
     [
@@ -126,7 +130,9 @@ describe('QrCodeUtils.createDynamicVerifyQrCodeData', () => {
   test('the exact encoding: QrCode{2: {info, pepper, otp}} in padded standard Base64', () => {
     const text = QrCodeUtils.createDynamicVerifyQrCodeData(activation, 84774);
     // otp 84774 = varint a6 96 05
-    expect(hex.encode(base64.decode(text))).toBe('1210' + '0a070a0161100148' + '03' + '1201aa' + '18a69605');
+    expect(hex.encode(base64.decode(text))).toBe(
+      '1210' + '0a070a0161100148' + '03' + '1201aa' + '18a69605',
+    );
     expect(text).toBe(base64.encode(hex.decode('12100a070a0161100148031201aa18a69605')));
     expect(text.length % 4).toBe(0);
   });

@@ -40,9 +40,7 @@ export const CardPresence = {
 
   hasPepper(code: PepperCarrier | undefined): boolean {
     return (
-      code !== undefined &&
-      isFieldSet(code, pepperField[code.$typeName]) &&
-      code.pepper.length > 0
+      code !== undefined && isFieldSet(code, pepperField[code.$typeName]) && code.pepper.length > 0
     );
   },
 
@@ -56,7 +54,8 @@ export const CardPresence = {
 
   hasExtensionBirthday(extensions: CardExtensions | undefined): boolean {
     return (
-      extensions !== undefined && isFieldSet(extensions, CardExtensionsSchema.field.extensionBirthday)
+      extensions !== undefined &&
+      isFieldSet(extensions, CardExtensionsSchema.field.extensionBirthday)
     );
   },
 

@@ -1,0 +1,83 @@
+import type { ApolloClient } from '@apollo/client';
+import { create } from '@bufbuild/protobuf';
+
+import {
+  CardVerificationByHashArguments,
+  CardVerificationByHashQuery,
+  CardVerificationModelInput,
+  CodeType,
+} from '../../graphql/card_verification_by_hash_query';
+import { runQuery } from '../../graphql/query_conventions';
+import { CardInfoSchema, type DynamicVerifyCode, type StaticVerifyCode } from '../../proto/card_pb';
+import { QrCodeUtils } from '../qr_code_utils';
+import { ServerVerificationException } from './server_verification_exception';
+
+/** Longer than any answer of a working backend; a swallowed request must not wait forever. */
+export const SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS = 15_000;
+
+export class ServerVerificationTimeoutError extends Error {
+  constructor(milliseconds: number) {
+    super(`No answer from the server within ${milliseconds / 1000} s`);
+    this.name = 'ServerVerificationTimeoutError';
+  }
+}
+
+function withTimeLimit<T>(promise: Promise<T>, milliseconds: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expiry = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new ServerVerificationTimeoutError(milliseconds)),
+      milliseconds,
+    );
+  });
+  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * Asks the backend, always over the network, whether the card with this hash is valid. A result
+ * without data is a negative answer; every failure, also the time limit, is a
+ * `ServerVerificationException`.
+ */
+export async function _queryServerVerification(
+  client: ApolloClient,
+  projectId: string,
+  cardInfoHash: string,
+  totp: number | null,
+  codeType: CodeType,
+): Promise<boolean> {
+  const query = new CardVerificationByHashQuery(
+    new CardVerificationByHashArguments(
+      projectId,
+      new CardVerificationModelInput(cardInfoHash, codeType, totp),
+    ),
+  );
+  try {
+    const result = await withTimeLimit(
+      runQuery(client, query, { fetchPolicy: 'no-cache' }),
+      SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS,
+    );
+    return result?.cardValid ?? false;
+  } catch (error) {
+    throw new ServerVerificationException(error);
+  }
+}
+
+export function queryDynamicServerVerification(
+  client: ApolloClient,
+  projectId: string,
+  code: DynamicVerifyCode,
+): Promise<boolean> {
+  return _queryServerVerification(client, projectId, hashOf(code), code.otp, CodeType.dynamic);
+}
+
+export function queryStaticServerVerification(
+  client: ApolloClient,
+  projectId: string,
+  code: StaticVerifyCode,
+): Promise<boolean> {
+  return _queryServerVerification(client, projectId, hashOf(code), null, CodeType.static);
+}
+
+function hashOf(code: DynamicVerifyCode | StaticVerifyCode): string {
+  return QrCodeUtils.hashCardInfo(code.info ?? create(CardInfoSchema), code.pepper);
+}

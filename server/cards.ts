@@ -1,0 +1,249 @@
+import { create, toBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
+import { randomBytes } from 'node:crypto';
+
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeUtils } from '../src/identification/qr_code_utils';
+import {
+  CardExtensionsSchema,
+  CardInfoSchema,
+  DynamicActivationCodeSchema,
+  KelvaraCardType,
+  QrCodeSchema,
+  StaticVerifyCodeSchema,
+  type CardInfo,
+} from '../src/proto/card_pb';
+import type { BackendDatabase } from './database';
+
+export type CardType = 'standard' | 'gold';
+
+export type IssueCardParams = {
+  projectId: string;
+  fullName: string;
+  /** Last day of validity, "YYYY-MM-DD"; none (null or absent) only for a gold card. */
+  expiry?: string | null;
+  /** "YYYY-MM-DD". */
+  birthday: string;
+  passNumber: number;
+  regionId: number;
+  cardType: CardType;
+  /** A static card also gets a printed verification code that needs no one-time password. */
+  codeType: 'static' | 'dynamic';
+  /** Only for reproducible demo cards; a real card gets fresh random secrets. */
+  secrets?: { pepper: Uint8Array; totpSecret: Uint8Array };
+};
+
+export type IssuedCard = {
+  cardId: number;
+  cardInfoHashBase64: string;
+  /** The `QrCode` with the `DynamicActivationCode` the holder scans into the app, Base64. */
+  activationCodeBase64: string;
+  /** The `QrCode` with the `StaticVerifyCode` for printing; static cards only. */
+  staticVerifyCodeBase64: string | null;
+};
+
+export type CardVerificationInput = {
+  cardInfoHashBase64: string;
+  codeType: 'static' | 'dynamic';
+  totp?: number | null;
+};
+
+const PEPPER_BYTES = 16;
+const TOTP_SECRET_BYTES = 32;
+const WINDOW_MILLISECONDS = 30_000;
+const DAY_MILLISECONDS = 86_400_000;
+
+/** The time zone of the issuing city: a card counts as expired from the start of its last day there. */
+export const CARD_TIME_ZONE = 'Europe/Berlin';
+
+/** A card that cannot be issued as asked; the message says why. */
+export class IssueCardError extends Error {}
+
+/** Day number (days since 1970-01-01) of a "YYYY-MM-DD" text. */
+export function parseDay(text: string, what: string): number {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  const millis = match ? Date.UTC(Number(match[1]), Number(match[2]) - 1, Number(match[3])) : NaN;
+  const day = millis / DAY_MILLISECONDS;
+  if (!Number.isInteger(day) || new Date(millis).toISOString().slice(0, 10) !== text) {
+    throw new IssueCardError(`${what} must be a date written YYYY-MM-DD, not "${text}".`);
+  }
+  return day;
+}
+
+/** Today's day number in the city's time zone. */
+export function cityDay(now: Date): number {
+  const [year, month, day] = new Intl.DateTimeFormat('en-CA', {
+    timeZone: CARD_TIME_ZONE,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  })
+    .format(now)
+    .split('-')
+    .map(Number);
+  return Date.UTC(year, month - 1, day) / DAY_MILLISECONDS;
+}
+
+function buildCardInfo(params: Omit<IssueCardParams, 'projectId'>, expirationDay: number | null): CardInfo {
+  const info = create(CardInfoSchema, {
+    fullName: params.fullName,
+    extensions: create(CardExtensionsSchema, {
+      extensionRegion: { regionId: params.regionId },
+      extensionBirthday: { birthday: parseDay(params.birthday, 'The birthday') },
+      extensionLindhavenPassNumber: { passNumber: params.passNumber },
+      extensionKelvaraCardType: {
+        cardType: params.cardType === 'gold' ? KelvaraCardType.GOLD : KelvaraCardType.STANDARD,
+      },
+    }),
+  });
+  if (expirationDay !== null) info.expirationDay = expirationDay;
+  return info;
+}
+
+export type BuiltCard = Omit<IssuedCard, 'cardId'> & {
+  expirationDay: number | null;
+  staticAllowed: boolean;
+  /** Never log or show it. */
+  totpSecret: Uint8Array;
+};
+
+/** Makes a card's codes and hash without storing anything; validates what the card format needs. */
+export function buildCard(params: Omit<IssueCardParams, 'projectId'>): BuiltCard {
+  if (params.fullName.trim() === '') throw new IssueCardError('The name must not be empty.');
+  if (params.fullName.length > 200) throw new IssueCardError('The name is limited to 200 characters.');
+  if (!Number.isInteger(params.passNumber) || params.passNumber < 0 || params.passNumber > 0xffffffff) {
+    throw new IssueCardError('The pass number must be a whole number from 0 to 4294967295.');
+  }
+  if (!Number.isInteger(params.regionId) || Math.abs(params.regionId) > 0x7fffffff) {
+    throw new IssueCardError('The region must be a whole number.');
+  }
+  const expiry = params.expiry ?? null;
+  if (expiry === null && params.cardType !== 'gold') {
+    throw new IssueCardError('Only a gold card may be issued without an expiry date.');
+  }
+  const expirationDay = expiry === null ? null : parseDay(expiry, 'The expiry date');
+  const pepper = params.secrets?.pepper ?? randomBytes(PEPPER_BYTES);
+  const totpSecret = params.secrets?.totpSecret ?? randomBytes(TOTP_SECRET_BYTES);
+  const info = buildCardInfo(params, expirationDay);
+  const isStatic = params.codeType === 'static';
+
+  const activationCode = create(QrCodeSchema, {
+    qrCode: {
+      case: 'dynamicActivationCode',
+      value: create(DynamicActivationCodeSchema, { info, pepper, totpSecret }),
+    },
+  });
+  const staticCode = create(QrCodeSchema, {
+    qrCode: { case: 'staticVerifyCode', value: create(StaticVerifyCodeSchema, { info, pepper }) },
+  });
+  return {
+    cardInfoHashBase64: QrCodeUtils.hashCardInfo(info, pepper),
+    activationCodeBase64: base64.encode(toBinary(QrCodeSchema, activationCode)),
+    staticVerifyCodeBase64: isStatic ? base64.encode(toBinary(QrCodeSchema, staticCode)) : null,
+    expirationDay,
+    staticAllowed: isStatic,
+    totpSecret,
+  };
+}
+
+/**
+ * Issues a card: stores its hash and sealed TOTP secret and returns the codes to hand to the holder.
+ * The pepper is not kept: only the holder's codes carry it.
+ */
+export function issueCard(db: BackendDatabase, params: IssueCardParams, issuedAt: Date = new Date()): IssuedCard {
+  const card = buildCard(params);
+  const region = db.sql
+    .prepare('SELECT 1 FROM regions WHERE project_id = ? AND id = ?')
+    .get(params.projectId, params.regionId);
+  if (region === undefined) {
+    throw new IssueCardError(`The project "${params.projectId}" has no region ${params.regionId}.`);
+  }
+  const cardId = db.sql.transaction(() => {
+    const result = db.sql
+      .prepare(
+        `INSERT INTO cards (project_id, card_info_hash, expiration_day, pass_number, region_id,
+           dynamic_allowed, static_allowed, issued_at)
+         VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
+      )
+      .run(
+        params.projectId,
+        card.cardInfoHashBase64,
+        card.expirationDay,
+        params.passNumber,
+        params.regionId,
+        card.staticAllowed ? 1 : 0,
+        issuedAt.toISOString(),
+      );
+    const id = Number(result.lastInsertRowid);
+    db.sql
+      .prepare('INSERT INTO card_secrets (card_id, totp_secret_sealed) VALUES (?, ?)')
+      .run(id, db.secrets.seal(card.totpSecret, card.cardInfoHashBase64));
+    return id;
+  })();
+  return {
+    cardId,
+    cardInfoHashBase64: card.cardInfoHashBase64,
+    activationCodeBase64: card.activationCodeBase64,
+    staticVerifyCodeBase64: card.staticVerifyCodeBase64,
+  };
+}
+
+/** Marks a card as revoked; it stays stored so that its codes keep being refused. */
+export function revokeCard(db: BackendDatabase, projectId: string, cardInfoHashBase64: string): boolean {
+  const result = db.sql
+    .prepare('UPDATE cards SET revoked = 1 WHERE project_id = ? AND card_info_hash = ?')
+    .run(projectId, cardInfoHashBase64);
+  return result.changes > 0;
+}
+
+type CardRow = {
+  id: number;
+  expiration_day: number | null;
+  dynamic_allowed: number;
+  static_allowed: number;
+  revoked: number;
+  totp_secret_sealed: Buffer | null;
+};
+
+/**
+ * Whether the card with this hash is valid now: known, not revoked, not expired, and the code
+ * acceptable for it. A dynamic code must carry the password of the current or the previous
+ * 30-second window (one window of grace for the time it takes to scan and send it).
+ */
+export function verifyCard(
+  db: BackendDatabase,
+  projectId: string,
+  card: CardVerificationInput,
+  now: Date = new Date(),
+): boolean {
+  // A hash is 44 characters; anything much longer cannot match and need not reach the database.
+  if (card.cardInfoHashBase64.length > 64) return false;
+  const row = db.sql
+    .prepare(
+      `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, s.totp_secret_sealed
+       FROM cards c LEFT JOIN card_secrets s ON s.card_id = c.id
+       WHERE c.project_id = ? AND c.card_info_hash = ?`,
+    )
+    .get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
+  if (row === undefined || row.revoked !== 0) return false;
+  if (row.expiration_day !== null && cityDay(now) >= row.expiration_day) return false;
+
+  if (card.codeType === 'static') return row.static_allowed !== 0;
+
+  const totp = card.totp;
+  if (row.dynamic_allowed === 0 || row.totp_secret_sealed === null) return false;
+  if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999) return false;
+  let secret: Buffer;
+  try {
+    secret = db.secrets.open(row.totp_secret_sealed, card.cardInfoHashBase64);
+  } catch {
+    // Sealed under another key (a lost key file): the card can no longer be checked.
+    console.error(`Card ${row.id}: its TOTP secret cannot be unsealed with this server's key.`);
+    return false;
+  }
+  const base32Secret = OTPGenerator.base32Secret(secret);
+  const nowMillis = now.getTime();
+  return [nowMillis, nowMillis - WINDOW_MILLISECONDS].some(
+    (millis) => new OTPGenerator(base32Secret, { clock: () => millis * 1000 }).generateOTP().code === totp,
+  );
+}

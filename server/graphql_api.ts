@@ -1,0 +1,65 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { GraphQLError } from 'graphql';
+import { createSchema } from 'graphql-yoga';
+
+import { verifyCard, type CardVerificationInput } from './cards';
+import type { BackendDatabase } from './database';
+import { projectExists } from './seed';
+import {
+  BadRequestError,
+  physicalStoresById,
+  regionsById,
+  searchAcceptingStores,
+  type SearchParams,
+} from './store_queries';
+
+export const SCHEMA_PATH = join(__dirname, 'schema.graphql');
+
+export type ApiContext = { db: BackendDatabase; now: () => Date };
+
+function checkedProject(context: ApiContext, project: string): string {
+  if (!projectExists(context.db.sql, project)) {
+    throw new GraphQLError(`Unknown project "${project.slice(0, 100)}".`, {
+      extensions: { code: 'PROJECT_NOT_FOUND' },
+    });
+  }
+  return project;
+}
+
+/** Refusals of the request keep their message; anything else is masked by the server. */
+function answer<T>(run: () => T): T {
+  try {
+    return run();
+  } catch (error) {
+    if (error instanceof BadRequestError) {
+      throw new GraphQLError(error.message, { extensions: { code: 'BAD_REQUEST' } });
+    }
+    throw error;
+  }
+}
+
+export function createApiSchema() {
+  return createSchema<ApiContext>({
+    typeDefs: readFileSync(SCHEMA_PATH, 'utf8'),
+    resolvers: {
+      Query: {
+        searchAcceptingStoresInProject: (
+          _: unknown,
+          args: { project: string; params: SearchParams },
+          context: ApiContext,
+        ) => answer(() => searchAcceptingStores(context.db.sql, checkedProject(context, args.project), args.params)),
+        physicalStoresByIdInProject: (_: unknown, args: { project: string; ids: number[] }, context: ApiContext) =>
+          answer(() => physicalStoresById(context.db.sql, checkedProject(context, args.project), args.ids)),
+        regionsByIdInProject: (_: unknown, args: { project: string; ids: number[] }, context: ApiContext) =>
+          answer(() => regionsById(context.db.sql, checkedProject(context, args.project), args.ids)),
+        verifyCardInProject: (
+          _: unknown,
+          args: { project: string; card: CardVerificationInput },
+          context: ApiContext,
+        ) => verifyCard(context.db, checkedProject(context, args.project), args.card, context.now()),
+      },
+    },
+  });
+}

@@ -1,4 +1,7 @@
-import { DarkTheme as NavigationDark, DefaultTheme as NavigationDefault } from '@react-navigation/native';
+import {
+  DarkTheme as NavigationDark,
+  DefaultTheme as NavigationDefault,
+} from '@react-navigation/native';
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
@@ -15,6 +18,8 @@ export type AppColors = MD3Colors & {
   /** Kept from the colour tables; no Material 3 component reads them. */
   primaryVariant: string;
   secondaryVariant: string;
+  /** The warning icon of error messages. */
+  warning: string;
 };
 
 /** A react-native-paper MD3 theme with the app's own component settings. */
@@ -109,12 +114,17 @@ function colorsOf(s: Scheme, base: MD3Colors): AppColors {
     },
     primaryVariant: c(s.primaryVariant),
     secondaryVariant: c(s.secondaryVariant),
+    warning: '#FF9800',
   };
 }
 
 function resized(type: MD3Type, fontSize: number): MD3Type {
   // Line heights keep their ratio to the size, as the type scale defines them.
-  return { ...type, fontSize, lineHeight: Math.round((type.lineHeight * fontSize) / type.fontSize) };
+  return {
+    ...type,
+    fontSize,
+    lineHeight: Math.round((type.lineHeight * fontSize) / type.fontSize),
+  };
 }
 
 function fontsOf(base: MD3Typescale): MD3Typescale {
@@ -205,7 +215,11 @@ function buildLightTheme(): AppTheme {
       '#000000',
       '#505050',
     ),
-    appBar: { backgroundColor: colors.primary, foregroundColor: '#FFFFFF', statusBarStyle: 'light' },
+    appBar: {
+      backgroundColor: colors.primary,
+      foregroundColor: '#FFFFFF',
+      statusBarStyle: 'light',
+    },
     outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
     textSelection: TEXT_SELECTION,
     navigation: navigationThemeOf(NavigationDefault, false, colors, fonts),
@@ -236,7 +250,11 @@ function buildDarkTheme(): AppTheme {
     colors,
     fonts,
     textColors: textColorsOf(colorToString(0xb3ffffff), '#FFFFFF', '#FFFFFF', '#C6C4C4'),
-    appBar: { backgroundColor: colors.primary, foregroundColor: undefined, statusBarStyle: 'light' },
+    appBar: {
+      backgroundColor: colors.primary,
+      foregroundColor: undefined,
+      statusBarStyle: 'light',
+    },
     outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
     textSelection: TEXT_SELECTION,
     navigation: navigationThemeOf(NavigationDark, true, colors, fonts),

@@ -20,7 +20,8 @@ export interface Operation<TData, TVariables extends JsonMap = JsonMap> {
 }
 
 /** The typed result of an operation. */
-export type OperationData<TOperation> = TOperation extends Operation<infer TData, JsonMap> ? TData : never;
+export type OperationData<TOperation> =
+  TOperation extends Operation<infer TData, JsonMap> ? TData : never;
 
 /**
  * Value equality of two operations over document, operation name and arguments, for callers that must

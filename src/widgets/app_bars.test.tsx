@@ -1,0 +1,82 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import { darkTheme, lightTheme } from '../themes';
+import { AppBarWithBottom, CustomAppBar, CustomSliverAppBar } from './app_bars';
+import { PushedPage } from './test_harness';
+
+// Icon fonts count as loaded, so that icons do not re-render after the test has ended.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));
+
+const bars: [string, ReactElement][] = [
+  ['CustomAppBar', <CustomAppBar key="a" title="QR-Code scannen" />],
+  ['CustomSliverAppBar', <CustomSliverAppBar key="b" title="Impressum" />],
+  [
+    'AppBarWithBottom',
+    <AppBarWithBottom
+      key="c"
+      flexibleSpace={null}
+      bottom={<Text>Unten</Text>}
+      bottomHeight={100}
+    />,
+  ],
+];
+
+test.each(bars)('the back button of %s pops its page', (_, bar) => {
+  render(<PushedPage page={bar} />);
+  fireEvent.press(screen.getByText('Öffnen'));
+  expect(screen.queryByText('Startseite')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Zurück'));
+  expect(screen.getByText('Startseite')).toBeTruthy();
+});
+
+test('CustomAppBar shows its title as a header and its actions', () => {
+  const onFlash = jest.fn();
+  render(
+    <PushedPage
+      page={
+        <CustomAppBar
+          title="Ausweis prüfen"
+          actions={[
+            <Appbar.Action key="f" icon="flash" accessibilityLabel="Blitz" onPress={onFlash} />,
+          ]}
+        />
+      }
+    />,
+  );
+  fireEvent.press(screen.getByText('Öffnen'));
+  expect(screen.getByRole('header')).toHaveTextContent('Ausweis prüfen');
+  fireEvent.press(screen.getByLabelText('Blitz'));
+  expect(onFlash).toHaveBeenCalled();
+});
+
+test.each([
+  [lightTheme, '#FFFFFF'],
+  [darkTheme, darkTheme.colors.onSurface],
+])(
+  'the title takes the app bar foreground, or the default where the theme has none',
+  (theme, colour) => {
+    render(<PushedPage theme={theme} page={<CustomSliverAppBar title="Lizenzen" />} />);
+    fireEvent.press(screen.getByText('Öffnen'));
+    expect(StyleSheet.flatten(screen.getByText('Lizenzen').props.style).color).toBe(colour);
+  },
+);
+
+test.each([0, 24, 47])('AppBarWithBottom grows by the status bar inset (%i)', (inset) => {
+  render(
+    <PushedPage
+      topInset={inset}
+      page={<AppBarWithBottom flexibleSpace={null} bottom={null} bottomHeight={100} />}
+    />,
+  );
+  fireEvent.press(screen.getByText('Öffnen'));
+  expect(StyleSheet.flatten(screen.getByTestId('app-bar-with-bottom').props.style).height).toBe(
+    inset + 56 + 100,
+  );
+});

@@ -1,0 +1,121 @@
+import { useNavigation } from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme, type AppTheme } from '../themes';
+
+/** Height of the bar itself, below the status bar. */
+export const TOOLBAR_HEIGHT = 56;
+
+const BACK_LABEL = 'Zurück';
+
+function useGoBack(): () => void {
+  const navigation = useNavigation();
+  // Pops the page from the stack that holds it; a root page has nothing to pop.
+  return () => {
+    if (navigation.canGoBack()) navigation.goBack();
+  };
+}
+
+function StatusBarStyle({ theme }: { theme: AppTheme }) {
+  return (
+    <StatusBar
+      barStyle={theme.appBar.statusBarStyle === 'light' ? 'light-content' : 'dark-content'}
+    />
+  );
+}
+
+export type CustomAppBarProps = {
+  title: string;
+  /** Shown at the end of the bar; `Appbar.Action`s take the bar's foreground colour. */
+  actions?: ReactNode[];
+};
+
+/** The top app bar of full pages: back button, title, actions. */
+export function CustomAppBar({ title, actions }: CustomAppBarProps) {
+  const theme = useAppTheme();
+  const goBack = useGoBack();
+  const foreground = theme.appBar.foregroundColor;
+  return (
+    <>
+      <StatusBarStyle theme={theme} />
+      <Appbar.Header
+        style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
+      >
+        <Appbar.BackAction color={foreground} onPress={goBack} accessibilityLabel={BACK_LABEL} />
+        <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
+        {actions}
+      </Appbar.Header>
+    </>
+  );
+}
+
+export type AppBarWithBottomProps = {
+  /** Drawn behind the whole bar, status bar area included (the store's header picture). */
+  flexibleSpace: ReactNode;
+  /** Behind the flexible space; the theme's app bar colour when absent. */
+  backgroundColor?: string;
+  bottom: ReactNode;
+  /** The bottom's preferred height; the bar is exactly this much taller than a plain one. */
+  bottomHeight: number;
+};
+
+/** An app bar with a picture behind it and an area below the back button. */
+export function AppBarWithBottom({
+  flexibleSpace,
+  backgroundColor,
+  bottom,
+  bottomHeight,
+}: AppBarWithBottomProps) {
+  const theme = useAppTheme();
+  const goBack = useGoBack();
+  const { top } = useSafeAreaInsets();
+  return (
+    <View
+      testID="app-bar-with-bottom"
+      style={{
+        height: top + TOOLBAR_HEIGHT + bottomHeight,
+        backgroundColor: backgroundColor ?? theme.appBar.backgroundColor,
+        overflow: 'hidden',
+      }}
+    >
+      <StatusBarStyle theme={theme} />
+      <View style={StyleSheet.absoluteFill}>{flexibleSpace}</View>
+      <Appbar style={{ marginTop: top, height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
+        <Appbar.BackAction
+          color={theme.appBar.foregroundColor}
+          onPress={goBack}
+          accessibilityLabel={BACK_LABEL}
+        />
+      </Appbar>
+      <View style={{ height: bottomHeight }}>{bottom}</View>
+    </View>
+  );
+}
+
+export type CustomSliverAppBarProps = {
+  title: string;
+};
+
+/**
+ * The app bar of scrolling pages. It stays put while the content scrolls: place it above the scroll
+ * view, or as its first child with `stickyHeaderIndices={[0]}`.
+ */
+export function CustomSliverAppBar({ title }: CustomSliverAppBarProps) {
+  const theme = useAppTheme();
+  const goBack = useGoBack();
+  const foreground = theme.appBar.foregroundColor;
+  return (
+    <>
+      <StatusBarStyle theme={theme} />
+      <Appbar.Header
+        style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
+      >
+        <Appbar.BackAction color={foreground} onPress={goBack} accessibilityLabel={BACK_LABEL} />
+        <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
+      </Appbar.Header>
+    </>
+  );
+}

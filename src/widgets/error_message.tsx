@@ -1,0 +1,36 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../themes';
+
+export type ErrorMessageProps = {
+  message: string;
+};
+
+/**
+ * A failure in one row. It reacts to nothing itself: the replay icon only hints that the caller made
+ * the surrounding area tappable to try again.
+ */
+export function ErrorMessage({ message }: ErrorMessageProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.row} accessible accessibilityRole="alert" accessibilityLabel={message}>
+      <Icon source="alert" size={24} color={theme.colors.warning} testID="error-message-warning" />
+      <Text variant="bodyMedium" style={[styles.message, { color: theme.textColors.bodyMedium }]}>
+        {message}
+      </Text>
+      <Icon
+        source="replay"
+        size={24}
+        color={theme.colors.onSurface}
+        testID="error-message-replay"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  // flexShrink lets a long text wrap instead of pushing the replay icon out of the row.
+  message: { flex: 1, flexShrink: 1, marginLeft: 10 },
+});

@@ -1,0 +1,47 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { Button, Text } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme, type AppTheme } from '../themes';
+
+type StackParams = { root: undefined; page: undefined };
+const Stack = createNativeStackNavigator<StackParams>();
+
+/** A stack whose root page opens `page` with the button "Öffnen", for elements that pop their page. */
+export function PushedPage({
+  page,
+  theme = lightTheme,
+  topInset = 0,
+}: {
+  page: ReactNode;
+  theme?: AppTheme;
+  topInset?: number;
+}) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={theme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="root">
+              {({ navigation }) => (
+                <>
+                  <Text>Startseite</Text>
+                  <Button title="Öffnen" onPress={() => navigation.navigate('page')} />
+                </>
+              )}
+            </Stack.Screen>
+            <Stack.Screen name="page">{() => page}</Stack.Screen>
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

@@ -1,0 +1,13 @@
+import { View } from 'react-native';
+import { ProgressBar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+/** An indeterminate progress bar across the top of its area, below the system status bar. */
+export function TopLoadingSpinner() {
+  const { top } = useSafeAreaInsets();
+  return (
+    <View testID="top-loading-spinner" style={{ paddingTop: top, width: '100%' }}>
+      <ProgressBar indeterminate accessibilityLabel="Wird geladen" />
+    </View>
+  );
+}

@@ -1,0 +1,55 @@
+import { render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { lightTheme } from '../themes';
+import { ErrorMessage } from './error_message';
+import { SmallButtonSpinner } from './small_button_spinner';
+import { TopLoadingSpinner } from './top_loading_spinner';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));
+
+function withTheme(element: ReactNode, topInset = 0) {
+  return (
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={lightTheme}>{element}</PaperProvider>
+    </SafeAreaProvider>
+  );
+}
+
+test('ErrorMessage: warning icon, the whole message unclipped, replay icon', () => {
+  const message = 'Ein sehr langer Fehlertext, '.repeat(12);
+  render(withTheme(<ErrorMessage message={message} />));
+  expect(screen.getByRole('alert', { name: message })).toBeTruthy();
+  expect(screen.getByText(message).props.numberOfLines).toBeUndefined();
+  // Decorative, so hidden from screen readers, but drawn.
+  const hidden = { includeHiddenElements: true };
+  expect(screen.getByTestId('error-message-warning', hidden)).toBeTruthy();
+  expect(screen.getByTestId('error-message-replay', hidden)).toBeTruthy();
+});
+
+test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring of stroke 2', () => {
+  render(withTheme(<SmallButtonSpinner />));
+  const box = StyleSheet.flatten(screen.getByRole('progressbar').props.style);
+  expect(box.width + 2 * box.margin).toBe(24);
+  expect(box.height + 2 * box.margin).toBe(24);
+  const arc = StyleSheet.flatten(screen.getByTestId('small-button-spinner-arc').props.style);
+  expect([arc.width, arc.height, arc.borderWidth]).toEqual([16, 16, 2]);
+});
+
+test.each([0, 30])('TopLoadingSpinner sits below a status bar of %i', (inset) => {
+  render(withTheme(<TopLoadingSpinner />, inset));
+  expect(screen.getByRole('progressbar')).toBeTruthy();
+  const box = StyleSheet.flatten(screen.getByTestId('top-loading-spinner').props.style);
+  expect(box.paddingTop).toBe(inset);
+});

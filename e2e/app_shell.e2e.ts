@@ -8,6 +8,11 @@ async function finishIntro(page: Page) {
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 
+/** Pages of hidden tabs stay mounted but are hidden from assistive technology, as from the user. */
+function shown(page: Page, text: string) {
+  return page.getByRole('heading', { name: text, exact: true });
+}
+
 function tab(page: Page, name: 'map' | 'search' | 'identification' | 'about') {
   return page.getByTestId(`tab-${name}`);
 }
@@ -23,8 +28,12 @@ test('after the intro the home page shows the four tabs in order, and later star
   page,
 }) => {
   await finishIntro(page);
-  const labels = await page.locator('[data-testid^="tab-"]').allInnerTexts();
-  expect(labels.map((l) => l.trim())).toEqual(tabLabels);
+  const tabs = page.locator('[data-testid^="tab-"]');
+  await expect(tabs).toHaveCount(tabLabels.length);
+  for (const [i, label] of tabLabels.entries()) {
+    await expect(tabs.nth(i)).toHaveAttribute('aria-label', new RegExp(`^${label}`));
+    await expect(tabs.nth(i)).toContainText(label);
+  }
 
   await page.reload();
   await expect(tab(page, 'map')).toBeVisible();
@@ -37,16 +46,16 @@ test('a page pushed in a tab survives a visit to another tab and is popped by a 
   await finishIntro(page);
   await tab(page, 'search').click();
   await page.getByRole('button', { name: 'Seite öffnen' }).filter({ visible: true }).click();
-  await expect(page.getByText('Suche: Seite 1').filter({ visible: true }).first()).toBeVisible();
+  await expect(shown(page, 'Suche: Seite 1').first()).toBeVisible();
 
   await tab(page, 'about').click();
-  await expect(page.getByText('Suche: Seite 1').filter({ visible: true })).toHaveCount(0);
+  await expect(shown(page, 'Suche: Seite 1')).toHaveCount(0);
   await tab(page, 'search').click();
-  await expect(page.getByText('Suche: Seite 1').filter({ visible: true }).first()).toBeVisible();
+  await expect(shown(page, 'Suche: Seite 1').first()).toBeVisible();
 
   await tab(page, 'search').click();
-  await expect(page.getByText('Suche: Seite 1').filter({ visible: true })).toHaveCount(0);
-  await expect(page.getByRole('button', { name: 'Seite öffnen' }).filter({ visible: true })).toBeVisible();
+  await expect(shown(page, 'Suche: Seite 1')).toHaveCount(0);
+  await expect(shown(page, 'Suche').first()).toBeVisible();
 });
 
 test('"Environment: production" is logged once per start', async ({ page }) => {

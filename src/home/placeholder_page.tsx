@@ -47,7 +47,7 @@ export function PlaceholderPage() {
         <Appbar.Content title={`${title}: Seite ${depth}`} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text testID="placeholder-page">{`${title}: Seite ${depth}`}</Text>
+        <Text variant="titleLarge" accessibilityRole="header">{`${title}: Seite ${depth}`}</Text>
       </View>
     </View>
   );

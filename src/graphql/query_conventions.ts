@@ -1,5 +1,7 @@
 import type { ApolloClient } from '@apollo/client';
+import { useApolloClient, useQuery } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
+import { useCallback } from 'react';
 
 /** A JSON object as it travels in a request's `variables` or a response's `data`. */
 export type JsonMap = { [key: string]: unknown };
@@ -84,4 +86,54 @@ export async function runQuery<TData>(
     return null;
   }
   return operation.parse(data);
+}
+
+/**
+ * What a query view shows for its current result, decided in this order: the result's exception (or a
+ * failure to parse its data), a request on its way (also while refetching), a result without data,
+ * and the parsed data. Apollo has no optimistic query results, so there is no state for them.
+ */
+export type QueryViewResult<TData> = (
+  | { state: 'error'; error: unknown }
+  | { state: 'loading' }
+  | { state: 'noData' }
+  | { state: 'content'; data: TData }
+) & {
+  /** Runs the query again on the network; its outcome arrives as a new result. */
+  refetch: () => void;
+};
+
+/**
+ * A watched query on the nearest client: answered from the cache when it holds the whole answer,
+ * otherwise fetched at once. A new client from the provider starts the query again on that client.
+ */
+export function useQueryView<TData>(operation: Operation<TData>): QueryViewResult<TData> {
+  const client = useApolloClient();
+  // One-shot runs and query views share the client's default for one-shot queries.
+  const fetchPolicy = client.defaultOptions.query?.fetchPolicy ?? 'cache-first';
+  const result = useQuery<JsonMap, JsonMap>(operation.document, {
+    variables: operation.variables(),
+    fetchPolicy,
+  });
+  const runAgain = result.refetch;
+  // The failure shows up as the next result; the promise itself needs no handler.
+  const refetch = useCallback(() => {
+    runAgain().catch(() => {});
+  }, [runAgain]);
+
+  if (result.error !== undefined) {
+    return { state: 'error', error: result.error, refetch };
+  }
+  if (result.loading) {
+    return { state: 'loading', refetch };
+  }
+  const data = result.data;
+  if (data === undefined || data === null) {
+    return { state: 'noData', refetch };
+  }
+  try {
+    return { state: 'content', data: operation.parse(data), refetch };
+  } catch (error) {
+    return { state: 'error', error, refetch };
+  }
 }

@@ -1,0 +1,156 @@
+import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/client/errors';
+import { render, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { Configuration } from '../configuration/configuration';
+import { debugLog } from '../platform/debug_log';
+import {
+  ConfiguredGraphQlProvider,
+  createGraphQlClient,
+  useGraphQlClient,
+} from './configured_graphql_provider';
+import { fakeFetch, GREETING_DATA, GreetingQuery } from './graphql_test_fixtures';
+import { runQuery } from './query_conventions';
+
+const URL = 'https://api.example.test';
+
+const realFetch = global.fetch;
+let print: jest.SpyInstance;
+beforeEach(() => {
+  print = jest.spyOn(debugLog, 'print').mockImplementation(() => {});
+});
+afterEach(() => {
+  print.mockRestore();
+  global.fetch = realFetch;
+});
+
+test('every operation is one POST with exactly the two headers and a body without operation name', async () => {
+  const fetch = fakeFetch({ body: { data: GREETING_DATA } });
+  const client = createGraphQlClient(URL, { fetch });
+
+  await expect(runQuery(client, new GreetingQuery('lindhaven'))).resolves.toEqual({
+    id: 1,
+    text: 'Moin',
+  });
+
+  expect(fetch).toHaveBeenCalledTimes(1);
+  const [url, init] = fetch.mock.calls[0];
+  expect(url).toBe(URL);
+  expect(init?.method).toBe('POST');
+  expect(init?.headers).toEqual({ 'Content-type': 'application/json', Accept: '*/*' });
+  const body = JSON.parse(init?.body as string);
+  expect(Object.keys(body).sort()).toEqual(['operationName', 'query', 'variables']);
+  expect(body.operationName).toBeNull();
+  expect(body.variables).toEqual({ project: 'lindhaven' });
+  expect(body.query).toMatch(/^query Greeting\(\$project: String!\) \{/);
+  expect(print).not.toHaveBeenCalled();
+});
+
+const graphQlErrors = [{ message: 'Project not found', path: ['greeting'] }];
+
+test.each([
+  [
+    'a 200 with both data and errors',
+    { body: { data: GREETING_DATA, errors: graphQlErrors } },
+    CombinedGraphQLErrors,
+    JSON.stringify(graphQlErrors),
+  ],
+  [
+    'a 200 with neither data nor errors',
+    { body: { greeting: 'hello' } },
+    ServerError,
+    "ServerError: Server response was malformed for query 'Greeting'.",
+  ],
+  [
+    'a 500',
+    { status: 500, body: { message: 'boom' } },
+    ServerError,
+    'ServerError: Response not successful: Received status code 500',
+  ],
+  [
+    'a 404',
+    { status: 404, body: 'Not Found' },
+    ServerError,
+    'ServerError: Response not successful: Received status code 404',
+  ],
+  [
+    'an unreadable body',
+    { body: '<html>' },
+    ServerParseError,
+    expect.stringMatching(/^ServerParseError: /),
+  ],
+  [
+    'a network failure',
+    new TypeError('Network request failed'),
+    Error,
+    'TypeError: Network request failed',
+  ],
+])('%s fails the run and is logged once', async (_, answer, errorClass, logged) => {
+  const client = createGraphQlClient(URL, { fetch: fakeFetch(answer) });
+  await expect(runQuery(client, new GreetingQuery('lindhaven'))).rejects.toBeInstanceOf(errorClass);
+  expect(print).toHaveBeenCalledTimes(1);
+  expect(print).toHaveBeenCalledWith(logged);
+});
+
+test('one-shot runs are cache first unless they ask otherwise', async () => {
+  const fetch = fakeFetch({ body: { data: GREETING_DATA } });
+  const client = createGraphQlClient(URL, { fetch });
+  await runQuery(client, new GreetingQuery('lindhaven'));
+  await runQuery(client, new GreetingQuery('lindhaven'));
+  expect(fetch).toHaveBeenCalledTimes(1);
+
+  await runQuery(client, new GreetingQuery('lindhaven'), { fetchPolicy: 'no-cache' });
+  await runQuery(client, new GreetingQuery('lindhaven'), { fetchPolicy: 'no-cache' });
+  expect(fetch).toHaveBeenCalledTimes(3);
+
+  await runQuery(client, new GreetingQuery('elsewhere'));
+  expect(fetch).toHaveBeenCalledTimes(4);
+});
+
+describe('ConfiguredGraphQlProvider', () => {
+  const seen: unknown[] = [];
+  function ClientProbe() {
+    seen.push(useGraphQlClient());
+    return <Text>probe</Text>;
+  }
+  const tree = () => (
+    <Configuration graphqlUrl={URL} mapStyleUrl={`${URL}/project/p/map`} projectId="p">
+      <ConfiguredGraphQlProvider>
+        <ClientProbe />
+      </ConfiguredGraphQlProvider>
+    </Configuration>
+  );
+
+  test('hands out a new client with an empty cache on every render', async () => {
+    const fetch = fakeFetch({ body: { data: GREETING_DATA } });
+    global.fetch = fetch;
+    seen.length = 0;
+    const { rerender } = render(tree());
+    rerender(tree());
+    expect(seen).toHaveLength(2);
+    expect(seen[0]).not.toBe(seen[1]);
+
+    const [first, second] = seen as ReturnType<typeof createGraphQlClient>[];
+    await runQuery(first, new GreetingQuery('p'));
+    await runQuery(second, new GreetingQuery('p'));
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(fetch.mock.calls[0][0]).toBe(URL);
+  });
+
+  test('cannot be built without a configuration', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() =>
+      render(
+        <ConfiguredGraphQlProvider>
+          <Text>x</Text>
+        </ConfiguredGraphQlProvider>,
+      ),
+    ).toThrow('Config was not found in component tree!');
+    quiet.mockRestore();
+  });
+
+  test('renders its child', async () => {
+    render(tree());
+    await waitFor(() => expect(screen.getByText('probe')).toBeTruthy());
+  });
+});

@@ -1,0 +1,96 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { CombinedGraphQLErrors } from '@apollo/client/errors';
+import { ErrorLink } from '@apollo/client/link/error';
+import { BaseHttpLink } from '@apollo/client/link/http';
+import { ApolloProvider, useApolloClient } from '@apollo/client/react';
+import type { ReactNode } from 'react';
+
+import { Configuration } from '../configuration/configuration';
+import { debugLog } from '../platform/debug_log';
+
+function _printDebugMessage(message: string): void {
+  debugLog.print(message);
+}
+
+/** The debug-log text of a link failure or of a response's GraphQL errors. */
+export function graphQlErrorText(error: unknown): string {
+  if (CombinedGraphQLErrors.is(error)) {
+    return JSON.stringify(error.errors);
+  }
+  return String(error);
+}
+
+type Fetch = typeof fetch;
+
+/**
+ * The backend expects the request body as { operationName: null, variables, query }: the link would
+ * send the document's operation name and client extensions, so the body is rewritten on its way out.
+ */
+function withPlainBody(send: () => Fetch): Fetch {
+  return (input, init) => {
+    if (typeof init?.body !== 'string') {
+      return send()(input, init);
+    }
+    const { variables, query } = JSON.parse(init.body) as { variables?: unknown; query?: string };
+    const body = JSON.stringify({ operationName: null, variables: variables ?? {}, query });
+    return send()(input, { ...init, body });
+  };
+}
+
+export type GraphQlClientOptions = {
+  /** The fetch to send requests with; the global one, looked up per request, when absent. */
+  fetch?: Fetch;
+};
+
+/**
+ * A client for `graphqlUrl` with a new, empty cache: error link (logs, never replaces) before the HTTP
+ * link, cache first, error policy none.
+ */
+export function createGraphQlClient(
+  graphqlUrl: string,
+  options: GraphQlClientOptions = {},
+): ApolloClient {
+  const errorLink = new ErrorLink(({ error }) => {
+    _printDebugMessage(graphQlErrorText(error));
+  });
+  const httpLink = new BaseHttpLink({
+    uri: graphqlUrl,
+    // Exactly these two, under these names, replacing the link's own accept header.
+    headers: { 'Content-type': 'application/json', Accept: '*/*' },
+    preserveHeaderCase: true,
+    includeExtensions: false,
+    fetch: withPlainBody(() => options.fetch ?? globalThis.fetch),
+  });
+  return new ApolloClient({
+    cache: new InMemoryCache(),
+    link: ApolloLink.from([errorLink, httpLink]),
+    // Error policy "none" is the library's default: a response with errors is a failed result.
+    defaultOptions: {
+      query: { fetchPolicy: 'cache-first' },
+      watchQuery: { fetchPolicy: 'cache-first' },
+    },
+    // A client is made per render of its provider; the devtools would keep every one of them alive.
+    devtools: { enabled: false },
+  });
+}
+
+export type ConfiguredGraphQlProviderProps = {
+  children: ReactNode;
+};
+
+/**
+ * Offers a GraphQL client to everything below. The client and its cache are made anew on every render
+ * of the provider: a parent that re-renders hands its subtree a fresh, empty cache, and query views
+ * below run their query again on the new client.
+ */
+export function ConfiguredGraphQlProvider({ children }: ConfiguredGraphQlProviderProps) {
+  const { graphqlUrl } = Configuration.of();
+  // Not stopped when replaced: one-shot runs still in flight on the old client finish there.
+  const client = createGraphQlClient(graphqlUrl);
+  return <ApolloProvider client={client}>{children}</ApolloProvider>;
+}
+
+/** The client of the nearest provider; the caller re-renders when the provider hands out another. */
+export function useGraphQlClient(): ApolloClient {
+  return useApolloClient();
+}

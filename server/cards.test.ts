@@ -85,10 +85,16 @@ describe('issuing', () => {
   afterEach(() => db.close());
 
   test('the activation code carries the card data and secrets the app reads', () => {
-    const issued = issueCard(db, params({ birthday: '1969-12-31', regionId: 9, cardType: 'gold', expiry: null }));
+    const issued = issueCard(
+      db,
+      params({ birthday: '1969-12-31', regionId: 9, cardType: 'gold', expiry: null }),
+    );
     const qr = fromBinary(QrCodeSchema, base64.decode(issued.activationCodeBase64));
     expect(qr.qrCode.case).toBe('dynamicActivationCode');
-    const code = qr.qrCode.value as Extract<typeof qr.qrCode, { case: 'dynamicActivationCode' }>['value'];
+    const code = qr.qrCode.value as Extract<
+      typeof qr.qrCode,
+      { case: 'dynamicActivationCode' }
+    >['value'];
     expect(code.info?.fullName).toBe('Erika Mustermann');
     expect(code.info?.extensions?.extensionBirthday?.birthday).toBe(-1);
     expect(code.info?.extensions?.extensionLindhavenPassNumber?.passNumber).toBe(123456);
@@ -107,7 +113,10 @@ describe('issuing', () => {
   });
 
   test('the TOTP secret is stored sealed, apart from the card, and the pepper not at all', () => {
-    const secrets = { pepper: new Uint8Array(16).fill(0xab), totpSecret: new Uint8Array(32).fill(0xcd) };
+    const secrets = {
+      pepper: new Uint8Array(16).fill(0xab),
+      totpSecret: new Uint8Array(32).fill(0xcd),
+    };
     issueCard(db, params({ secrets }));
     const dump = JSON.stringify([
       db.sql.prepare('SELECT * FROM cards').all(),
@@ -115,7 +124,9 @@ describe('issuing', () => {
     ]);
     expect(dump).not.toMatch(/(CD){8}/i);
     expect(dump).not.toMatch(/(AB){8}/i);
-    expect(Object.keys(db.sql.prepare('SELECT * FROM cards').get() as object)).not.toContain('totp_secret_sealed');
+    expect(Object.keys(db.sql.prepare('SELECT * FROM cards').get() as object)).not.toContain(
+      'totp_secret_sealed',
+    );
   });
 
   test.each<[string, Partial<IssueCardParams>]>([
@@ -140,7 +151,13 @@ describe('verification', () => {
   afterEach(() => db.close());
 
   const issueRfcCard = (overrides: Partial<IssueCardParams> = {}) =>
-    issueCard(db, params({ ...overrides, secrets: { pepper: new Uint8Array(16).fill(1), totpSecret: RFC_SECRET } }));
+    issueCard(
+      db,
+      params({
+        ...overrides,
+        secrets: { pepper: new Uint8Array(16).fill(1), totpSecret: RFC_SECRET },
+      }),
+    );
 
   /** TOTP of the RFC seed at `millis`, from the RFC's own table where it has one. */
   const codeAt = (millis: number) => {
@@ -154,9 +171,20 @@ describe('verification', () => {
 
   test.each(RFC_VECTORS)('RFC 6238 SHA-256 at %i s', (seconds, eightDigits) => {
     const { cardInfoHashBase64 } = issueRfcCard({ expiry: null, cardType: 'gold' });
-    const card: CardVerificationInput = { cardInfoHashBase64, codeType: 'dynamic', totp: eightDigits % 1_000_000 };
+    const card: CardVerificationInput = {
+      cardInfoHashBase64,
+      codeType: 'dynamic',
+      totp: eightDigits % 1_000_000,
+    };
     expect(verifyCard(db, TEST_PROJECT, card, new Date(seconds * 1000))).toBe(true);
-    expect(verifyCard(db, TEST_PROJECT, { ...card, totp: (card.totp! + 1) % 1_000_000 }, new Date(seconds * 1000))).toBe(false);
+    expect(
+      verifyCard(
+        db,
+        TEST_PROJECT,
+        { ...card, totp: (card.totp! + 1) % 1_000_000 },
+        new Date(seconds * 1000),
+      ),
+    ).toBe(false);
   });
 
   test.each<[string, number, boolean]>([
@@ -167,7 +195,9 @@ describe('verification', () => {
   ])('dynamic code of the %s', (_, shift, valid) => {
     const { cardInfoHashBase64 } = issueRfcCard();
     const totp = codeAt(now.getTime() + shift);
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp }, now)).toBe(valid);
+    expect(
+      verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp }, now),
+    ).toBe(valid);
   });
 
   test.each<[string, number | null | undefined]>([
@@ -178,7 +208,9 @@ describe('verification', () => {
     ['fractional', 1.5],
   ])('a dynamic code whose password is %s is refused', (_, totp) => {
     const { cardInfoHashBase64 } = issueRfcCard();
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp }, now)).toBe(false);
+    expect(
+      verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp }, now),
+    ).toBe(false);
   });
 
   test.each<[string, 'static' | 'dynamic', 'static' | 'dynamic', boolean]>([
@@ -187,7 +219,11 @@ describe('verification', () => {
     ['dynamic code of a static card', 'static', 'dynamic', true],
   ])('%s', (_, issuedAs, sentAs, valid) => {
     const { cardInfoHashBase64 } = issueRfcCard({ codeType: issuedAs });
-    const card = { cardInfoHashBase64, codeType: sentAs, totp: sentAs === 'static' ? null : codeAt(now.getTime()) };
+    const card = {
+      cardInfoHashBase64,
+      codeType: sentAs,
+      totp: sentAs === 'static' ? null : codeAt(now.getTime()),
+    };
     expect(verifyCard(db, TEST_PROJECT, card, now)).toBe(valid);
   });
 
@@ -197,7 +233,9 @@ describe('verification', () => {
     ['expired yesterday', '2026-06-14', false],
   ])('a card that %s', (_, expiry, valid) => {
     const { cardInfoHashBase64 } = issueRfcCard({ expiry, codeType: 'static' });
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'static' }, now)).toBe(valid);
+    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'static' }, now)).toBe(
+      valid,
+    );
   });
 
   test('the expiry day begins at midnight in the city, not in UTC', () => {
@@ -205,15 +243,31 @@ describe('verification', () => {
     const lateEvening = new Date(Date.UTC(2026, 5, 14, 22, 30));
     expect(cityDay(lateEvening)).toBe(parseDay('2026-06-15', 'x'));
     const { cardInfoHashBase64 } = issueRfcCard({ expiry: '2026-06-15', codeType: 'static' });
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'static' }, lateEvening)).toBe(false);
+    expect(
+      verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'static' }, lateEvening),
+    ).toBe(false);
   });
 
   test('a revoked card is refused, another card stays valid', () => {
     const revoked = issueRfcCard({ codeType: 'static' });
     const other = issueRfcCard({ codeType: 'static', fullName: 'Max Mustermann' });
     expect(revokeCard(db, TEST_PROJECT, revoked.cardInfoHashBase64)).toBe(true);
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64: revoked.cardInfoHashBase64, codeType: 'static' }, now)).toBe(false);
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64: other.cardInfoHashBase64, codeType: 'static' }, now)).toBe(true);
+    expect(
+      verifyCard(
+        db,
+        TEST_PROJECT,
+        { cardInfoHashBase64: revoked.cardInfoHashBase64, codeType: 'static' },
+        now,
+      ),
+    ).toBe(false);
+    expect(
+      verifyCard(
+        db,
+        TEST_PROJECT,
+        { cardInfoHashBase64: other.cardInfoHashBase64, codeType: 'static' },
+        now,
+      ),
+    ).toBe(true);
   });
 
   test.each([
@@ -222,7 +276,9 @@ describe('verification', () => {
     ['a LIKE pattern', '%'],
   ])('%s is refused', (_, hash) => {
     issueRfcCard({ codeType: 'static' });
-    expect(verifyCard(db, TEST_PROJECT, { cardInfoHashBase64: hash, codeType: 'static' }, now)).toBe(false);
+    expect(
+      verifyCard(db, TEST_PROJECT, { cardInfoHashBase64: hash, codeType: 'static' }, now),
+    ).toBe(false);
   });
 
   test('a card of another project is refused', () => {
@@ -235,7 +291,9 @@ describe('verification', () => {
     const path = join(dir, 'cards.sqlite');
     const first = openDatabase(path, { secretKey: new Uint8Array(32).fill(1) });
     first.sql.prepare("INSERT INTO projects (id, name) VALUES (?, 'Test')").run(TEST_PROJECT);
-    first.sql.prepare("INSERT INTO regions (project_id, id, prefix, name) VALUES (?, 1, 'Stadt', 'L')").run(TEST_PROJECT);
+    first.sql
+      .prepare("INSERT INTO regions (project_id, id, prefix, name) VALUES (?, 1, 'Stadt', 'L')")
+      .run(TEST_PROJECT);
     const secrets = { pepper: new Uint8Array(16), totpSecret: RFC_SECRET };
     const { cardInfoHashBase64 } = issueCard(first, params({ secrets }));
     first.close();
@@ -243,9 +301,13 @@ describe('verification', () => {
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     try {
       const totp = codeAt(now.getTime());
-      expect(verifyCard(second, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp }, now)).toBe(false);
+      expect(
+        verifyCard(second, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp }, now),
+      ).toBe(false);
       expect(errors).toHaveBeenCalledTimes(1);
-      expect(String(errors.mock.calls[0][0])).not.toContain(Buffer.from(RFC_SECRET).toString('hex'));
+      expect(String(errors.mock.calls[0][0])).not.toContain(
+        Buffer.from(RFC_SECRET).toString('hex'),
+      );
     } finally {
       errors.mockRestore();
       second.close();

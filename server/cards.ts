@@ -84,7 +84,10 @@ export function cityDay(now: Date): number {
   return Date.UTC(year, month - 1, day) / DAY_MILLISECONDS;
 }
 
-function buildCardInfo(params: Omit<IssueCardParams, 'projectId'>, expirationDay: number | null): CardInfo {
+function buildCardInfo(
+  params: Omit<IssueCardParams, 'projectId'>,
+  expirationDay: number | null,
+): CardInfo {
   const info = create(CardInfoSchema, {
     fullName: params.fullName,
     extensions: create(CardExtensionsSchema, {
@@ -110,8 +113,13 @@ export type BuiltCard = Omit<IssuedCard, 'cardId'> & {
 /** Makes a card's codes and hash without storing anything; validates what the card format needs. */
 export function buildCard(params: Omit<IssueCardParams, 'projectId'>): BuiltCard {
   if (params.fullName.trim() === '') throw new IssueCardError('The name must not be empty.');
-  if (params.fullName.length > 200) throw new IssueCardError('The name is limited to 200 characters.');
-  if (!Number.isInteger(params.passNumber) || params.passNumber < 0 || params.passNumber > 0xffffffff) {
+  if (params.fullName.length > 200)
+    throw new IssueCardError('The name is limited to 200 characters.');
+  if (
+    !Number.isInteger(params.passNumber) ||
+    params.passNumber < 0 ||
+    params.passNumber > 0xffffffff
+  ) {
     throw new IssueCardError('The pass number must be a whole number from 0 to 4294967295.');
   }
   if (!Number.isInteger(params.regionId) || Math.abs(params.regionId) > 0x7fffffff) {
@@ -150,7 +158,11 @@ export function buildCard(params: Omit<IssueCardParams, 'projectId'>): BuiltCard
  * Issues a card: stores its hash and sealed TOTP secret and returns the codes to hand to the holder.
  * The pepper is not kept: only the holder's codes carry it.
  */
-export function issueCard(db: BackendDatabase, params: IssueCardParams, issuedAt: Date = new Date()): IssuedCard {
+export function issueCard(
+  db: BackendDatabase,
+  params: IssueCardParams,
+  issuedAt: Date = new Date(),
+): IssuedCard {
   const card = buildCard(params);
   const region = db.sql
     .prepare('SELECT 1 FROM regions WHERE project_id = ? AND id = ?')
@@ -189,7 +201,11 @@ export function issueCard(db: BackendDatabase, params: IssueCardParams, issuedAt
 }
 
 /** Marks a card as revoked; it stays stored so that its codes keep being refused. */
-export function revokeCard(db: BackendDatabase, projectId: string, cardInfoHashBase64: string): boolean {
+export function revokeCard(
+  db: BackendDatabase,
+  projectId: string,
+  cardInfoHashBase64: string,
+): boolean {
   const result = db.sql
     .prepare('UPDATE cards SET revoked = 1 WHERE project_id = ? AND card_info_hash = ?')
     .run(projectId, cardInfoHashBase64);
@@ -232,7 +248,8 @@ export function verifyCard(
 
   const totp = card.totp;
   if (row.dynamic_allowed === 0 || row.totp_secret_sealed === null) return false;
-  if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999) return false;
+  if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999)
+    return false;
   let secret: Buffer;
   try {
     secret = db.secrets.open(row.totp_secret_sealed, card.cardInfoHashBase64);
@@ -244,6 +261,7 @@ export function verifyCard(
   const base32Secret = OTPGenerator.base32Secret(secret);
   const nowMillis = now.getTime();
   return [nowMillis, nowMillis - WINDOW_MILLISECONDS].some(
-    (millis) => new OTPGenerator(base32Secret, { clock: () => millis * 1000 }).generateOTP().code === totp,
+    (millis) =>
+      new OTPGenerator(base32Secret, { clock: () => millis * 1000 }).generateOTP().code === totp,
   );
 }

@@ -37,7 +37,10 @@ export function iconMaskFromSvg(svg: string): IconMask {
  * Masks of the category icons "0.svg" … "18.svg" that exist in the app's assets; markers of
  * categories without an icon (or with one that does not render) carry a dot instead.
  */
-export function loadCategoryIcons(dir: string = CATEGORY_ICON_DIR, count = 19): (IconMask | undefined)[] {
+export function loadCategoryIcons(
+  dir: string = CATEGORY_ICON_DIR,
+  count = 19,
+): (IconMask | undefined)[] {
   const masks: (IconMask | undefined)[] = [];
   for (let id = 0; id < count; id++) {
     const file = join(dir, `${id}.svg`);
@@ -48,7 +51,9 @@ export function loadCategoryIcons(dir: string = CATEGORY_ICON_DIR, count = 19): 
     try {
       masks.push(iconMaskFromSvg(readFileSync(file, 'utf8')));
     } catch (error) {
-      console.warn(`Category icon ${file} cannot be drawn: ${error instanceof Error ? error.message : error}`);
+      console.warn(
+        `Category icon ${file} cannot be drawn: ${error instanceof Error ? error.message : error}`,
+      );
       masks.push(undefined);
     }
   }

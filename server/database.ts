@@ -53,7 +53,10 @@ export const DEFAULT_DB_PATH = 'server/data/dev.sqlite';
 export function openDatabase(path: string, options: OpenDatabaseOptions = {}): BackendDatabase {
   const inMemory = path === ':memory:';
   if (!inMemory) mkdirSync(dirname(path), { recursive: true });
-  const key = options.secretKey ?? keyFromEnvironment() ?? (inMemory ? randomBytes(32) : keyFile(`${path}.key`));
+  const key =
+    options.secretKey ??
+    keyFromEnvironment() ??
+    (inMemory ? randomBytes(32) : keyFile(`${path}.key`));
   const secrets = new SecretBox(key);
   const sql = new Database(path);
   try {
@@ -85,7 +88,8 @@ export function distanceKm(lat1: number, lng1: number, lat2: number, lng2: numbe
   const rad = Math.PI / 180;
   const dLat = (lat2 - lat1) * rad;
   const dLng = (lng2 - lng1) * rad;
-  const h = Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
+  const h =
+    Math.sin(dLat / 2) ** 2 + Math.cos(lat1 * rad) * Math.cos(lat2 * rad) * Math.sin(dLng / 2) ** 2;
   return 2 * 6371 * Math.asin(Math.min(1, Math.sqrt(h)));
 }
 

@@ -1,7 +1,9 @@
 import { createHmac } from 'node:crypto';
+import { parseArgs } from 'node:util';
 
 import { buildCard, issueCard, revokeCard, type IssueCardParams, type IssuedCard } from './cards';
 import type { BackendDatabase } from './database';
+import { writeCardFiles } from './qr_files';
 
 export type DemoCard = {
   key: string;
@@ -89,9 +91,18 @@ function demoSeed(): string {
   return value === undefined || value === '' ? DEFAULT_DEMO_SEED : value;
 }
 
-function derive(seed: string, projectId: string, key: string, purpose: string, length: number): Uint8Array {
+function derive(
+  seed: string,
+  projectId: string,
+  key: string,
+  purpose: string,
+  length: number,
+): Uint8Array {
   return new Uint8Array(
-    createHmac('sha256', seed).update(`${projectId}\n${key}\n${purpose}`).digest().subarray(0, length),
+    createHmac('sha256', seed)
+      .update(`${projectId}\n${key}\n${purpose}`)
+      .digest()
+      .subarray(0, length),
   );
 }
 
@@ -131,3 +142,32 @@ export function demoCardCodes(key: string, projectId: string): Omit<IssuedCard, 
     staticVerifyCodeBase64: built.staticVerifyCodeBase64,
   };
 }
+
+/** `tsx server/demo_cards.ts [--project <id>] [--out <dir>]`: the demo cards and their codes. */
+function main(): void {
+  const { values } = parseArgs({
+    options: { project: { type: 'string' }, out: { type: 'string' } },
+  });
+  const projectId =
+    values.project ?? (process.env.EXPO_PUBLIC_PROJECT_ID || 'lindhaven.lindhaven-pass.de');
+  for (const card of DEMO_CARDS) {
+    const codes = demoCardCodes(card.key, projectId);
+    const state = card.revoked
+      ? 'revoked'
+      : card.params.expiry === null
+        ? 'no expiry'
+        : `valid until ${card.params.expiry}`;
+    console.log(
+      `${card.params.fullName} (pass ${card.params.passNumber}, ${card.params.cardType}, ${card.params.codeType}, ${state})`,
+    );
+    console.log(`  activation code: ${codes.activationCodeBase64}`);
+    if (codes.staticVerifyCodeBase64 !== null)
+      console.log(`  static code:     ${codes.staticVerifyCodeBase64}`);
+    if (values.out !== undefined) {
+      const files = writeCardFiles(codes, card.params.passNumber, values.out);
+      console.log(`  files:           ${Object.values(files).join(', ')}`);
+    }
+  }
+}
+
+if (require.main === module) main();

@@ -13,7 +13,12 @@ export type StoreRecord = {
     id: number;
     lat: number;
     lng: number;
-    address: { id: number; street: string | null; postalCode: string | null; location: string | null };
+    address: {
+      id: number;
+      street: string | null;
+      postalCode: string | null;
+      location: string | null;
+    };
   } | null;
 };
 
@@ -55,7 +60,12 @@ export const DEMO_REGIONS: readonly RegionRecord[] = [
 const NAMES: readonly (readonly string[])[] = [
   ['Autohaus Brinkmann', 'Zweirad-Werkstatt Kuhlmann', 'Reifen Janssen'],
   ['Elektro Hinrichs', 'Handyklinik Lindhaven', 'Medienhaus am Markt'],
-  ['Physiotherapie Wellenschlag', 'Sauna am Deich', 'Fitnessstudio Kraftwerk', 'Yogaschule Lotusblüte'],
+  [
+    'Physiotherapie Wellenschlag',
+    'Sauna am Deich',
+    'Fitnessstudio Kraftwerk',
+    'Yogaschule Lotusblüte',
+  ],
   ['Buchhandlung Seitenwind', 'Kleinkunstbühne Hafenlicht', 'Musikschule Dur & Moll'],
   ['Schuldnerberatung Lindhaven', 'Schneiderei Nadelöhr', 'Schlüsseldienst Meyer'],
   ['Friseur Haarscharf', 'Boutique Seestern', 'Kosmetikstudio Rosenblatt'],
@@ -222,29 +232,74 @@ const NAMES: readonly (readonly string[])[] = [
 ];
 
 const OFFERS: readonly (readonly string[])[] = [
-  ['10 % Rabatt auf Inspektion und Ersatzteile.', 'Kostenloser Sicherheitscheck für Fahrräder und Roller.'],
+  [
+    '10 % Rabatt auf Inspektion und Ersatzteile.',
+    'Kostenloser Sicherheitscheck für Fahrräder und Roller.',
+  ],
   ['15 % Rabatt auf Zubehör.', 'Reparatur von Smartphones zum halben Arbeitslohn.'],
   ['Ermäßigter Monatsbeitrag: 15 € statt 35 €.', 'Zehnerkarte zum halben Preis.'],
   ['10 % Rabatt auf Bücher, Noten und Kurse.', 'Ermäßigter Eintritt zu allen Vorstellungen.'],
   ['Kostenlose Erstberatung nach Terminabsprache.', '20 % Nachlass auf Änderungsarbeiten.'],
   ['Haarschnitt für 12 € statt 25 €.', '15 % Rabatt auf das gesamte Sortiment.'],
-  ['10 % Rabatt auf Pflanzen und Saatgut.', 'Gebrauchte Möbel zum halben Preis, Lieferung kostenlos.'],
-  ['Übernachtung mit Frühstück zum Sonderpreis.', 'Freier Eintritt für Kinder, Erwachsene zahlen die Hälfte.'],
+  [
+    '10 % Rabatt auf Pflanzen und Saatgut.',
+    'Gebrauchte Möbel zum halben Preis, Lieferung kostenlos.',
+  ],
+  [
+    'Übernachtung mit Frühstück zum Sonderpreis.',
+    'Freier Eintritt für Kinder, Erwachsene zahlen die Hälfte.',
+  ],
   ['Ein Getränk gratis zu jedem Gericht.', 'Zehn Prozent auf die gesamte Rechnung.'],
-  ['10 % Rabatt gegen Vorlage des Passes.', 'Kostenlose Teilnahme an allen Angeboten.', 'Jeder zweite Einkauf zum halben Preis.'],
+  [
+    '10 % Rabatt gegen Vorlage des Passes.',
+    'Kostenlose Teilnahme an allen Angeboten.',
+    'Jeder zweite Einkauf zum halben Preis.',
+  ],
   [
     'Warmes Mittagessen für 1,50 €, montags bis freitags von 12 bis 14 Uhr.',
     'Suppe und Brot kostenlos, Hauptgericht 2 €.',
     'Mittagstisch mit Nachtisch für 2,50 €; vegetarisch jeden Tag.',
   ],
-  ['Kleidung für Kinder und Erwachsene zum Kilopreis.', '50 % auf alle gebrauchten Waren.', 'Jedes Teil für 1 €.'],
-  ['Freier Eintritt in die Dauerausstellung.', 'Eintritt 1 € statt 6 €.', 'Ermäßigte Jahreskarte für 10 €.'],
-  ['Kursgebühren um 75 % ermäßigt.', 'Leseausweis kostenlos.', 'Erste Probestunde gratis, danach halber Preis.'],
-  ['Restkarten für 3 € an der Abendkasse.', 'Kinokarte für 4 € an allen Wochentagen.', 'Ermäßigter Eintritt zu allen Konzerten.'],
-  ['5 % Rabatt auf freiverkäufliche Artikel.', 'Kostenloser Botendienst für Pass-Inhaber.', 'Sehtest kostenlos, 20 % auf Brillengläser.'],
-  ['Gebrauchte Laptops ab 30 €.', 'Kostenlose Beratung rund um Smartphone und Tablet.', 'Internetzugang und Drucken kostenlos.'],
-  ['Vereinsbeitrag um die Hälfte ermäßigt.', 'Schnuppermonat kostenlos, danach 5 € im Monat.', 'Kursgebühr 50 % ermäßigt.'],
-  ['Monatskarte zum Sozialtarif: 19 € statt 49 €.', 'Erste Stunde gratis, jede weitere 1 €.', 'Fahrten für 1 € innerhalb des Stadtgebiets.'],
+  [
+    'Kleidung für Kinder und Erwachsene zum Kilopreis.',
+    '50 % auf alle gebrauchten Waren.',
+    'Jedes Teil für 1 €.',
+  ],
+  [
+    'Freier Eintritt in die Dauerausstellung.',
+    'Eintritt 1 € statt 6 €.',
+    'Ermäßigte Jahreskarte für 10 €.',
+  ],
+  [
+    'Kursgebühren um 75 % ermäßigt.',
+    'Leseausweis kostenlos.',
+    'Erste Probestunde gratis, danach halber Preis.',
+  ],
+  [
+    'Restkarten für 3 € an der Abendkasse.',
+    'Kinokarte für 4 € an allen Wochentagen.',
+    'Ermäßigter Eintritt zu allen Konzerten.',
+  ],
+  [
+    '5 % Rabatt auf freiverkäufliche Artikel.',
+    'Kostenloser Botendienst für Pass-Inhaber.',
+    'Sehtest kostenlos, 20 % auf Brillengläser.',
+  ],
+  [
+    'Gebrauchte Laptops ab 30 €.',
+    'Kostenlose Beratung rund um Smartphone und Tablet.',
+    'Internetzugang und Drucken kostenlos.',
+  ],
+  [
+    'Vereinsbeitrag um die Hälfte ermäßigt.',
+    'Schnuppermonat kostenlos, danach 5 € im Monat.',
+    'Kursgebühr 50 % ermäßigt.',
+  ],
+  [
+    'Monatskarte zum Sozialtarif: 19 € statt 49 €.',
+    'Erste Stunde gratis, jede weitere 1 €.',
+    'Fahrten für 1 € innerhalb des Stadtgebiets.',
+  ],
 ];
 
 const STREETS = [
@@ -321,7 +376,12 @@ export function demoStores(): StoreRecord[] {
         contact: { id: 0, email: null, telephone: null, website: null },
         physicalStore: entry.startsWith('@')
           ? null
-          : { id: 0, lat: 0, lng: 0, address: { id: 0, street: null, postalCode: null, location: null } },
+          : {
+              id: 0,
+              lat: 0,
+              lng: 0,
+              address: { id: 0, street: null, postalCode: null, location: null },
+            },
       });
     }
   });
@@ -355,7 +415,12 @@ export function demoStores(): StoreRecord[] {
       id: 3000 + id * 3,
       email: random() < 0.7 ? `info@${webName}.de` : null,
       telephone: random() < 0.8 ? pick(TELEPHONE_FORMATS)(number) : null,
-      website: random() < 0.6 ? (random() < 0.5 ? `https://www.${webName}.de` : `www.${webName}.de`) : null,
+      website:
+        random() < 0.6
+          ? random() < 0.5
+            ? `https://www.${webName}.de`
+            : `www.${webName}.de`
+          : null,
     };
 
     if (store.physicalStore !== null) {
@@ -367,7 +432,10 @@ export function demoStores(): StoreRecord[] {
       store.physicalStore = {
         id: physicalId,
         lat: round6(LINDHAVEN_CENTER.lat + distance * Math.sin(angle)),
-        lng: round6(LINDHAVEN_CENTER.lng + (distance * Math.cos(angle)) / Math.cos((LINDHAVEN_CENTER.lat * Math.PI) / 180)),
+        lng: round6(
+          LINDHAVEN_CENTER.lng +
+            (distance * Math.cos(angle)) / Math.cos((LINDHAVEN_CENTER.lat * Math.PI) / 180),
+        ),
         address: {
           id: physicalId + 10000,
           street: withoutStreet ? null : `${pick(STREETS)} ${1 + Math.floor(random() * 120)}`,
@@ -380,7 +448,8 @@ export function demoStores(): StoreRecord[] {
 
   // A few fixed cases the app must cope with, whatever the generator chose.
   const noContact = stores.find((s) => s.name === 'Tauschring Lindhaven');
-  if (noContact) noContact.contact = { ...noContact.contact, email: null, telephone: null, website: null };
+  if (noContact)
+    noContact.contact = { ...noContact.contact, email: null, telephone: null, website: null };
   const noStreet = stores.find((s) => s.name === 'Freilichtbühne Deichpark');
   if (noStreet?.physicalStore) noStreet.physicalStore.address.street = null;
   return stores;

@@ -49,16 +49,36 @@ export function createApiSchema() {
           _: unknown,
           args: { project: string; params: SearchParams },
           context: ApiContext,
-        ) => answer(() => searchAcceptingStores(context.db.sql, checkedProject(context, args.project), args.params)),
-        physicalStoresByIdInProject: (_: unknown, args: { project: string; ids: number[] }, context: ApiContext) =>
-          answer(() => physicalStoresById(context.db.sql, checkedProject(context, args.project), args.ids)),
-        regionsByIdInProject: (_: unknown, args: { project: string; ids: number[] }, context: ApiContext) =>
-          answer(() => regionsById(context.db.sql, checkedProject(context, args.project), args.ids)),
+        ) =>
+          answer(() =>
+            searchAcceptingStores(
+              context.db.sql,
+              checkedProject(context, args.project),
+              args.params,
+            ),
+          ),
+        physicalStoresByIdInProject: (
+          _: unknown,
+          args: { project: string; ids: number[] },
+          context: ApiContext,
+        ) =>
+          answer(() =>
+            physicalStoresById(context.db.sql, checkedProject(context, args.project), args.ids),
+          ),
+        regionsByIdInProject: (
+          _: unknown,
+          args: { project: string; ids: number[] },
+          context: ApiContext,
+        ) =>
+          answer(() =>
+            regionsById(context.db.sql, checkedProject(context, args.project), args.ids),
+          ),
         verifyCardInProject: (
           _: unknown,
           args: { project: string; card: CardVerificationInput },
           context: ApiContext,
-        ) => verifyCard(context.db, checkedProject(context, args.project), args.card, context.now()),
+        ) =>
+          verifyCard(context.db, checkedProject(context, args.project), args.card, context.now()),
       },
     },
   });

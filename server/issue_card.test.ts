@@ -7,11 +7,29 @@ import { PNG } from 'pngjs';
 
 import { IssueCardError, parseIssueCardArgs, writeCardFiles } from './issue_card';
 
-const base = ['--name', 'Erika Mustermann', '--birthday', '1980-05-17', '--pass-number', '123456', '--region', '1'];
+const base = [
+  '--name',
+  'Erika Mustermann',
+  '--birthday',
+  '1980-05-17',
+  '--pass-number',
+  '123456',
+  '--region',
+  '1',
+];
 
 describe('command line', () => {
   test('reads a complete card', () => {
-    const parsed = parseIssueCardArgs([...base, '--card-type', 'gold', '--static', '--project', 'p', '--db', 'x.sqlite']);
+    const parsed = parseIssueCardArgs([
+      ...base,
+      '--card-type',
+      'gold',
+      '--static',
+      '--project',
+      'p',
+      '--db',
+      'x.sqlite',
+    ]);
     expect(parsed).toMatchObject({
       help: false,
       db: 'x.sqlite',
@@ -32,7 +50,10 @@ describe('command line', () => {
     ['a missing name', base.slice(2)],
     ['an unknown card type', [...base, '--card-type', 'silver']],
     ['both code kinds', [...base, '--static', '--dynamic']],
-    ['a pass number that is not a whole number', [...base.slice(0, 4), '--pass-number', '12a', '--region', '1']],
+    [
+      'a pass number that is not a whole number',
+      [...base.slice(0, 4), '--pass-number', '12a', '--region', '1'],
+    ],
   ])('refuses %s', (_, args) => {
     expect(() => parseIssueCardArgs(args)).toThrow(IssueCardError);
   });
@@ -42,7 +63,7 @@ test('the card files hold the codes', () => {
   const dir = mkdtempSync(join(tmpdir(), 'issue-'));
   try {
     const files = writeCardFiles(
-      { cardId: 1, cardInfoHashBase64: 'h', activationCodeBase64: 'QUNUSVZBVElPTg==', staticVerifyCodeBase64: 'U1RBVElD' },
+      { activationCodeBase64: 'QUNUSVZBVElPTg==', staticVerifyCodeBase64: 'U1RBVElD' },
       42,
       join(dir, 'out'),
     );

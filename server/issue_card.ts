@@ -1,13 +1,18 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { issueCard, IssueCardError, type IssueCardParams, type IssuedCard } from './cards';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
-import { writeQrPng, writeQrY4m } from './qr_files';
+import { writeCardFiles, type CardFiles } from './qr_files';
 import { DEMO_PROJECT_ID, seedDemoProject } from './seed';
 
-export { issueCard, IssueCardError, type IssueCardParams, type IssuedCard };
+export {
+  issueCard,
+  IssueCardError,
+  writeCardFiles,
+  type CardFiles,
+  type IssueCardParams,
+  type IssuedCard,
+};
 
 const USAGE = `Usage: tsx server/issue_card.ts --name "Erika Mustermann" --birthday 1980-05-17 --pass-number 123456
          --region 1 --card-type standard|gold [--expiry YYYY-MM-DD] [--static|--dynamic]
@@ -17,24 +22,6 @@ Issues a card into the database: prints its activation code (Base64) and writes 
 <dir>/card-<pass number>-activation.png and .y4m (a still video for a browser's fake camera).
 A --static card also gets a printed verification code: card-<pass number>-static.png and .y4m.
 A gold card may go without --expiry; a standard card needs one.`;
-
-export type CardFiles = { activationPng: string; activationY4m: string; staticPng?: string; staticY4m?: string };
-
-/** Writes the QR codes of an issued card into `dir` (created if needed). */
-export function writeCardFiles(card: IssuedCard, passNumber: number, dir: string): CardFiles {
-  mkdirSync(dir, { recursive: true });
-  const base = join(dir, `card-${passNumber}`);
-  const files: CardFiles = { activationPng: `${base}-activation.png`, activationY4m: `${base}-activation.y4m` };
-  writeQrPng(card.activationCodeBase64, files.activationPng);
-  writeQrY4m(card.activationCodeBase64, files.activationY4m);
-  if (card.staticVerifyCodeBase64 !== null) {
-    files.staticPng = `${base}-static.png`;
-    files.staticY4m = `${base}-static.y4m`;
-    writeQrPng(card.staticVerifyCodeBase64, files.staticPng);
-    writeQrY4m(card.staticVerifyCodeBase64, files.staticY4m);
-  }
-  return files;
-}
 
 /** Reads the command line into card parameters; throws IssueCardError with the reason. */
 export function parseIssueCardArgs(args: string[]) {
@@ -64,14 +51,16 @@ export function parseIssueCardArgs(args: string[]) {
   };
   const wholeNumber = (name: 'pass-number' | 'region') => {
     const text = required(name);
-    if (!/^-?\d+$/.test(text)) throw new IssueCardError(`--${name} must be a whole number, not "${text}".`);
+    if (!/^-?\d+$/.test(text))
+      throw new IssueCardError(`--${name} must be a whole number, not "${text}".`);
     return Number(text);
   };
   const cardType = values['card-type'];
   if (cardType !== 'standard' && cardType !== 'gold') {
     throw new IssueCardError(`--card-type must be standard or gold, not "${cardType}".`);
   }
-  if (values.static && values.dynamic) throw new IssueCardError('Give either --static or --dynamic, not both.');
+  if (values.static && values.dynamic)
+    throw new IssueCardError('Give either --static or --dynamic, not both.');
   const projectId = values.project ?? (process.env.EXPO_PUBLIC_PROJECT_ID || DEMO_PROJECT_ID);
   const params: IssueCardParams = {
     projectId,
@@ -102,10 +91,14 @@ function main(): void {
       return;
     }
     // The code alone on stdout, so that scripts can capture it; the rest goes to stderr.
-    console.error(`Card issued for ${parsed.params.fullName}, pass number ${parsed.params.passNumber}.`);
+    console.error(
+      `Card issued for ${parsed.params.fullName}, pass number ${parsed.params.passNumber}.`,
+    );
     console.error('Activation code (Base64):');
     console.log(card.activationCodeBase64);
-    console.error(`Activation QR code: ${files.activationPng} (video for the fake camera: ${files.activationY4m})`);
+    console.error(
+      `Activation QR code: ${files.activationPng} (video for the fake camera: ${files.activationY4m})`,
+    );
     if (card.staticVerifyCodeBase64 !== null) {
       console.error('Static verification code (Base64):');
       console.error(card.staticVerifyCodeBase64);
@@ -121,7 +114,10 @@ if (require.main === module) {
     main();
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (error instanceof IssueCardError || (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))) {
+    if (
+      error instanceof IssueCardError ||
+      (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
+    ) {
       console.error(`${(error as Error).message}\n\n${USAGE}`);
       process.exit(2);
     }

@@ -4,7 +4,8 @@ import { DEFAULT_DB_PATH } from './database';
 import { DEMO_PROJECT_ID } from './seed';
 import { startServer } from './server';
 
-const USAGE = 'Usage: tsx server/main.ts [--port 4000] [--db server/data/dev.sqlite] [--host 127.0.0.1] [--project <id>]';
+const USAGE =
+  'Usage: tsx server/main.ts [--port 4000] [--db server/data/dev.sqlite] [--host 127.0.0.1] [--project <id>]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -22,7 +23,8 @@ async function main(): Promise<void> {
     return;
   }
   const port = Number(values.port);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`Invalid port "${values.port}".\n${USAGE}`);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(`Invalid port "${values.port}".\n${USAGE}`);
   const projectId = values.project ?? process.env.EXPO_PUBLIC_PROJECT_ID ?? DEMO_PROJECT_ID;
 
   const server = await startServer({
@@ -35,7 +37,9 @@ async function main(): Promise<void> {
   });
   console.log(`Development backend listening on ${server.url}`);
   console.log(`  GraphQL:   POST ${server.url}/`);
-  console.log(`  Map style: ${server.url}/project/${encodeURIComponent(projectId || DEMO_PROJECT_ID)}/map`);
+  console.log(
+    `  Map style: ${server.url}/project/${encodeURIComponent(projectId || DEMO_PROJECT_ID)}/map`,
+  );
   console.log(`  Database:  ${values.db}`);
 
   const stop = () => {

@@ -20,7 +20,11 @@ function polygon(kind: string, ring: Position[]) {
 }
 
 function line(kind: string, points: Position[]) {
-  return { type: 'Feature' as const, properties: { kind }, geometry: { type: 'LineString' as const, coordinates: points } };
+  return {
+    type: 'Feature' as const,
+    properties: { kind },
+    geometry: { type: 'LineString' as const, coordinates: points },
+  };
 }
 
 /** A rough sketch of the city: the estuary in the north, the river Linde, parks and main roads. */
@@ -29,13 +33,38 @@ const CITY_SKETCH = {
   features: [
     polygon('water', [at(-0.5, 0.045), at(0.5, 0.06), at(0.5, 0.5), at(-0.5, 0.5)]),
     polygon('water', [
-      at(0.02, 0.05), at(0.008, 0.02), at(0.004, 0.0), at(0.012, -0.03), at(0.03, -0.08),
-      at(0.036, -0.08), at(0.018, -0.03), at(0.01, 0.0), at(0.014, 0.02), at(0.028, 0.052),
+      at(0.02, 0.05),
+      at(0.008, 0.02),
+      at(0.004, 0.0),
+      at(0.012, -0.03),
+      at(0.03, -0.08),
+      at(0.036, -0.08),
+      at(0.018, -0.03),
+      at(0.01, 0.0),
+      at(0.014, 0.02),
+      at(0.028, 0.052),
     ]),
-    polygon('park', [at(-0.018, -0.006), at(-0.006, -0.006), at(-0.006, -0.014), at(-0.018, -0.014)]),
+    polygon('park', [
+      at(-0.018, -0.006),
+      at(-0.006, -0.006),
+      at(-0.006, -0.014),
+      at(-0.018, -0.014),
+    ]),
     polygon('park', [at(0.025, 0.012), at(0.04, 0.016), at(0.042, 0.006), at(0.028, 0.003)]),
-    line('road', [at(-0.08, 0.0), at(-0.02, 0.001), at(0.0, 0.0), at(0.03, -0.002), at(0.09, -0.004)]),
-    line('road', [at(-0.004, 0.045), at(-0.002, 0.01), at(0.0, 0.0), at(-0.006, -0.04), at(-0.01, -0.09)]),
+    line('road', [
+      at(-0.08, 0.0),
+      at(-0.02, 0.001),
+      at(0.0, 0.0),
+      at(0.03, -0.002),
+      at(0.09, -0.004),
+    ]),
+    line('road', [
+      at(-0.004, 0.045),
+      at(-0.002, 0.01),
+      at(0.0, 0.0),
+      at(-0.006, -0.04),
+      at(-0.01, -0.09),
+    ]),
     line('road', [at(-0.05, -0.03), at(-0.02, -0.012), at(0.02, 0.01), at(0.06, 0.03)]),
   ],
 };
@@ -60,7 +89,10 @@ export function buildMapStyle(options: { spriteUrl: string; stores: readonly Phy
             type: 'Feature',
             id: store.id,
             properties: { id: store.id, categoryId: store.store.categoryId },
-            geometry: { type: 'Point', coordinates: [store.coordinates.lng, store.coordinates.lat] },
+            geometry: {
+              type: 'Point',
+              coordinates: [store.coordinates.lng, store.coordinates.lat],
+            },
           })),
         },
       },

@@ -1,7 +1,10 @@
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
+
+import type { IssuedCard } from './cards';
 
 type Matrix = { size: number; dark(row: number, col: number): boolean };
 
@@ -50,11 +53,15 @@ export function qrY4m(text: string, frames = 5): Buffer {
       if (!matrix.dark(row, col)) continue;
       const y0 = top + (row + QUIET_ZONE) * scale;
       const x0 = left + (col + QUIET_ZONE) * scale;
-      for (let y = y0; y < y0 + scale; y++) luma.fill(0, y * Y4M_WIDTH + x0, y * Y4M_WIDTH + x0 + scale);
+      for (let y = y0; y < y0 + scale; y++)
+        luma.fill(0, y * Y4M_WIDTH + x0, y * Y4M_WIDTH + x0 + scale);
     }
   }
   const chroma = Buffer.alloc((Y4M_WIDTH / 2) * (Y4M_HEIGHT / 2) * 2, 128);
-  const header = Buffer.from(`YUV4MPEG2 W${Y4M_WIDTH} H${Y4M_HEIGHT} F5:1 Ip A1:1 C420jpeg\n`, 'ascii');
+  const header = Buffer.from(
+    `YUV4MPEG2 W${Y4M_WIDTH} H${Y4M_HEIGHT} F5:1 Ip A1:1 C420jpeg\n`,
+    'ascii',
+  );
   const frame = Buffer.concat([Buffer.from('FRAME\n', 'ascii'), luma, chroma]);
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
@@ -65,4 +72,34 @@ export function writeQrPng(text: string, path: string): void {
 
 export function writeQrY4m(text: string, path: string): void {
   writeFileSync(path, qrY4m(text));
+}
+
+export type CardFiles = {
+  activationPng: string;
+  activationY4m: string;
+  staticPng?: string;
+  staticY4m?: string;
+};
+
+/** Writes the QR codes of an issued card into `dir` (created if needed). */
+export function writeCardFiles(
+  card: Pick<IssuedCard, 'activationCodeBase64' | 'staticVerifyCodeBase64'>,
+  passNumber: number,
+  dir: string,
+): CardFiles {
+  mkdirSync(dir, { recursive: true });
+  const base = join(dir, `card-${passNumber}`);
+  const files: CardFiles = {
+    activationPng: `${base}-activation.png`,
+    activationY4m: `${base}-activation.y4m`,
+  };
+  writeQrPng(card.activationCodeBase64, files.activationPng);
+  writeQrY4m(card.activationCodeBase64, files.activationY4m);
+  if (card.staticVerifyCodeBase64 !== null) {
+    files.staticPng = `${base}-static.png`;
+    files.staticY4m = `${base}-static.y4m`;
+    writeQrPng(card.staticVerifyCodeBase64, files.staticPng);
+    writeQrY4m(card.staticVerifyCodeBase64, files.staticY4m);
+  }
+  return files;
 }

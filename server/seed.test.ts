@@ -40,8 +40,12 @@ describe('demo Lindhaven', () => {
 
   test('has the gaps the app must cope with', () => {
     expect(stores.filter((s) => s.physicalStore === null).length).toBeGreaterThanOrEqual(3);
-    expect(stores.some((s) => s.physicalStore !== null && s.physicalStore.address.street === null)).toBe(true);
-    expect(stores.some((s) => !s.contact.email && !s.contact.telephone && !s.contact.website)).toBe(true);
+    expect(
+      stores.some((s) => s.physicalStore !== null && s.physicalStore.address.street === null),
+    ).toBe(true);
+    expect(stores.some((s) => !s.contact.email && !s.contact.telephone && !s.contact.website)).toBe(
+      true,
+    );
     for (const field of ['email', 'telephone', 'website'] as const) {
       expect(stores.some((s) => s.contact[field] === null)).toBe(true);
       expect(stores.some((s) => s.contact[field] !== null)).toBe(true);
@@ -59,7 +63,9 @@ describe('seeding', () => {
 
   test('happens once', () => {
     expect(seedDemoProject(db, DEMO_PROJECT_ID)).toBe(false);
-    expect(db.sql.prepare('SELECT count(*) AS n FROM cards').get()).toEqual({ n: DEMO_CARDS.length });
+    expect(db.sql.prepare('SELECT count(*) AS n FROM cards').get()).toEqual({
+      n: DEMO_CARDS.length,
+    });
   });
 
   const now = new Date(Date.UTC(2026, 0, 15, 12));
@@ -78,7 +84,12 @@ describe('seeding', () => {
     const cardInfoHashBase64 = QrCodeUtils.hashCardInfo(info!, pepper);
     expect(cardInfoHashBase64).toBe(codes.cardInfoHashBase64);
     const clock = () => now.getTime() * 1000;
-    const totp = codeType === 'dynamic' ? new OTPGenerator(OTPGenerator.base32Secret(totpSecret), { clock }).generateOTP().code : null;
-    expect(verifyCard(db, DEMO_PROJECT_ID, { cardInfoHashBase64, codeType, totp }, now)).toBe(valid);
+    const totp =
+      codeType === 'dynamic'
+        ? new OTPGenerator(OTPGenerator.base32Secret(totpSecret), { clock }).generateOTP().code
+        : null;
+    expect(verifyCard(db, DEMO_PROJECT_ID, { cardInfoHashBase64, codeType, totp }, now)).toBe(
+      valid,
+    );
   });
 });

@@ -14,10 +14,22 @@ import {
 export const DEMO_PROJECT_ID = 'lindhaven.lindhaven-pass.de';
 
 /** Stores one accepting store with its contact and, if it has one, its location and address. */
-export function insertAcceptingStore(sql: Database.Database, projectId: string, store: StoreRecord): void {
+export function insertAcceptingStore(
+  sql: Database.Database,
+  projectId: string,
+  store: StoreRecord,
+): void {
   sql
-    .prepare('INSERT INTO contacts (project_id, id, email, telephone, website) VALUES (?, ?, ?, ?, ?)')
-    .run(projectId, store.contact.id, store.contact.email, store.contact.telephone, store.contact.website);
+    .prepare(
+      'INSERT INTO contacts (project_id, id, email, telephone, website) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      projectId,
+      store.contact.id,
+      store.contact.email,
+      store.contact.telephone,
+      store.contact.website,
+    );
   sql
     .prepare(
       'INSERT INTO accepting_stores (project_id, id, name, description, category_id, contact_id) VALUES (?, ?, ?, ?, ?, ?)',
@@ -26,8 +38,16 @@ export function insertAcceptingStore(sql: Database.Database, projectId: string, 
   const physical = store.physicalStore;
   if (physical === null) return;
   sql
-    .prepare('INSERT INTO addresses (project_id, id, street, postal_code, location) VALUES (?, ?, ?, ?, ?)')
-    .run(projectId, physical.address.id, physical.address.street, physical.address.postalCode, physical.address.location);
+    .prepare(
+      'INSERT INTO addresses (project_id, id, street, postal_code, location) VALUES (?, ?, ?, ?, ?)',
+    )
+    .run(
+      projectId,
+      physical.address.id,
+      physical.address.street,
+      physical.address.postalCode,
+      physical.address.location,
+    );
   sql
     .prepare(
       'INSERT INTO physical_stores (project_id, id, accepting_store_id, address_id, lat, lng) VALUES (?, ?, ?, ?, ?, ?)',
@@ -42,12 +62,18 @@ export type ProjectContent = {
 };
 
 /** Creates a project with its categories, regions and stores, all in one transaction. */
-export function createProject(sql: Database.Database, projectId: string, content: ProjectContent): void {
+export function createProject(
+  sql: Database.Database,
+  projectId: string,
+  content: ProjectContent,
+): void {
   sql.transaction(() => {
     sql.prepare('INSERT INTO projects (id, name) VALUES (?, ?)').run(projectId, content.name);
     const category = sql.prepare('INSERT INTO categories (project_id, id, name) VALUES (?, ?, ?)');
     CATEGORY_NAMES.forEach((name, id) => category.run(projectId, id, name));
-    const region = sql.prepare('INSERT INTO regions (project_id, id, prefix, name) VALUES (?, ?, ?, ?)');
+    const region = sql.prepare(
+      'INSERT INTO regions (project_id, id, prefix, name) VALUES (?, ?, ?, ?)',
+    );
     for (const r of content.regions) region.run(projectId, r.id, r.prefix, r.name);
     for (const store of content.stores) insertAcceptingStore(sql, projectId, store);
   })();
@@ -66,7 +92,11 @@ export function seedDemoProject(db: BackendDatabase, projectId: string = DEMO_PR
   return db.sql
     .transaction(() => {
       if (projectExists(db.sql, projectId)) return false;
-      createProject(db.sql, projectId, { name: 'Lindhaven', regions: DEMO_REGIONS, stores: demoStores() });
+      createProject(db.sql, projectId, {
+        name: 'Lindhaven',
+        regions: DEMO_REGIONS,
+        stores: demoStores(),
+      });
       seedDemoCards(db, projectId);
       return true;
     })

@@ -51,7 +51,10 @@ query AcceptingStoreById($project: String!, $ids: [Int!]!) {
 /** The app's operations by name: its documents file, completed by the store documents above. */
 function appOperations(): Map<string, DocumentNode> {
   const operations = new Map<string, DocumentNode>();
-  const sources = [STORE_DOCUMENTS, existsSync(APP_DOCUMENTS) ? readFileSync(APP_DOCUMENTS, 'utf8') : ''];
+  const sources = [
+    STORE_DOCUMENTS,
+    existsSync(APP_DOCUMENTS) ? readFileSync(APP_DOCUMENTS, 'utf8') : '',
+  ];
   for (const source of sources.filter((text) => text.trim() !== '')) {
     for (const definition of parse(source).definitions) {
       if (definition.kind !== Kind.OPERATION_DEFINITION || definition.name === undefined) continue;
@@ -81,7 +84,9 @@ describe('schema', () => {
   });
 
   test('a field the schema lacks does not validate', () => {
-    expect(validate(schema, parse('{ regionsByIdInProject(project: "p", ids: [1]) { id colour } }'))).not.toHaveLength(0);
+    expect(
+      validate(schema, parse('{ regionsByIdInProject(project: "p", ids: [1]) { id colour } }')),
+    ).not.toHaveLength(0);
   });
 });
 
@@ -101,9 +106,16 @@ describe('HTTP API', () => {
 
   // As the app sends it: no operation name, the printed document and the variables.
   const run = async (name: string, variables: Record<string, unknown>, path = '/') => {
-    const response = await post(path, { operationName: null, variables, query: print(operations.get(name)!) });
+    const response = await post(path, {
+      operationName: null,
+      variables,
+      query: print(operations.get(name)!),
+    });
     expect(response.status).toBe(200);
-    return (await response.json()) as { data?: Record<string, unknown> | null; errors?: { message: string }[] };
+    return (await response.json()) as {
+      data?: Record<string, unknown> | null;
+      errors?: { message: string }[];
+    };
   };
 
   test.each(['/', '/graphql'])('search at %s, nearest first', async (path) => {
@@ -111,7 +123,13 @@ describe('HTTP API', () => {
       'AcceptingStoresSearch',
       {
         project: DEMO_PROJECT_ID,
-        params: { categoryIds: null, coordinates: { lat: 53.4521, lng: 8.6385 }, limit: 20, offset: 0, searchText: null },
+        params: {
+          categoryIds: null,
+          coordinates: { lat: 53.4521, lng: 8.6385 },
+          limit: 20,
+          offset: 0,
+          searchText: null,
+        },
       },
       path,
     );
@@ -121,7 +139,10 @@ describe('HTTP API', () => {
     expect(stores).toHaveLength(20);
     const cos = Math.cos((53.4521 * Math.PI) / 180);
     const distances = stores.map(({ physicalStore }) =>
-      Math.hypot(physicalStore!.coordinates.lat - 53.4521, (physicalStore!.coordinates.lng - 8.6385) * cos),
+      Math.hypot(
+        physicalStore!.coordinates.lat - 53.4521,
+        (physicalStore!.coordinates.lng - 8.6385) * cos,
+      ),
     );
     expect([...distances].sort((a, b) => a - b)).toEqual(distances);
   });
@@ -133,11 +154,17 @@ describe('HTTP API', () => {
     });
     const ids = (search.data?.searchAcceptingStoresInProject as { id: number }[]).map((s) => s.id);
     expect(ids).toHaveLength(2);
-    const summary = await run('AcceptingStoreSummaryById', { project: DEMO_PROJECT_ID, ids: [999999] });
+    const summary = await run('AcceptingStoreSummaryById', {
+      project: DEMO_PROJECT_ID,
+      ids: [999999],
+    });
     expect(summary.data).toEqual({ physicalStoresByIdInProject: [null] });
 
     const detail = await run('AcceptingStoreById', { project: DEMO_PROJECT_ID, ids: [1001] });
-    const [entry] = detail.data?.physicalStoresByIdInProject as { id: number; store: { id: number } }[];
+    const [entry] = detail.data?.physicalStoresByIdInProject as {
+      id: number;
+      store: { id: number };
+    }[];
     expect(entry.id).toBe(1001);
     expect(entry.store.id).not.toBe(1001);
   });
@@ -198,7 +225,10 @@ describe('HTTP API', () => {
   });
 
   test('a body over the limit is refused before it is read', async () => {
-    const response = await post('/', JSON.stringify({ query: '{ __typename }', pad: 'x'.repeat(MAX_BODY_BYTES) }));
+    const response = await post(
+      '/',
+      JSON.stringify({ query: '{ __typename }', pad: 'x'.repeat(MAX_BODY_BYTES) }),
+    );
     expect(response.status).toBe(413);
   });
 
@@ -215,7 +245,11 @@ describe('HTTP API', () => {
     expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
     expect(preflight.headers.get('access-control-allow-headers')).toBe('content-type');
     expect(preflight.headers.get('access-control-allow-methods')).toContain('POST');
-    const answer = await post('/', { query: '{ __typename }' }, { Origin: 'http://localhost:8080' });
+    const answer = await post(
+      '/',
+      { query: '{ __typename }' },
+      { Origin: 'http://localhost:8080' },
+    );
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
 
@@ -242,7 +276,11 @@ describe('HTTP API', () => {
     expect(layer.source).toBe('physical_stores');
     // Nothing from outside: no tiles, glyphs or remote sources, and no text that would need glyphs.
     expect(style.glyphs).toBeUndefined();
-    for (const source of Object.values(style.sources) as { type: string; url?: string; tiles?: unknown }[]) {
+    for (const source of Object.values(style.sources) as {
+      type: string;
+      url?: string;
+      tiles?: unknown;
+    }[]) {
       expect(source.type).toBe('geojson');
       expect(source.url ?? source.tiles).toBeUndefined();
     }
@@ -253,11 +291,19 @@ describe('HTTP API', () => {
       properties: { id: number; categoryId: number };
       geometry: { coordinates: [number, number] };
     }[];
-    const located = server.db.sql.prepare('SELECT count(*) AS n FROM physical_stores WHERE project_id = ?').get(DEMO_PROJECT_ID) as { n: number };
+    const located = server.db.sql
+      .prepare('SELECT count(*) AS n FROM physical_stores WHERE project_id = ?')
+      .get(DEMO_PROJECT_ID) as { n: number };
     expect(features).toHaveLength(located.n);
     const [first] = features;
-    const lookup = await run('AcceptingStoreById', { project: DEMO_PROJECT_ID, ids: [first.properties.id] });
-    const [store] = lookup.data?.physicalStoresByIdInProject as { coordinates: { lat: number; lng: number }; store: unknown }[];
+    const lookup = await run('AcceptingStoreById', {
+      project: DEMO_PROJECT_ID,
+      ids: [first.properties.id],
+    });
+    const [store] = lookup.data?.physicalStoresByIdInProject as {
+      coordinates: { lat: number; lng: number };
+      store: unknown;
+    }[];
     expect(first.geometry.coordinates).toEqual([store.coordinates.lng, store.coordinates.lat]);
     expect(new Set(features.map((f) => f.properties.categoryId)).size).toBe(19);
   });
@@ -267,8 +313,13 @@ describe('HTTP API', () => {
     ['@2x', 2],
   ])('sprite%s has the images "0" … "18" and a picture that fits them', async (suffix, ratio) => {
     const base = `${server.url}/project/${DEMO_PROJECT_ID}/map/sprite${suffix}`;
-    const index = (await (await fetch(`${base}.json`)).json()) as Record<string, { x: number; y: number; width: number; height: number; pixelRatio: number }>;
-    expect(Object.keys(index).sort((a, b) => Number(a) - Number(b))).toEqual(Array.from({ length: 19 }, (_, i) => String(i)));
+    const index = (await (await fetch(`${base}.json`)).json()) as Record<
+      string,
+      { x: number; y: number; width: number; height: number; pixelRatio: number }
+    >;
+    expect(Object.keys(index).sort((a, b) => Number(a) - Number(b))).toEqual(
+      Array.from({ length: 19 }, (_, i) => String(i)),
+    );
     const png = PNG.sync.read(Buffer.from(await (await fetch(`${base}.png`)).arrayBuffer()));
     for (const entry of Object.values(index)) {
       expect(entry.pixelRatio).toBe(ratio);
@@ -277,7 +328,8 @@ describe('HTTP API', () => {
     }
     // The middle of marker 15's rim area carries its category colour (0xFF007BE0).
     const e = index['15'];
-    const offset = ((e.y + Math.floor(e.height / 2)) * png.width + e.x + Math.floor(e.width * 0.2)) * 4;
+    const offset =
+      ((e.y + Math.floor(e.height / 2)) * png.width + e.x + Math.floor(e.width * 0.2)) * 4;
     expect([...png.data.subarray(offset, offset + 4)]).toEqual([0x00, 0x7b, 0xe0, 255]);
   });
 });
@@ -287,7 +339,11 @@ describe('startup', () => {
     const server = await startServer({ dbPath: ':memory:', projectId: 'other.lindhaven-pass.de' });
     try {
       const count = (project: string) =>
-        (server.db.sql.prepare('SELECT count(*) AS n FROM accepting_stores WHERE project_id = ?').get(project) as { n: number }).n;
+        (
+          server.db.sql
+            .prepare('SELECT count(*) AS n FROM accepting_stores WHERE project_id = ?')
+            .get(project) as { n: number }
+        ).n;
       expect(count('other.lindhaven-pass.de')).toBe(count(DEMO_PROJECT_ID));
       expect(count(DEMO_PROJECT_ID)).toBeGreaterThanOrEqual(150);
     } finally {

@@ -61,7 +61,9 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
     const requested = req.headers['access-control-request-headers'];
     headers['Access-Control-Allow-Headers'] =
-      typeof requested === 'string' && REQUEST_HEADERS.test(requested) ? requested : 'Content-Type, Accept';
+      typeof requested === 'string' && REQUEST_HEADERS.test(requested)
+        ? requested
+        : 'Content-Type, Accept';
     headers['Access-Control-Max-Age'] = '600';
   }
   return headers;
@@ -90,7 +92,12 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
   });
 }
 
-function send(res: ServerResponse, status: number, headers: Record<string, string>, body: string | Buffer): void {
+function send(
+  res: ServerResponse,
+  status: number,
+  headers: Record<string, string>,
+  body: string | Buffer,
+): void {
   res.writeHead(status, { 'Content-Length': String(Buffer.byteLength(body)), ...headers });
   res.end(body);
 }
@@ -115,7 +122,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   }
 
   const icons = loadCategoryIcons();
-  const sprites: Record<string, Sprite> = { '': buildSprite(1, icons), '@2x': buildSprite(2, icons) };
+  const sprites: Record<string, Sprite> = {
+    '': buildSprite(1, icons),
+    '@2x': buildSprite(2, icons),
+  };
 
   const yoga = createYoga({
     schema: createApiSchema(),
@@ -129,7 +139,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     logging: 'warn',
   });
 
-  const graphql = async (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => {
+  const graphql = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Record<string, string>,
+  ) => {
     const body = await readBody(req);
     const headers = new Headers();
     for (const name of ['content-type', 'accept']) {
@@ -147,10 +161,17 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const baseUrl = (req: IncomingMessage): string => {
     if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/$/, '');
     const hostHeader = req.headers.host;
-    return typeof hostHeader === 'string' && HOST_HEADER.test(hostHeader) ? `http://${hostHeader}` : url;
+    return typeof hostHeader === 'string' && HOST_HEADER.test(hostHeader)
+      ? `http://${hostHeader}`
+      : url;
   };
 
-  const map = (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>, match: RegExpExecArray) => {
+  const map = (
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Record<string, string>,
+    match: RegExpExecArray,
+  ) => {
     let projectId: string;
     try {
       projectId = decodeURIComponent(match[1]);
@@ -165,12 +186,22 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         spriteUrl: `${baseUrl(req)}/project/${encodeURIComponent(projectId)}/map/sprite`,
         stores: allPhysicalStores(db.sql, projectId),
       });
-      send(res, 200, { ...noCache, 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(style));
+      send(
+        res,
+        200,
+        { ...noCache, 'Content-Type': 'application/json; charset=utf-8' },
+        JSON.stringify(style),
+      );
       return;
     }
     const sprite = sprites[file.includes('@2x') ? '@2x' : ''];
     if (file.endsWith('.json')) {
-      send(res, 200, { ...noCache, 'Content-Type': 'application/json; charset=utf-8' }, JSON.stringify(sprite.index));
+      send(
+        res,
+        200,
+        { ...noCache, 'Content-Type': 'application/json; charset=utf-8' },
+        JSON.stringify(sprite.index),
+      );
     } else {
       send(res, 200, { ...noCache, 'Content-Type': 'image/png' }, sprite.png);
     }
@@ -185,7 +216,8 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return;
     }
     if (path === '/' || path === '/graphql') {
-      if (method !== 'POST') throw new HttpError(405, 'Method not allowed.', { Allow: 'POST, OPTIONS' });
+      if (method !== 'POST')
+        throw new HttpError(405, 'Method not allowed.', { Allow: 'POST, OPTIONS' });
       await graphql(req, res, cors);
       return;
     }
@@ -216,12 +248,23 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       const cors = corsHeaders(req);
       if (error instanceof HttpError) {
         if (!res.headersSent) {
-          send(res, error.status, { ...cors, ...error.headers, 'Content-Type': 'text/plain; charset=utf-8' }, `${error.message}\n`);
+          send(
+            res,
+            error.status,
+            { ...cors, ...error.headers, 'Content-Type': 'text/plain; charset=utf-8' },
+            `${error.message}\n`,
+          );
         }
         return;
       }
       console.error('Request failed:', error instanceof Error ? error.message : String(error));
-      if (!res.headersSent) send(res, 500, { ...cors, 'Content-Type': 'text/plain; charset=utf-8' }, 'Internal error.\n');
+      if (!res.headersSent)
+        send(
+          res,
+          500,
+          { ...cors, 'Content-Type': 'text/plain; charset=utf-8' },
+          'Internal error.\n',
+        );
       else res.destroy();
     });
   });

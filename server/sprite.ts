@@ -26,7 +26,13 @@ export const CATEGORY_COLORS: readonly string[] = [
 /** Edge length of one marker at pixel ratio 1. */
 export const MARKER_SIZE = 32;
 
-export type SpriteEntry = { x: number; y: number; width: number; height: number; pixelRatio: number };
+export type SpriteEntry = {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+  pixelRatio: number;
+};
 export type Sprite = { index: Record<string, SpriteEntry>; png: Buffer };
 
 /**
@@ -59,7 +65,10 @@ function discCoverage(px: number, py: number, cx: number, cy: number, r: number)
  * One row of markers "0" … "18": a disc in the category colour with a white rim and the white icon
  * (or a dot) in the middle. Pixels are premultiplied nowhere: PNG stores straight alpha.
  */
-export function buildSprite(pixelRatio: 1 | 2, icons: readonly (IconMask | undefined)[] = []): Sprite {
+export function buildSprite(
+  pixelRatio: 1 | 2,
+  icons: readonly (IconMask | undefined)[] = [],
+): Sprite {
   const size = MARKER_SIZE * pixelRatio;
   const png = new PNG({ width: size * CATEGORY_COLORS.length, height: size });
   png.data.fill(0);
@@ -82,10 +91,14 @@ export function buildSprite(pixelRatio: 1 | 2, icons: readonly (IconMask | undef
         const mark =
           icon === undefined
             ? discCoverage(x, y, c, c, dot)
-            : fill * icon((x + 0.5 - (c - iconBox / 2)) / iconBox, (y + 0.5 - (c - iconBox / 2)) / iconBox);
+            : fill *
+              icon(
+                (x + 0.5 - (c - iconBox / 2)) / iconBox,
+                (y + 0.5 - (c - iconBox / 2)) / iconBox,
+              );
         // White rim and white mark over the coloured fill.
         const colour = fill * (1 - mark);
-        const offset = ((y * png.width) + x0 + x) * 4;
+        const offset = (y * png.width + x0 + x) * 4;
         png.data[offset] = Math.round(255 * (1 - colour) + r * colour);
         png.data[offset + 1] = Math.round(255 * (1 - colour) + g * colour);
         png.data[offset + 2] = Math.round(255 * (1 - colour) + b * colour);

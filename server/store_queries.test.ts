@@ -24,7 +24,11 @@ describe('search by text and category', () => {
     db = databaseWith([
       store(1, { name: 'Marien-Apotheke', categoryId: 15 }),
       store(2, { name: 'Ärztehaus am Deich', description: 'Zuzahlung erlassen', categoryId: 15 }),
-      store(3, { name: 'Bäckerei Hansen', description: 'Ein Brötchen gratis zu jedem APOTHEKEN-Rezept', categoryId: 8 }),
+      store(3, {
+        name: 'Bäckerei Hansen',
+        description: 'Ein Brötchen gratis zu jedem APOTHEKEN-Rezept',
+        categoryId: 8,
+      }),
       store(4, { name: 'Straßenküche', description: null, categoryId: 10 }),
       store(5, { name: null, description: 'Nur online', categoryId: 16, at: null }),
       store(6, { name: '100% Rabatt_Markt', categoryId: 9 }),
@@ -32,7 +36,8 @@ describe('search by text and category', () => {
   });
   afterAll(() => db.close());
 
-  const ids = (params: SearchParams) => searchAcceptingStores(db.sql, TEST_PROJECT, params).map((s) => s.id);
+  const ids = (params: SearchParams) =>
+    searchAcceptingStores(db.sql, TEST_PROJECT, params).map((s) => s.id);
 
   test.each<[string, Partial<SearchParams>, number[]]>([
     ['case-insensitive in name and description', { searchText: 'apotheke' }, [3, 1]],
@@ -54,7 +59,10 @@ describe('search by text and category', () => {
     const [online] = searchAcceptingStores(db.sql, TEST_PROJECT, page({ searchText: 'online' }));
     expect(online.physicalStore).toBeNull();
     const [pharmacy] = searchAcceptingStores(db.sql, TEST_PROJECT, page({ searchText: 'marien' }));
-    expect(pharmacy.physicalStore).toMatchObject({ id: 9001, coordinates: { lat: 53.45, lng: 8.63 } });
+    expect(pharmacy.physicalStore).toMatchObject({
+      id: 9001,
+      coordinates: { lat: 53.45, lng: 8.63 },
+    });
     expect(pharmacy.physicalStore?.store).toBe(pharmacy);
   });
 
@@ -65,7 +73,9 @@ describe('search by text and category', () => {
     ['too many categories', { categoryIds: Array.from({ length: 101 }, (_, i) => i) }],
     ['coordinates that are not finite', { coordinates: { lat: NaN, lng: 8 } }],
   ])('refuses %s', (_, params) => {
-    expect(() => searchAcceptingStores(db.sql, TEST_PROJECT, page(params))).toThrow(BadRequestError);
+    expect(() => searchAcceptingStores(db.sql, TEST_PROJECT, page(params))).toThrow(
+      BadRequestError,
+    );
   });
 
   test('an unknown project has no stores here (the API layer refuses it)', () => {
@@ -95,7 +105,11 @@ describe('distance order', () => {
 
   test('pages of the distance order join up without gaps or repeats', () => {
     const pages = [0, 2, 4, 6].map((offset) =>
-      searchAcceptingStores(db.sql, TEST_PROJECT, page({ coordinates: here, limit: 2, offset })).map((s) => s.id),
+      searchAcceptingStores(
+        db.sql,
+        TEST_PROJECT,
+        page({ coordinates: here, limit: 2, offset }),
+      ).map((s) => s.id),
     );
     expect(pages).toEqual([[3, 4], [5, 1], [6, 2], []]);
   });
@@ -106,9 +120,15 @@ describe('paging', () => {
     [20, [20, 0]],
     [45, [20, 20, 5, 0]],
   ])('%i results come in pages of 20', (count, sizes) => {
-    const db = databaseWith(Array.from({ length: count }, (_, i) => store(i + 1, { name: `Laden ${String(i).padStart(3, '0')}` })));
+    const db = databaseWith(
+      Array.from({ length: count }, (_, i) =>
+        store(i + 1, { name: `Laden ${String(i).padStart(3, '0')}` }),
+      ),
+    );
     try {
-      const pages = sizes.map((_, n) => searchAcceptingStores(db.sql, TEST_PROJECT, page({ offset: n * 20 })));
+      const pages = sizes.map((_, n) =>
+        searchAcceptingStores(db.sql, TEST_PROJECT, page({ offset: n * 20 })),
+      );
       expect(pages.map((p) => p.length)).toEqual(sizes);
       const all = pages.flat().map((s) => s.id);
       expect(new Set(all).size).toBe(count);
@@ -120,7 +140,9 @@ describe('paging', () => {
   test('a page larger than the cap is cut to the cap', () => {
     const db = databaseWith(Array.from({ length: MAX_SEARCH_LIMIT + 5 }, (_, i) => store(i + 1)));
     try {
-      expect(searchAcceptingStores(db.sql, TEST_PROJECT, page({ limit: 1000 }))).toHaveLength(MAX_SEARCH_LIMIT);
+      expect(searchAcceptingStores(db.sql, TEST_PROJECT, page({ limit: 1000 }))).toHaveLength(
+        MAX_SEARCH_LIMIT,
+      );
       expect(searchAcceptingStores(db.sql, TEST_PROJECT, page({ limit: 0 }))).toHaveLength(0);
     } finally {
       db.close();
@@ -131,7 +153,11 @@ describe('paging', () => {
 describe('lookups by id', () => {
   let db: BackendDatabase;
   beforeAll(() => {
-    db = databaseWith([store(1, { name: 'Eins' }), store(2, { name: 'Zwei' }), store(3, { at: null })]);
+    db = databaseWith([
+      store(1, { name: 'Eins' }),
+      store(2, { name: 'Zwei' }),
+      store(3, { at: null }),
+    ]);
   });
   afterAll(() => db.close());
 
@@ -139,8 +165,16 @@ describe('lookups by id', () => {
     // 9001/9002 are the locations of stores 1 and 2; 1 is an accepting store id, not a location.
     const found = physicalStoresById(db.sql, TEST_PROJECT, [9002, 1, 9001, 9002, 424242]);
     expect(found.map((p) => p?.id ?? null)).toEqual([9002, null, 9001, 9002, null]);
-    expect(found[0]?.store).toMatchObject({ id: 2, name: 'Zwei', category: { id: 9, name: 'Anderes' } });
-    expect(found[0]?.address).toMatchObject({ street: 'Teststraße 2', postalCode: '26831', location: 'Lindhaven' });
+    expect(found[0]?.store).toMatchObject({
+      id: 2,
+      name: 'Zwei',
+      category: { id: 9, name: 'Anderes' },
+    });
+    expect(found[0]?.address).toMatchObject({
+      street: 'Teststraße 2',
+      postalCode: '26831',
+      location: 'Lindhaven',
+    });
   });
 
   test('another project does not see the stores', () => {

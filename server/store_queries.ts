@@ -29,7 +29,12 @@ export type AcceptingStore = {
 export type PhysicalStore = {
   id: number;
   coordinates: { lat: number; lng: number };
-  address: { id: number; street: string | null; postalCode: string | null; location: string | null };
+  address: {
+    id: number;
+    street: string | null;
+    postalCode: string | null;
+    location: string | null;
+  };
   store: AcceptingStore;
 };
 
@@ -75,7 +80,12 @@ function toStore(row: StoreRow): AcceptingStore {
     description: row.description,
     categoryId: row.category_id,
     category: { id: row.category_id, name: row.category_name },
-    contact: { id: row.contact_id, email: row.email, telephone: row.telephone, website: row.website },
+    contact: {
+      id: row.contact_id,
+      email: row.email,
+      telephone: row.telephone,
+      website: row.website,
+    },
     physicalStore: null,
   };
   if (row.physical_id !== null) {
@@ -109,8 +119,10 @@ export function searchAcceptingStores(
   params: SearchParams,
 ): AcceptingStore[] {
   const { limit, offset } = params;
-  if (!Number.isInteger(limit) || limit < 0) throw new BadRequestError('limit must not be negative.');
-  if (!Number.isInteger(offset) || offset < 0) throw new BadRequestError('offset must not be negative.');
+  if (!Number.isInteger(limit) || limit < 0)
+    throw new BadRequestError('limit must not be negative.');
+  if (!Number.isInteger(offset) || offset < 0)
+    throw new BadRequestError('offset must not be negative.');
   const text = params.searchText ?? '';
   if (text.length > MAX_SEARCH_TEXT_LENGTH) {
     throw new BadRequestError(`searchText is limited to ${MAX_SEARCH_TEXT_LENGTH} characters.`);
@@ -166,10 +178,16 @@ export function physicalStoresById(
 }
 
 /** One entry per id, in the order of `ids`; null where the id is unknown. */
-export function regionsById(sql: Database.Database, projectId: string, ids: readonly number[]): (Region | null)[] {
+export function regionsById(
+  sql: Database.Database,
+  projectId: string,
+  ids: readonly number[],
+): (Region | null)[] {
   assertIdList(ids, 'ids', MAX_IDS);
   const rows = sql
-    .prepare('SELECT id, prefix, name FROM regions WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))')
+    .prepare(
+      'SELECT id, prefix, name FROM regions WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))',
+    )
     .all(projectId, JSON.stringify(ids)) as Region[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id) ?? null);

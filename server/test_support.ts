@@ -7,7 +7,9 @@ export const TEST_PROJECT = 'test.lindhaven-pass.de';
 /** A located store at (lat, lng); ids of location, address and contact derived from `id`. */
 export function store(
   id: number,
-  fields: Partial<Omit<StoreRecord, 'id' | 'physicalStore'>> & { at?: [number, number] | null } = {},
+  fields: Partial<Omit<StoreRecord, 'id' | 'physicalStore'>> & {
+    at?: [number, number] | null;
+  } = {},
 ): StoreRecord {
   const at = fields.at === undefined ? [53.45, 8.63] : fields.at;
   return {
@@ -23,7 +25,12 @@ export function store(
             id: 9000 + id,
             lat: at[0],
             lng: at[1],
-            address: { id: 7000 + id, street: `Teststraße ${id}`, postalCode: '26831', location: 'Lindhaven' },
+            address: {
+              id: 7000 + id,
+              street: `Teststraße ${id}`,
+              postalCode: '26831',
+              location: 'Lindhaven',
+            },
           },
   };
 }

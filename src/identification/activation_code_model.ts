@@ -1,0 +1,77 @@
+import { debugLog, type DebugLog } from '../platform/debug_log';
+import type { DynamicActivationCode } from '../proto/card_pb';
+import { ChangeNotifier } from '../util/change_notifier';
+import { ActivationCodeLoadException, ActivationCodeStore } from './activation_code_store';
+
+export const INITIALIZE_FAILED_MESSAGE =
+  'Failed to initialize activation code from secure storage.';
+export const STORE_FAILED_MESSAGE = 'Failed to store activation code in secure storage.';
+
+export type ActivationCodeModelOptions = {
+  store?: ActivationCodeStore;
+  log?: DebugLog;
+};
+
+/**
+ * The app-wide holder of the installed pass. Not initialized until the first load from the store
+ * has ended, successfully or not; listeners hear of that once, then of every `setCode`.
+ */
+export class ActivationCodeModel extends ChangeNotifier {
+  private _activationCode: DynamicActivationCode | null = null;
+  private _isInitialized = false;
+  private _initializing: Promise<void> | null = null;
+  private _setWhileLoading = false;
+  private readonly _store: ActivationCodeStore;
+  private readonly _log: DebugLog;
+
+  constructor(options: ActivationCodeModelOptions = {}) {
+    super();
+    this._store = options.store ?? new ActivationCodeStore();
+    this._log = options.log ?? debugLog;
+  }
+
+  get activationCode(): DynamicActivationCode | null {
+    return this._activationCode;
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Loads the stored code once; later and concurrent calls share that one load. */
+  initialize(): Promise<void> {
+    if (this._isInitialized) return Promise.resolve();
+    this._initializing ??= this._load();
+    return this._initializing;
+  }
+
+  private async _load(): Promise<void> {
+    let fault: { error: unknown } | null = null;
+    try {
+      const code = await this._store.load();
+      // A code installed meanwhile is newer than the stored one.
+      if (!this._setWhileLoading) this._activationCode = code;
+    } catch (error) {
+      if (error instanceof ActivationCodeLoadException) {
+        this._log.developer(`${INITIALIZE_FAILED_MESSAGE}\n${String(error)}`);
+      } else {
+        fault = { error };
+      }
+    }
+    this._isInitialized = true;
+    this.notifyListeners();
+    if (fault !== null) throw fault.error;
+  }
+
+  /** Installs `code` at once; the write runs behind it and a failure is only logged. */
+  setCode(code: DynamicActivationCode): void {
+    const write = this._store.store(code);
+    if (!this._isInitialized) this._setWhileLoading = true;
+    this._activationCode = code;
+    this.notifyListeners();
+    write.catch((error: unknown) => {
+      const kind = error instanceof Error ? error.name : typeof error;
+      this._log.developer(`${STORE_FAILED_MESSAGE} (${kind})`);
+    });
+  }
+}

@@ -5,11 +5,10 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '../themes';
+import { toolkitTexts } from '../util/toolkit_texts';
 
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
-
-const BACK_LABEL = 'Zurück';
 
 function useGoBack(): () => void {
   const navigation = useNavigation();
@@ -44,7 +43,11 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
       <Appbar.Header
         style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
       >
-        <Appbar.BackAction color={foreground} onPress={goBack} accessibilityLabel={BACK_LABEL} />
+        <Appbar.BackAction
+          color={foreground}
+          onPress={goBack}
+          accessibilityLabel={toolkitTexts.back}
+        />
         <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
         {actions}
       </Appbar.Header>
@@ -87,7 +90,7 @@ export function AppBarWithBottom({
         <Appbar.BackAction
           color={theme.appBar.foregroundColor}
           onPress={goBack}
-          accessibilityLabel={BACK_LABEL}
+          accessibilityLabel={toolkitTexts.back}
         />
       </Appbar>
       <View style={{ height: bottomHeight }}>{bottom}</View>
@@ -113,7 +116,11 @@ export function CustomSliverAppBar({ title }: CustomSliverAppBarProps) {
       <Appbar.Header
         style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
       >
-        <Appbar.BackAction color={foreground} onPress={goBack} accessibilityLabel={BACK_LABEL} />
+        <Appbar.BackAction
+          color={foreground}
+          onPress={goBack}
+          accessibilityLabel={toolkitTexts.back}
+        />
         <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
       </Appbar.Header>
     </>

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../themes';
+import { toolkitTexts } from '../util/toolkit_texts';
 
 const SIZE = 16;
 const STROKE_WIDTH = 2;
@@ -35,7 +36,7 @@ export function SmallButtonSpinner() {
       style={styles.box}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel="Wird geladen"
+      accessibilityLabel={toolkitTexts.loading}
       accessibilityState={{ busy: true }}
     >
       <Animated.View

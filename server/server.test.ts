@@ -5,6 +5,7 @@ import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'gr
 import { PNG } from 'pngjs';
 
 import { fromBinary } from '@bufbuild/protobuf';
+import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { base64 } from '@scure/base';
 
 import { OTPGenerator } from '../src/identification/otp_generator';
@@ -271,6 +272,7 @@ describe('HTTP API', () => {
     expect(response.headers.get('content-type')).toContain('application/json');
     const style = await response.json();
     expect(style.version).toBe(8);
+    expect(validateStyleMin(style).map((e) => e.message)).toEqual([]);
     expect(style.layers[0].type).toBe('background');
     const layer = style.layers.find((l: { id: string }) => l.id === 'physical_stores');
     expect(layer.source).toBe('physical_stores');

@@ -118,7 +118,12 @@ function keyFromEnvironment(): Buffer | undefined {
 /** The key file is made on first use, readable by its owner only. */
 function keyFile(path: string): Buffer {
   if (!existsSync(path)) {
-    writeFileSync(path, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' });
+    try {
+      writeFileSync(path, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' });
+    } catch (error) {
+      // Another process (the card command, a second server) made it first: use theirs.
+      if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+    }
   }
   const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
   if (key.length !== 32) throw new Error(`The key file ${path} does not hold a 32-byte key.`);

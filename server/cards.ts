@@ -14,11 +14,13 @@ import {
   type CardInfo,
 } from '../src/proto/card_pb';
 import type { BackendDatabase } from './database';
+import { DEMO_PROJECT_ID } from './demo_stores';
 
 export type CardType = 'standard' | 'gold';
 
 export type IssueCardParams = {
-  projectId: string;
+  /** Defaults to the demo project. */
+  projectId?: string;
   fullName: string;
   /** Last day of validity, "YYYY-MM-DD"; none (null or absent) only for a gold card. */
   expiry?: string | null;
@@ -163,12 +165,13 @@ export function issueCard(
   params: IssueCardParams,
   issuedAt: Date = new Date(),
 ): IssuedCard {
+  const projectId = params.projectId ?? DEMO_PROJECT_ID;
   const card = buildCard(params);
   const region = db.sql
     .prepare('SELECT 1 FROM regions WHERE project_id = ? AND id = ?')
-    .get(params.projectId, params.regionId);
+    .get(projectId, params.regionId);
   if (region === undefined) {
-    throw new IssueCardError(`The project "${params.projectId}" has no region ${params.regionId}.`);
+    throw new IssueCardError(`The project "${projectId}" has no region ${params.regionId}.`);
   }
   const cardId = db.sql.transaction(() => {
     const result = db.sql
@@ -178,7 +181,7 @@ export function issueCard(
          VALUES (?, ?, ?, ?, ?, 1, ?, ?)`,
       )
       .run(
-        params.projectId,
+        projectId,
         card.cardInfoHashBase64,
         card.expirationDay,
         params.passNumber,

@@ -3,6 +3,7 @@ import { parseArgs } from 'node:util';
 
 import { buildCard, issueCard, revokeCard, type IssueCardParams, type IssuedCard } from './cards';
 import type { BackendDatabase } from './database';
+import { DEMO_PROJECT_ID } from './demo_stores';
 import { writeCardFiles } from './qr_files';
 
 export type DemoCard = {
@@ -148,8 +149,7 @@ function main(): void {
   const { values } = parseArgs({
     options: { project: { type: 'string' }, out: { type: 'string' } },
   });
-  const projectId =
-    values.project ?? (process.env.EXPO_PUBLIC_PROJECT_ID || 'lindhaven.lindhaven-pass.de');
+  const projectId = values.project ?? (process.env.EXPO_PUBLIC_PROJECT_ID || DEMO_PROJECT_ID);
   for (const card of DEMO_CARDS) {
     const codes = demoCardCodes(card.key, projectId);
     const state = card.revoked

@@ -22,6 +22,9 @@ export type StoreRecord = {
   } | null;
 };
 
+/** The project id the app is built with by default. */
+export const DEMO_PROJECT_ID = 'lindhaven.lindhaven-pass.de';
+
 export type RegionRecord = { id: number; prefix: string; name: string };
 
 /** Centre of the demo city (Marktplatz), latitude and longitude in degrees. */

@@ -4,14 +4,14 @@ import type { BackendDatabase } from './database';
 import { seedDemoCards } from './demo_cards';
 import {
   CATEGORY_NAMES,
+  DEMO_PROJECT_ID,
   DEMO_REGIONS,
   demoStores,
   type RegionRecord,
   type StoreRecord,
 } from './demo_stores';
 
-/** The project id the app is built with by default. */
-export const DEMO_PROJECT_ID = 'lindhaven.lindhaven-pass.de';
+export { DEMO_PROJECT_ID };
 
 /** Stores one accepting store with its contact and, if it has one, its location and address. */
 export function insertAcceptingStore(

@@ -17,7 +17,7 @@ const nativeModules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'web-build/*', 'node_modules/*', 'src/proto/*_pb.ts', '.expo/*', 'public/*', '**/*.json'],
+    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'web-build/*', 'node_modules/*', 'src/proto/*_pb.ts', '.expo/*', 'public/*', '**/*.json'],
   },
   {
     // Read in Node when the build is configured, never bundled into the app.
@@ -30,7 +30,8 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/platform/**'],
+    // Tests may reach the native modules' mocks directly.
+    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -5,7 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
+import { AppStatusBar } from './platform/status_bar';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
+import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { darkTheme, lightTheme } from './themes';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
@@ -13,9 +15,11 @@ export function App() {
   return (
     <ConfiguredGraphQlProvider>
       <SettingsModelProvider>
-        <ThemeFrame>
-          <EntryWidget />
-        </ThemeFrame>
+        <ActivationCodeModelProvider>
+          <ThemeFrame>
+            <EntryWidget />
+          </ThemeFrame>
+        </ActivationCodeModelProvider>
       </SettingsModelProvider>
     </ConfiguredGraphQlProvider>
   );
@@ -23,10 +27,13 @@ export function App() {
 
 /** The light or dark theme, following the system setting. */
 function ThemeFrame({ children }: { children: ReactNode }) {
-  const scheme = useColorScheme();
+  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={scheme === 'dark' ? darkTheme : lightTheme}>{children}</PaperProvider>
+      <PaperProvider theme={theme}>
+        <AppStatusBar style={theme.appBar.statusBarStyle} />
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

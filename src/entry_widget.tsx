@@ -1,18 +1,18 @@
-import { NavigationContainer, type Theme as NavigationTheme } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import { View } from 'react-native';
-import { useTheme } from 'react-native-paper';
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
+import { useAppTheme } from './themes';
 import { ErrorMessage } from './widgets/error_message';
 
 const RootStack = createNativeStackNavigator();
 
-type Load = { status: 'pending' } | { status: 'loaded' } | { status: 'failed'; error: unknown };
+type InitialRoute = '/intro' | '/home';
 
 /**
  * Waits for the settings and then starts the root navigation. Every settings change reloads them,
@@ -21,8 +21,9 @@ type Load = { status: 'pending' } | { status: 'loaded' } | { status: 'failed'; e
 export function EntryWidget() {
   const settings = useSettingsModel();
   const [changes, setChanges] = useState(0);
-  const [load, setLoad] = useState<Load>({ status: 'pending' });
-  const initialRoute = useRef<'/intro' | '/home' | null>(null);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  // Fixed by the first completed load: later loads never move the root stack.
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
 
   useEffect(() => {
     const onChange = () => setChanges((n) => n + 1);
@@ -35,11 +36,11 @@ export function EntryWidget() {
     settings.initialize().then(
       (model) => {
         if (!current) return;
-        initialRoute.current ??= model.firstStart ? '/intro' : '/home';
-        setLoad({ status: 'loaded' });
+        setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
+        setFailure(null);
       },
       (error: unknown) => {
-        if (current) setLoad({ status: 'failed', error });
+        if (current) setFailure({ error });
       },
     );
     return () => {
@@ -47,38 +48,27 @@ export function EntryWidget() {
     };
   }, [settings, changes]);
 
-  if (load.status === 'failed') {
-    return <ErrorMessage message={String(load.error)} />;
+  if (failure !== null) {
+    return (
+      <View style={styles.errorScreen}>
+        <ErrorMessage message={String(failure.error)} />
+      </View>
+    );
   }
-  if (initialRoute.current === null) {
+  if (initialRoute === null) {
     return <View />;
   }
-  return <RootNavigation initialRoute={initialRoute.current} onIntroFinished={() => settings.setFirstStart()} />;
+  return (
+    <RootNavigation initialRoute={initialRoute} onIntroFinished={() => settings.setFirstStart()} />
+  );
 }
 
-type RootNavigationProps = { initialRoute: '/intro' | '/home'; onIntroFinished: () => void };
+type RootNavigationProps = { initialRoute: InitialRoute; onIntroFinished: () => void };
 
 function RootNavigation({ initialRoute, onIntroFinished }: RootNavigationProps) {
-  const theme = useTheme();
-  const navigationTheme: NavigationTheme = {
-    dark: theme.dark,
-    colors: {
-      primary: theme.colors.primary,
-      background: theme.colors.background,
-      card: theme.colors.surface,
-      text: theme.colors.onSurface,
-      border: theme.colors.outlineVariant,
-      notification: theme.colors.error,
-    },
-    fonts: {
-      regular: { fontFamily: theme.fonts.bodyMedium.fontFamily, fontWeight: '400' },
-      medium: { fontFamily: theme.fonts.bodyMedium.fontFamily, fontWeight: '500' },
-      bold: { fontFamily: theme.fonts.bodyMedium.fontFamily, fontWeight: '700' },
-      heavy: { fontFamily: theme.fonts.bodyMedium.fontFamily, fontWeight: '900' },
-    },
-  };
+  const theme = useAppTheme();
   return (
-    <NavigationContainer theme={navigationTheme} documentTitle={{ enabled: false }}>
+    <NavigationContainer theme={theme.navigation} documentTitle={{ enabled: false }}>
       <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
         <RootStack.Screen name="/intro">
           {() => (
@@ -93,3 +83,7 @@ function RootNavigation({ initialRoute, onIntroFinished }: RootNavigationProps) 
     </NavigationContainer>
   );
 }
+
+const styles = StyleSheet.create({
+  errorScreen: { flex: 1, justifyContent: 'center', padding: 16 },
+});

@@ -29,7 +29,7 @@ export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
       tabBar={tabBar}
       // The back action pops the current tab's stack only; on a tab root it leaves the home page.
       backBehavior="none"
-      screenOptions={{ headerShown: false, lazy: false, freezeOnBlur: true }}
+      screenOptions={{ headerShown: false, lazy: false }}
     >
       {stacks.map(({ flow, Stack }) => (
         <Tabs.Screen key={flow.name} name={flow.name} component={Stack} options={{ title: flow.title }} />

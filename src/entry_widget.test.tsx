@@ -1,0 +1,74 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { App } from './app';
+import { Configuration } from './configuration/configuration';
+import { SettingsModel } from './configuration/settings_model';
+import { resetPreferencesForTesting } from './platform/preferences/async_storage_preferences';
+
+function renderApp() {
+  return render(
+    <Configuration graphqlUrl="http://127.0.0.1:1" projectId="test.example" mapStyleUrl="http://127.0.0.1:1/map">
+      <App />
+    </Configuration>,
+  );
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTesting();
+});
+
+test('a fresh install opens on the intro, and finishing it stores that and shows the home page', async () => {
+  renderApp();
+  expect(await screen.findByText('Willkommen!')).toBeOnTheScreen();
+
+  fireEvent.press(screen.getByText('Fertig'));
+
+  expect(await screen.findByLabelText(/^Karte/)).toBeOnTheScreen();
+  expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
+  expect(await AsyncStorage.getItem('preferences.firstStart')).toBe('false');
+});
+
+test('a later start opens on the home page with all four tabs', async () => {
+  await AsyncStorage.setItem('preferences.firstStart', 'false');
+  renderApp();
+  for (const label of ['Karte', 'Suche', 'Ausweisen', 'Über']) {
+    expect(await screen.findByLabelText(new RegExp(`^${label}`))).toBeOnTheScreen();
+  }
+  expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
+});
+
+test('a stored value of the wrong type shows the error instead of the app', async () => {
+  await AsyncStorage.setItem('preferences.firstStart', '"yes"');
+  renderApp();
+  const error = await screen.findByRole('alert');
+  expect(error.props.accessibilityLabel).toMatch(/^TypeError: .*firstStart/);
+  expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
+  expect(screen.queryByLabelText(/^Karte/)).not.toBeOnTheScreen();
+});
+
+test('changing a setting reloads the settings but keeps the pages open in the tabs', async () => {
+  await AsyncStorage.setItem('preferences.firstStart', 'false');
+  const initialize = jest.spyOn(SettingsModel.prototype, 'initialize');
+  renderApp();
+  fireEvent.press(await screen.findByText('Seite öffnen'));
+  expect(await screen.findAllByText('Karte: Seite 1')).not.toHaveLength(0);
+  const loads = initialize.mock.calls.length;
+
+  const model = initialize.mock.contexts[0] as SettingsModel;
+  await act(() => model.setHideVerificationInfo(true));
+
+  expect(initialize.mock.calls.length).toBeGreaterThan(loads);
+  expect(screen.getAllByText('Karte: Seite 1')).not.toHaveLength(0);
+  initialize.mockRestore();
+});
+
+test('looking up the configuration outside its provider fails with its message', () => {
+  function Lookup() {
+    Configuration.of();
+    return null;
+  }
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  expect(() => render(<Lookup />)).toThrow('Config was not found in component tree!');
+});

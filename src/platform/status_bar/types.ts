@@ -1,0 +1,1 @@
+export type AppStatusBarProps = { style: 'light' | 'dark' };

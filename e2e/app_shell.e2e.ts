@@ -69,3 +69,12 @@ test('"Environment: production" is logged once per start', async ({ page }) => {
   await expect(page.getByText('Willkommen!')).toBeVisible();
   expect(messages.filter((m) => m === 'Environment: production')).toHaveLength(2);
 });
+
+test('a stored setting of the wrong type shows the error screen and nothing else', async ({ page }) => {
+  await page.addInitScript(() => window.localStorage.setItem('preferences.location', '"ja"'));
+  await page.goto('/');
+  await expect(page.getByRole('alert')).toContainText('TypeError');
+  await expect(page.getByRole('alert')).toContainText('location');
+  await expect(page.getByText('Willkommen!')).toHaveCount(0);
+  await expect(tab(page, 'map')).toHaveCount(0);
+});

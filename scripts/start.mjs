@@ -32,9 +32,11 @@ console.log(`
   Open the app:          http://127.0.0.1:${webPort}/
   Development backend:   ${backendUrl}  (database ${database})
 
-  Issue a card (prints its activation code and writes its QR code as a PNG):
-    npx tsx server/issue_card.ts --db ${database} --name "Erika Mustermann" --birthday 1980-05-17 \\
-      --pass-number 123456 --region 1 --card-type standard --expiry 2027-12-31 --dynamic --out cards/
+  Issue a card (prints its activation code and writes its QR code as a PNG into cards/):
+    npm run issue-card -- --db ${database} --name "Erika Mustermann" --birthday 1980-05-17 \\
+      --pass-number 123456 --region 1 --card-type standard --expiry 2027-12-31 --dynamic --out cards
+  The seeded demo cards' activation codes:
+    npx tsx server/demo_cards.ts --out cards
 
   Stop with Ctrl+C.
 `);

@@ -5,7 +5,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
-import { AppStatusBar } from './platform/status_bar';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { darkTheme, lightTheme } from './themes';
@@ -31,7 +30,6 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        <AppStatusBar style={theme.appBar.statusBarStyle} />
         {children}
       </PaperProvider>
     </SafeAreaProvider>

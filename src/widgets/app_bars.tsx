@@ -10,12 +10,18 @@ import { toolkitTexts } from '../util/toolkit_texts';
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
 
-function useGoBack(): () => void {
+/** Pops the page from the stack that holds it; a root page has nothing to pop. */
+function BackButton({ color }: { color: string | undefined }) {
   const navigation = useNavigation();
-  // Pops the page from the stack that holds it; a root page has nothing to pop.
-  return () => {
-    if (navigation.canGoBack()) navigation.goBack();
-  };
+  return (
+    <Appbar.BackAction
+      color={color}
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+      }}
+      accessibilityLabel={toolkitTexts.back}
+    />
+  );
 }
 
 function StatusBarStyle({ theme }: { theme: AppTheme }) {
@@ -35,7 +41,6 @@ export type CustomAppBarProps = {
 /** The top app bar of full pages: back button, title, actions. */
 export function CustomAppBar({ title, actions }: CustomAppBarProps) {
   const theme = useAppTheme();
-  const goBack = useGoBack();
   const foreground = theme.appBar.foregroundColor;
   return (
     <>
@@ -43,11 +48,7 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
       <Appbar.Header
         style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
       >
-        <Appbar.BackAction
-          color={foreground}
-          onPress={goBack}
-          accessibilityLabel={toolkitTexts.back}
-        />
+        <BackButton color={foreground} />
         <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
         {actions}
       </Appbar.Header>
@@ -73,7 +74,6 @@ export function AppBarWithBottom({
   bottomHeight,
 }: AppBarWithBottomProps) {
   const theme = useAppTheme();
-  const goBack = useGoBack();
   const { top } = useSafeAreaInsets();
   return (
     <View
@@ -87,11 +87,7 @@ export function AppBarWithBottom({
       <StatusBarStyle theme={theme} />
       <View style={StyleSheet.absoluteFill}>{flexibleSpace}</View>
       <Appbar style={{ marginTop: top, height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
-        <Appbar.BackAction
-          color={theme.appBar.foregroundColor}
-          onPress={goBack}
-          accessibilityLabel={toolkitTexts.back}
-        />
+        <BackButton color={theme.appBar.foregroundColor} />
       </Appbar>
       <View style={{ height: bottomHeight }}>{bottom}</View>
     </View>
@@ -107,22 +103,5 @@ export type CustomSliverAppBarProps = {
  * view, or as its first child with `stickyHeaderIndices={[0]}`.
  */
 export function CustomSliverAppBar({ title }: CustomSliverAppBarProps) {
-  const theme = useAppTheme();
-  const goBack = useGoBack();
-  const foreground = theme.appBar.foregroundColor;
-  return (
-    <>
-      <StatusBarStyle theme={theme} />
-      <Appbar.Header
-        style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
-      >
-        <Appbar.BackAction
-          color={foreground}
-          onPress={goBack}
-          accessibilityLabel={toolkitTexts.back}
-        />
-        <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
-      </Appbar.Header>
-    </>
-  );
+  return <CustomAppBar title={title} />;
 }

@@ -1,1 +1,0 @@
-export type AppStatusBarProps = { style: 'light' | 'dark' };

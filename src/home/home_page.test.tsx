@@ -1,0 +1,160 @@
+import type { ApolloClient } from '@apollo/client';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { App } from '../app';
+import { Configuration } from '../configuration/configuration';
+import type { MapPageController } from '../map/map_page_controller';
+import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
+
+const mockController = {
+  showAcceptingStore: jest.fn<Promise<void>, Parameters<MapPageController['showAcceptingStore']>>(),
+  bringCameraToUser: jest.fn<Promise<void>, Parameters<MapPageController['bringCameraToUser']>>(),
+};
+const mockSearchTabClients: ApolloClient[] = [];
+
+jest.mock('../map/map_page', () => {
+  const { useEffect } = jest.requireActual('react');
+  const { TabRootPlaceholder } = jest.requireActual('./placeholder_page');
+  return {
+    MapPage({ onMapCreated }: { onMapCreated: (c: MapPageController) => void }) {
+      useEffect(() => onMapCreated(mockController), [onMapCreated]);
+      return <TabRootPlaceholder title="Karte" />;
+    },
+  };
+});
+
+jest.mock('../map/floating_action_map_bar', () => {
+  const { Text: MockText } = jest.requireActual('react-native');
+  return { FloatingActionMapBar: () => <MockText>Kartenleiste</MockText> };
+});
+
+jest.mock('../search/search_page', () => {
+  const { TabRootPlaceholder } = jest.requireActual('../home/placeholder_page');
+  const { Button } = jest.requireActual('react-native');
+  const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
+  const { HomePageData } = jest.requireActual('../home/home_page_data');
+  return {
+    SearchPage() {
+      mockSearchTabClients.push(useGraphQlClient());
+      const homePageData = HomePageData.of();
+      const feature = {
+        id: 1001,
+        coordinates: { latitude: 53.45, longitude: 8.64 },
+        categoryId: 9,
+      };
+      return (
+        <>
+          <TabRootPlaceholder title="Suche" />
+          <Button
+            title="Auf Karte zeigen"
+            onPress={() => homePageData?.navigateToMapTab(feature)}
+          />
+        </>
+      );
+    },
+  };
+});
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[] = [];
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  resetPreferencesForTesting();
+  await AsyncStorage.setItem('preferences.firstStart', 'false');
+  mockSearchTabClients.length = 0;
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+async function renderHome() {
+  render(
+    <Configuration
+      graphqlUrl="http://127.0.0.1:1"
+      projectId="test.example"
+      mapStyleUrl="http://127.0.0.1:1/m"
+    >
+      <App />
+    </Configuration>,
+  );
+  // Paper's bar takes touches only once it has been laid out.
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+}
+
+const tapTab = (name: string) =>
+  act(async () => fireEvent.press(screen.getByTestId(`tab-${name}`)));
+const visibleHeaders = () => screen.queryAllByRole('header').map((e) => String(e.props.children));
+/** Whether the system back action was taken by the app (false: the app closes). */
+const pressBack = () =>
+  act(async () => backListeners.some((listener) => listener({} as never) === true));
+
+test('the floating action area is shown on the map tab only', async () => {
+  await renderHome();
+  expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+  await tapTab('search');
+  expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
+  await tapTab('map');
+  expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+});
+
+test('a tap on the current tab pops its stack to the root; a second tap changes nothing', async () => {
+  await renderHome();
+  await tapTab('about');
+  await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
+  expect(visibleHeaders()).toContain('Über: Seite 1');
+
+  await tapTab('about');
+  expect(visibleHeaders()).not.toContain('Über: Seite 1');
+  expect(visibleHeaders()).toContain('Über');
+  await tapTab('about');
+  expect(visibleHeaders()).toContain('Über');
+});
+
+test('the back action pops the current tab first and leaves the app on a tab root', async () => {
+  await renderHome();
+  await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
+  await tapTab('search');
+  await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
+  expect(visibleHeaders()).toContain('Suche: Seite 1');
+
+  expect(await pressBack()).toBe(true);
+  expect(visibleHeaders()).toContain('Suche');
+  expect(visibleHeaders()).not.toContain('Suche: Seite 1');
+  expect(await pressBack()).toBe(false);
+
+  await tapTab('map');
+  expect(visibleHeaders()).toContain('Karte: Seite 1');
+});
+
+test('every tap on a tab, also on the current one, hands the tabs a new GraphQL client', async () => {
+  await renderHome();
+  const before = new Set(mockSearchTabClients).size;
+  await tapTab('search');
+  await tapTab('search');
+  expect(new Set(mockSearchTabClients).size).toBeGreaterThanOrEqual(before + 2);
+});
+
+test('"Auf Karte zeigen" from a tab brings the map tab to the front and shows the store there', async () => {
+  await renderHome();
+  await tapTab('search');
+  await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
+  await tapTab('search');
+  await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+
+  expect(mockController.showAcceptingStore).toHaveBeenCalledWith({
+    id: 1001,
+    coordinates: { latitude: 53.45, longitude: 8.64 },
+    categoryId: 9,
+  });
+  expect(visibleHeaders()).toContain('Karte');
+  expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+});

@@ -3,6 +3,7 @@ import { hex } from '@scure/base';
 
 import type { DebugLog } from '../platform/debug_log';
 import type { SecureStorage } from '../platform/secure_storage';
+import { memorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
 import {
   INITIALIZE_FAILED_MESSAGE,
@@ -10,17 +11,6 @@ import {
   STORE_FAILED_MESSAGE,
 } from './activation_code_model';
 import { ACTIVATION_CODE_KEY, ActivationCodeStore } from './activation_code_store';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const storage: SecureStorage = {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => {
-      values.set(key, value);
-    },
-  };
-  return { storage, values };
-}
 
 const codeBytes = hex.decode('0a0b0a054572696b6110bc9501' + '12020102' + '1a02abcd' + '22020506');
 const code = (): DynamicActivationCode => fromBinary(DynamicActivationCodeSchema, codeBytes);
@@ -45,7 +35,7 @@ function setUp(storage: SecureStorage) {
 
 describe('ActivationCodeModel.initialize', () => {
   test('an empty store: initialized, no code, one notification', async () => {
-    const { model, notified, lines } = setUp(memoryStorage().storage);
+    const { model, notified, lines } = setUp(memorySecureStorage().storage);
     expect(model.isInitialized).toBe(false);
     await model.initialize();
     expect(model.isInitialized).toBe(true);
@@ -57,7 +47,7 @@ describe('ActivationCodeModel.initialize', () => {
   test.each([
     [
       'a stored value that is not Base64',
-      memoryStorage({ [ACTIVATION_CODE_KEY]: 'Erika!' }).storage,
+      memorySecureStorage({ [ACTIVATION_CODE_KEY]: 'Erika!' }).storage,
     ],
     [
       'an unreadable store',
@@ -75,7 +65,7 @@ describe('ActivationCodeModel.initialize', () => {
   });
 
   test('a stored code is loaded', async () => {
-    const { storage } = memoryStorage();
+    const { storage } = memorySecureStorage();
     await new ActivationCodeStore(storage).store(code());
     const { model } = setUp(storage);
     await model.initialize();
@@ -92,7 +82,7 @@ describe('ActivationCodeModel.initialize', () => {
   });
 
   test('a programming fault is passed on after the model became initialized', async () => {
-    const store = new ActivationCodeStore(memoryStorage().storage);
+    const store = new ActivationCodeStore(memorySecureStorage().storage);
     jest.spyOn(store, 'load').mockRejectedValue(new TypeError('bug'));
     const model = new ActivationCodeModel({ store, log: recordingLog().log });
     const notified = jest.fn();
@@ -120,7 +110,7 @@ describe('ActivationCodeModel.initialize', () => {
 
 describe('ActivationCodeModel.setCode', () => {
   test('installs at once, notifies once, and is kept for the next start', async () => {
-    const { storage, values } = memoryStorage();
+    const { storage, values } = memorySecureStorage();
     const { model, notified } = setUp(storage);
     await model.initialize();
     const installed = code();

@@ -2,23 +2,13 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
 
 import type { SecureStorage } from '../platform/secure_storage';
+import { memorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { DynamicActivationCodeSchema } from '../proto/card_pb';
 import {
   ACTIVATION_CODE_KEY,
   ActivationCodeLoadException,
   ActivationCodeStore,
 } from './activation_code_store';
-
-function memoryStorage(initial: Record<string, string> = {}) {
-  const values = new Map(Object.entries(initial));
-  const storage: SecureStorage = {
-    read: async (key) => values.get(key) ?? null,
-    write: async (key, value) => {
-      values.set(key, value);
-    },
-  };
-  return { storage, values };
-}
 
 // info { fullName "Erika", expirationDay 19100 }, pepper 01 02, totpSecret 03 04,
 // ecSignature 05 06, and an unknown field 9 = 7
@@ -28,7 +18,7 @@ const scanned = hex.decode(
 
 describe('ActivationCodeStore', () => {
   test('stores the activation code as padded standard Base64 under activationCodeBase64', async () => {
-    const { storage, values } = memoryStorage();
+    const { storage, values } = memorySecureStorage();
     await new ActivationCodeStore(storage).store(fromBinary(DynamicActivationCodeSchema, scanned));
     expect([...values.keys()]).toEqual([ACTIVATION_CODE_KEY]);
     expect(ACTIVATION_CODE_KEY).toBe('activationCodeBase64');
@@ -36,7 +26,7 @@ describe('ActivationCodeStore', () => {
   });
 
   test('a round trip keeps every byte, ecSignature and unknown fields included', async () => {
-    const { storage } = memoryStorage();
+    const { storage } = memorySecureStorage();
     const store = new ActivationCodeStore(storage);
     await store.store(fromBinary(DynamicActivationCodeSchema, scanned));
     const loaded = await new ActivationCodeStore(storage).load();
@@ -46,7 +36,7 @@ describe('ActivationCodeStore', () => {
   });
 
   test('a later code replaces the earlier one', async () => {
-    const { storage } = memoryStorage();
+    const { storage } = memorySecureStorage();
     const store = new ActivationCodeStore(storage);
     await store.store(fromBinary(DynamicActivationCodeSchema, scanned));
     await store.store(create(DynamicActivationCodeSchema, { pepper: new Uint8Array([9]) }));
@@ -54,20 +44,20 @@ describe('ActivationCodeStore', () => {
   });
 
   test('nothing stored loads as null', async () => {
-    expect(await new ActivationCodeStore(memoryStorage().storage).load()).toBeNull();
+    expect(await new ActivationCodeStore(memorySecureStorage().storage).load()).toBeNull();
   });
 
   test('stored codes are not checked again', async () => {
-    const { storage } = memoryStorage({ [ACTIVATION_CODE_KEY]: '' });
+    const { storage } = memorySecureStorage({ [ACTIVATION_CODE_KEY]: '' });
     const loaded = await new ActivationCodeStore(storage).load();
     expect(loaded?.$typeName).toBe('DynamicActivationCode');
   });
 
   test.each([
-    ['not Base64', memoryStorage({ [ACTIVATION_CODE_KEY]: 'Erika!' }).storage],
+    ['not Base64', memorySecureStorage({ [ACTIVATION_CODE_KEY]: 'Erika!' }).storage],
     [
       'not an activation code',
-      memoryStorage({ [ACTIVATION_CODE_KEY]: base64.encode(hex.decode('0a05')) }).storage,
+      memorySecureStorage({ [ACTIVATION_CODE_KEY]: base64.encode(hex.decode('0a05')) }).storage,
     ],
     [
       'an unreadable store',

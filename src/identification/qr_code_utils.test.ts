@@ -4,37 +4,13 @@ import { create, fromBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
 
 import {
-  CardExtensionsSchema,
   CardInfoSchema,
   DynamicActivationCodeSchema,
   KelvaraCardType,
   QrCodeSchema,
-  type CardInfo,
 } from '../proto/card_pb';
+import { cardInfo } from '../proto/card_test_fixtures';
 import { QrCodeUtils } from './qr_code_utils';
-
-function cardInfo(fields: {
-  name?: string;
-  day?: number;
-  type?: KelvaraCardType;
-  region?: number;
-  birthday?: number;
-  passNumber?: number;
-}): CardInfo {
-  const info = create(CardInfoSchema);
-  if (fields.name !== undefined) info.fullName = fields.name;
-  if (fields.day !== undefined) info.expirationDay = fields.day;
-  const { type, region, birthday, passNumber } = fields;
-  if ([type, region, birthday, passNumber].some((v) => v !== undefined)) {
-    info.extensions = create(CardExtensionsSchema, {
-      extensionKelvaraCardType: type === undefined ? undefined : { cardType: type },
-      extensionRegion: region === undefined ? undefined : { regionId: region },
-      extensionBirthday: birthday === undefined ? undefined : { birthday },
-      extensionLindhavenPassNumber: passNumber === undefined ? undefined : { passNumber },
-    });
-  }
-  return info;
-}
 
 describe('QrCodeUtils card-info bytes', () => {
   test.each([

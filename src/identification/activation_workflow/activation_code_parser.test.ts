@@ -3,7 +3,6 @@ import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
 import {
-  CardExtensionsSchema,
   CardInfoSchema,
   DynamicActivationCodeSchema,
   KelvaraCardType,
@@ -11,6 +10,7 @@ import {
   type CardInfo,
   type QrCode,
 } from '../../proto/card_pb';
+import { cardInfo } from '../../proto/card_test_fixtures';
 import {
   CardExpiredException,
   QRCodeMissingExpiryException,
@@ -24,25 +24,13 @@ import { ActivationCodeParser } from './activation_code_parser';
 const NOW = new Date(Date.UTC(2022, 0, 8, 12)); // day 19000
 const FUTURE = 19100;
 
-function info(fields: { name?: string; day?: number; type?: KelvaraCardType }): CardInfo {
-  const result = create(CardInfoSchema);
-  if (fields.name !== undefined) result.fullName = fields.name;
-  if (fields.day !== undefined) result.expirationDay = fields.day;
-  if (fields.type !== undefined) {
-    result.extensions = create(CardExtensionsSchema, {
-      extensionKelvaraCardType: { cardType: fields.type },
-    });
-  }
-  return result;
-}
-
 function activation(
-  cardInfo: CardInfo | undefined,
+  card: CardInfo | undefined,
   pepper: number[] | undefined,
   totpSecret: number[] | undefined,
 ): string {
   const code = create(DynamicActivationCodeSchema);
-  if (cardInfo !== undefined) code.info = cardInfo;
+  if (card !== undefined) code.info = card;
   if (pepper !== undefined) code.pepper = new Uint8Array(pepper);
   if (totpSecret !== undefined) code.totpSecret = new Uint8Array(totpSecret);
   return encode(create(QrCodeSchema, { qrCode: { case: 'dynamicActivationCode', value: code } }));
@@ -50,7 +38,7 @@ function activation(
 
 const encode = (qrCode: QrCode) => base64.encode(toBinary(QrCodeSchema, qrCode));
 
-const good = info({ name: 'Erika Musterfrau', day: FUTURE });
+const good = cardInfo({ name: 'Erika Musterfrau', day: FUTURE });
 
 function outcome(text: string): string {
   try {
@@ -80,28 +68,28 @@ describe('ActivationCodeParser.parseQrCodeContent: the first failing check decid
     ],
     [
       'no name, also expired and without secrets',
-      activation(info({ day: 1 }), undefined, undefined),
+      activation(cardInfo({ day: 1 }), undefined, undefined),
       'QrCodeFieldMissingException(fullName)',
     ],
     ['no card data', activation(undefined, [1], [2]), 'QrCodeFieldMissingException(fullName)'],
     [
       'a STANDARD card without expiry',
-      activation(info({ name: 'a', type: KelvaraCardType.STANDARD }), [1], [2]),
+      activation(cardInfo({ name: 'a', type: KelvaraCardType.STANDARD }), [1], [2]),
       'QRCodeMissingExpiryException(expirationDate)',
     ],
     [
       'a GOLD card without expiry',
-      activation(info({ name: 'a', type: KelvaraCardType.GOLD }), [1], [2]),
+      activation(cardInfo({ name: 'a', type: KelvaraCardType.GOLD }), [1], [2]),
       'ok a',
     ],
     [
       'expiring today, no secrets',
-      activation(info({ name: 'a', day: 19000 }), undefined, undefined),
+      activation(cardInfo({ name: 'a', day: 19000 }), undefined, undefined),
       'CardExpiredException',
     ],
     [
       'expired yesterday',
-      activation(info({ name: 'a', day: 18999 }), [1], [2]),
+      activation(cardInfo({ name: 'a', day: 18999 }), [1], [2]),
       'CardExpiredException',
     ],
     [
@@ -124,7 +112,7 @@ describe('ActivationCodeParser.parseQrCodeContent: the first failing check decid
       ActivationCodeParser.parseQrCodeContent(encode(create(QrCodeSchema)), NOW),
     ).toThrow(new QrCodeWrongTypeException('Wrong QrCode type was read.'));
     expect(() =>
-      ActivationCodeParser.parseQrCodeContent(activation(info({ name: 'a' }), [1], [2]), NOW),
+      ActivationCodeParser.parseQrCodeContent(activation(cardInfo({ name: 'a' }), [1], [2]), NOW),
     ).toThrow('field missing: expirationDate');
     expect(() =>
       ActivationCodeParser.parseQrCodeContent(activation(good, [1], undefined), NOW),
@@ -134,7 +122,7 @@ describe('ActivationCodeParser.parseQrCodeContent: the first failing check decid
   test('kinds are told apart most specific first', () => {
     const error = (() => {
       try {
-        ActivationCodeParser.parseQrCodeContent(activation(info({ name: 'a' }), [1], [2]), NOW);
+        ActivationCodeParser.parseQrCodeContent(activation(cardInfo({ name: 'a' }), [1], [2]), NOW);
       } catch (e) {
         return e;
       }

@@ -2,7 +2,6 @@ import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
 
 import {
-  CardExtensionsSchema,
   CardInfoSchema,
   DynamicVerifyCodeSchema,
   KelvaraCardType,
@@ -11,6 +10,7 @@ import {
   type CardInfo,
   type QrCode,
 } from '../../proto/card_pb';
+import { cardInfo } from '../../proto/card_test_fixtures';
 import { QrCodeUtils } from '../qr_code_utils';
 import {
   CardExpiredException,
@@ -53,31 +53,19 @@ const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
 const FUTURE = 40000; // 2079
 const PEPPER = new Uint8Array([1, 2, 3]);
 
-function info(fields: { name?: string; day?: number; type?: KelvaraCardType }): CardInfo {
-  const result = create(CardInfoSchema);
-  if (fields.name !== undefined) result.fullName = fields.name;
-  if (fields.day !== undefined) result.expirationDay = fields.day;
-  if (fields.type !== undefined) {
-    result.extensions = create(CardExtensionsSchema, {
-      extensionKelvaraCardType: { cardType: fields.type },
-    });
-  }
-  return result;
-}
-
-function dynamicCode(cardInfo: CardInfo, pepper: Uint8Array | undefined, otp: number): QrCode {
-  const value = create(DynamicVerifyCodeSchema, { info: cardInfo, otp });
+function dynamicCode(card: CardInfo, pepper: Uint8Array | undefined, otp: number): QrCode {
+  const value = create(DynamicVerifyCodeSchema, { info: card, otp });
   if (pepper !== undefined) value.pepper = pepper;
   return create(QrCodeSchema, { qrCode: { case: 'dynamicVerifyCode', value } });
 }
 
-function staticCode(cardInfo: CardInfo, pepper: Uint8Array | undefined): QrCode {
-  const value = create(StaticVerifyCodeSchema, { info: cardInfo });
+function staticCode(card: CardInfo, pepper: Uint8Array | undefined): QrCode {
+  const value = create(StaticVerifyCodeSchema, { info: card });
   if (pepper !== undefined) value.pepper = pepper;
   return create(QrCodeSchema, { qrCode: { case: 'staticVerifyCode', value } });
 }
 
-const good = info({ name: 'Erika', day: FUTURE });
+const good = cardInfo({ name: 'Erika', day: FUTURE });
 
 async function failure(promise: Promise<unknown>): Promise<unknown> {
   try {
@@ -105,19 +93,19 @@ describe('verifyQrCodeContent: local checks, first failing check decides', () =>
     ],
     [
       'dynamic without name, expired, no pepper, otp 0',
-      dynamicCode(info({ day: 1 }), undefined, 0),
+      dynamicCode(cardInfo({ day: 1 }), undefined, 0),
       QrCodeFieldMissingException,
       'fullName',
     ],
     [
       'dynamic STANDARD without expiry',
-      dynamicCode(info({ name: 'a' }), PEPPER, 5),
+      dynamicCode(cardInfo({ name: 'a' }), PEPPER, 5),
       QRCodeMissingExpiryException,
       'expirationDate',
     ],
     [
       'dynamic expired, no pepper',
-      dynamicCode(info({ name: 'a', day: 1 }), undefined, 5),
+      dynamicCode(cardInfo({ name: 'a', day: 1 }), undefined, 5),
       CardExpiredException,
       undefined,
     ],
@@ -141,19 +129,19 @@ describe('verifyQrCodeContent: local checks, first failing check decides', () =>
     ],
     [
       'static without name',
-      staticCode(info({ day: FUTURE }), PEPPER),
+      staticCode(cardInfo({ day: FUTURE }), PEPPER),
       QrCodeFieldMissingException,
       'fullName',
     ],
     [
       'static STANDARD without expiry',
-      staticCode(info({ name: 'a', type: KelvaraCardType.STANDARD }), PEPPER),
+      staticCode(cardInfo({ name: 'a', type: KelvaraCardType.STANDARD }), PEPPER),
       QRCodeMissingExpiryException,
       'expirationDate',
     ],
     [
       'static expired',
-      staticCode(info({ name: 'a', day: 1 }), PEPPER),
+      staticCode(cardInfo({ name: 'a', day: 1 }), PEPPER),
       CardExpiredException,
       undefined,
     ],
@@ -171,7 +159,7 @@ describe('verifyQrCodeContent: local checks, first failing check decides', () =>
 
   test('a GOLD card without expiry passes the local checks', async () => {
     const { client } = fakeBackend(json({ data: { cardValid: true } }));
-    const gold = info({ name: 'a', type: KelvaraCardType.GOLD });
+    const gold = cardInfo({ name: 'a', type: KelvaraCardType.GOLD });
     await expect(
       verifyQrCodeContent({ client, projectId: 'p' }, staticCode(gold, PEPPER)),
     ).resolves.toBe(gold);

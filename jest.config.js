@@ -25,6 +25,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: { '\\.svg$': '<rootDir>/testing/svg_mock.js' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

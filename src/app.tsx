@@ -8,6 +8,7 @@ import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { darkTheme, lightTheme } from './themes';
+import { DialogHost } from './widgets/dialog_host';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
 export function App() {
@@ -30,7 +31,7 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
-        {children}
+        <DialogHost>{children}</DialogHost>
       </PaperProvider>
     </SafeAreaProvider>
   );

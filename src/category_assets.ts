@@ -1,6 +1,3 @@
-import type { FC } from 'react';
-import type { SvgProps } from 'react-native-svg';
-
 import Icon0 from '../assets/category_icons/0.svg';
 import Icon1 from '../assets/category_icons/1.svg';
 import Icon10 from '../assets/category_icons/10.svg';
@@ -36,6 +33,9 @@ import Header6 from '../assets/detail_headers/6_haus.svg';
 import Header7 from '../assets/detail_headers/7_freizeit.svg';
 import Header8 from '../assets/detail_headers/8_essen.svg';
 import type { Color } from './util/color_utils';
+
+/** A picture of the app's assets, drawn as a component. */
+export type SvgComponent = typeof Icon0;
 
 /** One category of the backend: its names, pictures and colour. */
 export class CategoryAsset {
@@ -206,7 +206,7 @@ export function categoryAssetOf(categoryId: number): CategoryAsset | null {
   return Number.isInteger(categoryId) ? (categoryAssets[categoryId] ?? null) : null;
 }
 
-const svgComponents: Readonly<Record<string, FC<SvgProps>>> = {
+const svgComponents: Readonly<Record<string, SvgComponent>> = {
   'assets/category_icons/0.svg': Icon0,
   'assets/detail_headers/0_auto.svg': Header0,
   'assets/category_icons/1.svg': Icon1,
@@ -244,6 +244,6 @@ const svgComponents: Readonly<Record<string, FC<SvgProps>>> = {
 };
 
 /** The drawable picture behind an asset path of the table, or null for an unknown path. */
-export function svgAssetComponent(path: string): FC<SvgProps> | null {
+export function svgAssetComponent(path: string): SvgComponent | null {
   return svgComponents[path] ?? null;
 }

@@ -8,7 +8,6 @@ import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { darkTheme, lightTheme } from './themes';
-import { DialogHost } from './widgets/dialog_host';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
 export function App() {
@@ -30,9 +29,7 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        <DialogHost>{children}</DialogHost>
-      </PaperProvider>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -3,7 +3,7 @@ import type {
   PlatformLocationPermission,
   PlatformPosition,
 } from '../platform/location';
-import type { DialogContext } from '../widgets/dialog_host';
+import type { DialogContext } from './dialogs';
 import {
   checkAndRequestLocationPermission,
   determinePosition,
@@ -67,15 +67,13 @@ function setUp({
 /** Closes each dialog it is asked to show with the next of `results`, and records their titles. */
 function dialogs(...results: (boolean | undefined)[]) {
   const shown: string[] = [];
-  const context: DialogContext = {
-    async showDialog<T>(builder: (close: (r: T | undefined) => void) => unknown) {
-      let result: T | undefined;
-      const element = builder((r) => (result = r)) as { type: { name: string } };
+  const context = {
+    async showDialog<T>(build: (close: (result?: T) => void) => unknown) {
+      const element = build(() => {}) as { type: { name: string } };
       shown.push(element.type.name);
-      result = results.shift() as T | undefined;
-      return result;
+      return results.shift() as T | undefined;
     },
-  };
+  } as DialogContext;
   return { context, shown };
 }
 

@@ -1,6 +1,10 @@
 import { locationService, type PlatformLocationPermission } from '../platform/location';
-import type { DialogContext } from '../widgets/dialog_host';
-import { BrowserLocationPermissionDialog, LocationServiceDialog, RationaleDialog } from './dialogs';
+import {
+  BrowserLocationPermissionDialog,
+  LocationServiceDialog,
+  RationaleDialog,
+  type DialogContext,
+} from './dialogs';
 import { isGranted, LocationStatus } from './location_status';
 import { RequestedPosition } from './requested_position';
 

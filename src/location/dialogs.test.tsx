@@ -1,10 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
 import { lightTheme } from '../themes';
-import { DialogHost, useDialogContext, type DialogContext } from '../widgets/dialog_host';
-import { LocationServiceDialog, RationaleDialog } from './dialogs';
+import { DialogHost } from '../widgets/dialog_host';
+import {
+  LocationServiceDialog,
+  RationaleDialog,
+  rootDialogContext,
+  type DialogContext,
+} from './dialogs';
 
 const service = { settingsKind: 'system' };
 jest.mock('../platform/location', () => ({
@@ -14,22 +18,12 @@ jest.mock('../platform/location', () => ({
 }));
 
 function renderHost(): DialogContext {
-  let context: DialogContext | null = null;
-  function Grab() {
-    const dialogs = useDialogContext();
-    useEffect(() => {
-      context = dialogs;
-    }, [dialogs]);
-    return null;
-  }
   render(
     <PaperProvider theme={lightTheme}>
-      <DialogHost>
-        <Grab />
-      </DialogHost>
+      <DialogHost>{null}</DialogHost>
     </PaperProvider>,
   );
-  return context!;
+  return rootDialogContext;
 }
 
 /** Shows the dialog inside act, so that the host's update is applied before the test looks. */

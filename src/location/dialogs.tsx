@@ -1,27 +1,39 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
 
 import { locationService } from '../platform/location';
-import type { DialogContext } from '../widgets/dialog_host';
+import { AppButton } from '../widgets/app_button';
+import { AppDialog } from '../widgets/app_dialog';
+import { AppText } from '../widgets/app_text';
+import { showDialog } from '../widgets/dialog_host';
 
-type ClosingProps = { onClose: (confirmed: boolean) => void };
+/** Where the location dialogs are shown: the app's dialog host, or a stand-in in tests. */
+export type DialogContext = { showDialog: typeof showDialog };
+
+/** The app's dialog host above the root stack. */
+export const rootDialogContext: DialogContext = { showDialog };
+
+type ClosingProps = { onClose: (confirmed?: boolean) => void };
 
 export type RationaleDialogProps = ClosingProps & { rationale: string };
 
 /** Asks whether the permission prompt should come once more, after the user turned it down. */
 export function RationaleDialog({ rationale, onClose }: RationaleDialogProps) {
   return (
-    <Dialog visible onDismiss={() => onClose(false)}>
-      <Dialog.Title>Standortberechtigung</Dialog.Title>
-      <Dialog.Content style={styles.column}>
-        <Text variant="bodyMedium">{rationale}</Text>
-        <Text variant="bodyMedium">Soll nocheinmal nach der Berechtigung gefragt werden?</Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(true)}>Berechtigung erteilen</Button>
-        <Button onPress={() => onClose(false)}>Abbrechen</Button>
-      </Dialog.Actions>
-    </Dialog>
+    <AppDialog
+      title="Standortberechtigung"
+      onDismiss={() => onClose(false)}
+      actions={
+        <>
+          <AppButton onPress={() => onClose(true)}>Berechtigung erteilen</AppButton>
+          <AppButton onPress={() => onClose(false)}>Abbrechen</AppButton>
+        </>
+      }
+    >
+      <View style={styles.column}>
+        <AppText>{rationale}</AppText>
+        <AppText>Soll nocheinmal nach der Berechtigung gefragt werden?</AppText>
+      </View>
+    </AppDialog>
   );
 }
 
@@ -38,26 +50,24 @@ RationaleDialog.show = async (context: DialogContext, rationale: string): Promis
 export function LocationServiceDialog({ onClose }: ClosingProps) {
   const inBrowser = locationService.settingsKind === 'browser';
   return (
-    <Dialog visible onDismiss={() => onClose(false)}>
-      <Dialog.Title>Standortermittlung aktivieren</Dialog.Title>
-      <Dialog.Content>
-        <Text variant="bodyMedium">
-          {inBrowser
-            ? 'Ihr Browser stellt dieser Seite keinen Standort bereit. Aktivieren Sie die Standortermittlung in den Einstellungen Ihres Geräts und Ihres Browsers und öffnen Sie die Seite über eine sichere Verbindung (https).'
-            : 'Aktivieren Sie die Standortermittlung in den Einstellungen.'}
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        {inBrowser ? (
-          <Button onPress={() => onClose(false)}>OK</Button>
+    <AppDialog
+      title="Standortermittlung aktivieren"
+      onDismiss={() => onClose(false)}
+      actions={
+        inBrowser ? (
+          <AppButton onPress={() => onClose(false)}>OK</AppButton>
         ) : (
           <>
-            <Button onPress={() => onClose(false)}>Abbrechen</Button>
-            <Button onPress={() => onClose(true)}>Einstellungen öffnen</Button>
+            <AppButton onPress={() => onClose(false)}>Abbrechen</AppButton>
+            <AppButton onPress={() => onClose(true)}>Einstellungen öffnen</AppButton>
           </>
-        )}
-      </Dialog.Actions>
-    </Dialog>
+        )
+      }
+    >
+      {inBrowser
+        ? 'Ihr Browser stellt dieser Seite keinen Standort bereit. Aktivieren Sie die Standortermittlung in den Einstellungen Ihres Geräts und Ihres Browsers und öffnen Sie die Seite über eine sichere Verbindung (https).'
+        : 'Aktivieren Sie die Standortermittlung in den Einstellungen.'}
+    </AppDialog>
   );
 }
 
@@ -69,21 +79,21 @@ LocationServiceDialog.show = async (context: DialogContext): Promise<boolean> =>
 /** Explains how to allow the position in the browser, where no page can open the site settings. */
 export function BrowserLocationPermissionDialog({ onClose }: ClosingProps) {
   return (
-    <Dialog visible onDismiss={() => onClose(false)}>
-      <Dialog.Title>Standortberechtigung</Dialog.Title>
-      <Dialog.Content style={styles.column}>
-        <Text variant="bodyMedium">
+    <AppDialog
+      title="Standortberechtigung"
+      onDismiss={() => onClose(false)}
+      actions={<AppButton onPress={() => onClose(true)}>OK</AppButton>}
+    >
+      <View style={styles.column}>
+        <AppText>
           Ihr Browser hat dieser Seite den Zugriff auf Ihren Standort nicht erlaubt.
-        </Text>
-        <Text variant="bodyMedium">
+        </AppText>
+        <AppText>
           Tippen Sie in der Adressleiste auf das Symbol links neben der Adresse, erlauben Sie dort
           den Standort und laden Sie die Seite neu.
-        </Text>
-      </Dialog.Content>
-      <Dialog.Actions>
-        <Button onPress={() => onClose(true)}>OK</Button>
-      </Dialog.Actions>
-    </Dialog>
+        </AppText>
+      </View>
+    </AppDialog>
   );
 }
 

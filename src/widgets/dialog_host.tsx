@@ -1,65 +1,72 @@
-import {
-  createContext,
-  Fragment,
-  useContext,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
 import { Portal } from 'react-native-paper';
 
-/** Builds a dialog; `close` removes it and settles `showDialog` with the result. */
-export type DialogBuilder<T> = (close: (result: T | undefined) => void) => ReactNode;
+type Entry = { id: number; element: ReactNode };
 
-/** Where dialogs are placed: above every page, so also above the home page and its tabs. */
-export type DialogContext = {
-  /** Shows the dialog and waits until it is closed; undefined when it closed without a result. */
-  showDialog<T>(builder: DialogBuilder<T>): Promise<T | undefined>;
+type HostHandle = {
+  add(entry: Entry, close: () => void): void;
+  remove(id: number): void;
 };
 
-const DialogHostContext = createContext<DialogContext | null>(null);
+// The most recently mounted host shows the dialogs; in the app there is one, on the root stack.
+const hosts: HostHandle[] = [];
+let nextId = 0;
 
-type Shown = { key: number; node: ReactNode };
-
-/** Holds the open dialogs, topmost last. Place it inside the theme provider. */
-export function DialogHost({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState<readonly Shown[]>([]);
-  const nextKey = useRef(0);
-  const context = useMemo<DialogContext>(
-    () => ({
-      showDialog<T>(builder: DialogBuilder<T>) {
-        return new Promise<T | undefined>((resolve) => {
-          const key = nextKey.current++;
-          let open = true;
-          const close = (result: T | undefined) => {
-            if (!open) return;
-            open = false;
-            setShown((list) => list.filter((d) => d.key !== key));
-            resolve(result);
-          };
-          const node = builder(close);
-          setShown((list) => [...list, { key, node }]);
-        });
-      },
-    }),
-    [],
-  );
-  return (
-    <DialogHostContext.Provider value={context}>
-      {children}
-      <Portal>
-        {shown.map((d) => (
-          <Fragment key={d.key}>{d.node}</Fragment>
-        ))}
-      </Portal>
-    </DialogHostContext.Provider>
-  );
+/**
+ * Shows a dialog above the root stack and resolves with the value its `close` is called with, or
+ * undefined when it is dismissed or its host goes away. The dialog sees the app-level contexts and the
+ * root navigation, not those of the screen that opened it. Dialog components offer it as their static
+ * `show`: `InfoDialog.show = () => showDialog<boolean>((close) => <InfoDialog onClose={close} />)`.
+ */
+export function showDialog<T = void>(
+  build: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  const host = hosts[hosts.length - 1];
+  if (host === undefined) return Promise.reject(new Error('No DialogHost is mounted.'));
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let open = true;
+    const close = (result?: T) => {
+      if (!open) return;
+      open = false;
+      host.remove(id);
+      resolve(result);
+    };
+    host.add({ id, element: build(close) }, () => close());
+  });
 }
 
-/** The nearest dialog host; throws outside one. */
-export function useDialogContext(): DialogContext {
-  const context = useContext(DialogHostContext);
-  if (context === null) throw new Error('DialogHost was not found in component tree!');
-  return context;
+export type DialogHostProps = { children: ReactNode };
+
+/** Where `showDialog` and every `AppDialog` below it are drawn, above `children`. */
+export function DialogHost({ children }: DialogHostProps) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+
+  useEffect(() => {
+    const closers = new Map<number, () => void>();
+    const handle: HostHandle = {
+      add(entry, close) {
+        closers.set(entry.id, close);
+        setEntries((list) => [...list, entry]);
+      },
+      remove(id) {
+        closers.delete(id);
+        setEntries((list) => list.filter((entry) => entry.id !== id));
+      },
+    };
+    hosts.push(handle);
+    return () => {
+      hosts.splice(hosts.indexOf(handle), 1);
+      for (const close of [...closers.values()]) close();
+    };
+  }, []);
+
+  return (
+    <Portal.Host>
+      {children}
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.element}</Fragment>
+      ))}
+    </Portal.Host>
+  );
 }

@@ -11,6 +11,8 @@ export type DeploymentSettings = {
   dataPrivacyPolicyUrl: string;
   mapAttributionUrls: { openMapTiles: string; openStreetMap: string };
   mapServiceHosts: string[];
+  /** Hosts of the map apps' web links that a store's address opens on iOS and on the web. */
+  mapLinkHosts: { appleMaps: string; googleMaps: string };
 };
 
 const env = (name: string, fallback: string): string => {
@@ -44,6 +46,10 @@ export function deploymentSettings(): DeploymentSettings {
       .split(',')
       .map((h) => h.trim())
       .filter((h) => h !== ''),
+    mapLinkHosts: {
+      appleMaps: env('EXPO_PUBLIC_APPLE_MAPS_HOST', 'maps.apple.com'),
+      googleMaps: env('EXPO_PUBLIC_GOOGLE_MAPS_HOST', 'www.google.com'),
+    },
   };
 }
 

@@ -1,4 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -7,6 +7,11 @@ import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
 import { PlaceholderPage } from './home/placeholder_page';
+import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+
+function StoreDetailRoute() {
+  return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+}
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
@@ -14,12 +19,14 @@ import { PlaceholderPage } from './home/placeholder_page';
  */
 export const appPages = {
   placeholder: PlaceholderPage,
+  storeDetail: StoreDetailRoute,
 } satisfies Record<string, ComponentType<any>>;
 
 export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
+  storeDetail: DetailPageProps;
 };
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */

@@ -1,0 +1,82 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Configuration } from '../configuration/configuration';
+import { SettingsModel } from '../configuration/settings_model';
+import { SettingsModelProvider } from '../configuration/settings_model_provider';
+import { createGraphQlClient } from '../graphql/configured_graphql_provider';
+import { fakeFetch } from '../graphql/graphql_test_fixtures';
+import { HomePageData, type HomePageDataValue } from '../home/home_page_data';
+import type { Preferences } from '../platform/preferences';
+import { appPageScreens } from '../routing';
+import { lightTheme } from '../themes';
+import { DialogHost } from '../widgets/dialog_host';
+
+export const TEST_PROJECT = 'test.example';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+export type StoreHarnessOptions = {
+  fetch?: ReturnType<typeof fakeFetch>;
+  homePageData?: HomePageDataValue;
+  locationFeatureEnabled?: boolean;
+};
+
+/** Renders `ui` as the root page of a stack that can push the app's pages, with a backend fake. */
+export function renderWithStores(ui: ReactNode, options: StoreHarnessOptions = {}) {
+  const fetch = options.fetch ?? fakeFetch({ body: { data: null } });
+  const client = createGraphQlClient('https://api.example.test', { fetch });
+  const preferences: Preferences = {
+    getBool: (key) => (key === 'location' ? (options.locationFeatureEnabled ?? true) : null),
+    setBool: async () => {},
+    clear: async () => {},
+  };
+  const settings = new SettingsModel(async () => preferences);
+  let tree = (
+    <NavigationContainer>
+      <DialogHost>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="root">{() => ui}</Stack.Screen>
+          {appPageScreens(Stack)}
+        </Stack.Navigator>
+      </DialogHost>
+    </NavigationContainer>
+  );
+  if (options.homePageData !== undefined) {
+    tree = <HomePageData {...options.homePageData}>{tree}</HomePageData>;
+  }
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={lightTheme}>
+        <Configuration
+          graphqlUrl="https://api.example.test"
+          projectId={TEST_PROJECT}
+          mapStyleUrl=""
+        >
+          <SettingsModelProvider create={() => settings}>
+            <ApolloProvider client={client}>{tree}</ApolloProvider>
+          </SettingsModelProvider>
+        </Configuration>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, fetch, settings };
+}
+
+/** The variables of every request the fake backend saw. */
+export function sentVariables(fetch: ReturnType<typeof fakeFetch>): Record<string, unknown>[] {
+  return fetch.mock.calls.map(
+    ([, init]) =>
+      (JSON.parse(String(init?.body)) as { variables: Record<string, unknown> }).variables,
+  );
+}

@@ -121,19 +121,15 @@ export function ResultsLoader({
     }
   }, []);
 
-  // Every new configuration from the search page starts again from the first page.
+  // Every new configuration from the search page starts again from the first page. The request goes
+  // out here, not from a state change: a reset while the first page loads changes no state.
   useEffect(() => {
     generation.current += 1;
     requested.current = new Set();
     params.current = { coordinates, searchText, categoryIds, projectId };
     setPaging(INITIAL);
-  }, [coordinates, searchText, categoryIds, projectId, refreshKey]);
-
-  useEffect(() => {
-    if (paging.items === null && paging.error === null && !requested.current.has(0)) {
-      void fetchPage(0);
-    }
-  }, [paging, fetchPage]);
+    void fetchPage(0);
+  }, [coordinates, searchText, categoryIds, projectId, refreshKey, fetchPage]);
 
   const onRowBuilt = useCallback(
     (index: number) => {

@@ -24,19 +24,31 @@ const Stack = createNativeStackNavigator<ParamListBase>();
 export type StoreHarnessOptions = {
   fetch?: ReturnType<typeof fakeFetch>;
   homePageData?: HomePageDataValue;
-  locationFeatureEnabled?: boolean;
+  /** Loaded already, as the entry widget hands it on; see `loadedSettings`. */
+  settings?: SettingsModel;
 };
+
+/** A settings model over an in-memory store, loaded. */
+export async function loadedSettings(locationFeatureEnabled = true): Promise<SettingsModel> {
+  const preferences: Preferences = {
+    getBool: (key) => (key === 'location' ? locationFeatureEnabled : null),
+    setBool: async () => {},
+    clear: async () => {},
+  };
+  return new SettingsModel(async () => preferences).initialize();
+}
 
 /** Renders `ui` as the root page of a stack that can push the app's pages, with a backend fake. */
 export function renderWithStores(ui: ReactNode, options: StoreHarnessOptions = {}) {
   const fetch = options.fetch ?? fakeFetch({ body: { data: null } });
   const client = createGraphQlClient('https://api.example.test', { fetch });
-  const preferences: Preferences = {
-    getBool: (key) => (key === 'location' ? (options.locationFeatureEnabled ?? true) : null),
-    setBool: async () => {},
-    clear: async () => {},
-  };
-  const settings = new SettingsModel(async () => preferences);
+  const settings =
+    options.settings ??
+    new SettingsModel(async () => ({
+      getBool: () => null,
+      setBool: async () => {},
+      clear: async () => {},
+    }));
   let tree = (
     <NavigationContainer>
       <DialogHost>

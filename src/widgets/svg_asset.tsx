@@ -1,9 +1,8 @@
-import { createElement } from 'react';
-import type { SvgProps } from 'react-native-svg';
+import { createElement, type ComponentProps } from 'react';
 
-import { svgAssetComponent } from '../category_assets';
+import { svgAssetComponent, type SvgComponent } from '../category_assets';
 
-export type SvgAssetProps = SvgProps & {
+export type SvgAssetProps = ComponentProps<SvgComponent> & {
   /** An asset path of the category table, such as "assets/category_icons/3.svg". */
   path: string;
 };

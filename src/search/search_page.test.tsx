@@ -72,10 +72,15 @@ function backend() {
   return { fetch, sent, answer, stores };
 }
 
+// Fake timers: the debouncer's 50 ms pass when the test says so, however busy the machine is.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.spyOn(debugLog, 'print').mockImplementation(() => {});
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
 
 async function showPage() {
   const server = backend();
@@ -85,7 +90,10 @@ async function showPage() {
 }
 
 const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
-const settle = (ms = 80) => act(() => new Promise((r) => setTimeout(r, ms)));
+const settle = (ms = 50) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
 
 test('the first page asks for everything: no categories, no position, no text, 20 from 0', async () => {
   const { sent } = await showPage();
@@ -99,9 +107,9 @@ test('quick typing reports only the full text, 50 ms after the last keystroke', 
   type('B');
   type('Bä');
   type('Bäc');
-  await settle(30);
+  await settle(49);
   expect(sent).toHaveLength(1);
-  await settle();
+  await settle(1);
   expect(sent.map((p) => p.searchText)).toEqual([null, 'Bäc']);
 });
 
@@ -120,7 +128,7 @@ test('categories go out in the order of selection; deselecting removes one', asy
   fireEvent.press(screen.getByLabelText('Kultur'));
   fireEvent.press(screen.getByLabelText('Sport'));
   fireEvent.press(screen.getByLabelText('Kultur'));
-  await settle(10);
+  await settle(0);
   expect(sent.map((p) => p.categoryIds)).toEqual([null, [12], [12, 17], [17]]);
   expect(sent.map((p) => p.offset)).toEqual([0, 0, 0, 0]);
 });
@@ -144,7 +152,7 @@ test('a failed page offers a retry of the same request', async () => {
   await server.answer(0, { errors: [{ message: 'down' }] });
   expect(screen.getByText('Bitte Internetverbindung prüfen.')).toBeOnTheScreen();
   fireEvent.press(screen.getByText('Erneut versuchen'));
-  await settle(10);
+  await settle(0);
   expect(server.sent).toHaveLength(2);
   expect(server.sent[1]).toEqual(server.sent[0]);
   await server.stores(1, 'Bäckerei Hansen');

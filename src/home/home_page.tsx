@@ -190,7 +190,9 @@ function HomeNavigationBar({
             {...touchable}
             // react-native-web drops accessibilityState; browsers need the attribute itself.
             aria-selected={touchable.accessibilityState?.selected}
-            {...spaceActivates(() => onTabTapped(state.routes.findIndex((r) => r.key === route.key)))}
+            {...spaceActivates(() =>
+              onTabTapped(state.routes.findIndex((r) => r.key === route.key)),
+            )}
           >
             {children}
           </TouchableRipple>

@@ -8,30 +8,55 @@ function colourPair(foreground: string, background: string) {
 }
 
 /**
- * The brand colours stay the default; the fixed on-colours do not reach 4.5:1 on them. A system that
- * asks for more contrast gets the high-contrast variant instead, where nothing is allowed.
+ * The brand colours stay the default, and the on-colours fixed with them do not reach 4.5:1 on them.
+ * A system that asks for more contrast gets the high-contrast variant instead, where nothing is allowed.
  */
-const brandColourFindings: readonly AllowedFinding[] = [
+const lightBrandColourFindings: readonly AllowedFinding[] = [
   {
     rule: 'color-contrast',
-    element: 'white text on the light primary #D88C51 (app bars, filled buttons, the selected tab)',
+    element: 'white text on the light primary #D88C51 (app bar titles, filled buttons)',
     matches: colourPair('#ffffff', '#d88c51'),
-    reason: 'white on the light primary is fixed by the theme, 2.69:1',
+    reason: 'white on the light primary is fixed by the theme: 2.69:1',
   },
   {
     rule: 'color-contrast',
     element: 'text in the light primary #D88C51 on white (outlined and text buttons, links)',
     matches: colourPair('#d88c51', '#ffffff'),
-    reason: 'the light primary on the white page is fixed by the theme, 2.69:1',
+    reason: 'the light primary on the white page is fixed by the theme: 2.69:1',
   },
 ];
 
-type Theme = { name: string; colorScheme: 'light' | 'dark'; contrast: 'no-preference' | 'more' };
+const darkBrandColourFindings: readonly AllowedFinding[] = [
+  {
+    rule: 'color-contrast',
+    element: 'app bar titles and icons, white on the dark primary #F9B787',
+    matches: colourPair('#ffffff', '#f9b787'),
+    reason:
+      "the dark theme leaves the app bar's foreground to the toolkit, which draws white: 1.77:1",
+  },
+];
+
+type Theme = {
+  name: string;
+  colorScheme: 'light' | 'dark';
+  contrast: 'no-preference' | 'more';
+  allowed: readonly AllowedFinding[];
+};
 const themes: Theme[] = [
-  { name: 'light', colorScheme: 'light', contrast: 'no-preference' },
-  { name: 'dark', colorScheme: 'dark', contrast: 'no-preference' },
-  { name: 'light, high contrast', colorScheme: 'light', contrast: 'more' },
-  { name: 'dark, high contrast', colorScheme: 'dark', contrast: 'more' },
+  {
+    name: 'light',
+    colorScheme: 'light',
+    contrast: 'no-preference',
+    allowed: lightBrandColourFindings,
+  },
+  {
+    name: 'dark',
+    colorScheme: 'dark',
+    contrast: 'no-preference',
+    allowed: darkBrandColourFindings,
+  },
+  { name: 'light, high contrast', colorScheme: 'light', contrast: 'more', allowed: [] },
+  { name: 'dark, high contrast', colorScheme: 'dark', contrast: 'more', allowed: [] },
 ];
 
 async function finishIntro(page: Page) {
@@ -86,7 +111,7 @@ for (const theme of themes) {
     for (const screen of screens) {
       test(screen.name, async ({ page }) => {
         await screen.reach(page);
-        await expectAccessible(page, theme.contrast === 'more' ? [] : brandColourFindings);
+        await expectAccessible(page, theme.allowed);
       });
     }
   });

@@ -37,7 +37,8 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
         return {
           rule: v.id,
           impact: v.impact ?? '',
-          target: node.target.join(' '),
+          // The last steps of the selector are enough to find the element; the rest is layout.
+          target: node.target.join(' ').split(' > ').slice(-3).join(' > '),
           html: node.html.slice(0, 160),
           foreground: data?.fgColor,
           background: data?.bgColor,

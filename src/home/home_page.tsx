@@ -206,7 +206,10 @@ function HomeNavigationBar({
             // react-native-web drops accessibilityState; browsers need the attribute itself.
             aria-selected={touchable.accessibilityState?.selected}
             {...spaceActivates(() =>
-              onTabTapped(state.routes.findIndex((r) => r.key === route.key)),
+              onTabTapped(
+                state.routes.findIndex((r) => r.key === route.key),
+                { navigation, state },
+              ),
             )}
           >
             {children}

@@ -145,19 +145,27 @@ describe('ActivationCodeModel.setCode', () => {
 });
 
 describe('ActivationCodeModel and a store that fails', () => {
-  const unavailable = () =>
-    Promise.reject(new SecureStorageUnavailableException('this browser offers no Web Crypto'));
+  async function unavailable(): Promise<never> {
+    throw new SecureStorageUnavailableException('this browser offers no Web Crypto');
+  }
 
   test.each([
     [
       'a stored pass that cannot be decrypted',
-      () => Promise.reject(new SecureStorageException('cannot decrypt')),
+      async (): Promise<string | null> => {
+        throw new SecureStorageException('cannot decrypt');
+      },
       true,
       false,
     ],
-    ['a stored value that is not an activation code', async () => 'AAAA', true, false],
+    [
+      'a stored value that is not an activation code',
+      async (): Promise<string | null> => 'AAAA',
+      true,
+      false,
+    ],
     ['a browser that can keep nothing', unavailable, false, true],
-    ['an empty store', async () => null, false, false],
+    ['an empty store', async (): Promise<string | null> => null, false, false],
   ] as const)('%s', async (_, read, unreadable, noStorage) => {
     const { model } = setUp({ read, write: async () => {} });
     await model.initialize();

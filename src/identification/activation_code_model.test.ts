@@ -3,7 +3,7 @@ import { hex } from '@scure/base';
 
 import type { DebugLog } from '../platform/debug_log';
 import type { SecureStorage } from '../platform/secure_storage';
-import { memorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
+import { memorySecureStorage } from '../../testing/memory_secure_storage';
 import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
 import {
   INITIALIZE_FAILED_MESSAGE,

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'graphql';
@@ -18,49 +18,12 @@ import { MAX_BODY_BYTES, startServer, type RunningServer } from './server';
 
 const APP_DOCUMENTS = join(__dirname, '..', 'src', 'graphql', 'graphql_api.graphql');
 
-// The store documents as the app sends them, until the app's documents file holds them too.
-const STORE_DOCUMENTS = `
-query AcceptingStoresSearch($project: String!, $params: SearchParamsInput!) {
-  searchAcceptingStoresInProject(project: $project, params: $params) {
-    id
-    name
-    description
-    physicalStore { address { location } coordinates { lat lng } }
-    categoryId
-  }
-}
-query AcceptingStoreSummaryById($project: String!, $ids: [Int!]!) {
-  physicalStoresByIdInProject(project: $project, ids: $ids) {
-    id
-    store { name description categoryId }
-  }
-}
-query AcceptingStoreById($project: String!, $ids: [Int!]!) {
-  physicalStoresByIdInProject(project: $project, ids: $ids) {
-    id
-    coordinates { lat lng }
-    store {
-      id name description
-      contact { id email telephone website }
-      category { id name }
-    }
-    address { street postalCode location }
-  }
-}
-`;
-
-/** The app's operations by name: its documents file, completed by the store documents above. */
+/** The app's operations by name, from its documents file. */
 function appOperations(): Map<string, DocumentNode> {
   const operations = new Map<string, DocumentNode>();
-  const sources = [
-    STORE_DOCUMENTS,
-    existsSync(APP_DOCUMENTS) ? readFileSync(APP_DOCUMENTS, 'utf8') : '',
-  ];
-  for (const source of sources.filter((text) => text.trim() !== '')) {
-    for (const definition of parse(source).definitions) {
-      if (definition.kind !== Kind.OPERATION_DEFINITION || definition.name === undefined) continue;
-      operations.set(definition.name.value, { kind: Kind.DOCUMENT, definitions: [definition] });
-    }
+  for (const definition of parse(readFileSync(APP_DOCUMENTS, 'utf8')).definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION || definition.name === undefined) continue;
+    operations.set(definition.name.value, { kind: Kind.DOCUMENT, definitions: [definition] });
   }
   return operations;
 }

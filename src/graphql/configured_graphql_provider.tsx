@@ -7,6 +7,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import { serverClock, withServerClock, type ServerClock } from './server_clock';
 
 function _printDebugMessage(message: string): void {
   debugLog.print(message);
@@ -40,6 +41,8 @@ function withPlainBody(send: () => Fetch): Fetch {
 export type GraphQlClientOptions = {
   /** The fetch to send requests with; the global one, looked up per request, when absent. */
   fetch?: Fetch;
+  /** Told the backend's time by every answer; the app's one clock when absent. */
+  serverClock?: ServerClock;
 };
 
 /**
@@ -59,7 +62,9 @@ export function createGraphQlClient(
     headers: { 'Content-type': 'application/json', Accept: '*/*' },
     preserveHeaderCase: true,
     includeExtensions: false,
-    fetch: withPlainBody(() => options.fetch ?? globalThis.fetch),
+    fetch: withPlainBody(() =>
+      withServerClock(options.fetch ?? globalThis.fetch, options.serverClock ?? serverClock),
+    ),
   });
   return new ApolloClient({
     cache: new InMemoryCache(),

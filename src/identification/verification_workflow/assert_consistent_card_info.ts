@@ -10,7 +10,7 @@ import {
 const MILLISECONDS_PER_DAY = 86_400_000;
 
 /** 1970-01-01 00:00 UTC plus the expiration day; null for a card that never expires. */
-function expiryMoment(cardInfo: CardInfo | undefined): Date | null {
+export function expiryMoment(cardInfo: CardInfo | undefined): Date | null {
   if (cardInfo === undefined || !CardPresence.hasExpirationDay(cardInfo)) return null;
   return new Date(cardInfo.expirationDay * MILLISECONDS_PER_DAY);
 }

@@ -1,0 +1,48 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useAppTheme } from '../../themes';
+
+/** Shown in the map's place until the map library and the style have arrived. */
+export function MapLoadingView() {
+  return (
+    <View style={styles.cover} testID="map-loading">
+      <ActivityIndicator accessibilityLabel="Karte wird geladen" />
+    </View>
+  );
+}
+
+export const MAP_STYLE_ERROR = 'Die Karte konnte nicht geladen werden.';
+
+/** Shown instead of an empty area when the map or its style cannot be loaded. */
+export function MapStyleErrorView({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.cover, { backgroundColor: theme.colors.background }]}>
+      <Text
+        variant="bodyLarge"
+        style={{ color: theme.textColors.bodyLarge }}
+        accessibilityRole="alert"
+      >
+        {MAP_STYLE_ERROR}
+      </Text>
+      <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+        Erneut versuchen
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  retry: { marginTop: 16 },
+});

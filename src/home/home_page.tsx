@@ -49,9 +49,7 @@ export function HomePage() {
       rebuild();
     };
     function MapRoot() {
-      return (
-        <MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />
-      );
+      return <MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />;
     }
     function IdentificationRoot() {
       return <IdentificationPage title="Ausweisen" />;

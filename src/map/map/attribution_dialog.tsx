@@ -1,9 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Dialog, Icon, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Icon, TouchableRipple } from 'react-native-paper';
 
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useAppTheme } from '../../themes';
+import { AppDialog } from '../../widgets/app_dialog';
+import { AppText } from '../../widgets/app_text';
+import { showDialog } from '../../widgets/dialog_host';
 
 export type AttributionEntry = { label: string; url: string };
 
@@ -19,23 +22,22 @@ export function attributionEntries(
   ];
 }
 
-export type AttributionDialogProps = { visible: boolean; onDismiss: () => void };
+export type AttributionDialogProps = { onClose: () => void };
 
 /** Names the sources of the map data; each entry opens the source's page. */
-export function AttributionDialog({ visible, onDismiss }: AttributionDialogProps) {
+export function AttributionDialog({ onClose }: AttributionDialogProps) {
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss}>
-        <Dialog.Title>Kartendaten</Dialog.Title>
-        <Dialog.Content style={styles.content}>
-          {attributionEntries().map((entry) => (
-            <AttributionDialogItem key={entry.label} {...entry} />
-          ))}
-        </Dialog.Content>
-      </Dialog>
-    </Portal>
+    <AppDialog title="Kartendaten" onDismiss={onClose}>
+      <View style={styles.content}>
+        {attributionEntries().map((entry) => (
+          <AttributionDialogItem key={entry.label} {...entry} />
+        ))}
+      </View>
+    </AppDialog>
   );
 }
+
+AttributionDialog.show = () => showDialog((close) => <AttributionDialog onClose={close} />);
 
 function AttributionDialogItem({ label, url }: AttributionEntry) {
   const theme = useAppTheme();
@@ -47,16 +49,17 @@ function AttributionDialogItem({ label, url }: AttributionEntry) {
     >
       <View style={styles.item}>
         <Icon source="copyright" size={24} color={theme.colors.primary} />
-        <Text variant="bodyLarge" style={[styles.label, { color: theme.colors.primary }]}>
+        <AppText variant="bodyLarge" color={theme.colors.primary} style={styles.label}>
           {label}
-        </Text>
+        </AppText>
       </View>
     </TouchableRipple>
   );
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: 0 },
-  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 8 },
+  // The rows reach the dialog's edges, so their ripple does too.
+  content: { marginHorizontal: -24 },
+  item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
   label: { marginLeft: 8 },
 });

@@ -7,6 +7,7 @@ import type { MapViewController, MapViewProps } from '../../platform/map_view/ty
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { lightTheme } from '../../themes';
+import { DialogHost } from '../../widgets/dialog_host';
 import { latLng } from '../preview/models';
 import { MapContainer, centerOfProject } from './map_container';
 import type { MapController } from './map_controller';
@@ -41,17 +42,23 @@ function renderContainer(props: Partial<Parameters<typeof MapContainer>[0]> = {}
       }}
     >
       <PaperProvider theme={lightTheme}>
-        <Configuration graphqlUrl="https://g.test" projectId="p" mapStyleUrl="https://g.test/project/p/map">
-          <MapContainer
-            onFeatureClick={jest.fn()}
-            onNoFeatureClick={jest.fn()}
-            onMapCreated={onMapCreated}
-            onFeatureClickLayerFilter={['physical_stores']}
-            locationAvailable={false}
-            userLocation={null}
-            {...props}
-          />
-        </Configuration>
+        <DialogHost>
+          <Configuration
+            graphqlUrl="https://g.test"
+            projectId="p"
+            mapStyleUrl="https://g.test/project/p/map"
+          >
+            <MapContainer
+              onFeatureClick={jest.fn()}
+              onNoFeatureClick={jest.fn()}
+              onMapCreated={onMapCreated}
+              onFeatureClickLayerFilter={['physical_stores']}
+              locationAvailable={false}
+              userLocation={null}
+              {...props}
+            />
+          </Configuration>
+        </DialogHost>
       </PaperProvider>
     </SafeAreaProvider>,
   );

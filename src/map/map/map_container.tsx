@@ -109,7 +109,6 @@ export function MapContainer(props: MapContainerProps) {
 }
 
 function AttributionButton() {
-  const [open, setOpen] = useState(false);
   return (
     <View style={styles.attribution}>
       <Tooltip title={ATTRIBUTION_TOOLTIP}>
@@ -119,10 +118,9 @@ function AttributionButton() {
           iconColor="#757575"
           style={styles.attributionButton}
           accessibilityLabel={ATTRIBUTION_TOOLTIP}
-          onPress={() => setOpen(true)}
+          onPress={() => void AttributionDialog.show()}
         />
       </Tooltip>
-      <AttributionDialog visible={open} onDismiss={() => setOpen(false)} />
     </View>
   );
 }

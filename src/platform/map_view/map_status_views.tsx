@@ -1,7 +1,9 @@
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
+import { AppText } from '../../widgets/app_text';
 
 /** Shown in the map's place until the map library and the style have arrived. */
 export function MapLoadingView() {
@@ -19,16 +21,12 @@ export function MapStyleErrorView({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
     <View style={[styles.cover, { backgroundColor: theme.colors.background }]}>
-      <Text
-        variant="bodyLarge"
-        style={{ color: theme.textColors.bodyLarge }}
-        accessibilityRole="alert"
-      >
+      <AppText variant="bodyLarge" accessibilityRole="alert">
         {MAP_STYLE_ERROR}
-      </Text>
-      <Button mode="outlined" onPress={onRetry} style={styles.retry}>
+      </AppText>
+      <AppButton mode="outlined" onPress={onRetry} style={styles.retry}>
         Erneut versuchen
-      </Button>
+      </AppButton>
     </View>
   );
 }

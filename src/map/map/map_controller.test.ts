@@ -153,10 +153,10 @@ test('bringCameraToUser goes to zoom 13 facing north, then tracks and shows the 
   const h = host();
   const controller = new MapContainerController(h);
   controller.onMapCreated(view);
-  await controller.bringCameraToUser({ latitude: 53.2, longitude: 368.2 });
+  await controller.bringCameraToUser({ latitude: 53.2, longitude: 368.5 });
   expect(view.animateCamera).toHaveBeenCalledWith({
     kind: 'newCameraPosition',
-    position: { target: latLng(53.2, 8.2), zoom: 13, bearing: 0, tilt: 0 },
+    position: { target: latLng(53.2, 8.5), zoom: 13, bearing: 0, tilt: 0 },
   });
   expect(calls).toEqual(['camera newCameraPosition', 'tracking tracking']);
   expect(h.enableUserLocation).toHaveBeenCalledTimes(1);

@@ -6,7 +6,11 @@ export type LatLng = { readonly latitude: number; readonly longitude: number };
  * −180 … 180, as the map view's own position type does it.
  */
 export function latLng(latitude: number, longitude: number): LatLng {
-  const wrapped = ((((longitude + 180) % 360) + 360) % 360) - 180;
+  // In range already: left alone, as the arithmetic would blur the last digits.
+  const wrapped =
+    longitude >= -180 && longitude < 180
+      ? longitude
+      : ((((longitude + 180) % 360) + 360) % 360) - 180;
   return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
 }
 

@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
@@ -56,9 +56,16 @@ export function AppDialog({
               {typeof children === 'string' ? <AppText>{children}</AppText> : children}
             </Dialog.Content>
           ) : null}
-          {actions !== undefined ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+          {actions !== undefined ? (
+            <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          ) : null}
         </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Buttons that no longer fit side by side with a large system font go on a line of their own.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '../../themes';
@@ -28,24 +28,17 @@ export type AnimatedProgressbarProps = {
 export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressbarProps) {
   const theme = useAppTheme();
   const [size, setSize] = useState<Size | null>(null);
-  // Anchored when the time left arrives, so each frame reads only the clock.
-  const anchor = useMemo(
-    () => ({ timeLeft: timeLeftMilliseconds, at: Date.now() }),
-    [timeLeftMilliseconds],
-  );
   const [progress, setProgress] = useState(() => 1 - controllerValue(timeLeftMilliseconds, 0));
 
   useEffect(() => {
-    let frame: number | null = null;
-    const tick = () => {
-      setProgress(1 - controllerValue(anchor.timeLeft, Date.now() - anchor.at));
+    // Anchored when the time left arrives, so each frame reads only the clock.
+    const anchoredAt = Date.now();
+    let frame = requestAnimationFrame(function tick() {
+      setProgress(1 - controllerValue(timeLeftMilliseconds, Date.now() - anchoredAt));
       frame = requestAnimationFrame(tick);
-    };
-    tick();
-    return () => {
-      if (frame !== null) cancelAnimationFrame(frame);
-    };
-  }, [anchor]);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [timeLeftMilliseconds]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -41,7 +41,9 @@ export function CardDetailView({
       <IdCard cardInfo={activationCode.info} region={region} />
     </View>
   ) : null;
-  const qrCode = <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />;
+  const qrCode = (
+    <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />
+  );
 
   if (width <= height) {
     return (

@@ -22,10 +22,14 @@ describe('border path', () => {
   it.each([
     ['nothing', 0, { x: 150, y: 3 }],
     ['half the top line', 138, { x: 12, y: 3 }],
-    ['half of the first corner', 138 + QUARTER_CORNER_LENGTH / 2, {
-      x: 12 - 9 * Math.SQRT1_2,
-      y: 3 + 9 * (1 - Math.SQRT1_2),
-    }],
+    [
+      'half of the first corner',
+      138 + QUARTER_CORNER_LENGTH / 2,
+      {
+        x: 12 - 9 * Math.SQRT1_2,
+        y: 3 + 9 * (1 - Math.SQRT1_2),
+      },
+    ],
     ['through the first corner', 138 + QUARTER_CORNER_LENGTH, { x: 3, y: 12 }],
     ['down the left side', 138 + QUARTER_CORNER_LENGTH + 176, { x: 3, y: 188 }],
     ['through the second corner', 138 + 2 * QUARTER_CORNER_LENGTH + 176, { x: 12, y: 197 }],

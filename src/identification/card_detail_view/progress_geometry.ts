@@ -43,8 +43,7 @@ function pieces(size: Size): Piece[] {
 
 /** One drawing step of the border path, relative to the end of the previous one. */
 export type PathStep =
-  | { kind: 'line'; dx: number; dy: number }
-  | { kind: 'arc'; dx: number; dy: number };
+  { kind: 'line'; dx: number; dy: number } | { kind: 'arc'; dx: number; dy: number };
 
 /**
  * The border line of the given length: from the middle of the top line, counter-clockwise on the

@@ -30,13 +30,13 @@ export function VerificationCodeView({ activationCode }: VerificationCodeViewPro
     () => new OTPGenerator(OTPGenerator.base32Secret(totpSecret)),
     [totpSecret],
   );
-  const otpCode = useRotatingOtp(generator);
+  const shown = useRotatingOtp(generator);
   const [side, setSide] = useState(0);
 
-  if (otpCode === null) {
+  if (shown === null) {
     return <SmallButtonSpinner />;
   }
-  const timeLeft = otpCode.validUntilMilliseconds - Date.now();
+  const { otpCode, timeLeftMilliseconds } = shown;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSide(Math.min(width, height));
@@ -58,7 +58,7 @@ export function VerificationCodeView({ activationCode }: VerificationCodeViewPro
             />
           </View>
         ) : null}
-        <AnimatedProgressbar timeLeftMilliseconds={timeLeft} />
+        <AnimatedProgressbar timeLeftMilliseconds={timeLeftMilliseconds} />
       </View>
     </View>
   );

@@ -26,7 +26,9 @@ describe('card texts', () => {
   });
 
   it('names the region, or the issuing office while there is none', () => {
-    expect(CardTexts.officeText(new Region('Stadtbezirk', 'Altstadt'))).toBe('Stadtbezirk Altstadt');
+    expect(CardTexts.officeText(new Region('Stadtbezirk', 'Altstadt'))).toBe(
+      'Stadtbezirk Altstadt',
+    );
     expect(CardTexts.officeText(null)).toBe(DEFAULT_OFFICE_TEXT);
   });
 });

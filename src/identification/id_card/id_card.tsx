@@ -1,12 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import BackgroundPicture from '../../../assets/lindhaven/background.svg';
 import BodyLogo from '../../../assets/lindhaven/body-logo.svg';
 import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
 import type { Region } from '../../graphql/region';
 import type { CardInfo } from '../../proto/card_pb';
+import { AppText } from '../../widgets/app_text';
 import { CardTexts, headerColor, textColor } from './card_texts';
 
 /** Four insets, stored in the order left, right, top, bottom. */
@@ -69,7 +69,11 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
   const cardColor = CardTexts.cardColor(cardInfo);
   const birthday = CardTexts.formattedBirthday(cardInfo);
   const passNumber = CardTexts.passNumber(cardInfo);
-  const bodyText = { color: textColor, fontSize: BODY_TEXT_SIZE * s, lineHeight: BODY_TEXT_SIZE * s * 1.3 };
+  const bodyText = {
+    color: textColor,
+    fontSize: BODY_TEXT_SIZE * s,
+    lineHeight: BODY_TEXT_SIZE * s * 1.3,
+  };
   return (
     <View style={styles.content}>
       <View
@@ -80,32 +84,42 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
         ]}
       >
         <CardHeaderLogo title={CardTexts.officeText(region)} scaleFactor={s} alignment="start" />
-        <CardHeaderLogo title="" logo={HeaderLogo} logoWidth={60 * s} scaleFactor={s} alignment="end" />
+        <CardHeaderLogo
+          title=""
+          logo={HeaderLogo}
+          logoWidth={60 * s}
+          scaleFactor={s}
+          alignment="end"
+        />
       </View>
       <View style={[styles.body, { backgroundColor: cardColor }, paddingBody.scaled(s)]}>
-        <View style={StyleSheet.absoluteFill} aria-hidden importantForAccessibility="no-hide-descendants">
+        <View
+          style={StyleSheet.absoluteFill}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
           <BackgroundPicture width="100%" height="100%" preserveAspectRatio="none" />
         </View>
         <View style={styles.logoStrip} aria-hidden importantForAccessibility="no-hide-descendants">
           <BodyLogo width={60 * s} height="100%" />
         </View>
         <View style={styles.holder}>
-          <Text style={bodyText} testID="card-full-name">
+          <AppText style={bodyText} testID="card-full-name">
             {cardInfo.fullName}
-          </Text>
+          </AppText>
           {birthday !== null ? (
-            <Text style={bodyText} testID="card-birthday">
+            <AppText style={bodyText} testID="card-birthday">
               {birthday}
-            </Text>
+            </AppText>
           ) : null}
           <View style={styles.validityRow}>
-            <Text style={bodyText} numberOfLines={1} testID="card-validity">
+            <AppText style={bodyText} numberOfLines={1} testID="card-validity">
               {CardTexts.validity(cardInfo)}
-            </Text>
+            </AppText>
             {passNumber !== null ? (
-              <Text style={bodyText} testID="card-pass-number">
+              <AppText style={bodyText} testID="card-pass-number">
                 {passNumber}
-              </Text>
+              </AppText>
             ) : null}
           </View>
         </View>
@@ -124,9 +138,20 @@ export type CardHeaderLogoProps = {
 };
 
 /** One block of the header: a picture, if any, over a title of at most three lines. */
-export function CardHeaderLogo({ title, logo: Logo, logoWidth, scaleFactor, alignment }: CardHeaderLogoProps) {
+export function CardHeaderLogo({
+  title,
+  logo: Logo,
+  logoWidth,
+  scaleFactor,
+  alignment,
+}: CardHeaderLogoProps) {
   return (
-    <View style={[styles.headerBlock, { alignItems: alignment === 'start' ? 'flex-start' : 'flex-end' }]}>
+    <View
+      style={[
+        styles.headerBlock,
+        { alignItems: alignment === 'start' ? 'flex-start' : 'flex-end' },
+      ]}
+    >
       {Logo !== undefined ? (
         <View style={styles.headerLogo} aria-hidden importantForAccessibility="no-hide-descendants">
           <Logo width={logoWidth} height="100%" />
@@ -135,7 +160,7 @@ export function CardHeaderLogo({ title, logo: Logo, logoWidth, scaleFactor, alig
         <View />
       )}
       {title !== '' ? (
-        <Text
+        <AppText
           numberOfLines={3}
           style={{
             color: textColor,
@@ -146,7 +171,7 @@ export function CardHeaderLogo({ title, logo: Logo, logoWidth, scaleFactor, alig
           testID="card-office"
         >
           {title}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

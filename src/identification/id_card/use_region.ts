@@ -1,5 +1,8 @@
 import { Configuration } from '../../configuration/configuration';
-import { GetRegionsByIdArguments, GetRegionsByIdQuery } from '../../graphql/get_regions_by_id_query';
+import {
+  GetRegionsByIdArguments,
+  GetRegionsByIdQuery,
+} from '../../graphql/get_regions_by_id_query';
 import { useQueryView } from '../../graphql/query_conventions';
 import { Region } from '../../graphql/region';
 import type { CardInfo } from '../../proto/card_pb';

@@ -1,7 +1,9 @@
 export type Rect = { left: number; top: number; width: number; height: number };
 
 /** One corner bracket: a square of the bracket length inside a corner of the cut-out. */
-export type BracketSquare = Rect & { corner: 'topRight' | 'topLeft' | 'bottomRight' | 'bottomLeft' };
+export type BracketSquare = Rect & {
+  corner: 'topRight' | 'topLeft' | 'bottomRight' | 'bottomLeft';
+};
 
 /** Everything the overlay draws in a painted rectangle. */
 export type OverlayLayout = {
@@ -103,7 +105,12 @@ export function calculateScanArea(screen: { width: number; height: number }): nu
 export function roundedRectPath(
   { left, top, width, height }: Rect,
   radius: number,
-  corners: readonly BracketSquare['corner'][] = ['topLeft', 'topRight', 'bottomRight', 'bottomLeft'],
+  corners: readonly BracketSquare['corner'][] = [
+    'topLeft',
+    'topRight',
+    'bottomRight',
+    'bottomLeft',
+  ],
 ): string {
   const r = (corner: BracketSquare['corner']) =>
     corners.includes(corner) ? Math.min(radius, width / 2, height / 2) : 0;
@@ -127,4 +134,45 @@ export function roundedRectPath(
   ]
     .filter((part) => part !== '')
     .join(' ');
+}
+
+/**
+ * What stays visible of a bracket square once the cut-out is cleared: the outer half of its stroke
+ * along the two cut-out edges at its corner, as a line of half the border width.
+ */
+export function bracketPath(
+  cutOut: Rect,
+  square: BracketSquare,
+  borderWidth: number,
+  borderRadius: number,
+): string {
+  const half = borderWidth / 2;
+  const o = half / 2;
+  const e = square.width + half;
+  const r = Math.min(borderRadius, square.width);
+  const l = cutOut.left;
+  const t = cutOut.top;
+  const R = cutOut.left + cutOut.width;
+  const B = cutOut.top + cutOut.height;
+  const a = r + o;
+  const corner = (x: number, y: number, sweep: 0 | 1, endX: number, endY: number) =>
+    r > 0 ? `L${x} ${y} A${a} ${a} 0 0 ${sweep} ${endX} ${endY}` : '';
+  switch (square.corner) {
+    case 'topLeft':
+      return r > 0
+        ? `M${l + e} ${t - o} ${corner(l + r, t - o, 0, l - o, t + r)} L${l - o} ${t + e}`
+        : `M${l + e} ${t - o} L${l - o} ${t - o} L${l - o} ${t + e}`;
+    case 'topRight':
+      return r > 0
+        ? `M${R - e} ${t - o} ${corner(R - r, t - o, 1, R + o, t + r)} L${R + o} ${t + e}`
+        : `M${R - e} ${t - o} L${R + o} ${t - o} L${R + o} ${t + e}`;
+    case 'bottomRight':
+      return r > 0
+        ? `M${R + o} ${B - e} ${corner(R + o, B - r, 1, R - r, B + o)} L${R - e} ${B + o}`
+        : `M${R + o} ${B - e} L${R + o} ${B + o} L${R - e} ${B + o}`;
+    case 'bottomLeft':
+      return r > 0
+        ? `M${l - o} ${B - e} ${corner(l - o, B - r, 0, l + r, B + o)} L${l + e} ${B + o}`
+        : `M${l - o} ${B - e} L${l - o} ${B + o} L${l + e} ${B + o}`;
+  }
 }

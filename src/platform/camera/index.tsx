@@ -9,7 +9,13 @@ export type { CameraFacing, CameraFailure, QrCameraViewProps } from './types';
 const QR_ONLY = { barcodeTypes: ['qr' as const] };
 
 /** expo-camera's preview, limited to QR codes; the permission is asked for when it appears. */
-export function QrCameraView({ facing, torch, onCodeRead, onTorchAvailable, onFailure }: QrCameraViewProps) {
+export function QrCameraView({
+  facing,
+  torch,
+  onCodeRead,
+  onTorchAvailable,
+  onFailure,
+}: QrCameraViewProps) {
   const [permission, requestPermission] = useCameraPermissions();
   const asked = useRef(false);
 

@@ -20,7 +20,11 @@ export function cameraFailureOf(error: unknown): CameraFailure {
   if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
     return 'permissionDenied';
   }
-  if (name === 'NotFoundError' || name === 'OverconstrainedError' || name === 'DevicesNotFoundError') {
+  if (
+    name === 'NotFoundError' ||
+    name === 'OverconstrainedError' ||
+    name === 'DevicesNotFoundError'
+  ) {
     return 'noCamera';
   }
   return 'unavailable';
@@ -30,11 +34,19 @@ export function cameraFailureOf(error: unknown): CameraFailure {
  * The browser camera with the WebAssembly QR decoder. Camera access is asked for, and the decoder
  * loaded, when the view appears; both stop when it goes away or the facing changes.
  */
-export function QrCameraView({ facing, torch, onCodeRead, onTorchAvailable, onFailure }: QrCameraViewProps) {
+export function QrCameraView({
+  facing,
+  torch,
+  onCodeRead,
+  onTorchAvailable,
+  onFailure,
+}: QrCameraViewProps) {
   const videoRef = useRef<VideoWithFrames | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
   const callbacks = useRef({ onCodeRead, onTorchAvailable, onFailure });
-  callbacks.current = { onCodeRead, onTorchAvailable, onFailure };
+  useEffect(() => {
+    callbacks.current = { onCodeRead, onTorchAvailable, onFailure };
+  });
 
   useEffect(() => {
     let stopped = false;
@@ -45,6 +57,7 @@ export function QrCameraView({ facing, torch, onCodeRead, onTorchAvailable, onFa
       if (!stopped) callbacks.current.onFailure(failure);
     };
 
+    const video = videoRef.current;
     const start = async () => {
       const decoding = loadQrDecoder();
       // Handled below; a rejection must not surface before the camera has been asked for.
@@ -70,7 +83,6 @@ export function QrCameraView({ facing, torch, onCodeRead, onTorchAvailable, onFa
         stream.getTracks().forEach((t) => t.stop());
         return;
       }
-      const video = videoRef.current;
       if (video === null) return;
       video.srcObject = stream;
       video.play().catch(() => {});
@@ -112,11 +124,11 @@ export function QrCameraView({ facing, torch, onCodeRead, onTorchAvailable, onFa
 
     return () => {
       stopped = true;
-      if (frameHandle !== null) videoRef.current?.cancelVideoFrameCallback?.(frameHandle);
+      if (frameHandle !== null) video?.cancelVideoFrameCallback?.(frameHandle);
       if (timer !== null) clearTimeout(timer);
       stream?.getTracks().forEach((t) => t.stop());
       trackRef.current = null;
-      if (videoRef.current) videoRef.current.srcObject = null;
+      if (video !== null) video.srcObject = null;
     };
   }, [facing]);
 

@@ -26,7 +26,8 @@ async function load(): Promise<QrDecoder> {
   const wasmUrl = new URL(ZXING_WASM_PATH, window.location.origin).href;
   await prepareZXingModule({
     overrides: {
-      locateFile: (path: string, prefix: string) => (path.endsWith('.wasm') ? wasmUrl : prefix + path),
+      locateFile: (path: string, prefix: string) =>
+        path.endsWith('.wasm') ? wasmUrl : prefix + path,
     },
     fireImmediately: true,
   });

@@ -4,9 +4,11 @@ import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { makeInstallable } from './web_app.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb(outputDir, env = {}) {
+export async function buildWeb(outputDir, env = {}) {
   const out = resolve(root, outputDir);
   const result = spawnSync(
     'npx',
@@ -21,6 +23,7 @@ export function buildWeb(outputDir, env = {}) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   copyRuntimeFiles(out);
+  await makeInstallable(out);
   return out;
 }
 
@@ -41,5 +44,5 @@ function copyRuntimeFiles(out) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb(process.argv[2] ?? 'dist');
+  await buildWeb(process.argv[2] ?? 'dist');
 }

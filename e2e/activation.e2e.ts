@@ -13,11 +13,14 @@ import {
 async function openActivationScanner(page: Page) {
   await openPassTab(page);
   const fromNoCard = page.getByRole('button', { name: /^Pass aktivieren/ });
+  const moreActions = page.getByRole('button', { name: 'Weitere Aktionen' });
+  // The pass model loads in the background; wait until the tab shows one view or the other.
+  await expect(fromNoCard.or(moreActions)).toBeVisible();
   if (await fromNoCard.isVisible()) {
     await fromNoCard.click();
   } else {
-    await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
-    await page.getByRole('button', { name: /^Anderen Aktivierungscode einscannen/ }).click();
+    await moreActions.click();
+    await page.getByText('Anderen Aktivierungscode einscannen').click();
   }
   await expect(page.getByTestId('qr-code-scanner')).toBeVisible();
 }

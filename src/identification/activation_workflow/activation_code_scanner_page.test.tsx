@@ -1,5 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
-import { create, toBinary } from '@bufbuild/protobuf';
+import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
@@ -8,9 +8,8 @@ import {
   DynamicActivationCodeSchema,
   KelvaraCardType,
   QrCodeSchema,
-  type DynamicActivationCode,
 } from '../../proto/card_pb';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { PushedPage } from '../../widgets/test_harness';
 import { ActivationCodeModel } from '../activation_code_model';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
@@ -27,7 +26,7 @@ const FUTURE_DAY = 30_000; // in 2052
 const pepper = new Uint8Array(16).fill(1);
 const totpSecret = new Uint8Array(32).fill(2);
 
-function activationText(fields: Partial<DynamicActivationCode>): string {
+function activationText(fields: MessageInitShape<typeof DynamicActivationCodeSchema>): string {
   const code = create(DynamicActivationCodeSchema, fields);
   const qrCode = create(QrCodeSchema, { qrCode: { case: 'dynamicActivationCode', value: code } });
   return base64.encode(toBinary(QrCodeSchema, qrCode));
@@ -116,7 +115,7 @@ test.each([
     act(() => {
       done = _onCodeScanned(
         { model, client: {} as ApolloClient, projectId: 'p' },
-        activationText(fields as Partial<DynamicActivationCode>),
+        activationText(fields),
       );
     });
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());

@@ -4,7 +4,7 @@ import { PaperProvider } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
 import { DynamicActivationCodeSchema } from '../../proto/card_pb';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { lightTheme } from '../../themes';
 import { OTPGenerator } from '../otp_generator';
 import { parseQRCodeContent } from '../verification_workflow/qr_parsing';

@@ -1,6 +1,6 @@
 import { Region } from '../../graphql/region';
 import { KelvaraCardType } from '../../proto/card_pb';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { CardTexts, DEFAULT_OFFICE_TEXT } from './card_texts';
 
 describe('card texts', () => {

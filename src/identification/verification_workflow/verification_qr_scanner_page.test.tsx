@@ -2,7 +2,7 @@ import type { ApolloClient } from '@apollo/client';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { debugLog } from '../../platform/debug_log';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { PushedPage } from '../../widgets/test_harness';
 import {
   CardExpiredException,

@@ -1,4 +1,3 @@
-/* global jest */
 // MapLibre Native has no JavaScript side to run in Jest: a stand-in with the same components and refs.
 const React = require('react');
 const { View } = require('react-native');

@@ -76,8 +76,8 @@ export class MapPageState implements MapPageController {
   };
 
   bringCameraToUser = async (requested: RequestedPosition): Promise<void> => {
-    const position = requested.position;
+    const position = requested.toLatLng();
     if (this.mapController === null || position === null) return;
-    await this.mapController.bringCameraToUser(latLng(position.latitude, position.longitude));
+    await this.mapController.bringCameraToUser(position);
   };
 }

@@ -6,7 +6,7 @@ import type { MapFeature } from '../platform/map_view/types';
 import { MapContainer } from './map/map_container';
 import type { MapController } from './map/map_controller';
 import type { LatLng } from './preview/models';
-import { STARTUP_POSITION_TIME_LIMIT_MS, startupPosition, withTimeLimit } from './startup_position';
+import { startupPosition } from './startup_position';
 
 export type MapWithFuturesProps = {
   onFeatureClick: (feature: MapFeature) => void;
@@ -21,9 +21,9 @@ export function MapWithFutures(props: MapWithFuturesProps) {
 
   useEffect(() => {
     let live = true;
-    withTimeLimit(startupPosition(), STARTUP_POSITION_TIME_LIMIT_MS, { position: null }).then(
+    startupPosition().then(
       (requested) => {
-        if (live) setStart({ userLocation: requested.position });
+        if (live) setStart({ userLocation: requested.toLatLng() });
       },
       (error: unknown) => {
         debugLog.error(String(error));

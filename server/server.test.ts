@@ -217,6 +217,27 @@ describe('HTTP API', () => {
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
   });
 
+  test("every answer carries the server's clock in an exposed Date header, errors too", async () => {
+    const shifted = await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      now: () => new Date(Date.now() + 120_000),
+    });
+    try {
+      for (const answer of [
+        await fetch(`${shifted.url}/project/${DEMO_PROJECT_ID}/map`),
+        await fetch(`${shifted.url}/nothing`),
+      ]) {
+        expect(answer.headers.get('access-control-expose-headers')).toBe('Date');
+        const offset = Date.parse(answer.headers.get('date')!) - Date.now();
+        expect(offset).toBeGreaterThan(110_000);
+        expect(offset).toBeLessThan(125_000);
+      }
+    } finally {
+      await shifted.close();
+    }
+  });
+
   test.each<[string, string, number]>([
     ['GET', '/', 405],
     ['GET', '/nothing', 404],

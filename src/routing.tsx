@@ -7,6 +7,11 @@ import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
 import { PlaceholderPage } from './home/placeholder_page';
+import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
+import {
+  VerificationQrScannerPage,
+  type VerificationQrScannerPageParams,
+} from './identification/verification_workflow/verification_qr_scanner_page';
 import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
 
 function StoreDetailRoute() {
@@ -20,6 +25,8 @@ function StoreDetailRoute() {
 export const appPages = {
   placeholder: PlaceholderPage,
   storeDetail: StoreDetailRoute,
+  activationCodeScanner: ActivationCodeScannerPage,
+  verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
 
 export type AppPageName = keyof typeof appPages;
@@ -27,6 +34,8 @@ export type AppPageName = keyof typeof appPages;
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
   storeDetail: DetailPageProps;
+  activationCodeScanner: undefined;
+  verificationQrScanner: VerificationQrScannerPageParams;
 };
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */

@@ -9,8 +9,9 @@ import {
   createGraphQlClient,
   useGraphQlClient,
 } from './configured_graphql_provider';
-import { fakeFetch, GREETING_DATA, GreetingQuery } from './graphql_test_fixtures';
+import { fakeFetch, GREETING_DATA, GreetingQuery } from '../../testing/graphql_test_fixtures';
 import { runQuery } from './query_conventions';
+import { ServerClock } from './server_clock';
 
 const URL = 'https://api.example.test';
 
@@ -161,4 +162,18 @@ describe('ConfiguredGraphQlProvider', () => {
     render(tree());
     await waitFor(() => expect(screen.getByText('probe')).toBeTruthy());
   });
+});
+
+test("the backend's Date header reaches the client's clock", async () => {
+  const serverClock = new ServerClock();
+  const date = new Date(Date.now() - 120_000).toUTCString();
+  const fetch = jest.fn(
+    async () =>
+      new Response(JSON.stringify({ data: GREETING_DATA }), {
+        headers: { 'content-type': 'application/json', Date: date },
+      }),
+  );
+  const client = createGraphQlClient(URL, { fetch, serverClock });
+  await runQuery(client, new GreetingQuery('lindhaven'));
+  expect(serverClock.isPhoneClockOff).toBe(true);
 });

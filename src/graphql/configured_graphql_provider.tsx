@@ -7,13 +7,14 @@ import { useMemo, type ReactNode } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import { serverClock, withServerClock, type ServerClock } from './server_clock';
 
 function _printDebugMessage(message: string): void {
   debugLog.print(message);
 }
 
 /** The debug-log text of a link failure or of a response's GraphQL errors. */
-export function graphQlErrorText(error: unknown): string {
+function graphQlErrorText(error: unknown): string {
   if (CombinedGraphQLErrors.is(error)) {
     return JSON.stringify(error.errors);
   }
@@ -40,6 +41,8 @@ function withPlainBody(send: () => Fetch): Fetch {
 export type GraphQlClientOptions = {
   /** The fetch to send requests with; the global one, looked up per request, when absent. */
   fetch?: Fetch;
+  /** Told the backend's time by every answer; the app's one clock when absent. */
+  serverClock?: ServerClock;
 };
 
 /**
@@ -59,7 +62,9 @@ export function createGraphQlClient(
     headers: { 'Content-type': 'application/json', Accept: '*/*' },
     preserveHeaderCase: true,
     includeExtensions: false,
-    fetch: withPlainBody(() => options.fetch ?? globalThis.fetch),
+    fetch: withPlainBody(() =>
+      withServerClock(options.fetch ?? globalThis.fetch, options.serverClock ?? serverClock),
+    ),
   });
   return new ApolloClient({
     cache: new InMemoryCache(),

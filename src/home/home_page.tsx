@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation, Icon, useTheme } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AboutPage } from '../about/about_page';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
@@ -15,6 +15,7 @@ import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { spaceActivates } from '../widgets/keyboard_activation';
 import { HomePageData } from './home_page_data';
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
@@ -44,14 +45,12 @@ export function HomePage() {
       mapPageController.current = controller;
       rebuild();
     };
-    const onSelectedStoreChanged = (id: number | null) => {
+    const selectAcceptingStore = (id: number | null) => {
       setSelectedAcceptingStoreId(id);
       rebuild();
     };
     function MapRoot() {
-      return (
-        <MapPage onMapCreated={onMapCreated} onSelectedStoreChanged={onSelectedStoreChanged} />
-      );
+      return <MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />;
     }
     function IdentificationRoot() {
       return <IdentificationPage title="Ausweisen" />;
@@ -196,10 +195,30 @@ function HomeNavigationBar({
         getLabelText={({ route }) => flowsByRoute.get(route.name)?.title}
         getAccessibilityLabel={({ route }) => flowsByRoute.get(route.name)?.title}
         getTestID={({ route }) => `tab-${route.name}`}
+        // The bar's height is fixed: its labels grow with the system font size only this far.
+        labelMaxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+        renderTouchable={({ key, route, children, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            // react-native-web drops accessibilityState; browsers need the attribute itself.
+            aria-selected={touchable.accessibilityState?.selected}
+            {...spaceActivates(() =>
+              onTabTapped(
+                state.routes.findIndex((r) => r.key === route.key),
+                { navigation, state },
+              ),
+            )}
+          >
+            {children}
+          </TouchableRipple>
+        )}
       />
     </View>
   );
 }
+
+const TAB_LABEL_MAX_FONT_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
-import { loadedSettings, renderWithStores } from '../store_widgets/store_test_support';
+import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
 import { LocationButton, SILENT_REQUEST_LIMIT_MS } from './location_button';
 
 const mockDetermine = jest.fn();

@@ -7,7 +7,7 @@ import {
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
 } from '../graphql/accepting_stores_search_query';
 import { debugLog } from '../platform/debug_log';
-import { renderWithStores } from '../store_widgets/store_test_support';
+import { renderWithStores } from '../../testing/store_test_support';
 import { summaryModelOf } from './results_loader';
 import { SearchPage } from './search_page';
 

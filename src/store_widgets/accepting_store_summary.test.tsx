@@ -1,10 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
-import { fakeFetch } from '../graphql/graphql_test_fixtures';
+import { fakeFetch } from '../../testing/graphql_test_fixtures';
 import { debugLog } from '../platform/debug_log';
 import { AcceptingStoreSummary, AcceptingStoreSummaryModel } from './accepting_store_summary';
-import { renderWithStores, sentVariables } from './store_test_support';
+import { renderWithStores, sentVariables } from '../../testing/store_test_support';
 
 let mockWidth = 360;
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({

@@ -4,8 +4,10 @@ import {
   withLightness,
   BLACK,
   colorToString,
+  contrastRatio,
   getColorFromHex,
   getReadableOnColor,
+  mixTowards,
   readableOnLuminance,
   relativeLuminance,
   WHITE,
@@ -78,4 +80,23 @@ describe('HSL', () => {
     expect(withLightness(0x80ff0000, 2)).toBe(0x80ffffff);
     expect(withLightness(0xffff0000, -1)).toBe(0xff000000);
   });
+});
+
+test.each([
+  ['black on white, the most there is', BLACK, WHITE, 21],
+  ['white on white', WHITE, WHITE, 1],
+  ['white on the light primary', WHITE, 0xffd88c51, 2.69],
+  ['black on the dark primary', BLACK, 0xfff9b787, 12.15],
+])('contrastRatio: %s', (_, a, b, ratio) => {
+  expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+});
+
+test.each([
+  [0xffd88c51, BLACK, 0, 0xffd88c51],
+  [0xffd88c51, BLACK, 1, BLACK],
+  [0xff808080, WHITE, 0.5, 0xffc0c0c0],
+  [0x80d88c51, BLACK, 0, 0xffd88c51],
+])('mixTowards(%s, %s, %s) is %s, opaque', (color, target, amount, expected) => {
+  expect(mixTowards(color, target, amount)).toBe(expected);
 });

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { fakeFetch, type FakeAnswer } from '../../graphql/graphql_test_fixtures';
+import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
-import { renderWithStores, sentVariables, TEST_PROJECT } from '../store_test_support';
+import { renderWithStores, sentVariables, TEST_PROJECT } from '../../../testing/store_test_support';
 import { DetailPage } from './detail_page';
 
 const store = (overrides: Record<string, unknown> = {}, inner: Record<string, unknown> = {}) => ({

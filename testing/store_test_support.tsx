@@ -6,16 +6,16 @@ import type { ReactNode } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Configuration } from '../configuration/configuration';
-import { SettingsModel } from '../configuration/settings_model';
-import { SettingsModelProvider } from '../configuration/settings_model_provider';
-import { createGraphQlClient } from '../graphql/configured_graphql_provider';
-import { fakeFetch } from '../graphql/graphql_test_fixtures';
-import { HomePageData, type HomePageDataValue } from '../home/home_page_data';
-import type { Preferences } from '../platform/preferences';
-import { appPageScreens } from '../routing';
-import { lightTheme } from '../themes';
-import { DialogHost } from '../widgets/dialog_host';
+import { Configuration } from '../src/configuration/configuration';
+import { SettingsModel } from '../src/configuration/settings_model';
+import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
+import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
+import { fakeFetch } from './graphql_test_fixtures';
+import { HomePageData, type HomePageDataValue } from '../src/home/home_page_data';
+import type { Preferences } from '../src/platform/preferences';
+import { appPageScreens } from '../src/routing';
+import { lightTheme } from '../src/themes';
+import { DialogHost } from '../src/widgets/dialog_host';
 
 export const TEST_PROJECT = 'test.example';
 

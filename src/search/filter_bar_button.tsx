@@ -61,7 +61,8 @@ export function FilterBarButton({ asset, onCategoryPress, index }: FilterBarButt
       <TouchableRipple
         onPress={onPress}
         style={styles.touch}
-        accessibilityRole="checkbox"
+        role="checkbox"
+        aria-checked={isSelected}
         accessibilityState={{ checked: isSelected }}
         accessibilityLabel={asset.shortName}
       >

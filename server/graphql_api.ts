@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { verifyCard, type CardVerificationInput } from './cards';
+import { checkCard, type CardVerificationInput } from './cards';
 import type { BackendDatabase } from './database';
 import { projectExists } from './seed';
 import {
@@ -13,11 +13,21 @@ import {
   regionsById,
   searchAcceptingStores,
   type SearchParams,
+  type StoreBudget,
 } from './store_queries';
+import type { VerificationGuard } from './verification_guard';
 
 export const SCHEMA_PATH = join(__dirname, 'schema.graphql');
 
-export type ApiContext = { db: BackendDatabase; now: () => Date };
+export type ApiContext = {
+  db: BackendDatabase;
+  now: () => Date;
+  guard: VerificationGuard;
+  /** The address of the connection's peer; headers are not taken for it. */
+  clientAddress: string;
+  /** Made anew for every request. */
+  stores: StoreBudget;
+};
 
 function checkedProject(context: ApiContext, project: string): string {
   if (!projectExists(context.db.sql, project)) {
@@ -55,6 +65,7 @@ export function createApiSchema() {
               context.db.sql,
               checkedProject(context, args.project),
               args.params,
+              context.stores,
             ),
           ),
         physicalStoresByIdInProject: (
@@ -63,7 +74,12 @@ export function createApiSchema() {
           context: ApiContext,
         ) =>
           answer(() =>
-            physicalStoresById(context.db.sql, checkedProject(context, args.project), args.ids),
+            physicalStoresById(
+              context.db.sql,
+              checkedProject(context, args.project),
+              args.ids,
+              context.stores,
+            ),
           ),
         regionsByIdInProject: (
           _: unknown,
@@ -77,8 +93,16 @@ export function createApiSchema() {
           _: unknown,
           args: { project: string; card: CardVerificationInput },
           context: ApiContext,
-        ) =>
-          verifyCard(context.db, checkedProject(context, args.project), args.card, context.now()),
+        ) => {
+          const projectId = checkedProject(context, args.project);
+          const check = () => checkCard(context.db, projectId, args.card, context.now());
+          if (args.card.codeType !== 'dynamic') return check() === 'valid';
+          return context.guard.verify(
+            { projectId, cardInfoHashBase64: args.card.cardInfoHashBase64 },
+            context.clientAddress,
+            check,
+          );
+        },
       },
     },
   });

@@ -6,6 +6,7 @@ import { createSchema } from 'graphql-yoga';
 
 import { checkCard, type CardVerificationInput } from './cards';
 import type { BackendDatabase } from './database';
+import type { ExecutionQueue } from './execution_queue';
 import { projectExists } from './seed';
 import {
   BadRequestError,
@@ -23,6 +24,8 @@ export type ApiContext = {
   db: BackendDatabase;
   now: () => Date;
   guard: VerificationGuard;
+  /** Store and region lookups take turns here. */
+  lookups: ExecutionQueue;
   /** The address of the connection's peer; headers are not taken for it. */
   clientAddress: string;
   /** Made anew for every request. */
@@ -38,16 +41,21 @@ function checkedProject(context: ApiContext, project: string): string {
   return project;
 }
 
-/** Refusals of the request keep their message; anything else is masked by the server. */
-function answer<T>(run: () => T): T {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof BadRequestError) {
-      throw new GraphQLError(error.message, { extensions: { code: 'BAD_REQUEST' } });
+/**
+ * Runs a lookup in its turn. Refusals of the request keep their message; anything else is masked
+ * by the server.
+ */
+function answer<T>(context: ApiContext, run: () => T): Promise<T> {
+  return context.lookups.run(() => {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof BadRequestError) {
+        throw new GraphQLError(error.message, { extensions: { code: 'BAD_REQUEST' } });
+      }
+      throw error;
     }
-    throw error;
-  }
+  });
 }
 
 export function createApiSchema() {
@@ -60,7 +68,7 @@ export function createApiSchema() {
           args: { project: string; params: SearchParams },
           context: ApiContext,
         ) =>
-          answer(() =>
+          answer(context, () =>
             searchAcceptingStores(
               context.db.sql,
               checkedProject(context, args.project),
@@ -73,7 +81,7 @@ export function createApiSchema() {
           args: { project: string; ids: number[] },
           context: ApiContext,
         ) =>
-          answer(() =>
+          answer(context, () =>
             physicalStoresById(
               context.db.sql,
               checkedProject(context, args.project),
@@ -86,7 +94,7 @@ export function createApiSchema() {
           args: { project: string; ids: number[] },
           context: ApiContext,
         ) =>
-          answer(() =>
+          answer(context, () =>
             regionsById(context.db.sql, checkedProject(context, args.project), args.ids),
           ),
         verifyCardInProject: (

@@ -8,6 +8,7 @@ import { createApiSchema } from './graphql_api';
 import { buildMapStyle } from './map_style';
 import { DEMO_PROJECT_ID, projectExists, seedDemoProject } from './seed';
 import { loadCategoryIcons } from './category_icons';
+import { ExecutionQueue } from './execution_queue';
 import { parserAndValidationCache, queryLimitPlugins } from './query_limits';
 import { buildSprite, type Sprite } from './sprite';
 import { allPhysicalStores, StoreBudget } from './store_queries';
@@ -139,6 +140,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { secretKey: options.secretKey });
   const now = options.now ?? (() => new Date());
   const guard = new VerificationGuard(options.guessingLimits);
+  const lookups = new ExecutionQueue();
   let url = '';
   try {
     if (options.demo) seedDemoProject(db, options.projectId ?? DEMO_PROJECT_ID);
@@ -160,6 +162,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       db,
       now,
       guard,
+      lookups,
       clientAddress,
       stores: new StoreBudget(),
     }),

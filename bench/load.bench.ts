@@ -2,7 +2,6 @@
 // requests its limits allow, in one run. The backend runs in its own process, as `npm start` runs
 // it; the flooding clients run in worker threads so that they do not slow the measuring client.
 import { spawn } from 'node:child_process';
-import { once } from 'node:events';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 

@@ -9,7 +9,15 @@ export type DeploymentSettings = {
   websiteUrl: string;
   sourceCodeUrl: string;
   dataPrivacyPolicyUrl: string;
-  mapAttributionUrls: { openMapTiles: string; openStreetMap: string };
+  mapAttributionUrls: {
+    openMapTiles: string;
+    openStreetMap: string;
+    naturalEarth: string;
+    /** The fourth source of map data, named in the attribution dialog. */
+    further: { label: string; url: string };
+  };
+  /** Where the map opens without the user's position: the centre of the city, in degrees. */
+  mapCenter: { latitude: number; longitude: number };
   mapServiceHosts: string[];
 };
 
@@ -28,11 +36,26 @@ export function deploymentSettings(): DeploymentSettings {
     mapStyleUrl: `${graphqlUrl}/project/${projectId}/map`,
     applicationUrl: env('EXPO_PUBLIC_APPLICATION_URL', `${websiteUrl}/antrag`),
     websiteUrl,
-    sourceCodeUrl: env('EXPO_PUBLIC_SOURCE_CODE_URL', 'https://code.lindhaven.de/lindhaven-pass/app'),
+    sourceCodeUrl: env(
+      'EXPO_PUBLIC_SOURCE_CODE_URL',
+      'https://code.lindhaven.de/lindhaven-pass/app',
+    ),
     dataPrivacyPolicyUrl: `${websiteUrl}/data-privacy-policy`,
     mapAttributionUrls: {
       openMapTiles: env('EXPO_PUBLIC_OPENMAPTILES_URL', 'https://openmaptiles.org/'),
-      openStreetMap: env('EXPO_PUBLIC_OPENSTREETMAP_URL', 'https://www.openstreetmap.org/copyright'),
+      openStreetMap: env(
+        'EXPO_PUBLIC_OPENSTREETMAP_URL',
+        'https://www.openstreetmap.org/copyright',
+      ),
+      naturalEarth: env('EXPO_PUBLIC_NATURALEARTH_URL', 'https://www.naturalearthdata.com/'),
+      further: {
+        label: env('EXPO_PUBLIC_MAP_DATA_LABEL', 'Geodaten Stadt Lindhaven'),
+        url: env('EXPO_PUBLIC_MAP_DATA_URL', `${websiteUrl}/geodaten`),
+      },
+    },
+    mapCenter: {
+      latitude: Number(env('EXPO_PUBLIC_MAP_CENTER_LATITUDE', '53.4521')),
+      longitude: Number(env('EXPO_PUBLIC_MAP_CENTER_LONGITUDE', '8.6385')),
     },
     mapServiceHosts: env('EXPO_PUBLIC_MAP_SERVICE_HOSTS', new URL(graphqlUrl).host)
       .split(',')
@@ -56,10 +79,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-status-bar',
     'expo-secure-store',
-    [
-      'expo-camera',
-      { cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.' },
-    ],
+    ['expo-camera', { cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.' }],
   ],
   extra: { deployment: deploymentSettings() },
 });

@@ -1,5 +1,6 @@
-jest.mock('react-native-safe-area-context', () =>
-  require('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
 );
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -17,3 +18,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// The deployment settings that app.config.ts bakes into a build, here with their defaults.
+{
+  const config = require('expo-constants').default.expoConfig;
+  config.extra = { ...config.extra, deployment: require('./app.config').deploymentSettings() };
+}

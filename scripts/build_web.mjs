@@ -4,9 +4,11 @@ import { cpSync, existsSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { makeInstallable } from './web_app.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildWeb(outputDir, env = {}) {
+export async function buildWeb(outputDir, env = {}) {
   const out = resolve(root, outputDir);
   const result = spawnSync(
     'npx',
@@ -21,12 +23,14 @@ export function buildWeb(outputDir, env = {}) {
     throw new Error(`web export failed with status ${result.status}`);
   }
   copyRuntimeFiles(out);
+  await makeInstallable(out);
   return out;
 }
 
 // Files that libraries load at run time by URL; served by the app itself so nothing comes from a CDN.
 const runtimeFiles = [
   ['node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs', 'maplibre-gl-worker.mjs'],
+  ['node_modules/maplibre-gl/dist/maplibre-gl.css', 'maplibre-gl.css'],
   ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
 ];
 
@@ -41,5 +45,5 @@ function copyRuntimeFiles(out) {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  buildWeb(process.argv[2] ?? 'dist');
+  await buildWeb(process.argv[2] ?? 'dist');
 }

@@ -38,7 +38,7 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-buildWeb('dist', { EXPO_PUBLIC_GRAPHQL_URL: backendUrl, EXPO_PUBLIC_PROJECT_ID: projectId });
+await buildWeb('dist', { EXPO_PUBLIC_GRAPHQL_URL: backendUrl, EXPO_PUBLIC_PROJECT_ID: projectId });
 await serveWeb('dist', { port: webPort });
 
 console.log(`

@@ -5,12 +5,13 @@ import { DEMO_PROJECT_ID } from './seed';
 import { startServer } from './server';
 
 const USAGE = `Usage: tsx server/main.ts [--port 4000] [--db ${DEFAULT_DB_PATH}] [--host 127.0.0.1]
-         [--public-url <url>] [--demo [--project <id>]] [--development]
+         [--public-url <url>] [--demo [--project <id>]] [--development] [--clock-shift <seconds>]
 
   --demo         seed the demo Lindhaven with its demo cards (into ${DEMO_PROJECT_ID},
                  or the project named by --project) unless that project exists already
   --development  introspection and field suggestions on, for tools
-  --public-url   base URL the map style names its sprite with (default: the listen address)`;
+  --public-url   base URL the map style names its sprite with (default: the listen address)
+  --clock-shift  run the server's clock this many seconds ahead (negative: behind), for tests`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -22,6 +23,7 @@ async function main(): Promise<void> {
       demo: { type: 'boolean', default: false },
       development: { type: 'boolean', default: false },
       'public-url': { type: 'string' },
+      'clock-shift': { type: 'string', default: '0' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -32,6 +34,9 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Invalid port "${values.port}".\n${USAGE}`);
+  const clockShift = Number(values['clock-shift']);
+  if (!Number.isFinite(clockShift))
+    throw new Error(`Invalid clock shift "${values['clock-shift']}".\n${USAGE}`);
   if (values.project !== undefined && values.project.trim() === '')
     throw new Error(`--project must name a project.\n${USAGE}`);
   if (values.project !== undefined && !values.demo)
@@ -47,6 +52,8 @@ async function main(): Promise<void> {
     development: values.development,
     publicUrl: values['public-url'],
     logRequests: true,
+    // Tests of the app's clock check run against a backend whose clock is off.
+    ...(clockShift === 0 ? {} : { now: () => new Date(Date.now() + clockShift * 1000) }),
   });
   console.log(`Development backend listening on ${server.url}`);
   console.log(`  GraphQL:   POST ${server.url}/`);
@@ -56,6 +63,7 @@ async function main(): Promise<void> {
   }
   console.log(`  Database:  ${values.db}`);
   if (values.development) console.log('  Development mode: introspection and field suggestions on');
+  if (clockShift !== 0) console.log(`  Clock:     shifted by ${clockShift} s`);
 
   const stop = () => {
     server.close().then(

@@ -21,23 +21,6 @@ export interface Operation<TData, TVariables extends JsonMap = JsonMap> {
   parse(data: JsonMap): TData;
 }
 
-/** The typed result of an operation. */
-export type OperationData<TOperation> =
-  TOperation extends Operation<infer TData, JsonMap> ? TData : never;
-
-/**
- * Value equality of two operations over document, operation name and arguments, for callers that must
- * tell whether a re-render asks for the same operation again.
- */
-export function sameOperation(a: Operation<unknown>, b: Operation<unknown>): boolean {
-  return (
-    a === b ||
-    (a.document === b.document &&
-      a.operationName === b.operationName &&
-      JSON.stringify(a.variables()) === JSON.stringify(b.variables()))
-  );
-}
-
 /** Fetch policies a one-shot run may ask for; without one the client's default (cache first) applies. */
 export type OneShotFetchPolicy = 'cache-first' | 'network-only' | 'cache-only' | 'no-cache';
 
@@ -45,6 +28,13 @@ export type RunQueryOptions = {
   fetchPolicy?: OneShotFetchPolicy;
   /** Fail with "Fetched data is null." instead of resolving with null when the result has no data. */
   requireData?: boolean;
+  /**
+   * False sends the request even while an identical one is in flight; otherwise the client lets both
+   * callers share the first one's answer.
+   */
+  deduplicate?: boolean;
+  /** Aborts the HTTP request itself, not only the wait for it. */
+  signal?: AbortSignal;
 };
 
 export const FETCHED_DATA_IS_NULL = 'Fetched data is null.';
@@ -72,6 +62,10 @@ export async function runQuery<TData>(
     query: operation.document,
     variables: operation.variables(),
     ...(options.fetchPolicy === undefined ? {} : { fetchPolicy: options.fetchPolicy }),
+    context: {
+      ...(options.deduplicate === false ? { queryDeduplication: false } : {}),
+      ...(options.signal === undefined ? {} : { fetchOptions: { signal: options.signal } }),
+    },
   });
   // With error policy "none" the client rejects instead; this guards a caller-changed default.
   const error = (result as { error?: unknown }).error;

@@ -16,16 +16,16 @@ export function getColorFromHex(hex: string): Color {
   return Number(BigInt('0x' + digits) & 0xffffffffn);
 }
 
-export function alphaOf(color: Color): number {
+function alphaOf(color: Color): number {
   return (color >>> 24) & 0xff;
 }
-export function redOf(color: Color): number {
+function redOf(color: Color): number {
   return (color >>> 16) & 0xff;
 }
-export function greenOf(color: Color): number {
+function greenOf(color: Color): number {
   return (color >>> 8) & 0xff;
 }
-export function blueOf(color: Color): number {
+function blueOf(color: Color): number {
   return color & 0xff;
 }
 
@@ -62,4 +62,17 @@ export function readableOnLuminance(luminance: number): Color {
 /** Black or white, whichever reads better as text on `color`. */
 export function getReadableOnColor(color: Color): Color {
   return readableOnLuminance(relativeLuminance(color));
+}
+
+/** Contrast ratio of two colours as WCAG 2.0 defines it, from 1 (same luminance) to 21; alpha is ignored. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** `color` moved the fraction `amount` (0 … 1) of the way towards `target`, channel by channel; opaque. */
+export function mixTowards(color: Color, target: Color, amount: number): Color {
+  const channel = (of: (c: Color) => number) =>
+    Math.round(of(color) + (of(target) - of(color)) * amount);
+  return (0xff000000 | (channel(redOf) << 16) | (channel(greenOf) << 8) | channel(blueOf)) >>> 0;
 }

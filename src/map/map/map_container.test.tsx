@@ -123,3 +123,20 @@ test('the info button opens the map data sources; an entry opens its page', asyn
   }
   launch.mockRestore();
 });
+
+describe.each([
+  ['android', true],
+  ['ios', false],
+  ['web', false],
+] as const)('on %s', (platform, wrapped) => {
+  test(`the map is ${wrapped ? '' : 'not '}wrapped in the layout resizer`, () => {
+    const original = appInfo.platform;
+    (appInfo as { platform: string }).platform = platform;
+    try {
+      renderContainer();
+      expect(screen.queryByTestId('screen-parent-resizer') !== null).toBe(wrapped);
+    } finally {
+      (appInfo as { platform: string }).platform = original;
+    }
+  });
+});

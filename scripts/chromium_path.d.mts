@@ -1,0 +1,2 @@
+/** The system Chromium's path. */
+export function chromiumPath(): string;

@@ -1,2 +1,1 @@
-/** The system Chromium's path. */
 export function chromiumPath(): string;

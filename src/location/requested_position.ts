@@ -3,7 +3,7 @@ import type { PlatformPosition } from '../platform/location';
 
 /** Latitude clamped to −90 … 90, longitude wrapped into −180 … 180. */
 export function normalizedLatLng(latitude: number, longitude: number): LatLng {
-  // Only longitudes outside the range are wrapped, so that the usual ones keep every digit.
+  // In range already: left alone, as the arithmetic would blur the last digits.
   const wrapped =
     longitude >= -180 && longitude < 180
       ? longitude

@@ -59,7 +59,9 @@ test('typing a name shows the matching stores; a category narrows them', async (
   for (const text of await rows(page).allTextContents()) expect(text).toContain('Mittagstisch');
 });
 
-test('scrolling loads the next pages: offsets 0, 20 and 40 for 45 stores', async ({ page }) => {
+test('scrolling loads the next pages: offsets 0, 20 and 40 for 45 stores, also after a refresh to equal results', async ({
+  page,
+}) => {
   const sent = searches(page);
   await openSearch(page);
   for (const id of [11, 12, 15]) await page.getByTestId(`filter-${id}`).click();
@@ -68,17 +70,30 @@ test('scrolling loads the next pages: offsets 0, 20 and 40 for 45 stores', async
   const offsets = () =>
     sent.filter((p) => JSON.stringify(p.categoryIds) === '[11,12,15]').map((p) => p.offset);
   // Rows outside the window are not kept, so the requests tell how far the list has loaded.
-  for (let i = 0; i < 30 && !offsets().includes(40); i++) {
-    await list.hover();
-    await page.mouse.wheel(0, 1500);
-    await page.waitForTimeout(100);
-  }
-  for (let i = 0; i < 5; i++) {
-    await page.mouse.wheel(0, 3000);
-    await page.waitForTimeout(100);
-  }
+  const scrollToEnd = async (requests: number) => {
+    for (let i = 0; i < 30 && offsets().length < requests; i++) {
+      await list.hover();
+      await page.mouse.wheel(0, 1500);
+      await page.waitForTimeout(100);
+    }
+    for (let i = 0; i < 5; i++) {
+      await page.mouse.wheel(0, 3000);
+      await page.waitForTimeout(100);
+    }
+  };
+  await scrollToEnd(3);
   await expect(rows(page).last()).toBeVisible();
   expect(offsets()).toEqual([0, 20, 40]);
+  const lastStore = await rows(page).last().textContent();
+
+  // The same parameters again: the client's cache answers, and the list must still page on.
+  await page.mouse.wheel(0, -100_000);
+  await page.getByTestId('filter-15').click();
+  await page.getByTestId('filter-15').click();
+  await page.waitForTimeout(500);
+  await scrollToEnd(Infinity);
+  await expect(rows(page).last()).toHaveText(lastStore!);
+  await expect(page.getByLabel('Wird geladen').filter({ visible: true })).toHaveCount(0);
 });
 
 test('with the backend failing the list offers a retry that brings it back', async ({ page }) => {

@@ -1,3 +1,6 @@
+/** The search field's delay: its text reaches the page this long after the last keystroke. */
+export const SEARCH_DEBOUNCE_MS = 50;
+
 /** Runs only the last of a burst of actions, once `delay` milliseconds passed without another. */
 export class Debouncer {
   private timer: ReturnType<typeof setTimeout> | null = null;

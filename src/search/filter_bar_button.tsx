@@ -48,6 +48,7 @@ export function FilterBarButton({ asset, onCategoryPress, index }: FilterBarButt
       toValue: selected ? 1 : 0,
       duration: 200,
       useNativeDriver: false,
+      isInteraction: false,
     });
     running.current.start();
     onCategoryPress(asset, selected);

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
 import { useSettingsModel } from '../configuration/settings_model_provider';
@@ -9,6 +9,7 @@ import { LocationRequestStatus } from '../location/location_status';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
 import { useAppTheme } from '../themes';
+import { CrossFade } from '../widgets/cross_fade';
 import { SmallButtonSpinner } from '../widgets/small_button_spinner';
 
 /** How long the silent first try may take before the button is offered instead. */
@@ -85,7 +86,7 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
         color={theme.textColors.bodySmall}
         style={[styles.fab, { backgroundColor: theme.colors.background }]}
         icon={() => (
-          <CrossFade key={requesting ? 'spinner' : 'icon'}>
+          <CrossFade contentKey={requesting ? 'spinner' : 'icon'}>
             {requesting ? (
               <SmallButtonSpinner />
             ) : (
@@ -100,17 +101,6 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
       />
     </View>
   );
-}
-
-/** Fades its child in over 200 ms when it first appears. */
-function CrossFade({ children }: { children: ReactNode }) {
-  const [opacity] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
-    fade.start();
-    return () => fade.stop();
-  }, [opacity]);
-  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -35,9 +35,17 @@ type PagingState = {
   error: unknown;
   /** The page key that failed, for the retry. */
   failedKey: number | null;
+  /** Counts the refreshes; rows of an earlier one are never reused, so each is built anew. */
+  generation: number;
 };
 
-const INITIAL: PagingState = { items: null, nextKey: 0, error: null, failedKey: null };
+const INITIAL: PagingState = {
+  items: null,
+  nextKey: 0,
+  error: null,
+  failedKey: null,
+  generation: 0,
+};
 
 export type ResultsLoaderProps = {
   coordinates: CoordinatesInput | null;
@@ -110,6 +118,7 @@ export function ResultsLoader({
       if (gen !== generation.current) return;
       const items = data.searchAcceptingStoresInProject;
       setPaging((state) => ({
+        ...state,
         items: [...(state.items ?? []), ...items],
         nextKey: items.length >= PAGE_SIZE ? pageKey + items.length : null,
         error: null,
@@ -127,7 +136,7 @@ export function ResultsLoader({
     generation.current += 1;
     requested.current = new Set();
     params.current = { coordinates, searchText, categoryIds, projectId };
-    setPaging(INITIAL);
+    setPaging({ ...INITIAL, generation: generation.current });
     void fetchPage(0);
   }, [coordinates, searchText, categoryIds, projectId, refreshKey, fetchPage]);
 
@@ -147,7 +156,14 @@ export function ResultsLoader({
     if (failed !== null) void fetchPage(failed);
   }, [fetchPage]);
 
-  const { items, nextKey, error } = paging;
+  const renderItem = useCallback(
+    ({ item, index }: { item: Item; index: number }) => (
+      <ResultRow item={item} index={index} coordinates={coordinates} onBuilt={onRowBuilt} />
+    ),
+    [coordinates, onRowBuilt],
+  );
+
+  const { items, nextKey, error, generation: shownGeneration } = paging;
   let footer: ReactElement | null = null;
   if (items !== null && items.length > 0) {
     if (error !== null) footer = <ErrorWithRetry onRetry={retry} />;
@@ -161,45 +177,54 @@ export function ResultsLoader({
   return (
     <FlatList
       data={items ?? []}
-      keyExtractor={(item, index) => `${item.id}:${item.physicalStore?.id ?? ''}:${index}`}
-      renderItem={({ item, index }) => (
-        <BuiltRow index={index} onBuilt={onRowBuilt}>
-          <AcceptingStoreSummary
-            store={summaryModelOf(item)}
-            coordinates={coordinates}
-            showMapButtonOnDetails
-            showLocation
-          />
-        </BuiltRow>
-      )}
+      // Equal results after a refresh get new rows, which ask for the next page again when built.
+      keyExtractor={(item, index) =>
+        `${shownGeneration}:${item.id}:${item.physicalStore?.id ?? ''}:${index}`
+      }
+      renderItem={renderItem}
       ListHeaderComponent={header}
       ListEmptyComponent={empty}
       ListFooterComponent={footer}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
+      // A whole page is drawn at once, so its row three before the end is built as it arrives.
       windowSize={5}
-      initialNumToRender={12}
+      initialNumToRender={PAGE_SIZE}
+      maxToRenderPerBatch={PAGE_SIZE}
+      // Should the list hold back its rows, the end of the scroll area still asks for more.
+      onEndReached={() => onRowBuilt(Number.MAX_SAFE_INTEGER)}
+      onEndReachedThreshold={0.5}
       keyboardShouldPersistTaps="handled"
       testID="search-results"
     />
   );
 }
 
-/** Tells the list when a row is first built, which is when the next page may be asked for. */
-function BuiltRow({
-  index,
-  onBuilt,
-  children,
-}: {
+type ResultRowProps = {
+  item: Item;
   index: number;
+  coordinates: CoordinatesInput | null;
   onBuilt: (index: number) => void;
-  children: ReactElement;
-}) {
+};
+
+/**
+ * One result; it tells the list when it is first built, which is when the next page may be asked
+ * for. Memoised, so that appending a page does not draw the rows already there again.
+ */
+const ResultRow = memo(function ResultRow({ item, index, coordinates, onBuilt }: ResultRowProps) {
   useEffect(() => {
     onBuilt(index);
   }, [index, onBuilt]);
-  return children;
-}
+  const store = useMemo(() => summaryModelOf(item), [item]);
+  return (
+    <AcceptingStoreSummary
+      store={store}
+      coordinates={coordinates}
+      showMapButtonOnDetails
+      showLocation
+    />
+  );
+});
 
 function PageProgress() {
   return (

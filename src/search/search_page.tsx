@@ -2,15 +2,13 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { CategoryAsset } from '../category_assets';
-import { Debouncer } from '../debouncer';
+import { Debouncer, SEARCH_DEBOUNCE_MS } from '../debouncer';
 import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import type { PlatformPosition } from '../platform/location';
 import { FilterBar, SectionHeader } from './filter_bar';
 import { LocationButton } from './location_button';
 import { ResultsLoader } from './results_loader';
 import { SearchSliverAppBar } from './search_sliver_app_bar';
-
-export const SEARCH_DEBOUNCE_MS = 50;
 
 type SearchState = {
   searchFieldText: string | null;

@@ -25,6 +25,9 @@ export function SmallButtonSpinner() {
         duration: 1000,
         easing: Easing.linear,
         useNativeDriver: true,
+        // An endless interaction would hold back everything waiting for interactions to end,
+        // among them the rendering of list rows as they scroll into view.
+        isInteraction: false,
       }),
     );
     spin.start();

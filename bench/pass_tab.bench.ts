@@ -264,8 +264,20 @@ async function rotatingCode(): Promise<void> {
   }
 }
 
+/** A 640 × 480 grey video at 30 frames a second: nothing to find, so the scanner decodes every frame it may. */
+function emptyVideo(): string {
+  const path = join(videoDir, 'empty.y4m');
+  const header = Buffer.from('YUV4MPEG2 W640 H480 F30:1 Ip A1:1 C420jpeg\n', 'ascii');
+  const frame = Buffer.concat([
+    Buffer.from('FRAME\n', 'ascii'),
+    Buffer.alloc(640 * 480 * 1.5, 128),
+  ]);
+  writeFileSync(path, Buffer.concat([header, frame, frame, frame]));
+  return path;
+}
+
 async function scannerFrameRate(): Promise<void> {
-  const context = await browser(video('foreign', 'Kein Code dieser App'));
+  const context = await browser(emptyVideo());
   try {
     await context.addInitScript(() => {
       const counter = window as unknown as { decodedFrames: number };
@@ -287,8 +299,8 @@ async function scannerFrameRate(): Promise<void> {
     const page = await firstPage(context);
     await startApp(page);
     await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
-    // The foreign code is reported once; the camera keeps decoding behind the dialog.
-    await page.getByTestId('qr-parsing-error-dialog').waitFor();
+    await page.getByTestId('camera-preview').waitFor();
+    await page.waitForTimeout(1000);
     const count = () =>
       page.evaluate(() => (window as unknown as { decodedFrames: number }).decodedFrames);
     const before = await count();
@@ -296,7 +308,7 @@ async function scannerFrameRate(): Promise<void> {
     await page.waitForTimeout(5000);
     const fps = ((await count()) - before) / ((Date.now() - started) / 1000);
     console.log(
-      `web scanner at 640 × 480: ${fps.toFixed(1)} decoded frames per second (camera: 30) | aim at least 10: ${fps >= 10 ? 'met' : 'MISSED'}`,
+      `web scanner at 640 × 480: ${fps.toFixed(1)} decoded frames per second (camera: 30, the scanner takes about 15) | aim at least 10: ${fps >= 10 ? 'met' : 'MISSED'}`,
     );
   } finally {
     await context.close();

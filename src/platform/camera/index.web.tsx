@@ -8,7 +8,7 @@ import { loadQrDecoder, type QrDecoder } from './web_qr_decoder';
 export type { CameraFacing, CameraFailure, QrCameraViewProps } from './types';
 
 /**
- * At most this many frames a second are decoded: plenty for a code held up to the camera, and it
+ * About this many frames a second are decoded: plenty for a code held up to the camera, and it
  * leaves the page's main thread room for everything else.
  */
 const MAX_DECODED_FRAMES_PER_SECOND = 15;
@@ -95,7 +95,8 @@ export function QrCameraView({
         const now = performance.now();
         if (
           !callbacks.current.paused &&
-          now - decodedAt >= DECODE_INTERVAL_MILLISECONDS - 2 &&
+          // Half a camera frame of slack, so a 30 fps camera gives every second frame.
+          now - decodedAt >= DECODE_INTERVAL_MILLISECONDS - 16 &&
           video.readyState >= video.HAVE_CURRENT_DATA &&
           video.videoWidth > 0
         ) {

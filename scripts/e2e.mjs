@@ -6,7 +6,7 @@ import { e2ePorts } from './e2e_ports.mjs';
 
 const { backendPort } = e2ePorts();
 if (process.env.E2E_SKIP_BUILD !== '1') {
-  buildWeb('dist-e2e', {
+  await buildWeb('dist-e2e', {
     EXPO_PUBLIC_GRAPHQL_URL: `http://127.0.0.1:${backendPort}`,
   });
 }

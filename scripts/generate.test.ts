@@ -8,7 +8,7 @@ const root = path.resolve(__dirname, '..');
 test('the committed card_pb.ts is what npm run generate makes from card.proto', () => {
   const out = mkdtempSync(path.join(tmpdir(), 'proto-'));
   try {
-    execFileSync(process.execPath, [path.join(root, 'scripts/generate.mjs'), '--out', out], {
+    execFileSync(process.execPath, [path.join(root, 'scripts/generate.mjs'), 'proto', '--out', out], {
       cwd: root,
       stdio: 'pipe',
     });

@@ -23,7 +23,7 @@ const stop = () => {
 process.on('SIGINT', stop);
 process.on('SIGTERM', stop);
 
-buildWeb('dist', { EXPO_PUBLIC_GRAPHQL_URL: backendUrl });
+await buildWeb('dist', { EXPO_PUBLIC_GRAPHQL_URL: backendUrl });
 await serveWeb('dist', { port: webPort });
 
 console.log(`

@@ -28,11 +28,17 @@ export function deploymentSettings(): DeploymentSettings {
     mapStyleUrl: `${graphqlUrl}/project/${projectId}/map`,
     applicationUrl: env('EXPO_PUBLIC_APPLICATION_URL', `${websiteUrl}/antrag`),
     websiteUrl,
-    sourceCodeUrl: env('EXPO_PUBLIC_SOURCE_CODE_URL', 'https://code.lindhaven.de/lindhaven-pass/app'),
+    sourceCodeUrl: env(
+      'EXPO_PUBLIC_SOURCE_CODE_URL',
+      'https://code.lindhaven.de/lindhaven-pass/app',
+    ),
     dataPrivacyPolicyUrl: `${websiteUrl}/data-privacy-policy`,
     mapAttributionUrls: {
       openMapTiles: env('EXPO_PUBLIC_OPENMAPTILES_URL', 'https://openmaptiles.org/'),
-      openStreetMap: env('EXPO_PUBLIC_OPENSTREETMAP_URL', 'https://www.openstreetmap.org/copyright'),
+      openStreetMap: env(
+        'EXPO_PUBLIC_OPENSTREETMAP_URL',
+        'https://www.openstreetmap.org/copyright',
+      ),
     },
     mapServiceHosts: env('EXPO_PUBLIC_MAP_SERVICE_HOSTS', new URL(graphqlUrl).host)
       .split(',')
@@ -56,10 +62,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     'expo-font',
     'expo-status-bar',
     'expo-secure-store',
-    [
-      'expo-camera',
-      { cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.' },
-    ],
+    ['expo-camera', { cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.' }],
   ],
   extra: { deployment: deploymentSettings() },
 });

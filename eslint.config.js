@@ -14,10 +14,53 @@ const nativeModules = [
   'react-native-maps',
 ];
 
+// The app's own components apply the theme; the toolkit's raw ones would bypass it.
+const rawComponents = [
+  { name: 'Text', instead: 'AppText from src/widgets/app_text' },
+  { name: 'Button', instead: 'AppButton from src/widgets/app_button' },
+  { name: 'TextInput', instead: 'AppTextField from src/widgets/app_text_field' },
+];
+
+function restrictedImports({ native, raw }) {
+  const paths = [];
+  if (native) {
+    paths.push({
+      name: 'react-native',
+      importNames: ['Platform', 'Linking'],
+      message: 'Ask src/platform/ which platform runs, or use its URL launcher.',
+    });
+  }
+  if (raw) {
+    for (const module of ['react-native', 'react-native-paper']) {
+      for (const { name, instead } of rawComponents) {
+        paths.push({
+          name: module,
+          importNames: [name],
+          message: `Use ${instead}; raw components of the toolkit stay inside src/widgets/.`,
+        });
+      }
+    }
+  }
+  const patterns = native
+    ? [{ group: nativeModules, message: 'Native modules are used only inside src/platform/.' }]
+    : [];
+  return ['error', { paths, patterns }];
+}
+
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'test-results/*', 'web-build/*', 'node_modules/*', 'src/proto/*_pb.ts', '.expo/*', 'public/*', '**/*.json'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'test-results/*',
+      'web-build/*',
+      'node_modules/*',
+      'src/proto/*_pb.ts',
+      '.expo/*',
+      'public/*',
+      '**/*.json',
+    ],
   },
   {
     // Read in Node when the build is configured, never bundled into the app.
@@ -28,29 +71,22 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/*.test.{ts,tsx}'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
+  // Later blocks replace the rule's options for the files they match, so each lists all it keeps.
   {
     files: ['src/**/*.{ts,tsx}'],
-    // Tests may reach the native modules' mocks directly.
-    ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: nativeModules,
-              message: 'Native modules are used only inside src/platform/.',
-            },
-          ],
-          paths: [
-            {
-              name: 'react-native',
-              importNames: ['Platform', 'Linking'],
-              message: 'Ask src/platform/ which platform runs, or use its URL launcher.',
-            },
-          ],
-        },
-      ],
-    },
+    rules: { 'no-restricted-imports': restrictedImports({ native: true, raw: true }) },
+  },
+  {
+    files: ['src/platform/**'],
+    rules: { 'no-restricted-imports': restrictedImports({ native: false, raw: true }) },
+  },
+  {
+    files: ['src/widgets/**'],
+    rules: { 'no-restricted-imports': restrictedImports({ native: true, raw: false }) },
+  },
+  {
+    // Tests may reach the native modules' mocks directly and probe with plain texts.
+    files: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

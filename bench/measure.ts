@@ -15,7 +15,12 @@ export async function measure(
 }
 
 /** Prints one row: the subject, its baseline and how many times slower the subject is. */
-export function report(name: string, subjectMicros: number, baselineName: string, baselineMicros: number) {
+export function report(
+  name: string,
+  subjectMicros: number,
+  baselineName: string,
+  baselineMicros: number,
+) {
   const ratio = subjectMicros / baselineMicros;
   console.log(
     `${name}: ${subjectMicros.toFixed(2)} µs | ${baselineName}: ${baselineMicros.toFixed(2)} µs | ratio ${ratio.toFixed(2)}`,

@@ -70,7 +70,9 @@ test('"Environment: production" is logged once per start', async ({ page }) => {
   expect(messages.filter((m) => m === 'Environment: production')).toHaveLength(2);
 });
 
-test('a stored setting of the wrong type shows the error screen and nothing else', async ({ page }) => {
+test('a stored setting of the wrong type shows the error screen and nothing else', async ({
+  page,
+}) => {
   await page.addInitScript(() => window.localStorage.setItem('preferences.location', '"ja"'));
   await page.goto('/');
   await expect(page.getByRole('alert')).toContainText('TypeError');

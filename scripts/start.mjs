@@ -9,9 +9,13 @@ const webPort = Number(process.env.WEB_PORT ?? 8080);
 const backendUrl = `http://127.0.0.1:${backendPort}`;
 const database = process.env.BACKEND_DB ?? 'server/data/dev.sqlite';
 
-const backend = spawn('npx', ['tsx', 'server/main.ts', '--port', String(backendPort), '--db', database], {
-  stdio: 'inherit',
-});
+const backend = spawn(
+  'npx',
+  ['tsx', 'server/main.ts', '--port', String(backendPort), '--db', database],
+  {
+    stdio: 'inherit',
+  },
+);
 backend.on('exit', (code) => {
   console.error(`The development backend stopped (exit code ${code}).`);
   process.exit(code ?? 1);

@@ -29,9 +29,7 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>
-        {children}
-      </PaperProvider>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

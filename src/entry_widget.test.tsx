@@ -8,7 +8,11 @@ import { resetPreferencesForTesting } from './platform/preferences/async_storage
 
 function renderApp() {
   return render(
-    <Configuration graphqlUrl="http://127.0.0.1:1" projectId="test.example" mapStyleUrl="http://127.0.0.1:1/map">
+    <Configuration
+      graphqlUrl="http://127.0.0.1:1"
+      projectId="test.example"
+      mapStyleUrl="http://127.0.0.1:1/map"
+    >
       <App />
     </Configuration>,
   );

@@ -8,6 +8,7 @@ import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
+import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
 
 const RootStack = createNativeStackNavigator();
@@ -69,17 +70,19 @@ function RootNavigation({ initialRoute, onIntroFinished }: RootNavigationProps) 
   const theme = useAppTheme();
   return (
     <NavigationContainer theme={theme.navigation} documentTitle={{ enabled: false }}>
-      <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
-        <RootStack.Screen name="/intro">
-          {() => (
-            <AppRoute>
-              <IntroScreen onFinished={onIntroFinished} />
-            </AppRoute>
-          )}
-        </RootStack.Screen>
-        <RootStack.Screen name="/home" component={HomePage} />
-        {appPageScreens(RootStack)}
-      </RootStack.Navigator>
+      <DialogHost>
+        <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
+          <RootStack.Screen name="/intro">
+            {() => (
+              <AppRoute>
+                <IntroScreen onFinished={onIntroFinished} />
+              </AppRoute>
+            )}
+          </RootStack.Screen>
+          <RootStack.Screen name="/home" component={HomePage} />
+          {appPageScreens(RootStack)}
+        </RootStack.Navigator>
+      </DialogHost>
     </NavigationContainer>
   );
 }

@@ -11,8 +11,8 @@ type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
 type MD3Type = MD3Typescale['bodyLarge'];
 
-/** The type-scale entries that carry a size, i.e. every variant but "default". */
-export type TextVariant = Exclude<keyof MD3Typescale, 'default'>;
+/** The names of the type-scale entries that carry a size, i.e. every variant but "default". */
+export type TextVariant = `${Exclude<keyof MD3Typescale, 'default'>}`;
 
 export type AppColors = MD3Colors & {
   /** Kept from the colour tables; no Material 3 component reads them. */

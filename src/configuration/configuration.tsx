@@ -15,7 +15,12 @@ export type ConfigurationProps = ConfigurationData & { children: ReactNode };
  * Places the configuration at the root of the tree. Dependants re-render only when one of the three
  * strings changes, so a parent re-render with equal values is invisible to them.
  */
-export function Configuration({ mapStyleUrl, graphqlUrl, projectId, children }: ConfigurationProps) {
+export function Configuration({
+  mapStyleUrl,
+  graphqlUrl,
+  projectId,
+  children,
+}: ConfigurationProps) {
   const value = useMemo(
     () => ({ mapStyleUrl, graphqlUrl, projectId }),
     [mapStyleUrl, graphqlUrl, projectId],

@@ -32,7 +32,12 @@ export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
       screenOptions={{ headerShown: false, lazy: false }}
     >
       {stacks.map(({ flow, Stack }) => (
-        <Tabs.Screen key={flow.name} name={flow.name} component={Stack} options={{ title: flow.title }} />
+        <Tabs.Screen
+          key={flow.name}
+          name={flow.name}
+          component={Stack}
+          options={{ title: flow.title }}
+        />
       ))}
     </Tabs.Navigator>
   );

@@ -38,14 +38,28 @@ export function HomePage() {
       setHasMapPageController(true);
     };
     function MapRoot() {
-      return <MapPage onMapCreated={onMapCreated} onSelectedStoreChanged={setSelectedAcceptingStoreId} />;
+      return (
+        <MapPage onMapCreated={onMapCreated} onSelectedStoreChanged={setSelectedAcceptingStoreId} />
+      );
     }
     function IdentificationRoot() {
       return <IdentificationPage title="Ausweisen" />;
     }
     return [
-      { name: 'map', rootPage: MapRoot, iconData: 'map-outline', title: 'Karte', navigatorKey: 'Map tab key' },
-      { name: 'search', rootPage: SearchPage, iconData: 'magnify', title: 'Suche', navigatorKey: 'Search tab key' },
+      {
+        name: 'map',
+        rootPage: MapRoot,
+        iconData: 'map-outline',
+        title: 'Karte',
+        navigatorKey: 'Map tab key',
+      },
+      {
+        name: 'search',
+        rootPage: SearchPage,
+        iconData: 'magnify',
+        title: 'Suche',
+        navigatorKey: 'Search tab key',
+      },
       {
         name: 'identification',
         rootPage: IdentificationRoot,
@@ -53,37 +67,43 @@ export function HomePage() {
         title: 'Ausweisen',
         navigatorKey: 'Auth tab key',
       },
-      { name: 'about', rootPage: AboutPage, iconData: 'information-outline', title: 'Über', navigatorKey: 'About tab key' },
+      {
+        name: 'about',
+        rootPage: AboutPage,
+        iconData: 'information-outline',
+        title: 'Über',
+        navigatorKey: 'About tab key',
+      },
     ];
   });
 
-  const onTabTapped = useCallback(
-    (index: number) => {
-      const current = tabs.current;
-      setRebuilds((n) => n + 1);
-      if (current === null) return;
-      const route = current.state.routes[index];
-      if (index === current.state.index) {
-        const stackKey = route.state?.key;
-        if (stackKey !== undefined && (route.state?.index ?? 0) > 0) {
-          current.navigation.dispatch({ ...StackActions.popToTop(), target: stackKey });
-        }
-        return;
+  const onTabTapped = useCallback((index: number) => {
+    const current = tabs.current;
+    setRebuilds((n) => n + 1);
+    if (current === null) return;
+    const route = current.state.routes[index];
+    if (index === current.state.index) {
+      const stackKey = route.state?.key;
+      if (stackKey !== undefined && (route.state?.index ?? 0) > 0) {
+        current.navigation.dispatch({ ...StackActions.popToTop(), target: stackKey });
       }
-      setCurrentTabIndex(index);
-      current.navigation.dispatch({
-        ...CommonActions.navigate({ name: route.name, merge: true }),
-        target: current.state.key,
-      });
-    },
-    [],
-  );
+      return;
+    }
+    setCurrentTabIndex(index);
+    current.navigation.dispatch({
+      ...CommonActions.navigate({ name: route.name, merge: true }),
+      target: current.state.key,
+    });
+  }, []);
 
-  const navigateToMapTab = useCallback(async (feature: PhysicalStoreFeatureData) => {
-    setCurrentTabIndex(0);
-    tabs.current?.navigation.navigate(appFlows[0].name);
-    await mapPageController.current?.showAcceptingStore(feature);
-  }, [appFlows]);
+  const navigateToMapTab = useCallback(
+    async (feature: PhysicalStoreFeatureData) => {
+      setCurrentTabIndex(0);
+      tabs.current?.navigation.navigate(appFlows[0].name);
+      await mapPageController.current?.showAcceptingStore(feature);
+    },
+    [appFlows],
+  );
 
   const bringCameraToUser = useCallback(async (position: RequestedPosition) => {
     await mapPageController.current?.bringCameraToUser(position);
@@ -133,7 +153,13 @@ type HomeNavigationBarProps = BottomTabBarProps & {
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
-function HomeNavigationBar({ state, insets, appFlows, onTabTapped, onLayout }: HomeNavigationBarProps) {
+function HomeNavigationBar({
+  state,
+  insets,
+  appFlows,
+  onTabTapped,
+  onLayout,
+}: HomeNavigationBarProps) {
   const theme = useTheme();
   const flowsByRoute = new Map(appFlows.map((flow) => [flow.name, flow]));
   return (
@@ -146,7 +172,11 @@ function HomeNavigationBar({ state, insets, appFlows, onTabTapped, onLayout }: H
         style={{ backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface }}
         onTabPress={({ route }) => onTabTapped(state.routes.findIndex((r) => r.key === route.key))}
         renderIcon={({ route, color }) => (
-          <Icon source={flowsByRoute.get(route.name)?.iconData ?? 'circle'} color={color} size={24} />
+          <Icon
+            source={flowsByRoute.get(route.name)?.iconData ?? 'circle'}
+            color={color}
+            size={24}
+          />
         )}
         getLabelText={({ route }) => flowsByRoute.get(route.name)?.title}
         getAccessibilityLabel={({ route }) => flowsByRoute.get(route.name)?.title}

@@ -6,7 +6,12 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Button, Text } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+
+import { useAppTheme } from '../themes';
+import { CustomAppBar } from '../widgets/app_bars';
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
 
 type PlaceholderParams = { title: string; depth: number };
 
@@ -15,22 +20,23 @@ export type TabRootPlaceholderProps = { title: string };
 /** Stands in for a tab's root page until the page itself is built; it can push a page to test the stack. */
 export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const theme = useAppTheme();
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.Content title={title} />
+      <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }}>
+        <Appbar.Content title={title} color={theme.appBar.foregroundColor} />
       </Appbar.Header>
       <View style={styles.body}>
-        <Text variant="headlineSmall" accessibilityRole="header">
+        <AppText variant="headlineSmall" accessibilityRole="header">
           {title}
-        </Text>
-        <Button
+        </AppText>
+        <AppButton
           mode="outlined"
           onPress={() => navigation.dispatch(StackActions.push('placeholder', { title, depth: 1 }))}
           testID="open-placeholder"
         >
           Seite öffnen
-        </Button>
+        </AppButton>
       </View>
     </View>
   );
@@ -38,16 +44,15 @@ export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
 
 /** A pushed page with a back button, for exercising the tab stacks. */
 export function PlaceholderPage() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { title, depth } = useRoute().params as PlaceholderParams;
   return (
     <View style={styles.page}>
-      <Appbar.Header>
-        <Appbar.BackAction onPress={() => navigation.goBack()} accessibilityLabel="Zurück" />
-        <Appbar.Content title={`${title}: Seite ${depth}`} />
-      </Appbar.Header>
+      <CustomAppBar title={`${title}: Seite ${depth}`} />
       <View style={styles.body}>
-        <Text variant="titleLarge" accessibilityRole="header">{`${title}: Seite ${depth}`}</Text>
+        <AppText
+          variant="titleLarge"
+          accessibilityRole="header"
+        >{`${title}: Seite ${depth}`}</AppText>
       </View>
     </View>
   );

@@ -1,6 +1,8 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
 
 export type IntroScreenProps = { onFinished?: () => void };
 
@@ -13,15 +15,15 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   };
   return (
     <View style={styles.page}>
-      <Text variant="headlineSmall" accessibilityRole="header" style={styles.title}>
+      <AppText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
         Willkommen!
-      </Text>
-      <Text variant="bodyLarge" style={styles.text}>
+      </AppText>
+      <AppText variant="bodyLarge" style={styles.text}>
         Vielen Dank, dass Sie sich die App zum Lindhaven-Pass heruntergeladen haben!
-      </Text>
-      <Button mode="contained" onPress={onDonePress} testID="intro-done">
+      </AppText>
+      <AppButton mode="contained" onPress={onDonePress} testID="intro-done">
         Fertig
-      </Button>
+      </AppButton>
     </View>
   );
 }

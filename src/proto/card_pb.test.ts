@@ -51,7 +51,9 @@ describe('wire format of the card messages', () => {
     // unknown field 5 first, then ecSignature
     const message = fromBinary(DynamicActivationCodeSchema, bytes('28012201ff'));
     message.pepper = new Uint8Array([1]);
-    expect(hex.encode(toBinary(DynamicActivationCodeSchema, message))).toBe('120101' + '2201ff' + '2801');
+    expect(hex.encode(toBinary(DynamicActivationCodeSchema, message))).toBe(
+      '120101' + '2201ff' + '2801',
+    );
   });
 
   test.each([

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '../themes';
 import { toolkitTexts } from '../util/toolkit_texts';
+import { AppBarForeground } from './app_bar_action';
 
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
@@ -34,7 +35,7 @@ function StatusBarStyle({ theme }: { theme: AppTheme }) {
 
 export type CustomAppBarProps = {
   title: string;
-  /** Shown at the end of the bar; `Appbar.Action`s take the bar's foreground colour. */
+  /** Shown at the end of the bar; `AppBarAction`s take the bar's foreground colour. */
   actions?: ReactNode[];
 };
 
@@ -43,7 +44,7 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
   const theme = useAppTheme();
   const foreground = theme.appBar.foregroundColor;
   return (
-    <>
+    <AppBarForeground.Provider value={foreground}>
       <StatusBarStyle theme={theme} />
       <Appbar.Header
         style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
@@ -52,7 +53,7 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
         <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
         {actions}
       </Appbar.Header>
-    </>
+    </AppBarForeground.Provider>
   );
 }
 
@@ -76,21 +77,23 @@ export function AppBarWithBottom({
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   return (
-    <View
-      testID="app-bar-with-bottom"
-      style={{
-        height: top + TOOLBAR_HEIGHT + bottomHeight,
-        backgroundColor: backgroundColor ?? theme.appBar.backgroundColor,
-        overflow: 'hidden',
-      }}
-    >
-      <StatusBarStyle theme={theme} />
-      <View style={StyleSheet.absoluteFill}>{flexibleSpace}</View>
-      <Appbar style={{ marginTop: top, height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
-        <BackButton color={theme.appBar.foregroundColor} />
-      </Appbar>
-      <View style={{ height: bottomHeight }}>{bottom}</View>
-    </View>
+    <AppBarForeground.Provider value={theme.appBar.foregroundColor}>
+      <View
+        testID="app-bar-with-bottom"
+        style={{
+          height: top + TOOLBAR_HEIGHT + bottomHeight,
+          backgroundColor: backgroundColor ?? theme.appBar.backgroundColor,
+          overflow: 'hidden',
+        }}
+      >
+        <StatusBarStyle theme={theme} />
+        <View style={StyleSheet.absoluteFill}>{flexibleSpace}</View>
+        <Appbar style={{ marginTop: top, height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
+          <BackButton color={theme.appBar.foregroundColor} />
+        </Appbar>
+        <View style={{ height: bottomHeight }}>{bottom}</View>
+      </View>
+    </AppBarForeground.Provider>
   );
 }
 

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../themes';
+import { AppText } from './app_text';
 
 export type ErrorMessageProps = {
   message: string;
@@ -16,9 +17,7 @@ export function ErrorMessage({ message }: ErrorMessageProps) {
   return (
     <View style={styles.row} accessible accessibilityRole="alert" accessibilityLabel={message}>
       <Icon source="alert" size={24} color={theme.colors.warning} testID="error-message-warning" />
-      <Text variant="bodyMedium" style={[styles.message, { color: theme.textColors.bodyMedium }]}>
-        {message}
-      </Text>
+      <AppText style={styles.message}>{message}</AppText>
       <Icon
         source="replay"
         size={24}

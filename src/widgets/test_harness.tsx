@@ -6,6 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme, type AppTheme } from '../themes';
+import { DialogHost } from './dialog_host';
 
 type StackParams = { root: undefined; page: undefined };
 const Stack = createNativeStackNavigator<StackParams>();
@@ -29,17 +30,19 @@ export function PushedPage({
     >
       <PaperProvider theme={theme}>
         <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="root">
-              {({ navigation }) => (
-                <>
-                  <Text>Startseite</Text>
-                  <Button title="Öffnen" onPress={() => navigation.navigate('page')} />
-                </>
-              )}
-            </Stack.Screen>
-            <Stack.Screen name="page">{() => page}</Stack.Screen>
-          </Stack.Navigator>
+          <DialogHost>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              <Stack.Screen name="root">
+                {({ navigation }) => (
+                  <>
+                    <Text>Startseite</Text>
+                    <Button title="Öffnen" onPress={() => navigation.navigate('page')} />
+                  </>
+                )}
+              </Stack.Screen>
+              <Stack.Screen name="page">{() => page}</Stack.Screen>
+            </Stack.Navigator>
+          </DialogHost>
         </NavigationContainer>
       </PaperProvider>
     </SafeAreaProvider>

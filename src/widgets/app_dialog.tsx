@@ -1,0 +1,57 @@
+import type { ReactNode } from 'react';
+import { Dialog, Portal } from 'react-native-paper';
+
+import { useAppTheme } from '../themes';
+import { AppText } from './app_text';
+
+export type AppDialogProps = {
+  /** Shown while true; dialogs opened with `showDialog` leave it at its default. */
+  visible?: boolean;
+  title?: string;
+  /** The body; a string is shown as body text. */
+  children?: ReactNode;
+  /** The buttons at the bottom, usually `AppButton`s in text mode. */
+  actions?: ReactNode;
+  /** A tap outside or the back action; without it only the actions close the dialog. */
+  onDismiss?: () => void;
+  testID?: string;
+};
+
+/** An alert dialog in the app's text and button colours, drawn above everything in a portal. */
+export function AppDialog({
+  visible = true,
+  title,
+  children,
+  actions,
+  onDismiss,
+  testID,
+}: AppDialogProps) {
+  const theme = useAppTheme();
+  const dismissable = onDismiss !== undefined;
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        dismissable={dismissable}
+        dismissableBackButton={dismissable}
+        testID={testID}
+      >
+        {title !== undefined ? (
+          <Dialog.Title
+            style={{ color: theme.textColors.headlineSmall }}
+            accessibilityRole="header"
+          >
+            {title}
+          </Dialog.Title>
+        ) : null}
+        {children !== undefined ? (
+          <Dialog.Content>
+            {typeof children === 'string' ? <AppText>{children}</AppText> : children}
+          </Dialog.Content>
+        ) : null}
+        {actions !== undefined ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+      </Dialog>
+    </Portal>
+  );
+}

@@ -1,0 +1,22 @@
+import { Text, type TextProps } from 'react-native-paper';
+
+import { useAppTheme, type TextVariant } from '../themes';
+
+export type AppTextProps = Omit<TextProps<TextVariant>, 'variant'> & {
+  /** A text style of the theme; body medium, the default body text, when absent. */
+  variant?: TextVariant;
+  /** Replaces the style's own colour; a colour in `style` wins over both. */
+  color?: string;
+};
+
+/** The app's text: font and colour of one of the theme's text styles. */
+export function AppText({ variant = 'bodyMedium', color, style, ...rest }: AppTextProps) {
+  const theme = useAppTheme();
+  return (
+    <Text
+      variant={variant}
+      {...rest}
+      style={[{ color: color ?? theme.textColors[variant] }, style]}
+    />
+  );
+}

@@ -1,0 +1,59 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { AppButton } from './app_button';
+import { AppDialog } from './app_dialog';
+import { showDialog } from './dialog_host';
+import { PushedPage } from './test_harness';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));
+
+function askToDelete() {
+  return showDialog<boolean>((close) => (
+    <AppDialog
+      title="Ausweis löschen?"
+      onDismiss={() => close()}
+      actions={
+        <>
+          <AppButton onPress={() => close(false)}>Abbrechen</AppButton>
+          <AppButton onPress={() => close(true)}>Löschen</AppButton>
+        </>
+      }
+    >
+      Der Ausweis wird von diesem Gerät entfernt.
+    </AppDialog>
+  ));
+}
+
+test.each([
+  ['Löschen', true],
+  ['Abbrechen', false],
+])('the dialog resolves with what its button "%s" closes it with', async (label, result) => {
+  render(<PushedPage page={null} />);
+  let answer: Promise<boolean | undefined> | undefined;
+  act(() => {
+    answer = askToDelete();
+  });
+  expect(screen.getByRole('header')).toHaveTextContent('Ausweis löschen?');
+  expect(screen.getByText('Der Ausweis wird von diesem Gerät entfernt.')).toBeTruthy();
+
+  fireEvent.press(screen.getByText(label));
+  await expect(answer).resolves.toBe(result);
+  expect(screen.queryByText('Ausweis löschen?')).toBeNull();
+});
+
+test('a dialog still open when its host goes away resolves with nothing', async () => {
+  const { unmount } = render(<PushedPage page={null} />);
+  let answer: Promise<boolean | undefined> | undefined;
+  act(() => {
+    answer = askToDelete();
+  });
+  unmount();
+  await expect(answer).resolves.toBeUndefined();
+});
+
+test('without a host the dialog fails instead of waiting forever', async () => {
+  await expect(askToDelete()).rejects.toThrow('No DialogHost is mounted.');
+});

@@ -1,0 +1,72 @@
+import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { Portal } from 'react-native-paper';
+
+type Entry = { id: number; element: ReactNode };
+
+type HostHandle = {
+  add(entry: Entry, close: () => void): void;
+  remove(id: number): void;
+};
+
+// The most recently mounted host shows the dialogs; in the app there is one, on the root stack.
+const hosts: HostHandle[] = [];
+let nextId = 0;
+
+/**
+ * Shows a dialog above the root stack and resolves with the value its `close` is called with, or
+ * undefined when it is dismissed or its host goes away. The dialog sees the app-level contexts and the
+ * root navigation, not those of the screen that opened it. Dialog components offer it as their static
+ * `show`: `InfoDialog.show = () => showDialog<boolean>((close) => <InfoDialog onClose={close} />)`.
+ */
+export function showDialog<T = void>(
+  build: (close: (result?: T) => void) => ReactNode,
+): Promise<T | undefined> {
+  const host = hosts[hosts.length - 1];
+  if (host === undefined) return Promise.reject(new Error('No DialogHost is mounted.'));
+  return new Promise((resolve) => {
+    const id = nextId++;
+    let open = true;
+    const close = (result?: T) => {
+      if (!open) return;
+      open = false;
+      host.remove(id);
+      resolve(result);
+    };
+    host.add({ id, element: build(close) }, () => close());
+  });
+}
+
+export type DialogHostProps = { children: ReactNode };
+
+/** Where `showDialog` and every `AppDialog` below it are drawn, above `children`. */
+export function DialogHost({ children }: DialogHostProps) {
+  const [entries, setEntries] = useState<readonly Entry[]>([]);
+
+  useEffect(() => {
+    const closers = new Map<number, () => void>();
+    const handle: HostHandle = {
+      add(entry, close) {
+        closers.set(entry.id, close);
+        setEntries((list) => [...list, entry]);
+      },
+      remove(id) {
+        closers.delete(id);
+        setEntries((list) => list.filter((entry) => entry.id !== id));
+      },
+    };
+    hosts.push(handle);
+    return () => {
+      hosts.splice(hosts.indexOf(handle), 1);
+      for (const close of [...closers.values()]) close();
+    };
+  }, []);
+
+  return (
+    <Portal.Host>
+      {children}
+      {entries.map((entry) => (
+        <Fragment key={entry.id}>{entry.element}</Fragment>
+      ))}
+    </Portal.Host>
+  );
+}

@@ -1,0 +1,42 @@
+import type { ReactNode } from 'react';
+import type { GestureResponderEvent, ViewStyle } from 'react-native';
+import { List } from 'react-native-paper';
+
+import { useAppTheme } from '../themes';
+
+export type ListTileProps = {
+  title: string;
+  subtitle?: string;
+  /** An icon name, or any component, before the texts. */
+  leading?: string | ReactNode;
+  /** An icon name, or any component, after the texts. */
+  trailing?: string | ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  testID?: string;
+  accessibilityLabel?: string;
+};
+
+/** A list row: title in body large, subtitle in body medium, optional icons at both ends. */
+export function ListTile({ title, subtitle, leading, trailing, ...rest }: ListTileProps) {
+  const theme = useAppTheme();
+  const side = (content: string | ReactNode, color: string) =>
+    typeof content === 'string'
+      ? ({ style }: { style?: ViewStyle }) => (
+          <List.Icon style={style} icon={content} color={color} />
+        )
+      : content !== undefined
+        ? () => content
+        : undefined;
+  return (
+    <List.Item
+      {...rest}
+      title={title}
+      description={subtitle}
+      titleStyle={{ ...theme.fonts.bodyLarge, color: theme.colors.onSurface }}
+      descriptionStyle={{ ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant }}
+      left={side(leading, theme.colors.onSurfaceVariant)}
+      right={side(trailing, theme.colors.onSurfaceVariant)}
+    />
+  );
+}

@@ -6,6 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
+import { ContentPageRoute } from './about/content_tile';
+import type { CustomLicenseEntry } from './about/custom_license_entry';
+import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
+import type { AboutContentName } from './about/texts';
 import { PlaceholderPage } from './home/placeholder_page';
 
 /**
@@ -14,12 +18,18 @@ import { PlaceholderPage } from './home/placeholder_page';
  */
 export const appPages = {
   placeholder: PlaceholderPage,
+  contentPage: ContentPageRoute,
+  customLicensePage: CustomLicensePage,
+  singleLicensePage: SingleLicensePageRoute,
 } satisfies Record<string, ComponentType<any>>;
 
 export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
+  contentPage: { title: string; content: AboutContentName };
+  customLicensePage: undefined;
+  singleLicensePage: { entry: CustomLicenseEntry };
 };
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */

@@ -17,7 +17,7 @@ const CENTRED_INDENT = 10;
 /**
  * A licence text as paragraphs: blank lines separate them, the lines of one paragraph are joined so
  * that they wrap on a narrow screen. A paragraph is a string, or [level, string] when it is indented
- * (two leading spaces per level) or centred (level -1).
+ * (four leading spaces per level) or centred (level -1).
  */
 export function toParagraphs(text) {
   return text
@@ -30,7 +30,7 @@ export function toParagraphs(text) {
       const indent = lines[0].length - lines[0].trimStart().length;
       const joined = lines.map((line) => line.trim()).join(' ');
       if (indent >= CENTRED_INDENT) return [-1, joined];
-      const level = Math.floor(indent / 2);
+      const level = Math.floor(indent / 4);
       return level > 0 ? [level, joined] : joined;
     });
 }

@@ -26,8 +26,10 @@ test('paragraphs are split at blank lines, their lines joined, indentation kept 
     'Permission is hereby granted,',
     'free of charge.',
     '   ',
-    '    1. Definitions',
+    '        1. Definitions',
     '\tTabbed',
+    '',
+    '   three spaces',
     '',
     '',
     ' one space',
@@ -36,6 +38,7 @@ test('paragraphs are split at blank lines, their lines joined, indentation kept 
     [-1, 'Apache License'],
     'Permission is hereby granted, free of charge.',
     [2, '1. Definitions Tabbed'],
+    'three spaces',
     'one space',
   ]);
 });

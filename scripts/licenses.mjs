@@ -6,7 +6,7 @@
 // dependencies, matched by install path, so two installed versions of one package keep their own
 // texts. Packages with the same text share one entry, which keeps the file small.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -86,8 +86,13 @@ function productionPackages() {
 function licenseTextOf(info) {
   // Without a licence file license-checker falls back to the README, which is no licence text.
   const fromReadme = /^readme/i.test(path.basename(info.licenseFile ?? ''));
-  const text = fromReadme ? '' : (info.licenseText ?? '').trim();
-  if (text !== '') return text;
+  // Read from the file itself: license-checker trims the text, and the leading spaces of the first
+  // line centre a licence's title.
+  const file = info.licenseFile;
+  const raw =
+    file !== undefined && existsSync(file) ? readFileSync(file, 'utf8') : info.licenseText;
+  const text = fromReadme ? '' : (raw ?? '').replace(/^\s*\n/, '').trimEnd();
+  if (text.trim() !== '') return text;
   const licenses = Array.isArray(info.licenses) ? info.licenses.join(', ') : info.licenses;
   return `License: ${licenses ?? 'UNKNOWN'}`;
 }

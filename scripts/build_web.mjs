@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureRegistered } from './licenses.mjs';
+import { makeInstallable } from './web_app.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -30,6 +31,7 @@ export async function buildWeb(outputDir, env = {}) {
   if (!(await ensureRegistered(out))) exportWeb(out, env);
   removeSourceMaps(out);
   copyRuntimeFiles(out);
+  await makeInstallable(out);
   return out;
 }
 

@@ -5,7 +5,7 @@ import { DEMO_PROJECT_ID } from './seed';
 import { startServer } from './server';
 
 const USAGE =
-  'Usage: tsx server/main.ts [--port 4000] [--db server/data/dev.sqlite] [--host 127.0.0.1] [--project <id>]';
+  'Usage: tsx server/main.ts [--port 4000] [--db server/data/dev.sqlite] [--host 127.0.0.1] [--project <id>] [--clock-shift <seconds>]';
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -15,6 +15,7 @@ async function main(): Promise<void> {
       host: { type: 'string', default: '127.0.0.1' },
       project: { type: 'string' },
       'public-url': { type: 'string' },
+      'clock-shift': { type: 'string', default: '0' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -25,6 +26,9 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!Number.isInteger(port) || port < 0 || port > 65535)
     throw new Error(`Invalid port "${values.port}".\n${USAGE}`);
+  const clockShift = Number(values['clock-shift']);
+  if (!Number.isFinite(clockShift))
+    throw new Error(`Invalid clock shift "${values['clock-shift']}".\n${USAGE}`);
   const projectId = values.project ?? process.env.EXPO_PUBLIC_PROJECT_ID ?? DEMO_PROJECT_ID;
 
   const server = await startServer({
@@ -34,6 +38,8 @@ async function main(): Promise<void> {
     projectId: projectId === '' ? DEMO_PROJECT_ID : projectId,
     publicUrl: values['public-url'],
     logRequests: true,
+    // Tests of the app's clock check run against a backend whose clock is off.
+    ...(clockShift === 0 ? {} : { now: () => new Date(Date.now() + clockShift * 1000) }),
   });
   console.log(`Development backend listening on ${server.url}`);
   console.log(`  GraphQL:   POST ${server.url}/`);
@@ -41,6 +47,7 @@ async function main(): Promise<void> {
     `  Map style: ${server.url}/project/${encodeURIComponent(projectId || DEMO_PROJECT_ID)}/map`,
   );
   console.log(`  Database:  ${values.db}`);
+  if (clockShift !== 0) console.log(`  Clock:     shifted by ${clockShift} s`);
 
   const stop = () => {
     server.close().then(

@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'graphql';
@@ -18,49 +18,12 @@ import { MAX_BODY_BYTES, startServer, type RunningServer } from './server';
 
 const APP_DOCUMENTS = join(__dirname, '..', 'src', 'graphql', 'graphql_api.graphql');
 
-// The store documents as the app sends them, until the app's documents file holds them too.
-const STORE_DOCUMENTS = `
-query AcceptingStoresSearch($project: String!, $params: SearchParamsInput!) {
-  searchAcceptingStoresInProject(project: $project, params: $params) {
-    id
-    name
-    description
-    physicalStore { address { location } coordinates { lat lng } }
-    categoryId
-  }
-}
-query AcceptingStoreSummaryById($project: String!, $ids: [Int!]!) {
-  physicalStoresByIdInProject(project: $project, ids: $ids) {
-    id
-    store { name description categoryId }
-  }
-}
-query AcceptingStoreById($project: String!, $ids: [Int!]!) {
-  physicalStoresByIdInProject(project: $project, ids: $ids) {
-    id
-    coordinates { lat lng }
-    store {
-      id name description
-      contact { id email telephone website }
-      category { id name }
-    }
-    address { street postalCode location }
-  }
-}
-`;
-
-/** The app's operations by name: its documents file, completed by the store documents above. */
+/** The app's operations by name, from its documents file. */
 function appOperations(): Map<string, DocumentNode> {
   const operations = new Map<string, DocumentNode>();
-  const sources = [
-    STORE_DOCUMENTS,
-    existsSync(APP_DOCUMENTS) ? readFileSync(APP_DOCUMENTS, 'utf8') : '',
-  ];
-  for (const source of sources.filter((text) => text.trim() !== '')) {
-    for (const definition of parse(source).definitions) {
-      if (definition.kind !== Kind.OPERATION_DEFINITION || definition.name === undefined) continue;
-      operations.set(definition.name.value, { kind: Kind.DOCUMENT, definitions: [definition] });
-    }
+  for (const definition of parse(readFileSync(APP_DOCUMENTS, 'utf8')).definitions) {
+    if (definition.kind !== Kind.OPERATION_DEFINITION || definition.name === undefined) continue;
+    operations.set(definition.name.value, { kind: Kind.DOCUMENT, definitions: [definition] });
   }
   return operations;
 }
@@ -252,6 +215,27 @@ describe('HTTP API', () => {
       { Origin: 'http://localhost:8080' },
     );
     expect(answer.headers.get('access-control-allow-origin')).toBe('*');
+  });
+
+  test("every answer carries the server's clock in an exposed Date header, errors too", async () => {
+    const shifted = await startServer({
+      port: 0,
+      dbPath: ':memory:',
+      now: () => new Date(Date.now() + 120_000),
+    });
+    try {
+      for (const answer of [
+        await fetch(`${shifted.url}/project/${DEMO_PROJECT_ID}/map`),
+        await fetch(`${shifted.url}/nothing`),
+      ]) {
+        expect(answer.headers.get('access-control-expose-headers')).toBe('Date');
+        const offset = Date.parse(answer.headers.get('date')!) - Date.now();
+        expect(offset).toBeGreaterThan(110_000);
+        expect(offset).toBeLessThan(125_000);
+      }
+    } finally {
+      await shifted.close();
+    }
   });
 
   test.each<[string, string, number]>([

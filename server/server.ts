@@ -24,7 +24,7 @@ export type StartServerOptions = {
   publicUrl?: string;
   /** One line per request on the console. */
   logRequests?: boolean;
-  /** The server's clock, for verification. */
+  /** The server's clock, for verification and the Date header of every answer. */
   now?: () => Date;
   secretKey?: Uint8Array;
 };
@@ -57,6 +57,8 @@ class HttpError extends Error {
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   // The API is public and keeps no sessions or cookies, so any origin (the web build) may call it.
   const headers: Record<string, string> = { 'Access-Control-Allow-Origin': '*' };
+  // The app compares its clock with the server's, which a page may read only when it is exposed.
+  if (req.method !== 'OPTIONS') headers['Access-Control-Expose-Headers'] = 'Date';
   if (req.method === 'OPTIONS') {
     headers['Access-Control-Allow-Methods'] = 'GET, POST, OPTIONS';
     const requested = req.headers['access-control-request-headers'];
@@ -238,6 +240,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   const server = createServer((req, res) => {
     const started = Date.now();
+    res.setHeader('Date', now().toUTCString());
     if (options.logRequests) {
       res.on('finish', () => {
         const path = (req.url ?? '/').split('?')[0];

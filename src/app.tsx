@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useSyncExternalStore, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +7,9 @@ import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
-import { darkTheme, lightTheme } from './themes';
+import { systemContrast } from './platform/system_contrast';
+import { themeFor } from './themes';
+import { paperSettings } from './widgets/decorative_icon';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
 export function App() {
@@ -24,12 +26,19 @@ export function App() {
   );
 }
 
-/** The light or dark theme, following the system setting. */
+/**
+ * The light or dark theme, in its high-contrast variant when the system asks for more contrast;
+ * both settings switch live, and the navigation below keeps its state.
+ */
 function ThemeFrame({ children }: { children: ReactNode }) {
-  const theme = useColorScheme() === 'dark' ? darkTheme : lightTheme;
+  const dark = useColorScheme() === 'dark';
+  const highContrast = useSyncExternalStore(systemContrast.subscribe, systemContrast.highContrast);
+  const theme = themeFor(dark, highContrast);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+      <PaperProvider theme={theme} settings={paperSettings}>
+        {children}
+      </PaperProvider>
     </SafeAreaProvider>
   );
 }

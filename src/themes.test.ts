@@ -1,4 +1,15 @@
-import { darkTheme, lightTheme, navigationDarkTheme, navigationLightTheme } from './themes';
+import {
+  darkTheme,
+  highContrastDarkTheme,
+  highContrastLightTheme,
+  lightTheme,
+  navigationDarkTheme,
+  navigationLightTheme,
+  themeFor,
+  type AppTheme,
+  type TextVariant,
+} from './themes';
+import { contrastRatio, getColorFromHex, mixTowards, relativeLuminance } from './util/color_utils';
 
 test.each([
   ['primary', '#D88C51', '#F9B787'],
@@ -59,5 +70,96 @@ test('app bars: primary background; a white foreground only in the light theme',
     backgroundColor: '#F9B787',
     foregroundColor: undefined,
     statusBarStyle: 'light',
+  });
+});
+
+describe('high contrast', () => {
+  const variants = [
+    ['light', highContrastLightTheme, lightTheme],
+    ['dark', highContrastDarkTheme, darkTheme],
+  ] as const;
+  const c = (text: string | undefined) => getColorFromHex(text ?? '');
+
+  type Pair = [string, (t: AppTheme) => string | undefined, (t: AppTheme) => string];
+  const pairs: Pair[] = [
+    ['on primary on primary', (t) => t.colors.onPrimary, (t) => t.colors.primary],
+    ['on secondary on secondary', (t) => t.colors.onSecondary, (t) => t.colors.secondary],
+    ['on primary container', (t) => t.colors.onPrimaryContainer, (t) => t.colors.primaryContainer],
+    [
+      'on secondary container',
+      (t) => t.colors.onSecondaryContainer,
+      (t) => t.colors.secondaryContainer,
+    ],
+    ['on tertiary on tertiary', (t) => t.colors.onTertiary, (t) => t.colors.tertiary],
+    ['on error on error', (t) => t.colors.onError, (t) => t.colors.error],
+    ['on background on background', (t) => t.colors.onBackground, (t) => t.colors.background],
+    ['on surface on surface', (t) => t.colors.onSurface, (t) => t.colors.surface],
+    [
+      'on surface variant on surface variant',
+      (t) => t.colors.onSurfaceVariant,
+      (t) => t.colors.surfaceVariant,
+    ],
+    ['inverse on surface', (t) => t.colors.inverseOnSurface, (t) => t.colors.inverseSurface],
+    [
+      'primary on background (links, outlined buttons)',
+      (t) => t.colors.primary,
+      (t) => t.colors.background,
+    ],
+    ['primary on surface', (t) => t.colors.primary, (t) => t.colors.surface],
+    ['error on background', (t) => t.colors.error, (t) => t.colors.background],
+    [
+      'app bar foreground on app bar',
+      (t) => t.appBar.foregroundColor,
+      (t) => t.appBar.backgroundColor,
+    ],
+    ...(Object.keys(lightTheme.textColors) as TextVariant[]).flatMap((variant): Pair[] => [
+      [`${variant} text on background`, (t) => t.textColors[variant], (t) => t.colors.background],
+      [
+        `${variant} text on surface variant`,
+        (t) => t.textColors[variant],
+        (t) => t.colors.surfaceVariant,
+      ],
+    ]),
+  ];
+
+  test.each(
+    variants.flatMap(([name, theme]) =>
+      pairs.map(([pair, fg, bg]) => [name, pair, theme, fg, bg] as const),
+    ),
+  )('%s: %s reaches 4.5:1', (_, __, theme, foreground, background) => {
+    expect(contrastRatio(c(foreground(theme)), c(background(theme)))).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test.each(variants)('%s: the same colours, moved only as far as needed', (_, high, normal) => {
+    expect(high.dark).toBe(normal.dark);
+    expect(high.colors.background).toBe(normal.colors.background);
+    expect(high.colors.surface).toBe(normal.colors.surface);
+    expect(high.colors.secondary).toBe(high.colors.primary);
+    // One step less would miss the mark; the hue stays.
+    const primary = c(high.colors.primary);
+    const original = c(normal.colors.primary);
+    const oneStepBack = mixTowards(primary, original, 0.03);
+    const onPrimary = c(high.colors.onPrimary);
+    const bg = c(high.colors.background);
+    const stillReadable =
+      contrastRatio(oneStepBack, onPrimary) >= 4.5 && contrastRatio(oneStepBack, bg) >= 4.5;
+    expect(primary === original || !stillReadable).toBe(true);
+  });
+
+  test('light: primary darkened, dark: primary already readable and kept', () => {
+    expect(highContrastLightTheme.colors.primary).toBe('#A2693D');
+    expect(relativeLuminance(c(highContrastLightTheme.colors.primary))).toBeLessThan(
+      relativeLuminance(c(lightTheme.colors.primary)),
+    );
+    expect(highContrastDarkTheme.colors.primary).toBe('#F9B787');
+  });
+
+  test.each([
+    [false, false, lightTheme],
+    [true, false, darkTheme],
+    [false, true, highContrastLightTheme],
+    [true, true, highContrastDarkTheme],
+  ] as const)('themeFor(dark %s, more contrast %s)', (dark, highContrast, theme) => {
+    expect(themeFor(dark, highContrast)).toBe(theme);
   });
 });

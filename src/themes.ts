@@ -5,7 +5,16 @@ import {
 import type { Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 
-import { colorToString, getColorFromHex, type Color } from './util/color_utils';
+import {
+  BLACK,
+  colorToString,
+  contrastRatio,
+  getColorFromHex,
+  getReadableOnColor,
+  mixTowards,
+  WHITE,
+  type Color,
+} from './util/color_utils';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];
@@ -186,83 +195,121 @@ function navigationThemeOf(
 
 const TEXT_SELECTION = { selectionColor: '#505050', handleColor: '#FFFFFF' };
 
-function buildLightTheme(): AppTheme {
-  const colors = colorsOf(
-    {
-      primary: '#D88C51',
-      onPrimary: 0xffffffff,
-      onSecondary: 0xff000000,
-      error: 0xffb00020,
-      onError: 0xffffffff,
-      background: 0xffffffff,
-      onBackground: 0xff000000,
-      surface: 0xffffffff,
-      onSurface: 0xff000000,
-      surfaceVariant: 0xffededed,
-      primaryVariant: 0xff3700b3,
-      secondaryVariant: 0xff018786,
-    },
-    MD3LightTheme.colors,
-  );
-  const fonts = fontsOf(MD3LightTheme.fonts);
+const LIGHT_SCHEME: Scheme = {
+  primary: '#D88C51',
+  onPrimary: 0xffffffff,
+  onSecondary: 0xff000000,
+  error: 0xffb00020,
+  onError: 0xffffffff,
+  background: 0xffffffff,
+  onBackground: 0xff000000,
+  surface: 0xffffffff,
+  onSurface: 0xff000000,
+  surfaceVariant: 0xffededed,
+  primaryVariant: 0xff3700b3,
+  secondaryVariant: 0xff018786,
+};
+
+const DARK_SCHEME: Scheme = {
+  primary: '#F9B787',
+  onPrimary: 0xff000000,
+  onSecondary: 0xff000000,
+  error: 0xffcf6679,
+  onError: 0xff000000,
+  background: 0xff121212,
+  onBackground: 0xffffffff,
+  surface: 0xff121212,
+  onSurface: 0xffffffff,
+  surfaceVariant: 0xff262626,
+  primaryVariant: 0xff3700b3,
+  secondaryVariant: 0xff03dac6,
+};
+
+/** The contrast that WCAG AA asks of normal-sized text. */
+export const MIN_TEXT_CONTRAST = 4.5;
+
+/**
+ * The smallest step of `color` towards `towards` (black in a light theme, white in a dark one) at
+ * which text in `on` and every background reach `MIN_TEXT_CONTRAST`.
+ */
+function untilReadable(color: Color, on: Color, backgrounds: Color[], towards: Color): Color {
+  const readable = (c: Color) =>
+    [on, ...backgrounds].every((other) => contrastRatio(c, other) >= MIN_TEXT_CONTRAST);
+  for (let percent = 0; percent <= 100; percent++) {
+    const candidate = mixTowards(color, towards, percent / 100);
+    if (readable(candidate)) return candidate;
+  }
+  return towards;
+}
+
+/** The given text colour while it stays readable on `background`, else black or white. */
+function readableOn(background: Color, preferred: Color): Color {
+  return contrastRatio(background, preferred) >= MIN_TEXT_CONTRAST
+    ? preferred
+    : getReadableOnColor(background);
+}
+
+/**
+ * The same colours, with primary (and so secondary) and error moved just far enough that text on them
+ * and they on the page reach AA contrast. Backgrounds stay; they already carry full-contrast text.
+ */
+function highContrastScheme(s: Scheme, dark: boolean): Scheme {
+  const towards = dark ? WHITE : BLACK;
+  const pages = [s.background, s.surface];
+  const primary = untilReadable(getColorFromHex(s.primary), s.onPrimary, pages, towards);
+  const error = untilReadable(s.error, s.onError, pages, towards);
   return {
-    ...MD3LightTheme,
+    ...s,
+    primary: colorToString(primary),
+    onSecondary: readableOn(primary, s.onSecondary),
+    error,
+    onError: readableOn(error, s.onError),
+  };
+}
+
+type ThemeKind = { dark: boolean; highContrast: boolean };
+
+function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
+  const base = dark ? MD3DarkTheme : MD3LightTheme;
+  const given = dark ? DARK_SCHEME : LIGHT_SCHEME;
+  const scheme = highContrast ? highContrastScheme(given, dark) : given;
+  const colors = colorsOf(scheme, base.colors);
+  const fonts = fontsOf(base.fonts);
+  const full = colorToString(scheme.onBackground);
+  const textColors = highContrast
+    ? textColorsOf(full, full, full, full)
+    : dark
+      ? textColorsOf(colorToString(0xb3ffffff), '#FFFFFF', '#FFFFFF', '#C6C4C4')
+      : textColorsOf(colorToString(0x8a000000), colorToString(0xdd000000), '#000000', '#505050');
+  // The dark theme leaves the bar's foreground to the toolkit; asked for contrast, it says it.
+  const foregroundColor = highContrast ? colors.onPrimary : dark ? undefined : '#FFFFFF';
+  return {
+    ...base,
     colors,
     fonts,
-    textColors: textColorsOf(
-      colorToString(0x8a000000),
-      colorToString(0xdd000000),
-      '#000000',
-      '#505050',
-    ),
+    textColors,
     appBar: {
       backgroundColor: colors.primary,
-      foregroundColor: '#FFFFFF',
+      foregroundColor,
       statusBarStyle: 'light',
     },
     outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
     textSelection: TEXT_SELECTION,
-    navigation: navigationThemeOf(NavigationDefault, false, colors, fonts),
+    navigation: navigationThemeOf(dark ? NavigationDark : NavigationDefault, dark, colors, fonts),
   };
 }
 
-function buildDarkTheme(): AppTheme {
-  const colors = colorsOf(
-    {
-      primary: '#F9B787',
-      onPrimary: 0xff000000,
-      onSecondary: 0xff000000,
-      error: 0xffcf6679,
-      onError: 0xff000000,
-      background: 0xff121212,
-      onBackground: 0xffffffff,
-      surface: 0xff121212,
-      onSurface: 0xffffffff,
-      surfaceVariant: 0xff262626,
-      primaryVariant: 0xff3700b3,
-      secondaryVariant: 0xff03dac6,
-    },
-    MD3DarkTheme.colors,
-  );
-  const fonts = fontsOf(MD3DarkTheme.fonts);
-  return {
-    ...MD3DarkTheme,
-    colors,
-    fonts,
-    textColors: textColorsOf(colorToString(0xb3ffffff), '#FFFFFF', '#FFFFFF', '#C6C4C4'),
-    appBar: {
-      backgroundColor: colors.primary,
-      foregroundColor: undefined,
-      statusBarStyle: 'light',
-    },
-    outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
-    textSelection: TEXT_SELECTION,
-    navigation: navigationThemeOf(NavigationDark, true, colors, fonts),
-  };
-}
+export const lightTheme: AppTheme = buildTheme({ dark: false, highContrast: false });
+export const darkTheme: AppTheme = buildTheme({ dark: true, highContrast: false });
+/** The variants for a system that asks for more contrast. */
+export const highContrastLightTheme: AppTheme = buildTheme({ dark: false, highContrast: true });
+export const highContrastDarkTheme: AppTheme = buildTheme({ dark: true, highContrast: true });
 
-export const lightTheme: AppTheme = buildLightTheme();
-export const darkTheme: AppTheme = buildDarkTheme();
+/** The theme for the system's colour scheme and contrast setting. */
+export function themeFor(dark: boolean, highContrast: boolean): AppTheme {
+  if (highContrast) return dark ? highContrastDarkTheme : highContrastLightTheme;
+  return dark ? darkTheme : lightTheme;
+}
 
 /** The react-navigation themes that match the two app themes. */
 export const navigationLightTheme: NavigationTheme = lightTheme.navigation;

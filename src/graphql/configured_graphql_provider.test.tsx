@@ -11,6 +11,7 @@ import {
 } from './configured_graphql_provider';
 import { fakeFetch, GREETING_DATA, GreetingQuery } from './graphql_test_fixtures';
 import { runQuery } from './query_conventions';
+import { ServerClock } from './server_clock';
 
 const URL = 'https://api.example.test';
 
@@ -113,22 +114,30 @@ describe('ConfiguredGraphQlProvider', () => {
     seen.push(useGraphQlClient());
     return <Text>probe</Text>;
   }
-  const tree = () => (
+  const tree = (generation?: number) => (
     <Configuration graphqlUrl={URL} mapStyleUrl={`${URL}/project/p/map`} projectId="p">
-      <ConfiguredGraphQlProvider>
+      <ConfiguredGraphQlProvider generation={generation}>
         <ClientProbe />
       </ConfiguredGraphQlProvider>
     </Configuration>
   );
 
-  test('hands out a new client with an empty cache on every render', async () => {
+  test.each([undefined, 3])('keeps its client while the generation stays %s', (generation) => {
+    seen.length = 0;
+    const { rerender } = render(tree(generation));
+    rerender(tree(generation));
+    expect(seen).toHaveLength(2);
+    expect(seen[0] === seen[1]).toBe(true);
+  });
+
+  test('hands out a new client with an empty cache for every new generation', async () => {
     const fetch = fakeFetch({ body: { data: GREETING_DATA } });
     global.fetch = fetch;
     seen.length = 0;
-    const { rerender } = render(tree());
-    rerender(tree());
+    const { rerender } = render(tree(0));
+    rerender(tree(1));
     expect(seen).toHaveLength(2);
-    expect(seen[0]).not.toBe(seen[1]);
+    expect(seen[0] === seen[1]).toBe(false);
 
     const [first, second] = seen as ReturnType<typeof createGraphQlClient>[];
     await runQuery(first, new GreetingQuery('p'));
@@ -153,4 +162,18 @@ describe('ConfiguredGraphQlProvider', () => {
     render(tree());
     await waitFor(() => expect(screen.getByText('probe')).toBeTruthy());
   });
+});
+
+test("the backend's Date header reaches the client's clock", async () => {
+  const serverClock = new ServerClock();
+  const date = new Date(Date.now() - 120_000).toUTCString();
+  const fetch = jest.fn(
+    async () =>
+      new Response(JSON.stringify({ data: GREETING_DATA }), {
+        headers: { 'content-type': 'application/json', Date: date },
+      }),
+  );
+  const client = createGraphQlClient(URL, { fetch, serverClock });
+  await runQuery(client, new GreetingQuery('lindhaven'));
+  expect(serverClock.isPhoneClockOff).toBe(true);
 });

@@ -3,10 +3,11 @@ import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { ErrorLink } from '@apollo/client/link/error';
 import { BaseHttpLink } from '@apollo/client/link/http';
 import { ApolloProvider, useApolloClient } from '@apollo/client/react';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import { serverClock, withServerClock, type ServerClock } from './server_clock';
 
 function _printDebugMessage(message: string): void {
   debugLog.print(message);
@@ -40,6 +41,8 @@ function withPlainBody(send: () => Fetch): Fetch {
 export type GraphQlClientOptions = {
   /** The fetch to send requests with; the global one, looked up per request, when absent. */
   fetch?: Fetch;
+  /** Told the backend's time by every answer; the app's one clock when absent. */
+  serverClock?: ServerClock;
 };
 
 /**
@@ -59,7 +62,9 @@ export function createGraphQlClient(
     headers: { 'Content-type': 'application/json', Accept: '*/*' },
     preserveHeaderCase: true,
     includeExtensions: false,
-    fetch: withPlainBody(() => options.fetch ?? globalThis.fetch),
+    fetch: withPlainBody(() =>
+      withServerClock(options.fetch ?? globalThis.fetch, options.serverClock ?? serverClock),
+    ),
   });
   return new ApolloClient({
     cache: new InMemoryCache(),
@@ -76,17 +81,23 @@ export function createGraphQlClient(
 
 export type ConfiguredGraphQlProviderProps = {
   children: ReactNode;
+  /**
+   * The parent's rebuild count: each new value hands the subtree a fresh client with an empty cache,
+   * and query views below run their query again on it. Without it the client lasts as long as the
+   * provider.
+   */
+  generation?: number;
 };
 
-/**
- * Offers a GraphQL client to everything below. The client and its cache are made anew on every render
- * of the provider: a parent that re-renders hands its subtree a fresh, empty cache, and query views
- * below run their query again on the new client.
- */
-export function ConfiguredGraphQlProvider({ children }: ConfiguredGraphQlProviderProps) {
+/** Offers a GraphQL client for the configured URL to everything below. */
+export function ConfiguredGraphQlProvider({
+  children,
+  generation,
+}: ConfiguredGraphQlProviderProps) {
   const { graphqlUrl } = Configuration.of();
   // Not stopped when replaced: one-shot runs still in flight on the old client finish there.
-  const client = createGraphQlClient(graphqlUrl);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation asks for a new client
+  const client = useMemo(() => createGraphQlClient(graphqlUrl), [graphqlUrl, generation]);
   return <ApolloProvider client={client}>{children}</ApolloProvider>;
 }
 

@@ -29,6 +29,35 @@ export const JsonReading = {
     return value;
   },
 
+  /** A JSON number, integral or not, as a floating-point number. */
+  number(json: JsonMap, key: string): number {
+    const value = json[key];
+    if (typeof value !== 'number' || !Number.isFinite(value)) {
+      throw new TypeError(`"${key}": expected a number`);
+    }
+    return value;
+  },
+
+  /** Missing or null gives null; any other non-string is a parse failure. */
+  optionalString(json: JsonMap, key: string): string | null {
+    const value = json[key];
+    if (value === undefined || value === null) return null;
+    if (typeof value !== 'string') throw new TypeError(`"${key}": expected a string or null`);
+    return value;
+  },
+
+  /** The object under `key`, which must be present. */
+  objectAt(json: JsonMap, key: string): JsonMap {
+    return JsonReading.object(json[key], `"${key}"`);
+  },
+
+  /** Missing or null gives null; otherwise the value must be an object. */
+  optionalObjectAt(json: JsonMap, key: string): JsonMap | null {
+    const value = json[key];
+    if (value === undefined || value === null) return null;
+    return JsonReading.object(value, `"${key}"`);
+  },
+
   list(json: JsonMap, key: string): unknown[] {
     const value = json[key];
     if (!Array.isArray(value)) throw new TypeError(`"${key}": expected a list`);

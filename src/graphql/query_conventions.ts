@@ -45,6 +45,13 @@ export type RunQueryOptions = {
   fetchPolicy?: OneShotFetchPolicy;
   /** Fail with "Fetched data is null." instead of resolving with null when the result has no data. */
   requireData?: boolean;
+  /**
+   * False sends the request even while an identical one is in flight; otherwise the client lets both
+   * callers share the first one's answer.
+   */
+  deduplicate?: boolean;
+  /** Aborts the HTTP request itself, not only the wait for it. */
+  signal?: AbortSignal;
 };
 
 export const FETCHED_DATA_IS_NULL = 'Fetched data is null.';
@@ -72,6 +79,10 @@ export async function runQuery<TData>(
     query: operation.document,
     variables: operation.variables(),
     ...(options.fetchPolicy === undefined ? {} : { fetchPolicy: options.fetchPolicy }),
+    context: {
+      ...(options.deduplicate === false ? { queryDeduplication: false } : {}),
+      ...(options.signal === undefined ? {} : { fetchOptions: { signal: options.signal } }),
+    },
   });
   // With error policy "none" the client rejects instead; this guards a caller-changed default.
   const error = (result as { error?: unknown }).error;

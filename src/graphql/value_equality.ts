@@ -18,3 +18,12 @@ export function valueEquals(a: unknown, b: unknown): boolean {
   }
   return false;
 }
+
+/** Base of the immutable value classes: equality over `props`. */
+export abstract class Value implements ValueObject {
+  abstract get props(): readonly unknown[];
+
+  equals(other: unknown): boolean {
+    return valueEquals(this, other);
+  }
+}

@@ -1,11 +1,13 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ParamListBase } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
+import { FocusScope } from '../widgets/focus_scope';
 import type { AppFlow } from './app_flow';
 
 const Tabs = createBottomTabNavigator();
@@ -48,17 +50,20 @@ function flowStack(flow: AppFlow) {
   const RootPage = flow.rootPage;
   function FlowStack() {
     const theme = useTheme();
+    const current = useIsFocused();
     return (
-      <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
-        <Stack.Screen name="root">
-          {() => (
-            <AppRoute>
-              <RootPage />
-            </AppRoute>
-          )}
-        </Stack.Screen>
-        {appPageScreens(Stack)}
-      </Stack.Navigator>
+      <FocusScope active={current}>
+        <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
+          <Stack.Screen name="root">
+            {() => (
+              <AppRoute>
+                <RootPage />
+              </AppRoute>
+            )}
+          </Stack.Screen>
+          {appPageScreens(Stack)}
+        </Stack.Navigator>
+      </FocusScope>
     );
   }
   FlowStack.displayName = `FlowStack(${flow.navigatorKey})`;

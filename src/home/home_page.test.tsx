@@ -13,14 +13,26 @@ const mockController = {
   bringCameraToUser: jest.fn<Promise<void>, Parameters<MapPageController['bringCameraToUser']>>(),
 };
 const mockSearchTabClients: ApolloClient[] = [];
+const mockMapTabClients: ApolloClient[] = [];
+const mockStore = { id: 1001, coordinates: { latitude: 53.45, longitude: 8.64 }, categoryId: 9 };
 
 jest.mock('../map/map_page', () => {
   const { useEffect } = jest.requireActual('react');
+  const { Button } = jest.requireActual('react-native');
   const { TabRootPlaceholder } = jest.requireActual('./placeholder_page');
+  const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
+  const { HomePageData } = jest.requireActual('./home_page_data');
   return {
     MapPage({ onMapCreated }: { onMapCreated: (c: MapPageController) => void }) {
+      mockMapTabClients.push(useGraphQlClient());
+      const homePageData = HomePageData.of();
       useEffect(() => onMapCreated(mockController), [onMapCreated]);
-      return <TabRootPlaceholder title="Karte" />;
+      return (
+        <>
+          <TabRootPlaceholder title="Karte" />
+          <Button title="Hier zeigen" onPress={() => homePageData?.navigateToMapTab(mockStore)} />
+        </>
+      );
     },
   };
 });
@@ -39,17 +51,12 @@ jest.mock('../search/search_page', () => {
     SearchPage() {
       mockSearchTabClients.push(useGraphQlClient());
       const homePageData = HomePageData.of();
-      const feature = {
-        id: 1001,
-        coordinates: { latitude: 53.45, longitude: 8.64 },
-        categoryId: 9,
-      };
       return (
         <>
           <TabRootPlaceholder title="Suche" />
           <Button
             title="Auf Karte zeigen"
-            onPress={() => homePageData?.navigateToMapTab(feature)}
+            onPress={() => homePageData?.navigateToMapTab(mockStore)}
           />
         </>
       );
@@ -65,6 +72,7 @@ beforeEach(async () => {
   resetPreferencesForTesting();
   await AsyncStorage.setItem('preferences.firstStart', 'false');
   mockSearchTabClients.length = 0;
+  mockMapTabClients.length = 0;
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     backListeners.push(listener);
@@ -157,4 +165,13 @@ test('"Auf Karte zeigen" from a tab brings the map tab to the front and shows th
   });
   expect(visibleHeaders()).toContain('Karte');
   expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+});
+
+test('showing a store from the map tab itself hands the tabs a new GraphQL client', async () => {
+  await renderHome();
+  const before = mockMapTabClients[mockMapTabClients.length - 1];
+  await act(async () => fireEvent.press(screen.getByText('Hier zeigen')));
+  expect(mockController.showAcceptingStore).toHaveBeenCalledWith(mockStore);
+  expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(false);
+  expect(visibleHeaders()).toContain('Karte');
 });

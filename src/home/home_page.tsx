@@ -1,8 +1,8 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions, StackActions } from '@react-navigation/native';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation, Icon, useTheme } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
 import { AboutPage } from '../about/about_page';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
@@ -15,31 +15,43 @@ import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { spaceActivates } from '../widgets/keyboard_activation';
 import { HomePageData } from './home_page_data';
 
-type TabsNavigation = BottomTabBarProps['navigation'];
+/** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
+type Tabs = Pick<BottomTabBarProps, 'navigation' | 'state'>;
+
+function showTab({ navigation, state }: Tabs, index: number): void {
+  navigation.dispatch({
+    ...CommonActions.navigate(state.routes[index].name, undefined, { merge: true }),
+    target: state.key,
+  });
+}
 
 /** The main screen after the intro: four tabs, each with its own navigation stack. */
 export function HomePage() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
-  // Every tap rebuilds the page, and so hands the tabs a fresh GraphQL client and cache.
-  const [, setRebuilds] = useState(0);
+  // Each rebuild (tab taps, the map tab brought to the front, the map page's reports) hands the tabs
+  // a fresh GraphQL client and cache; layout changes are no rebuilds in that sense.
+  const [rebuilds, setRebuilds] = useState(0);
   const [selectedAcceptingStoreId, setSelectedAcceptingStoreId] = useState<number | null>(null);
   const mapPageController = useRef<MapPageController | null>(null);
-  const [, setHasMapPageController] = useState(false);
-  const tabs = useRef<{ navigation: TabsNavigation; state: BottomTabBarProps['state'] } | null>(
-    null,
-  );
+  const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
 
   const [appFlows] = useState<readonly AppFlow[]>(() => {
+    const rebuild = () => setRebuilds((n) => n + 1);
     const onMapCreated = (controller: MapPageController) => {
       mapPageController.current = controller;
-      setHasMapPageController(true);
+      rebuild();
+    };
+    const onSelectedStoreChanged = (id: number | null) => {
+      setSelectedAcceptingStoreId(id);
+      rebuild();
     };
     function MapRoot() {
       return (
-        <MapPage onMapCreated={onMapCreated} onSelectedStoreChanged={setSelectedAcceptingStoreId} />
+        <MapPage onMapCreated={onMapCreated} onSelectedStoreChanged={onSelectedStoreChanged} />
       );
     }
     function IdentificationRoot() {
@@ -77,10 +89,8 @@ export function HomePage() {
     ];
   });
 
-  const onTabTapped = useCallback((index: number) => {
-    const current = tabs.current;
+  const onTabTapped = useCallback((index: number, current: Tabs) => {
     setRebuilds((n) => n + 1);
-    if (current === null) return;
     const route = current.state.routes[index];
     if (index === current.state.index) {
       const stackKey = route.state?.key;
@@ -90,20 +100,15 @@ export function HomePage() {
       return;
     }
     setCurrentTabIndex(index);
-    current.navigation.dispatch({
-      ...CommonActions.navigate({ name: route.name, merge: true }),
-      target: current.state.key,
-    });
+    showTab(current, index);
   }, []);
 
-  const navigateToMapTab = useCallback(
-    async (feature: PhysicalStoreFeatureData) => {
-      setCurrentTabIndex(0);
-      tabs.current?.navigation.navigate(appFlows[0].name);
-      await mapPageController.current?.showAcceptingStore(feature);
-    },
-    [appFlows],
-  );
+  const navigateToMapTab = useCallback(async (feature: PhysicalStoreFeatureData) => {
+    setCurrentTabIndex(0);
+    setRebuilds((n) => n + 1);
+    if (tabs.current !== null) showTab(tabs.current, 0);
+    await mapPageController.current?.showAcceptingStore(feature);
+  }, []);
 
   const bringCameraToUser = useCallback(async (position: RequestedPosition) => {
     await mapPageController.current?.bringCameraToUser(position);
@@ -111,10 +116,10 @@ export function HomePage() {
 
   const renderTabBar = useCallback(
     (props: BottomTabBarProps) => {
-      tabs.current = { navigation: props.navigation, state: props.state };
       return (
         <HomeNavigationBar
           {...props}
+          tabsRef={tabs}
           appFlows={appFlows}
           onTabTapped={onTabTapped}
           onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
@@ -125,7 +130,7 @@ export function HomePage() {
   );
 
   return (
-    <ConfiguredGraphQlProvider>
+    <ConfiguredGraphQlProvider generation={rebuilds}>
       <HomePageData navigateToMapTab={navigateToMapTab}>
         <View style={styles.frame}>
           <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} />
@@ -148,19 +153,25 @@ export function HomePage() {
 }
 
 type HomeNavigationBarProps = BottomTabBarProps & {
+  tabsRef: RefObject<Tabs | null>;
   appFlows: readonly AppFlow[];
-  onTabTapped: (index: number) => void;
+  onTabTapped: (index: number, tabs: Tabs) => void;
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
 function HomeNavigationBar({
   state,
+  navigation,
   insets,
+  tabsRef,
   appFlows,
   onTabTapped,
   onLayout,
 }: HomeNavigationBarProps) {
   const theme = useTheme();
+  useEffect(() => {
+    tabsRef.current = { navigation, state };
+  }, [tabsRef, navigation, state]);
   const flowsByRoute = new Map(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>
@@ -170,7 +181,12 @@ function HomeNavigationBar({
         shifting={false}
         labeled
         style={{ backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface }}
-        onTabPress={({ route }) => onTabTapped(state.routes.findIndex((r) => r.key === route.key))}
+        onTabPress={({ route }) =>
+          onTabTapped(
+            state.routes.findIndex((r) => r.key === route.key),
+            { navigation, state },
+          )
+        }
         renderIcon={({ route, color }) => (
           <Icon
             source={flowsByRoute.get(route.name)?.iconData ?? 'circle'}
@@ -181,10 +197,30 @@ function HomeNavigationBar({
         getLabelText={({ route }) => flowsByRoute.get(route.name)?.title}
         getAccessibilityLabel={({ route }) => flowsByRoute.get(route.name)?.title}
         getTestID={({ route }) => `tab-${route.name}`}
+        // The bar's height is fixed: its labels grow with the system font size only this far.
+        labelMaxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
+        renderTouchable={({ key, route, children, ...touchable }) => (
+          <TouchableRipple
+            key={key}
+            {...touchable}
+            // react-native-web drops accessibilityState; browsers need the attribute itself.
+            aria-selected={touchable.accessibilityState?.selected}
+            {...spaceActivates(() =>
+              onTabTapped(
+                state.routes.findIndex((r) => r.key === route.key),
+                { navigation, state },
+              ),
+            )}
+          >
+            {children}
+          </TouchableRipple>
+        )}
       />
     </View>
   );
 }
+
+const TAB_LABEL_MAX_FONT_SCALE = 1.3;
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

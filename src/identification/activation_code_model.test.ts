@@ -2,7 +2,11 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { hex } from '@scure/base';
 
 import type { DebugLog } from '../platform/debug_log';
-import type { SecureStorage } from '../platform/secure_storage';
+import {
+  SecureStorageException,
+  SecureStorageUnavailableException,
+  type SecureStorage,
+} from '../platform/secure_storage';
 import { memorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
 import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
 import {
@@ -137,5 +141,59 @@ describe('ActivationCodeModel.setCode', () => {
     expect(failingWrite).toHaveBeenCalledTimes(1);
     expect(model.activationCode?.info?.fullName).toBe('Erika');
     expect(lines).toEqual([`${STORE_FAILED_MESSAGE} (Error)`]);
+  });
+});
+
+describe('ActivationCodeModel and a store that fails', () => {
+  async function unavailable(): Promise<never> {
+    throw new SecureStorageUnavailableException('this browser offers no Web Crypto');
+  }
+
+  test.each([
+    [
+      'a stored pass that cannot be decrypted',
+      async (): Promise<string | null> => {
+        throw new SecureStorageException('cannot decrypt');
+      },
+      true,
+      false,
+    ],
+    [
+      'a stored value that is not an activation code',
+      async (): Promise<string | null> => 'AAAA',
+      true,
+      false,
+    ],
+    ['a browser that can keep nothing', unavailable, false, true],
+    ['an empty store', async (): Promise<string | null> => null, false, false],
+  ] as const)('%s', async (_, read, unreadable, noStorage) => {
+    const { model } = setUp({ read, write: async () => {} });
+    await model.initialize();
+    expect(model.activationCode).toBeNull();
+    expect(model.storedCodeUnreadable).toBe(unreadable);
+    expect(model.storageUnavailable).toBe(noStorage);
+  });
+
+  test('an unreadable pass is reported until a new one is installed, which replaces the record', async () => {
+    const { storage, values } = memorySecureStorage({ [ACTIVATION_CODE_KEY]: 'kaputt!' });
+    const { model } = setUp(storage);
+    await model.initialize();
+    expect(model.storedCodeUnreadable).toBe(true);
+    expect(values.get(ACTIVATION_CODE_KEY)).toBe('kaputt!');
+
+    model.setCode(code());
+    expect(model.storedCodeUnreadable).toBe(false);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(values.get(ACTIVATION_CODE_KEY)).not.toBe('kaputt!');
+  });
+
+  test('a pass installed where nothing can be kept is held in memory and reported', async () => {
+    const { model, notified } = setUp({ read: async () => null, write: unavailable });
+    await model.initialize();
+    model.setCode(code());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.activationCode?.info?.fullName).toBe('Erika');
+    expect(model.storageUnavailable).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(3);
   });
 });

@@ -1,4 +1,5 @@
 import { debugLog, type DebugLog } from '../platform/debug_log';
+import { SecureStorageUnavailableException } from '../platform/secure_storage';
 import type { DynamicActivationCode } from '../proto/card_pb';
 import { ChangeNotifier } from '../util/change_notifier';
 import { ActivationCodeLoadException, ActivationCodeStore } from './activation_code_store';
@@ -21,6 +22,8 @@ export class ActivationCodeModel extends ChangeNotifier {
   private _isInitialized = false;
   private _initializing: Promise<void> | null = null;
   private _setWhileLoading = false;
+  private _storedCodeUnreadable = false;
+  private _storageUnavailable = false;
   private readonly _store: ActivationCodeStore;
   private readonly _log: DebugLog;
 
@@ -36,6 +39,22 @@ export class ActivationCodeModel extends ChangeNotifier {
 
   get isInitialized(): boolean {
     return this._isInitialized;
+  }
+
+  /**
+   * True when a pass was stored but could not be read back (its key lost, the record damaged), until
+   * a new pass is installed. The damaged record stays in the store until the new one replaces it.
+   */
+  get storedCodeUnreadable(): boolean {
+    return this._storedCodeUnreadable;
+  }
+
+  /**
+   * True when the platform can keep no pass at all (a browser without IndexedDB or Web Crypto): an
+   * installed pass lasts only as long as the app runs.
+   */
+  get storageUnavailable(): boolean {
+    return this._storageUnavailable;
   }
 
   /** Loads the stored code once; later and concurrent calls share that one load. */
@@ -54,6 +73,12 @@ export class ActivationCodeModel extends ChangeNotifier {
     } catch (error) {
       if (error instanceof ActivationCodeLoadException) {
         this._log.developer(`${INITIALIZE_FAILED_MESSAGE}\n${String(error)}`);
+        // No store at all means nothing was ever kept, which is no damaged pass.
+        if (error.cause instanceof SecureStorageUnavailableException) {
+          this._storageUnavailable = true;
+        } else if (!this._setWhileLoading) {
+          this._storedCodeUnreadable = true;
+        }
       } else {
         fault = { error };
       }
@@ -68,10 +93,23 @@ export class ActivationCodeModel extends ChangeNotifier {
     const write = this._store.store(code);
     if (!this._isInitialized) this._setWhileLoading = true;
     this._activationCode = code;
+    this._storedCodeUnreadable = false;
     this.notifyListeners();
-    write.catch((error: unknown) => {
-      const kind = error instanceof Error ? error.name : typeof error;
-      this._log.developer(`${STORE_FAILED_MESSAGE} (${kind})`);
-    });
+    write.then(
+      () => {
+        if (!this._storageUnavailable) return;
+        this._storageUnavailable = false;
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        const kind = error instanceof Error ? error.name : typeof error;
+        this._log.developer(`${STORE_FAILED_MESSAGE} (${kind})`);
+        // Other failed writes stay silent: only the next start shows that the pass was not kept.
+        if (error instanceof SecureStorageUnavailableException && !this._storageUnavailable) {
+          this._storageUnavailable = true;
+          this.notifyListeners();
+        }
+      },
+    );
   }
 }

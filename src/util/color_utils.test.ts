@@ -1,8 +1,10 @@
 import {
   BLACK,
   colorToString,
+  contrastRatio,
   getColorFromHex,
   getReadableOnColor,
+  mixTowards,
   readableOnLuminance,
   relativeLuminance,
   WHITE,
@@ -60,4 +62,23 @@ test('relative luminance follows WCAG 2.0', () => {
   // Below the 0.03928 knee the channel is linear: 10/255/12.92 for each channel.
   expect(relativeLuminance(0xff0a0a0a)).toBeCloseTo(10 / 255 / 12.92, 10);
   expect(relativeLuminance(0xffff0000)).toBeCloseTo(0.2126, 10);
+});
+
+test.each([
+  ['black on white, the most there is', BLACK, WHITE, 21],
+  ['white on white', WHITE, WHITE, 1],
+  ['white on the light primary', WHITE, 0xffd88c51, 2.69],
+  ['black on the dark primary', BLACK, 0xfff9b787, 12.15],
+])('contrastRatio: %s', (_, a, b, ratio) => {
+  expect(contrastRatio(a, b)).toBeCloseTo(ratio, 1);
+  expect(contrastRatio(b, a)).toBeCloseTo(ratio, 1);
+});
+
+test.each([
+  [0xffd88c51, BLACK, 0, 0xffd88c51],
+  [0xffd88c51, BLACK, 1, BLACK],
+  [0xff808080, WHITE, 0.5, 0xffc0c0c0],
+  [0x80d88c51, BLACK, 0, 0xffd88c51],
+])('mixTowards(%s, %s, %s) is %s, opaque', (color, target, amount, expected) => {
+  expect(mixTowards(color, target, amount)).toBe(expected);
 });

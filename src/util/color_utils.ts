@@ -63,3 +63,16 @@ export function readableOnLuminance(luminance: number): Color {
 export function getReadableOnColor(color: Color): Color {
   return readableOnLuminance(relativeLuminance(color));
 }
+
+/** Contrast ratio of two colours as WCAG 2.0 defines it, from 1 (same luminance) to 21; alpha is ignored. */
+export function contrastRatio(a: Color, b: Color): number {
+  const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
+  return (lighter + 0.05) / (darker + 0.05);
+}
+
+/** `color` moved the fraction `amount` (0 … 1) of the way towards `target`, channel by channel; opaque. */
+export function mixTowards(color: Color, target: Color, amount: number): Color {
+  const channel = (of: (c: Color) => number) =>
+    Math.round(of(color) + (of(target) - of(color)) * amount);
+  return (0xff000000 | (channel(redOf) << 16) | (channel(greenOf) << 8) | channel(blueOf)) >>> 0;
+}

@@ -22,19 +22,26 @@ export class ServerVerificationTimeoutError extends Error {
   }
 }
 
-function withTimeLimit<T>(promise: Promise<T>, milliseconds: number): Promise<T> {
+/** Runs `send` and, when the limit ends first, aborts its request and fails with the timeout. */
+function withTimeLimit<T>(
+  send: (signal: AbortSignal) => Promise<T>,
+  milliseconds: number,
+): Promise<T> {
+  const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(
-      () => reject(new ServerVerificationTimeoutError(milliseconds)),
-      milliseconds,
-    );
+    timer = setTimeout(() => {
+      const timeout = new ServerVerificationTimeoutError(milliseconds);
+      reject(timeout);
+      controller.abort(timeout);
+    }, milliseconds);
   });
-  return Promise.race([promise, expiry]).finally(() => clearTimeout(timer));
+  return Promise.race([send(controller.signal), expiry]).finally(() => clearTimeout(timer));
 }
 
 /**
- * Asks the backend, always over the network, whether the card with this hash is valid. A result
+ * Asks the backend, always over the network and in a request of its own (two identical checks at once
+ * are two questions), whether the card with this hash is valid. A result
  * without data is a negative answer; every failure, also the time limit, is a
  * `ServerVerificationException`.
  */
@@ -53,7 +60,7 @@ export async function _queryServerVerification(
   );
   try {
     const result = await withTimeLimit(
-      runQuery(client, query, { fetchPolicy: 'no-cache' }),
+      (signal) => runQuery(client, query, { fetchPolicy: 'no-cache', deduplicate: false, signal }),
       SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS,
     );
     return result?.cardValid ?? false;

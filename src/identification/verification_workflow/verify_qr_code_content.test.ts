@@ -31,10 +31,16 @@ type Answer = { status: number; body: string } | 'offline' | 'never';
 
 function fakeBackend(answer: Answer) {
   const requests: { variables: Record<string, unknown>; query: string }[] = [];
+  const signals: (AbortSignal | null | undefined)[] = [];
   const fetch = async (_url: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     requests.push(JSON.parse(String(init?.body)));
+    signals.push(init?.signal);
     if (answer === 'offline') throw new TypeError('Network request failed');
-    if (answer === 'never') return new Promise<Response>(() => {});
+    if (answer === 'never') {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(init.signal?.reason));
+      });
+    }
     return new Response(answer.body, {
       status: answer.status,
       headers: { 'content-type': 'application/json' },
@@ -45,7 +51,7 @@ function fakeBackend(answer: Answer) {
     link: new HttpLink({ uri: 'http://backend.test/graphql', fetch }),
     devtools: { enabled: false },
   });
-  return { client, requests };
+  return { client, requests, signals };
 }
 
 const json = (value: unknown) => ({ status: 200, body: JSON.stringify(value) });
@@ -202,16 +208,18 @@ describe('verifyQrCodeContent: the server question', () => {
     expect((error as ServerVerificationException).cause).toBeDefined();
   });
 
-  test('a swallowed request fails at the time limit', async () => {
+  test('a swallowed request fails at the time limit, and the request is aborted', async () => {
     jest.useFakeTimers();
     try {
-      const { client, requests } = fakeBackend('never');
+      const { client, requests, signals } = fakeBackend('never');
       const pending = failure(
         _queryServerVerification(client, 'p', 'aGFzaA==', 1, CodeType.dynamic),
       );
       await jest.advanceTimersByTimeAsync(SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS - 1);
       expect(requests).toHaveLength(1);
+      expect(signals[0]?.aborted).toBe(false);
       await jest.advanceTimersByTimeAsync(1);
+      expect(signals[0]?.aborted).toBe(true);
       const error = await pending;
       expect(error).toBeInstanceOf(ServerVerificationException);
       expect((error as ServerVerificationException).cause).toBeInstanceOf(
@@ -241,6 +249,17 @@ describe('verifyQrCodeContent: the server question', () => {
     const qrCode = dynamicCode(good, PEPPER, 42);
     await verifyQrCodeContent({ client, projectId: 'p' }, qrCode);
     await verifyQrCodeContent({ client, projectId: 'p' }, qrCode);
+    expect(requests).toHaveLength(2);
+  });
+
+  test('two identical verifications at once are two requests', async () => {
+    const { client, requests } = fakeBackend(json({ data: { cardValid: true } }));
+    const qrCode = dynamicCode(good, PEPPER, 42);
+    const results = await Promise.all([
+      verifyQrCodeContent({ client, projectId: 'p' }, qrCode),
+      verifyQrCodeContent({ client, projectId: 'p' }, qrCode),
+    ]);
+    expect(results).toEqual([good, good]);
     expect(requests).toHaveLength(2);
   });
 });

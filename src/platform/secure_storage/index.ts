@@ -21,5 +21,8 @@ export const secureStorage: SecureStorage = {
   },
 };
 
-export { SecureStorageException } from './secure_storage_exception';
+export {
+  SecureStorageException,
+  SecureStorageUnavailableException,
+} from './secure_storage_exception';
 export type { SecureStorage } from './types';

@@ -2,8 +2,11 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { SecureStorageException } from './secure_storage_exception';
-import { createWebSecureStorage } from './web_secure_storage';
+import {
+  SecureStorageException,
+  SecureStorageUnavailableException,
+} from './secure_storage_exception';
+import { createWebSecureStorage, type WebSecureStorageEnvironment } from './web_secure_storage';
 
 // The test environment's structuredClone is a stand-in that turns a CryptoKey into a plain object;
 // IndexedDB must clone as a browser does, which Node's message ports do.
@@ -22,9 +25,9 @@ afterAll(() => {
 
 const SECRET = 'EgQKAmFiEgMBAgMaBBEiM0Q='; // stands for an activation code
 
-function browser() {
+function browser(extra: Partial<WebSecureStorageEnvironment> = {}) {
   const indexedDB = new IDBFactory();
-  const environment = () => ({ indexedDB, crypto: globalThis.crypto });
+  const environment = () => ({ indexedDB, crypto: globalThis.crypto, ...extra });
   return { indexedDB, open: () => createWebSecureStorage(environment) };
 }
 
@@ -46,13 +49,18 @@ function rawEntries(indexedDB: IDBFactory, storeName: string): Promise<Map<strin
   });
 }
 
-function rawPut(indexedDB: IDBFactory, name: string, value: unknown): Promise<void> {
+function rawPut(
+  indexedDB: IDBFactory,
+  name: string,
+  value: unknown,
+  storeName = 'values',
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const open = indexedDB.open('lindhaven-secure-storage');
     open.onsuccess = () => {
       const db = open.result;
-      const transaction = db.transaction('values', 'readwrite');
-      transaction.objectStore('values').put(value, name);
+      const transaction = db.transaction(storeName, 'readwrite');
+      transaction.objectStore(storeName).put(value, name);
       transaction.oncomplete = () => {
         db.close();
         resolve();
@@ -163,5 +171,68 @@ describe('web secure storage', () => {
     await expect(storage.read('activationCodeBase64')).rejects.toBeInstanceOf(
       SecureStorageException,
     );
+  });
+
+  test.each([
+    ['no Web Crypto (a plain-HTTP address)', { crypto: {} as Crypto }],
+    ['no IndexedDB', { indexedDB: undefined }],
+  ])('a browser with %s is reported as unable to keep anything', async (_, missing) => {
+    const storage = browser(missing).open();
+    await expect(storage.write('activationCodeBase64', SECRET)).rejects.toBeInstanceOf(
+      SecureStorageUnavailableException,
+    );
+    await expect(storage.read('activationCodeBase64')).rejects.toBeInstanceOf(
+      SecureStorageUnavailableException,
+    );
+  });
+
+  test('a damaged key makes the value unreadable, and the next write replaces both', async () => {
+    const { indexedDB, open } = browser();
+    await open().write('activationCodeBase64', 'old pass');
+    await rawPut(indexedDB, 'aes-gcm-256', { not: 'a key' }, 'keys');
+
+    const error = await open()
+      .read('activationCodeBase64')
+      .catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SecureStorageException);
+    expect(error).not.toBeInstanceOf(SecureStorageUnavailableException);
+    // Still there until a new value is written.
+    expect((await rawEntries(indexedDB, 'values')).has('activationCodeBase64')).toBe(true);
+
+    const storage = open();
+    await storage.write('activationCodeBase64', SECRET);
+    expect(await open().read('activationCodeBase64')).toBe(SECRET);
+  });
+
+  test('asks the browser once to keep the store, when there is a value to keep', async () => {
+    const storageManager = {
+      persisted: jest.fn(async () => false),
+      persist: jest.fn(async () => true),
+    };
+    const { open } = browser({ storage: storageManager });
+    const storage = open();
+    expect(await storage.read('activationCodeBase64')).toBeNull();
+    expect(storageManager.persisted).not.toHaveBeenCalled();
+    await storage.write('activationCodeBase64', SECRET);
+    await storage.write('activationCodeBase64', SECRET);
+    await storage.read('activationCodeBase64');
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(storageManager.persist).toHaveBeenCalledTimes(1);
+  });
+
+  test('a refused or failing request to keep the store changes nothing and is logged', async () => {
+    const log = { print: jest.fn(), error: jest.fn(), developer: jest.fn() };
+    const storageManager = {
+      persisted: jest.fn(async () => false),
+      persist: jest.fn(async () => {
+        throw new TypeError('not allowed');
+      }),
+    };
+    const { open } = browser({ storage: storageManager, log });
+    const storage = open();
+    await storage.write('activationCodeBase64', SECRET);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(log.developer).toHaveBeenCalledWith(expect.stringContaining('TypeError'));
+    expect(await storage.read('activationCodeBase64')).toBe(SECRET);
   });
 });

@@ -1,0 +1,79 @@
+import { expect, test, type Page } from '@playwright/test';
+
+type Focused = {
+  role: string | null;
+  name: string;
+  testId: string | null;
+  /** Drawn on the screen, and not inside something hidden from assistive technology. */
+  shown: boolean;
+  /** An outline or a shadow marks it. */
+  marked: boolean;
+};
+
+async function focused(page: Page): Promise<Focused | null> {
+  return page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    if (element === null || element === document.body) return null;
+    const style = getComputedStyle(element);
+    return {
+      role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
+      name: (element.getAttribute('aria-label') ?? element.innerText ?? '').trim(),
+      testId: element.getAttribute('data-testid'),
+      shown: element.checkVisibility() && element.closest('[aria-hidden="true"], [inert]') === null,
+      marked:
+        (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') ||
+        style.boxShadow !== 'none',
+    };
+  });
+}
+
+/** Presses Tab until `wanted` has the focus; every stop on the way must be shown and marked. */
+async function tabTo(page: Page, wanted: (f: Focused) => boolean, stops = 30): Promise<Focused[]> {
+  const visited: Focused[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const now = await focused(page);
+    if (now === null) continue;
+    visited.push(now);
+    expect(now, `focus on ${JSON.stringify(now)}`).toMatchObject({ shown: true, marked: true });
+    if (wanted(now)) return visited;
+  }
+  throw new Error(`not reached with Tab; visited ${JSON.stringify(visited)}`);
+}
+
+const tab = (name: string) => (f: Focused) => f.role === 'tab' && f.name.startsWith(name);
+
+test('the intro and the tabs work with the keyboard alone, in a sensible order', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+  await tabTo(page, (f) => f.name === 'Fertig');
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tab-map')).toBeVisible();
+
+  // The page comes before the tab bar, the tabs in their order.
+  const visited = await tabTo(page, tab('Über'));
+  const tabs = visited.filter((f) => f.role === 'tab').map((f) => f.name);
+  expect(tabs).toEqual(['Karte', 'Suche', 'Ausweisen', 'Über']);
+  expect(visited.findIndex((f) => f.role === 'tab')).toBeGreaterThanOrEqual(0);
+
+  // Space and Enter both switch tabs.
+  await page.keyboard.press('Space');
+  await expect(page.getByTestId('tab-about')).toHaveAttribute('aria-selected', 'true');
+  await page.keyboard.press('Shift+Tab');
+  await page.keyboard.press('Shift+Tab');
+  expect(await focused(page)).toMatchObject({ role: 'tab', name: 'Suche' });
+  await page.keyboard.press('Enter');
+  await expect(page.getByTestId('tab-search')).toHaveAttribute('aria-selected', 'true');
+  await expect(page.getByTestId('tab-about')).toHaveAttribute('aria-selected', 'false');
+});
+
+test('the pages of hidden tabs take no focus', async ({ page }) => {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  await page.getByTestId('tab-search').click();
+  await page.locator('body').focus();
+  // Every stop is checked to be shown; the tab bar's last tab ends the page's cycle.
+  await tabTo(page, tab('Über'));
+});

@@ -1,0 +1,139 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
+import type { CardInfo } from '../../proto/card_pb';
+import { formatDate } from '../../util/date_format';
+import { useChangeNotifier } from '../../util/use_change_notifier';
+import { useActivationCodeModel } from '../activation_code_model_provider';
+import { expiryNoticeOf } from './expiry_notice';
+import { PassNotice } from './pass_notice';
+
+export const CLOCK_OFF_TITLE = 'Die Uhrzeit Ihres Geräts stimmt nicht';
+export const CLOCK_OFF_TEXT =
+  'Ihr QR-Code wird deshalb bei der Prüfung nicht akzeptiert. Stellen Sie in den Einstellungen ' +
+  'Ihres Geräts Datum und Uhrzeit auf „automatisch“ ein.';
+export const EXPIRES_SOON_TITLE = 'Ihr Pass läuft bald ab';
+export const expiresSoonText = (date: string) =>
+  `Ihr Lindhaven-Pass ist nur noch bis zum ${date} gültig. Beantragen Sie rechtzeitig einen neuen Pass.`;
+export const EXPIRED_TITLE = 'Ihr Pass ist abgelaufen';
+export const expiredText = (date: string) =>
+  `Ihr Lindhaven-Pass ist am ${date} abgelaufen und wird nicht mehr akzeptiert. Beantragen Sie einen neuen Pass.`;
+export const APPLY_LABEL = 'Neuen Pass beantragen';
+export const NOT_STORED_TITLE = 'Pass nicht gespeichert';
+export const NOT_STORED_TEXT =
+  'Dieser Browser kann Ihren Pass nicht speichern. Sobald Sie die Seite schließen, ist er nicht ' +
+  'mehr da und muss erneut aktiviert werden. Öffnen Sie die App über eine sichere Adresse ' +
+  '(https) und nicht in einem privaten Fenster, um den Pass zu behalten.';
+
+// The validity verdict can change while the pass is shown (at midnight), so it is looked at again.
+const RECHECK_MILLISECONDS = 60_000;
+
+function useNow(): Date {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const timer = setInterval(() => setNow(new Date()), RECHECK_MILLISECONDS);
+    return () => clearInterval(timer);
+  }, []);
+  return now;
+}
+
+export type PassNoticesProps = {
+  cardInfo: CardInfo | undefined;
+  /** Opens the application form. */
+  startApplication: () => void;
+  /** The backend's clock; the app's one when absent. */
+  serverClock?: ServerClock;
+};
+
+/**
+ * The notes above the shown pass: a phone clock that the backend's clock contradicts, a pass that
+ * expires soon or has expired, a browser that cannot keep the pass. Nothing when all is well.
+ */
+export function PassNotices({
+  cardInfo,
+  startApplication,
+  serverClock = appServerClock,
+}: PassNoticesProps) {
+  const model = useActivationCodeModel();
+  const clock = useChangeNotifier(serverClock);
+  const expiry = expiryNoticeOf(cardInfo, useNow());
+  const apply = { label: APPLY_LABEL, onPress: startApplication };
+
+  const notices = [
+    clock.isPhoneClockOff ? (
+      <PassNotice
+        key="clock"
+        testID="notice-clock"
+        tone="warning"
+        icon="clock-alert-outline"
+        title={CLOCK_OFF_TITLE}
+        text={CLOCK_OFF_TEXT}
+      />
+    ) : null,
+    expiry?.kind === 'expired' ? (
+      <PassNotice
+        key="expiry"
+        testID="notice-expired"
+        tone="warning"
+        icon="calendar-remove-outline"
+        title={EXPIRED_TITLE}
+        text={expiredText(formatDate(expiry.expiry))}
+        action={apply}
+      />
+    ) : null,
+    expiry?.kind === 'expiresSoon' ? (
+      <PassNotice
+        key="expiry"
+        testID="notice-expires-soon"
+        tone="info"
+        icon="calendar-clock-outline"
+        title={EXPIRES_SOON_TITLE}
+        text={expiresSoonText(formatDate(expiry.expiry))}
+        action={apply}
+      />
+    ) : null,
+    model.storageUnavailable ? (
+      <PassNotice
+        key="storage"
+        testID="notice-not-stored"
+        tone="warning"
+        icon="content-save-alert-outline"
+        title={NOT_STORED_TITLE}
+        text={NOT_STORED_TEXT}
+      />
+    ) : null,
+  ].filter((notice) => notice !== null);
+
+  if (notices.length === 0) return null;
+  return <View style={styles.column}>{notices}</View>;
+}
+
+const styles = StyleSheet.create({
+  column: { gap: 8 },
+});
+
+export const UNREADABLE_TITLE = 'Gespeicherter Pass nicht lesbar';
+export const UNREADABLE_TEXT =
+  'Ihr gespeicherter Lindhaven-Pass konnte nicht gelesen werden. Bitte aktivieren Sie ihn erneut ' +
+  'mit Ihrem Aktivierungscode.';
+export const ACTIVATE_AGAIN_LABEL = 'Pass erneut aktivieren';
+
+export type StoredPassUnreadableNoticeProps = {
+  /** Opens the activation scanner. */
+  startActivation: () => void;
+};
+
+/** Stands where the pass would be when the stored one could not be read back. */
+export function StoredPassUnreadableNotice({ startActivation }: StoredPassUnreadableNoticeProps) {
+  return (
+    <PassNotice
+      testID="notice-unreadable"
+      tone="warning"
+      icon="card-remove-outline"
+      title={UNREADABLE_TITLE}
+      text={UNREADABLE_TEXT}
+      action={{ label: ACTIVATE_AGAIN_LABEL, onPress: startActivation }}
+    />
+  );
+}

@@ -1,0 +1,37 @@
+const EARTH_RADIUS_KM = 6371;
+const NARROW_NO_BREAK_SPACE = '\u202f';
+
+const radians = (degrees: number) => (degrees * Math.PI) / 180;
+
+/** Great-circle (haversine) distance in kilometres between two positions given in degrees. */
+export function calcDistance(lat1: number, lng1: number, lat2: number, lng2: number): number {
+  const dLat = radians(lat2 - lat1);
+  const dLng = radians(lng2 - lng1);
+  const a =
+    Math.sin(dLat / 2) ** 2 +
+    Math.cos(radians(lat1)) * Math.cos(radians(lat2)) * Math.sin(dLng / 2) ** 2;
+  return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_KM;
+}
+
+/** Rounds to a whole number, halves away from zero (Math.round sends −0.5 towards +∞). */
+function roundHalfAwayFromZero(value: number): number {
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+}
+
+/** German distance text: "230 m" below 1 km, "1,3 km" below 10 km, "1.235 km" above. */
+export function formatDistance(distance: number): string {
+  if (distance < 1) {
+    return `${roundHalfAwayFromZero(distance * 100) * 10}${NARROW_NO_BREAK_SPACE}m`;
+  }
+  if (distance < 10) {
+    const tenths = roundHalfAwayFromZero(distance * 10);
+    return `${Math.trunc(tenths / 10)},${tenths % 10}${NARROW_NO_BREAK_SPACE}km`;
+  }
+  if (Number.isNaN(distance)) return `NaN${NARROW_NO_BREAK_SPACE}km`;
+  if (!Number.isFinite(distance)) return `∞${NARROW_NO_BREAK_SPACE}km`;
+  return `${groupThousands(String(roundHalfAwayFromZero(distance)))}${NARROW_NO_BREAK_SPACE}km`;
+}

@@ -1,0 +1,16 @@
+type KeyEvent = { key: string; preventDefault: () => void };
+
+/**
+ * Props that let Space press a control that is no button for the browser (a tab, a list row):
+ * react-native-web presses those on Enter only. The phones never call the handler.
+ */
+export function spaceActivates(onPress: (() => void) | undefined): object {
+  return {
+    onKeyDown: (event: KeyEvent) => {
+      if (onPress === undefined || (event.key !== ' ' && event.key !== 'Spacebar')) return;
+      // Space would scroll the page too.
+      event.preventDefault();
+      onPress();
+    },
+  };
+}

@@ -18,3 +18,20 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// A build carries the deployment settings in its app config; tests see their production defaults.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const { deploymentSettings } = jest.requireActual('./app.config');
+  const constants = actual.default;
+  return {
+    ...actual,
+    __esModule: true,
+    default: {
+      ...constants,
+      expoConfig: {
+        ...constants.expoConfig,
+        extra: { ...constants.expoConfig?.extra, deployment: deploymentSettings() },
+      },
+    },
+  };
+});

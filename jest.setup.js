@@ -18,20 +18,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
-// A build carries the deployment settings in its app config; tests see their production defaults.
-jest.mock('expo-constants', () => {
-  const actual = jest.requireActual('expo-constants');
-  const { deploymentSettings } = jest.requireActual('./app.config');
-  const constants = actual.default;
-  return {
-    ...actual,
-    __esModule: true,
-    default: {
-      ...constants,
-      expoConfig: {
-        ...constants.expoConfig,
-        extra: { ...constants.expoConfig?.extra, deployment: deploymentSettings() },
-      },
-    },
-  };
-});
+// The deployment settings that app.config.ts bakes into a build, here with their defaults.
+{
+  const config = require('expo-constants').default.expoConfig;
+  config.extra = { ...config.extra, deployment: require('./app.config').deploymentSettings() };
+}

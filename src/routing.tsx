@@ -11,6 +11,11 @@ import type { CustomLicenseEntry } from './about/custom_license_entry';
 import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
 import type { AboutContentName } from './about/texts';
 import { PlaceholderPage } from './home/placeholder_page';
+import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
+import {
+  VerificationQrScannerPage,
+  type VerificationQrScannerPageParams,
+} from './identification/verification_workflow/verification_qr_scanner_page';
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
@@ -21,6 +26,8 @@ export const appPages = {
   contentPage: ContentPageRoute,
   customLicensePage: CustomLicensePage,
   singleLicensePage: SingleLicensePageRoute,
+  activationCodeScanner: ActivationCodeScannerPage,
+  verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
 
 export type AppPageName = keyof typeof appPages;
@@ -30,6 +37,8 @@ export type AppPageParams = {
   contentPage: { title: string; content: AboutContentName };
   customLicensePage: undefined;
   singleLicensePage: { entry: CustomLicenseEntry };
+  activationCodeScanner: undefined;
+  verificationQrScanner: VerificationQrScannerPageParams;
 };
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */

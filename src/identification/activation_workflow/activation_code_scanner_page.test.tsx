@@ -4,11 +4,7 @@ import { base64 } from '@scure/base';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import { debugLog } from '../../platform/debug_log';
-import {
-  DynamicActivationCodeSchema,
-  KelvaraCardType,
-  QrCodeSchema,
-} from '../../proto/card_pb';
+import { DynamicActivationCodeSchema, KelvaraCardType, QrCodeSchema } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { PushedPage } from '../../widgets/test_harness';
 import { ActivationCodeModel } from '../activation_code_model';

@@ -1,4 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -16,6 +16,11 @@ import {
   VerificationQrScannerPage,
   type VerificationQrScannerPageParams,
 } from './identification/verification_workflow/verification_qr_scanner_page';
+import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+
+function StoreDetailRoute() {
+  return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+}
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
@@ -26,6 +31,7 @@ export const appPages = {
   contentPage: ContentPageRoute,
   customLicensePage: CustomLicensePage,
   singleLicensePage: SingleLicensePageRoute,
+  storeDetail: StoreDetailRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
@@ -37,6 +43,7 @@ export type AppPageParams = {
   contentPage: { title: string; content: AboutContentName };
   customLicensePage: undefined;
   singleLicensePage: { entry: CustomLicenseEntry };
+  storeDetail: DetailPageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;
 };

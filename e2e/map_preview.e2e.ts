@@ -116,7 +116,7 @@ test('with a granted position the location button centres the map on the user', 
   const user = { latitude: LINDHAVEN.latitude + 0.01, longitude: LINDHAVEN.longitude - 0.02 };
   await context.setGeolocation(user);
   await openMap(page);
-  await page.getByRole('button', { name: 'Karte auf meinen Standort ausrichten' }).click();
+  await page.getByRole('button', { name: 'Meinen Standort auf der Karte zeigen' }).click();
   await expect.poll(async () => (await camera(page)).zoom, { timeout: 30_000 }).toBeCloseTo(13, 1);
   const cam = await camera(page);
   expect(cam.latitude).toBeCloseTo(user.latitude, 3);

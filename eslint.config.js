@@ -53,7 +53,7 @@ module.exports = defineConfig([
     ignores: [
       'dist/*',
       'dist-e2e/*',
-      'dist-bench/*',
+      'dist-bench*/*',
       'test-results/*',
       'web-build/*',
       'node_modules/*',

@@ -10,6 +10,7 @@ import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 
+import { deploymentSettings } from '../app.config';
 import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
 import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
 import { OTPGenerator } from '../src/identification/otp_generator';
@@ -19,7 +20,6 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
-import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390);
@@ -27,7 +27,9 @@ const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4391);
 const DIST = 'dist-bench';
 const videoDir = mkdtempSync(join(tmpdir(), 'lindhaven-bench-'));
 
-const activationText = demoCardCodes('erika', DEMO_PROJECT_ID).activationCodeBase64;
+// The demo goes into the project the web build asks for.
+const PROJECT_ID = deploymentSettings().projectId;
+const activationText = demoCardCodes('erika', PROJECT_ID).activationCodeBase64;
 const activation = ActivationCodeParser.parseQrCodeContent(activationText);
 
 function otpAt(millis: number): number {
@@ -161,7 +163,7 @@ async function scannedCodeToDialog(): Promise<void> {
         url: `http://127.0.0.1:${BACKEND_PORT}`,
         query: CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
         variables: {
-          project: DEMO_PROJECT_ID,
+          project: PROJECT_ID,
           card: { cardInfoHashBase64: hash, codeType: 'dynamic', totp: otpAt(Date.now()) },
         },
       },
@@ -324,7 +326,13 @@ async function main() {
     if (build.status !== 0) throw new Error('the web build failed');
   }
   mkdirSync(videoDir, { recursive: true });
-  const backend = await startServer({ port: BACKEND_PORT, dbPath: ':memory:', logRequests: false });
+  const backend = await startServer({
+    port: BACKEND_PORT,
+    dbPath: ':memory:',
+    demo: true,
+    projectId: PROJECT_ID,
+    logRequests: false,
+  });
   const web = await serveWeb(DIST, { port: WEB_PORT });
   try {
     await scannedCodeToDialog();

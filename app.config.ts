@@ -9,7 +9,15 @@ export type DeploymentSettings = {
   websiteUrl: string;
   sourceCodeUrl: string;
   dataPrivacyPolicyUrl: string;
-  mapAttributionUrls: { openMapTiles: string; openStreetMap: string };
+  mapAttributionUrls: {
+    openMapTiles: string;
+    openStreetMap: string;
+    naturalEarth: string;
+    /** The fourth source of map data, named in the attribution dialog. */
+    further: { label: string; url: string };
+  };
+  /** Where the map opens without the user's position: the centre of the city, in degrees. */
+  mapCenter: { latitude: number; longitude: number };
   mapServiceHosts: string[];
 };
 
@@ -39,6 +47,15 @@ export function deploymentSettings(): DeploymentSettings {
         'EXPO_PUBLIC_OPENSTREETMAP_URL',
         'https://www.openstreetmap.org/copyright',
       ),
+      naturalEarth: env('EXPO_PUBLIC_NATURALEARTH_URL', 'https://www.naturalearthdata.com/'),
+      further: {
+        label: env('EXPO_PUBLIC_MAP_DATA_LABEL', 'Geodaten Stadt Lindhaven'),
+        url: env('EXPO_PUBLIC_MAP_DATA_URL', `${websiteUrl}/geodaten`),
+      },
+    },
+    mapCenter: {
+      latitude: Number(env('EXPO_PUBLIC_MAP_CENTER_LATITUDE', '53.4521')),
+      longitude: Number(env('EXPO_PUBLIC_MAP_CENTER_LONGITUDE', '8.6385')),
     },
     mapServiceHosts: env('EXPO_PUBLIC_MAP_SERVICE_HOSTS', new URL(graphqlUrl).host)
       .split(',')

@@ -68,7 +68,7 @@ module.exports = defineConfig([
     rules: { 'expo/no-dynamic-env-var': 'off' },
   },
   {
-    files: ['jest.setup.js', '**/*.test.{ts,tsx}'],
+    files: ['jest.setup.js', '**/*.test.{ts,tsx}', 'testing/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
   // Later blocks replace the rule's options for the files they match, so each lists all it keeps.

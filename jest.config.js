@@ -25,7 +25,10 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       setupFiles: ['<rootDir>/jest.setup.js'],
-      moduleNameMapper: { '\\.svg$': '<rootDir>/testing/svg_mock.js' },
+      moduleNameMapper: {
+        '\\.svg$': '<rootDir>/testing/svg_mock.js',
+        '^@maplibre/maplibre-react-native$': '<rootDir>/testing/maplibre_mock.js',
+      },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },
     {

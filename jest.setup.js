@@ -18,3 +18,8 @@ jest.mock('expo-secure-store', () => {
     }),
   };
 });
+// The deployment settings that app.config.ts bakes into a build, here with their defaults.
+{
+  const config = require('expo-constants').default.expoConfig;
+  config.extra = { ...config.extra, deployment: require('./app.config').deploymentSettings() };
+}

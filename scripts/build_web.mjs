@@ -30,6 +30,7 @@ export async function buildWeb(outputDir, env = {}) {
 // Files that libraries load at run time by URL; served by the app itself so nothing comes from a CDN.
 const runtimeFiles = [
   ['node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs', 'maplibre-gl-worker.mjs'],
+  ['node_modules/maplibre-gl/dist/maplibre-gl.css', 'maplibre-gl.css'],
   ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
 ];
 

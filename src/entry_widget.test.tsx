@@ -56,15 +56,20 @@ test('changing a setting reloads the settings but keeps the pages open in the ta
   await AsyncStorage.setItem('preferences.firstStart', 'false');
   const initialize = jest.spyOn(SettingsModel.prototype, 'initialize');
   renderApp();
+  // Paper's bar takes touches only once it has been laid out.
+  fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
+  });
+  await act(async () => fireEvent.press(screen.getByTestId('tab-about')));
   fireEvent.press(await screen.findByText('Seite öffnen'));
-  expect(await screen.findAllByText('Karte: Seite 1')).not.toHaveLength(0);
+  expect(await screen.findAllByText('Über: Seite 1')).not.toHaveLength(0);
   const loads = initialize.mock.calls.length;
 
   const model = initialize.mock.contexts[0] as SettingsModel;
   await act(() => model.setHideVerificationInfo(true));
 
   expect(initialize.mock.calls.length).toBeGreaterThan(loads);
-  expect(screen.getAllByText('Karte: Seite 1')).not.toHaveLength(0);
+  expect(screen.getAllByText('Über: Seite 1')).not.toHaveLength(0);
   initialize.mockRestore();
 });
 

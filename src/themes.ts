@@ -319,8 +319,3 @@ export const navigationDarkTheme: NavigationTheme = darkTheme.navigation;
 export function useAppTheme(): AppTheme {
   return useTheme<AppTheme>();
 }
-
-/** Font and base colour of a text style, for text outside paper's `Text`. */
-export function textStyleOf(theme: AppTheme, variant: TextVariant) {
-  return { ...theme.fonts[variant], color: theme.textColors[variant] };
-}

@@ -38,6 +38,20 @@ test('the model is made once, on first lookup, with its load started', async () 
   expect(getPreferences).toHaveBeenCalledTimes(1);
 });
 
+test('the model is disposed with its provider', async () => {
+  const model = new SettingsModel(async () => emptyStore);
+  const dispose = jest.spyOn(model, 'dispose');
+  const { unmount } = render(
+    <SettingsModelProvider create={() => model}>
+      <HideInfo />
+    </SettingsModelProvider>,
+  );
+  await act(async () => {});
+  expect(dispose).not.toHaveBeenCalled();
+  unmount();
+  expect(dispose).toHaveBeenCalledTimes(1);
+});
+
 test('a change notification re-renders the readers', async () => {
   const model = new SettingsModel(async () => emptyStore);
   render(

@@ -1,11 +1,10 @@
-import { createContext, useContext, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import { useChangeNotifier } from '../util/use_change_notifier';
+import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
 import { SettingsModel } from './settings_model';
 
-type LazyModel = { get(): SettingsModel };
-
-const SettingsModelContext = createContext<LazyModel | null>(null);
+const SettingsModelContext = createContext<LazyModel<SettingsModel> | null>(null);
 
 export type SettingsModelProviderProps = {
   children: ReactNode;
@@ -14,22 +13,15 @@ export type SettingsModelProviderProps = {
 };
 
 /**
- * Holds one `SettingsModel` for as long as it is mounted. The model is made on its first lookup, which
- * starts its first load without waiting for it.
+ * Holds one `SettingsModel` for as long as it is mounted and disposes it when removed. The model is
+ * made on its first lookup, which starts its first load without waiting for it.
  */
 export function SettingsModelProvider({ children, create }: SettingsModelProviderProps) {
-  const [lazy] = useState<LazyModel>(() => {
-    let model: SettingsModel | null = null;
-    return {
-      get() {
-        if (model === null) {
-          model = (create ?? (() => new SettingsModel()))();
-          // Failures surface through the caller's own initialize(); this one only warms the store.
-          model.initialize().catch(() => {});
-        }
-        return model;
-      },
-    };
+  const lazy = useLazyModel(() => {
+    const model = (create ?? (() => new SettingsModel()))();
+    // Failures surface through the caller's own initialize(); this one only warms the store.
+    model.initialize().catch(() => {});
+    return model;
   });
   return <SettingsModelContext.Provider value={lazy}>{children}</SettingsModelContext.Provider>;
 }

@@ -9,7 +9,7 @@ import {
   createGraphQlClient,
   useGraphQlClient,
 } from './configured_graphql_provider';
-import { fakeFetch, GREETING_DATA, GreetingQuery } from './graphql_test_fixtures';
+import { fakeFetch, GREETING_DATA, GreetingQuery } from '../../testing/graphql_test_fixtures';
 import { runQuery } from './query_conventions';
 import { ServerClock } from './server_clock';
 

@@ -14,7 +14,7 @@ function _printDebugMessage(message: string): void {
 }
 
 /** The debug-log text of a link failure or of a response's GraphQL errors. */
-export function graphQlErrorText(error: unknown): string {
+function graphQlErrorText(error: unknown): string {
   if (CombinedGraphQLErrors.is(error)) {
     return JSON.stringify(error.errors);
   }

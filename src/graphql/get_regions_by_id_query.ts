@@ -5,7 +5,7 @@ import type { JsonMap, Operation } from './query_conventions';
 import { valueEquals, type ValueObject } from './value_equality';
 
 // The operation's name begins with a small g, its classes with a capital G.
-export const GET_REGIONS_BY_ID_QUERY_TEXT = `query getRegionsById($project: String!, $ids: [Int!]!) {
+const GET_REGIONS_BY_ID_QUERY_TEXT = `query getRegionsById($project: String!, $ids: [Int!]!) {
   regionsByIdInProject(project: $project, ids: $ids) {
     id
     prefix

@@ -4,7 +4,12 @@ import { Text } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import { createGraphQlClient } from './configured_graphql_provider';
-import { fakeFetch, GREETING_DATA, GreetingQuery, type FakeAnswer } from './graphql_test_fixtures';
+import {
+  fakeFetch,
+  GREETING_DATA,
+  GreetingQuery,
+  type FakeAnswer,
+} from '../../testing/graphql_test_fixtures';
 import { FETCHED_DATA_IS_NULL, runQuery, useQueryView } from './query_conventions';
 
 const URL = 'https://api.example.test';

@@ -21,23 +21,6 @@ export interface Operation<TData, TVariables extends JsonMap = JsonMap> {
   parse(data: JsonMap): TData;
 }
 
-/** The typed result of an operation. */
-export type OperationData<TOperation> =
-  TOperation extends Operation<infer TData, JsonMap> ? TData : never;
-
-/**
- * Value equality of two operations over document, operation name and arguments, for callers that must
- * tell whether a re-render asks for the same operation again.
- */
-export function sameOperation(a: Operation<unknown>, b: Operation<unknown>): boolean {
-  return (
-    a === b ||
-    (a.document === b.document &&
-      a.operationName === b.operationName &&
-      JSON.stringify(a.variables()) === JSON.stringify(b.variables()))
-  );
-}
-
 /** Fetch policies a one-shot run may ask for; without one the client's default (cache first) applies. */
 export type OneShotFetchPolicy = 'cache-first' | 'network-only' | 'cache-only' | 'no-cache';
 

@@ -10,6 +10,7 @@ import { resetPreferencesForTesting } from '../platform/preferences/async_storag
 
 const mockController = {
   showAcceptingStore: jest.fn<Promise<void>, Parameters<MapPageController['showAcceptingStore']>>(),
+  stopShowingAcceptingStore: jest.fn<Promise<void>, []>(),
   bringCameraToUser: jest.fn<Promise<void>, Parameters<MapPageController['bringCameraToUser']>>(),
 };
 const mockSearchTabClients: ApolloClient[] = [];

@@ -45,14 +45,12 @@ export function HomePage() {
       mapPageController.current = controller;
       rebuild();
     };
-    const onSelectedStoreChanged = (id: number | null) => {
+    const selectAcceptingStore = (id: number | null) => {
       setSelectedAcceptingStoreId(id);
       rebuild();
     };
     function MapRoot() {
-      return (
-        <MapPage onMapCreated={onMapCreated} onSelectedStoreChanged={onSelectedStoreChanged} />
-      );
+      return <MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />;
     }
     function IdentificationRoot() {
       return <IdentificationPage title="Ausweisen" />;

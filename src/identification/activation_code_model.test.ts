@@ -7,7 +7,7 @@ import {
   SecureStorageUnavailableException,
   type SecureStorage,
 } from '../platform/secure_storage';
-import { memorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
+import { memorySecureStorage } from '../../testing/memory_secure_storage';
 import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
 import {
   INITIALIZE_FAILED_MESSAGE,

@@ -53,6 +53,29 @@ test('the model is made once for the provider’s lifetime', async () => {
   expect(make).toHaveBeenCalledTimes(1);
 });
 
+test('the model is made on first lookup and disposed with its provider', async () => {
+  const model = new ActivationCodeModel({ store: new ActivationCodeStore(emptyStorage) });
+  const dispose = jest.spyOn(model, 'dispose');
+  const make = jest.fn(() => model);
+  const { rerender, unmount } = render(
+    <ActivationCodeModelProvider create={make}>
+      <></>
+    </ActivationCodeModelProvider>,
+  );
+  expect(make).not.toHaveBeenCalled();
+
+  rerender(
+    <ActivationCodeModelProvider create={make}>
+      <PassState />
+    </ActivationCodeModelProvider>,
+  );
+  await act(async () => {});
+  expect(make).toHaveBeenCalledTimes(1);
+  expect(dispose).not.toHaveBeenCalled();
+  unmount();
+  expect(dispose).toHaveBeenCalledTimes(1);
+});
+
 test('a lookup outside the provider is a programming error', () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
   expect(() => render(<PassState />)).toThrow(

@@ -1,10 +1,11 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 
 import { debugLog } from '../platform/debug_log';
 import { useChangeNotifier } from '../util/use_change_notifier';
+import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
 import { ActivationCodeModel } from './activation_code_model';
 
-const ActivationCodeModelContext = createContext<ActivationCodeModel | null>(null);
+const ActivationCodeModelContext = createContext<LazyModel<ActivationCodeModel> | null>(null);
 
 export type ActivationCodeModelProviderProps = {
   children: ReactNode;
@@ -13,21 +14,23 @@ export type ActivationCodeModelProviderProps = {
 };
 
 /**
- * Holds the app's one `ActivationCodeModel` for as long as it is mounted and starts its first load
- * in the background; nothing waits for it.
+ * Holds the app's one `ActivationCodeModel` for as long as it is mounted and disposes it when removed.
+ * The model is made on its first lookup, which starts its first load in the background; nothing waits
+ * for it.
  */
 export function ActivationCodeModelProvider({
   children,
   create,
 }: ActivationCodeModelProviderProps) {
-  const [model] = useState(() => (create ?? (() => new ActivationCodeModel()))());
-  useEffect(() => {
+  const lazy = useLazyModel(() => {
+    const model = (create ?? (() => new ActivationCodeModel()))();
     model.initialize().catch((error: unknown) => {
       debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
     });
-  }, [model]);
+    return model;
+  });
   return (
-    <ActivationCodeModelContext.Provider value={model}>
+    <ActivationCodeModelContext.Provider value={lazy}>
       {children}
     </ActivationCodeModelContext.Provider>
   );
@@ -35,9 +38,9 @@ export function ActivationCodeModelProvider({
 
 /** The pass model; the caller re-renders on every change notification. */
 export function useActivationCodeModel(): ActivationCodeModel {
-  const model = useContext(ActivationCodeModelContext);
-  if (model === null) {
+  const lazy = useContext(ActivationCodeModelContext);
+  if (lazy === null) {
     throw new Error('ActivationCodeModel was not found in component tree!');
   }
-  return useChangeNotifier(model);
+  return useChangeNotifier(lazy.get());
 }

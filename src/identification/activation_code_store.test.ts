@@ -2,7 +2,7 @@ import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
 
 import type { SecureStorage } from '../platform/secure_storage';
-import { memorySecureStorage } from '../platform/secure_storage/memory_secure_storage';
+import { memorySecureStorage } from '../../testing/memory_secure_storage';
 import { DynamicActivationCodeSchema } from '../proto/card_pb';
 import {
   ACTIVATION_CODE_KEY,

@@ -9,7 +9,7 @@ import {
   KelvaraCardType,
   QrCodeSchema,
 } from '../proto/card_pb';
-import { cardInfo } from '../proto/card_test_fixtures';
+import { cardInfo } from '../../testing/card_test_fixtures';
 import { QrCodeUtils } from './qr_code_utils';
 
 describe('QrCodeUtils card-info bytes', () => {

@@ -1,5 +1,5 @@
 import { KelvaraCardType } from '../../proto/card_pb';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { expiryNoticeOf } from './expiry_notice';
 
 const now = new Date(Date.UTC(2026, 11, 20, 12));

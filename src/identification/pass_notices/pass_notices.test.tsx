@@ -6,7 +6,7 @@ import { PaperProvider } from 'react-native-paper';
 import { ServerClock } from '../../graphql/server_clock';
 import { SecureStorageUnavailableException } from '../../platform/secure_storage';
 import { DynamicActivationCodeSchema, KelvaraCardType } from '../../proto/card_pb';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { lightTheme } from '../../themes';
 import { ActivationCodeModel } from '../activation_code_model';
 import { ActivationCodeModelProvider } from '../activation_code_model_provider';

@@ -10,7 +10,7 @@ import {
   type CardInfo,
   type QrCode,
 } from '../../proto/card_pb';
-import { cardInfo } from '../../proto/card_test_fixtures';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { QrCodeUtils } from '../qr_code_utils';
 import {
   CardExpiredException,

@@ -1,6 +1,6 @@
 import { parse } from 'graphql';
 
-import type { JsonMap, Operation } from './query_conventions';
+import type { JsonMap, Operation } from '../src/graphql/query_conventions';
 
 export const GREETING_DOCUMENT = parse(`query Greeting($project: String!) {
   greeting(project: $project) {

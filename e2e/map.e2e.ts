@@ -1,0 +1,100 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  camera,
+  emptySpot,
+  mapStylePattern,
+  mapView,
+  screenPoint,
+  styleFetchedFrom,
+  symbols,
+  waitForMap,
+  type StorePoint,
+  zoomUntilIsolated,
+} from './map_helpers';
+
+/** Exactly one symbol, with the store's category as its image, at the store (as the tiles store it). */
+async function expectSymbolAt(page: Page, store: StorePoint) {
+  await expect.poll(async () => (await symbols(page))?.split(';').length).toBe(1);
+  await expect
+    .poll(async () => (await symbols(page))?.split('@')[0])
+    .toBe(String(store.categoryId));
+  const [latitude, longitude] = (await symbols(page))!.split('@')[1].split(',').map(Number);
+  expect(latitude).toBeCloseTo(store.latitude, 4);
+  expect(longitude).toBeCloseTo(store.longitude, 4);
+}
+
+async function openMap(page: Page) {
+  const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  expect((await style).status()).toBe(200);
+  styleFetchedFrom((await style).url());
+  await waitForMap(page);
+}
+
+test('the map loads the style and opens on the overview of the project', async ({ page }) => {
+  await openMap(page);
+  const cam = await camera(page);
+  expect(cam.zoom).toBeCloseTo(10, 5);
+  expect(cam.latitude).toBeCloseTo(53.4521, 3);
+  expect(cam.longitude).toBeCloseTo(8.6385, 3);
+  await expect(
+    page.getByRole('button', { name: 'Zeige Infos über das Urheberrecht der Kartendaten' }),
+  ).toBeVisible();
+});
+
+test('a click on a store point marks it; another store moves the mark; a click beside them removes it', async ({
+  page,
+}) => {
+  await openMap(page);
+  const [first, second] = await zoomUntilIsolated(page);
+
+  await page.mouse.click(first.at.x + 4, first.at.y - 3);
+  await expectSymbolAt(page, first.store);
+  // The camera centres the store and keeps the zoom.
+  await expect.poll(async () => (await camera(page)).latitude).toBeCloseTo(first.store.latitude, 4);
+
+  const next = await screenPoint(page, second.store);
+  await page.mouse.click(next.x, next.y);
+  await expectSymbolAt(page, second.store);
+
+  await page.waitForTimeout(600);
+  const empty = await emptySpot(page);
+  await page.mouse.click(empty.x, empty.y);
+  await expect.poll(() => symbols(page)).toBe('');
+});
+
+test('a style that cannot be loaded shows a German message and a retry that loads it', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route(mapStylePattern, (route) =>
+    fail ? route.fulfill({ status: 503 }) : route.continue(),
+  );
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
+  fail = false;
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await waitForMap(page);
+  await expect(mapView(page)).toBeVisible();
+});
+
+test('the map library, its style sheet and its worker are fetched only when the map is first shown', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
+  const isMapFile = (path: string) => /maplibre/.test(path);
+  await page.goto('/');
+  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+  expect(fetched.filter(isMapFile)).toEqual([]);
+
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  await waitForMap(page);
+  const mapFiles = fetched.filter(isMapFile);
+  expect(mapFiles).toContain('/maplibre-gl-worker.mjs');
+  expect(mapFiles).toContain('/maplibre-gl.css');
+  expect(mapFiles.some((p) => p.endsWith('.js'))).toBe(true);
+});

@@ -1,0 +1,125 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Configuration } from '../../configuration/configuration';
+import type { MapViewController, MapViewProps } from '../../platform/map_view/types';
+import { appInfo } from '../../platform/package_info';
+import { urlLauncher } from '../../platform/url_launcher';
+import { lightTheme } from '../../themes';
+import { DialogHost } from '../../widgets/dialog_host';
+import { latLng } from '../preview/models';
+import { MapContainer, centerOfProject } from './map_container';
+import type { MapController } from './map_controller';
+
+const mockViews: MapViewProps[] = [];
+jest.mock('../../platform/map_view', () => ({
+  MapView(props: MapViewProps) {
+    mockViews.push(props);
+    return null;
+  },
+}));
+
+const lastView = () => mockViews[mockViews.length - 1];
+
+const view: MapViewController = {
+  toLatLng: jest.fn(async () => latLng(53, 8)),
+  queryRenderedFeaturesInRect: jest.fn(async () => []),
+  addSymbol: jest.fn(async () => ({ id: '1' })),
+  removeSymbol: jest.fn(async () => {}),
+  animateCamera: jest.fn(async () => {}),
+  updateMyLocationTrackingMode: jest.fn(async () => {}),
+  setTelemetryEnabled: jest.fn(async () => {}),
+};
+
+function renderContainer(props: Partial<Parameters<typeof MapContainer>[0]> = {}) {
+  const onMapCreated = jest.fn<void, [MapController]>();
+  render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 24, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={lightTheme}>
+        <DialogHost>
+          <Configuration
+            graphqlUrl="https://g.test"
+            projectId="p"
+            mapStyleUrl="https://g.test/project/p/map"
+          >
+            <MapContainer
+              onFeatureClick={jest.fn()}
+              onNoFeatureClick={jest.fn()}
+              onMapCreated={onMapCreated}
+              onFeatureClickLayerFilter={['physical_stores']}
+              locationAvailable={false}
+              userLocation={null}
+              {...props}
+            />
+          </Configuration>
+        </DialogHost>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { onMapCreated };
+}
+
+beforeEach(() => {
+  mockViews.length = 0;
+});
+
+test('without a position the map opens on the project centre at zoom 10 without the user', () => {
+  renderContainer();
+  expect(lastView().styleString).toBe('https://g.test/project/p/map');
+  expect(lastView().initialCameraPosition).toEqual({
+    target: centerOfProject,
+    zoom: 10,
+    bearing: 0,
+    tilt: 0,
+  });
+  expect(lastView().myLocationEnabled).toBe(false);
+});
+
+test('with a position it opens there at zoom 13, showing and following the user', () => {
+  renderContainer({ locationAvailable: true, userLocation: latLng(53.5, 8.5) });
+  expect(lastView().initialCameraPosition.target).toEqual(latLng(53.5, 8.5));
+  expect(lastView().initialCameraPosition.zoom).toBe(13);
+  expect(lastView().myLocationEnabled).toBe(true);
+  expect(lastView().myLocationTrackingMode).toBe('tracking');
+});
+
+test('the controller is handed over once the map view exists; moving to the user turns the user on', async () => {
+  const { onMapCreated } = renderContainer();
+  expect(onMapCreated).not.toHaveBeenCalled();
+  await act(async () => lastView().onMapCreated(view));
+  expect(onMapCreated).toHaveBeenCalledTimes(1);
+
+  const controller = onMapCreated.mock.calls[0][0];
+  await act(() => controller.bringCameraToUser(latLng(53.5, 8.5)));
+  expect(lastView().myLocationEnabled).toBe(true);
+  expect(lastView().myLocationTrackingMode).toBe('tracking');
+  // The camera it was created with stays the first one.
+  expect(lastView().initialCameraPosition.zoom).toBe(10);
+});
+
+test('the info button opens the map data sources; an entry opens its page', async () => {
+  const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
+  renderContainer();
+  await act(async () =>
+    fireEvent.press(screen.getByLabelText('Zeige Infos über das Urheberrecht der Kartendaten')),
+  );
+  expect(screen.getByText('Kartendaten')).toBeOnTheScreen();
+  const urls = appInfo.deployment.mapAttributionUrls;
+  const entries = [
+    ['OpenStreetMap Mitwirkende', urls.openStreetMap],
+    ['OpenMapTiles', urls.openMapTiles],
+    ['Natural Earth', urls.naturalEarth],
+    [urls.further.label, urls.further.url],
+  ];
+  for (const [label, url] of entries) {
+    await act(async () => fireEvent.press(screen.getByText(label)));
+    expect(launch).toHaveBeenLastCalledWith(url);
+  }
+  launch.mockRestore();
+});

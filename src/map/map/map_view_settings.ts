@@ -1,0 +1,56 @@
+import type { MapViewSettings } from '../../platform/map_view/types';
+import type { LatLng } from '../preview/models';
+import { ZOOM_LEVEL_DETAIL } from './map_controller';
+
+/** Zoom of the map's first view without the user's position. */
+export const zoomLevelOverview = 10.0;
+
+export type MapViewSettingsInput = {
+  mapStyleUrl: string;
+  centerOfProject: LatLng;
+  userLocation: LatLng | null;
+  showUserLocation: boolean;
+  platform: 'android' | 'ios' | 'web';
+  /** The top system inset in logical pixels. */
+  topInset: number;
+  devicePixelRatio: number;
+};
+
+/** How the container creates the map view. */
+export function mapViewSettings(input: MapViewSettingsInput): MapViewSettings {
+  const compassMargin =
+    input.platform === 'ios'
+      ? input.topInset / input.devicePixelRatio
+      : input.topInset * input.devicePixelRatio;
+  return {
+    styleString: input.mapStyleUrl,
+    initialCameraPosition:
+      input.userLocation === null
+        ? { target: input.centerOfProject, zoom: zoomLevelOverview, bearing: 0, tilt: 0 }
+        : { target: input.userLocation, zoom: ZOOM_LEVEL_DETAIL, bearing: 0, tilt: 0 },
+    minMaxZoomPreference: { min: 4.0, max: 18.0 },
+    cameraTargetBounds: null,
+    compassEnabled: true,
+    compassViewPosition: 'topRight',
+    compassViewMargins:
+      input.platform === 'ios'
+        ? { x: compassMargin, y: compassMargin }
+        : { x: 0, y: compassMargin },
+    rotateGesturesEnabled: true,
+    scrollGesturesEnabled: true,
+    tiltGesturesEnabled: true,
+    zoomGesturesEnabled: true,
+    dragEnabled: true,
+    doubleClickZoomEnabled: true,
+    trackCameraPosition: false,
+    myLocationEnabled: input.showUserLocation,
+    myLocationTrackingMode: input.showUserLocation ? 'tracking' : 'none',
+    myLocationRenderMode: 'normal',
+    // The app shows the attribution itself; the map's own logo and button go off screen.
+    logoViewMargins: { x: Number.MAX_VALUE, y: Number.MAX_VALUE },
+    attributionButtonPosition: 'bottomRight',
+    attributionButtonMargins: { x: -100, y: -100 },
+    annotationOrder: ['line', 'symbol', 'circle', 'fill'],
+    annotationConsumeTapEvents: ['symbol', 'fill', 'line', 'circle'],
+  };
+}

@@ -1,0 +1,55 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { debugLog } from '../platform/debug_log';
+import type { MapFeature } from '../platform/map_view/types';
+import { MapContainer } from './map/map_container';
+import type { MapController } from './map/map_controller';
+import type { LatLng } from './preview/models';
+import { startupPosition } from './startup_position';
+
+export type MapWithFuturesProps = {
+  onFeatureClick: (feature: MapFeature) => void;
+  onNoFeatureClick: () => void;
+  onMapCreated: (controller: MapController) => void;
+  onFeatureClickLayerFilter: readonly string[];
+};
+
+/** The map, built once a short look for the user's position has ended one way or another. */
+export function MapWithFutures(props: MapWithFuturesProps) {
+  const [start, setStart] = useState<{ userLocation: LatLng | null } | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    startupPosition().then(
+      (requested) => {
+        if (live) setStart({ userLocation: requested.toLatLng() });
+      },
+      (error: unknown) => {
+        debugLog.error(String(error));
+        if (live) setStart({ userLocation: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  if (start === null) {
+    return <View style={styles.waiting} />;
+  }
+  return (
+    <MapContainer
+      onFeatureClick={props.onFeatureClick}
+      onNoFeatureClick={props.onNoFeatureClick}
+      onMapCreated={props.onMapCreated}
+      onFeatureClickLayerFilter={props.onFeatureClickLayerFilter}
+      locationAvailable={start.userLocation !== null}
+      userLocation={start.userLocation}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

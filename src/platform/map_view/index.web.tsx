@@ -1,0 +1,344 @@
+import type { Map as MaplibreMap, Marker } from 'maplibre-gl';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { latLng } from '../../map/preview/models';
+import { LatestProps } from './latest_props';
+import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import {
+  isOffScreen,
+  type CameraUpdate,
+  type MapFeature,
+  type MapViewController,
+  type MapViewProps,
+  type MyLocationTrackingMode,
+  type SymbolHandle,
+} from './types';
+
+type MaplibreModule = typeof import('maplibre-gl');
+
+let loading: Promise<MaplibreModule> | null = null;
+
+/** maplibre-gl in its own bundle, fetched the first time a map is shown (and again after a failure). */
+function loadMaplibre(): Promise<MaplibreModule> {
+  if (loading === null) {
+    loading = import('./maplibre_web').then(async (m) => {
+      await m.styleSheetLoaded;
+      return m.maplibregl;
+    });
+    loading.catch(() => {
+      loading = null;
+    });
+  }
+  return loading;
+}
+
+type Status = 'loading' | 'ready' | 'failed';
+
+const SELECTION_PREFIX = 'app-selection-symbol-';
+
+/** The map view of the web, on maplibre-gl. */
+export function MapView(props: MapViewProps) {
+  const [status, setStatus] = useState<Status>('loading');
+  const [attempt, setAttempt] = useState(0);
+  const container = useRef<HTMLDivElement | null>(null);
+  const [latest] = useState(() => new LatestProps(props));
+  useLayoutEffect(() => latest.set(props));
+  const session = useRef<WebMapSession | null>(null);
+
+  useEffect(() => {
+    let disposed = false;
+    loadMaplibre().then(
+      (lib) => {
+        if (disposed || container.current === null) return;
+        session.current = new WebMapSession(lib, container.current, latest, {
+          onReady: () => !disposed && setStatus('ready'),
+          onStyleFailed: () => !disposed && setStatus('failed'),
+        });
+      },
+      () => !disposed && setStatus('failed'),
+    );
+    return () => {
+      disposed = true;
+      session.current?.dispose();
+      session.current = null;
+    };
+  }, [attempt, latest]);
+
+  const { myLocationEnabled, myLocationTrackingMode } = props;
+  useEffect(() => {
+    session.current?.showUserLocation(myLocationEnabled);
+  }, [myLocationEnabled, status]);
+  useEffect(() => {
+    session.current?.setTrackingMode(myLocationTrackingMode);
+  }, [myLocationTrackingMode, status]);
+
+  return (
+    <View style={styles.fill}>
+      <div
+        ref={container}
+        data-testid="map-view"
+        style={{
+          position: 'absolute',
+          inset: 0,
+          visibility: status === 'failed' ? 'hidden' : 'visible',
+        }}
+      />
+      {status === 'loading' ? <MapLoadingView /> : null}
+      {status === 'failed' ? (
+        <MapStyleErrorView
+          onRetry={() => {
+            setStatus('loading');
+            setAttempt((n) => n + 1);
+          }}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
+
+/** One maplibre-gl map, from creation until the view goes away. */
+class WebMapSession implements MapViewController {
+  private readonly map: MaplibreMap;
+  private trackingMode: MyLocationTrackingMode;
+  private userMarker: Marker | null = null;
+  private watchId: number | null = null;
+  private lastUserPosition: [number, number] | null = null;
+  private symbolCount = 0;
+  private readonly symbols = new Map<string, string>();
+
+  constructor(
+    private readonly lib: MaplibreModule,
+    private readonly element: HTMLDivElement,
+    private readonly props: LatestProps,
+    events: SessionEvents,
+  ) {
+    const settings = props.current;
+    const { target, zoom, bearing, tilt } = settings.initialCameraPosition;
+    this.trackingMode = settings.myLocationTrackingMode;
+    const map = new lib.Map({
+      container: element,
+      style: settings.styleString,
+      center: [target.longitude, target.latitude],
+      zoom,
+      bearing,
+      pitch: tilt,
+      minZoom: settings.minMaxZoomPreference.min,
+      maxZoom: settings.minMaxZoomPreference.max,
+      attributionControl: isOffScreen(settings.attributionButtonMargins)
+        ? false
+        : { compact: true },
+      maplibreLogo: !isOffScreen(settings.logoViewMargins),
+      dragRotate: settings.rotateGesturesEnabled,
+      touchZoomRotate: settings.zoomGesturesEnabled,
+      dragPan: settings.scrollGesturesEnabled && settings.dragEnabled,
+      scrollZoom: settings.zoomGesturesEnabled,
+      doubleClickZoom: settings.doubleClickZoomEnabled,
+      touchPitch: settings.tiltGesturesEnabled,
+      pitchWithRotate: settings.tiltGesturesEnabled,
+    });
+    this.map = map;
+    if (settings.compassEnabled) {
+      const compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
+      map.addControl(compass, 'top-right');
+      // The margins are in physical pixels, as on Android.
+      const ratio = window.devicePixelRatio || 1;
+      const corner = element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+      if (corner !== null) {
+        corner.style.marginRight = `${settings.compassViewMargins.x / ratio}px`;
+        corner.style.marginTop = `${settings.compassViewMargins.y / ratio}px`;
+      }
+    }
+
+    let styleLoaded = false;
+    map.once('style.load', () => {
+      styleLoaded = true;
+    });
+    map.on('error', (event) => {
+      // Before the style is there nothing else is fetched, so any failure is the style's.
+      if (!styleLoaded) events.onStyleFailed();
+      else console.error(String(event.error?.message ?? event.error));
+    });
+    // The camera, readable from the page like the symbols.
+    const publishCamera = () => {
+      const center = map.getCenter();
+      element.dataset.camera = `${center.lat},${center.lng},${map.getZoom()}`;
+    };
+    map.on('moveend', publishCamera);
+    map.once('load', () => {
+      publishCamera();
+      events.onReady();
+      this.props.current.onMapCreated(this);
+    });
+    map.on('click', (event) => {
+      this.props.current.onMapClick({ x: event.point.x, y: event.point.y });
+    });
+    // A user who moves the map takes the camera over from the tracking.
+    map.on('dragstart', () => {
+      this.trackingMode = 'none';
+    });
+  }
+
+  dispose(): void {
+    this.showUserLocation(false);
+    this.map.remove();
+  }
+
+  async toLatLng(point: { x: number; y: number }) {
+    const position = this.map.unproject([point.x, point.y]);
+    return latLng(position.lat, position.lng);
+  }
+
+  async queryRenderedFeaturesInRect(
+    rect: { left: number; top: number; right: number; bottom: number },
+    layerIds: readonly string[],
+  ): Promise<MapFeature[]> {
+    const layers = layerIds.filter((id) => this.map.getLayer(id) !== undefined);
+    if (layers.length === 0) return [];
+    const features = this.map.queryRenderedFeatures(
+      [
+        [rect.left, rect.top],
+        [rect.right, rect.bottom],
+      ],
+      { layers },
+    );
+    return features.map((feature) => feature.toJSON() as unknown as MapFeature);
+  }
+
+  async addSymbol(options: {
+    iconSize: number;
+    iconImage: string;
+    geometry: { latitude: number; longitude: number };
+  }) {
+    const id = `${SELECTION_PREFIX}${++this.symbolCount}`;
+    this.map.addSource(id, {
+      type: 'geojson',
+      data: {
+        type: 'Feature',
+        properties: {},
+        geometry: {
+          type: 'Point',
+          coordinates: [options.geometry.longitude, options.geometry.latitude],
+        },
+      },
+    });
+    this.map.addLayer({
+      id,
+      type: 'symbol',
+      source: id,
+      layout: {
+        'icon-image': options.iconImage,
+        'icon-size': options.iconSize,
+        'icon-allow-overlap': true,
+        'icon-ignore-placement': true,
+      },
+    });
+    this.symbols.set(
+      id,
+      `${options.iconImage}@${options.geometry.latitude},${options.geometry.longitude}`,
+    );
+    this.publishSymbols();
+    return { id };
+  }
+
+  async removeSymbol(symbol: SymbolHandle) {
+    if (this.map.getLayer(symbol.id) !== undefined) this.map.removeLayer(symbol.id);
+    if (this.map.getSource(symbol.id) !== undefined) this.map.removeSource(symbol.id);
+    this.symbols.delete(symbol.id);
+    this.publishSymbols();
+  }
+
+  /** The symbols on the map, readable from the page, so browser tests can see the selection. */
+  private publishSymbols() {
+    this.element.dataset.symbols = [...this.symbols.values()].join(';');
+  }
+
+  async animateCamera(update: CameraUpdate) {
+    switch (update.kind) {
+      case 'newLatLng':
+        this.map.easeTo({ center: [update.target.longitude, update.target.latitude] });
+        break;
+      case 'newLatLngZoom':
+        this.map.easeTo({
+          center: [update.target.longitude, update.target.latitude],
+          zoom: update.zoom,
+        });
+        break;
+      case 'newCameraPosition': {
+        const { target, zoom, bearing, tilt } = update.position;
+        this.map.easeTo({
+          center: [target.longitude, target.latitude],
+          zoom,
+          bearing,
+          pitch: tilt,
+        });
+        break;
+      }
+    }
+  }
+
+  async updateMyLocationTrackingMode(mode: MyLocationTrackingMode) {
+    this.setTrackingMode(mode);
+  }
+
+  setTrackingMode(mode: MyLocationTrackingMode) {
+    this.trackingMode = mode;
+    if (mode === 'tracking' && this.lastUserPosition !== null) {
+      this.map.easeTo({ center: this.lastUserPosition });
+    }
+  }
+
+  // maplibre-gl sends no usage reports of its own.
+  async setTelemetryEnabled() {}
+
+  /**
+   * The dot at the user's position. Only called with true once the app knows it may read the
+   * position, so watching never asks the user.
+   */
+  showUserLocation(enabled: boolean) {
+    if (!enabled) {
+      if (this.watchId !== null) navigator.geolocation.clearWatch(this.watchId);
+      this.watchId = null;
+      this.userMarker?.remove();
+      this.userMarker = null;
+      return;
+    }
+    if (this.watchId !== null || typeof navigator === 'undefined' || !navigator.geolocation) return;
+    this.watchId = navigator.geolocation.watchPosition(
+      (position) => {
+        const here = latLng(position.coords.latitude, position.coords.longitude);
+        const lngLat: [number, number] = [here.longitude, here.latitude];
+        this.lastUserPosition = lngLat;
+        if (this.userMarker === null) {
+          this.userMarker = new this.lib.Marker({ element: userDot() })
+            .setLngLat(lngLat)
+            .addTo(this.map);
+        } else {
+          this.userMarker.setLngLat(lngLat);
+        }
+        if (this.trackingMode === 'tracking') this.map.easeTo({ center: lngLat });
+      },
+      () => {},
+      { enableHighAccuracy: true },
+    );
+  }
+}
+
+function userDot(): HTMLElement {
+  const dot = document.createElement('div');
+  dot.setAttribute('data-testid', 'user-location');
+  dot.setAttribute('aria-label', 'Eigener Standort');
+  Object.assign(dot.style, {
+    width: '16px',
+    height: '16px',
+    borderRadius: '8px',
+    background: '#1A73E8',
+    border: '3px solid #FFFFFF',
+    boxShadow: '0 0 4px rgba(0,0,0,0.4)',
+  });
+  return dot;
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,46 @@
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
+import { AppText } from '../../widgets/app_text';
+
+/** Shown in the map's place until the map library and the style have arrived. */
+export function MapLoadingView() {
+  return (
+    <View style={styles.cover} testID="map-loading">
+      <ActivityIndicator accessibilityLabel="Karte wird geladen" />
+    </View>
+  );
+}
+
+export const MAP_STYLE_ERROR = 'Die Karte konnte nicht geladen werden.';
+
+/** Shown instead of an empty area when the map or its style cannot be loaded. */
+export function MapStyleErrorView({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={[styles.cover, { backgroundColor: theme.colors.background }]}>
+      <AppText variant="bodyLarge" accessibilityRole="alert">
+        {MAP_STYLE_ERROR}
+      </AppText>
+      <AppButton mode="outlined" onPress={onRetry} style={styles.retry}>
+        Erneut versuchen
+      </AppButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 16,
+  },
+  retry: { marginTop: 16 },
+});

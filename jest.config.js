@@ -15,6 +15,7 @@ const esmPackages = [
   '@bufbuild',
   'fast-check',
   'pure-rand',
+  'yoga-layout',
 ];
 
 /** @type {import('jest').Config} */

@@ -7,6 +7,11 @@ import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
 import { PlaceholderPage } from './home/placeholder_page';
+import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
+import {
+  VerificationQrScannerPage,
+  type VerificationQrScannerPageParams,
+} from './identification/verification_workflow/verification_qr_scanner_page';
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
@@ -14,12 +19,16 @@ import { PlaceholderPage } from './home/placeholder_page';
  */
 export const appPages = {
   placeholder: PlaceholderPage,
+  activationCodeScanner: ActivationCodeScannerPage,
+  verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
 
 export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
+  activationCodeScanner: undefined;
+  verificationQrScanner: VerificationQrScannerPageParams;
 };
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */

@@ -1,6 +1,8 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { useDialogFocus } from '../platform/dialog_focus';
 import { useAppTheme } from '../themes';
 import { AppText } from './app_text';
 
@@ -28,6 +30,9 @@ export function AppDialog({
 }: AppDialogProps) {
   const theme = useAppTheme();
   const dismissable = onDismiss !== undefined;
+  const [dialog, setDialog] = useState<View | null>(null);
+  // Escape closes what a tap outside closes.
+  useDialogFocus(dialog, { visible, onEscape: onDismiss });
   return (
     <Portal>
       <Dialog
@@ -37,21 +42,30 @@ export function AppDialog({
         dismissableBackButton={dismissable}
         testID={testID}
       >
-        {title !== undefined ? (
-          <Dialog.Title
-            style={{ color: theme.textColors.headlineSmall }}
-            accessibilityRole="header"
-          >
-            {title}
-          </Dialog.Title>
-        ) : null}
-        {children !== undefined ? (
-          <Dialog.Content>
-            {typeof children === 'string' ? <AppText>{children}</AppText> : children}
-          </Dialog.Content>
-        ) : null}
-        {actions !== undefined ? <Dialog.Actions>{actions}</Dialog.Actions> : null}
+        <View ref={setDialog} role="dialog" aria-modal aria-label={title} tabIndex={-1}>
+          {title !== undefined ? (
+            <Dialog.Title
+              style={{ color: theme.textColors.headlineSmall }}
+              accessibilityRole="header"
+            >
+              {title}
+            </Dialog.Title>
+          ) : null}
+          {children !== undefined ? (
+            <Dialog.Content>
+              {typeof children === 'string' ? <AppText>{children}</AppText> : children}
+            </Dialog.Content>
+          ) : null}
+          {actions !== undefined ? (
+            <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          ) : null}
+        </View>
       </Dialog>
     </Portal>
   );
 }
+
+const styles = StyleSheet.create({
+  // Buttons that no longer fit side by side with a large system font go on a line of their own.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
+});

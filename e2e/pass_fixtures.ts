@@ -1,0 +1,134 @@
+// QR codes for the browser's fake camera: activation codes of the backend's demo cards, cards
+// made up on the spot, and the holder's current verification code, each as a Y4M still video.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
+import { PNG } from 'pngjs';
+
+import { deploymentSettings } from '../app.config';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import { buildCard, type IssueCardParams } from '../server/cards';
+import { demoCardCodes } from '../server/demo_cards';
+import { writeQrY4m } from '../server/qr_files';
+import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeUtils } from '../src/identification/qr_code_utils';
+import { parseQRCodeContent } from '../src/identification/verification_workflow/qr_parsing';
+
+export const projectId = deploymentSettings().projectId;
+
+const videoDir = join(__dirname, '..', 'test-results', 'fake-camera');
+
+/** Writes the QR code of `text` as a Y4M video and returns its path. */
+export function cameraVideo(name: string, text: string): string {
+  mkdirSync(videoDir, { recursive: true });
+  const path = join(videoDir, `${name}-${process.pid}.y4m`);
+  writeQrY4m(text, path);
+  return path;
+}
+
+/** A browser profile on disk, so that a second browser (with another camera picture) finds the pass. */
+export function newProfile(): { dir: string; remove: () => void } {
+  const dir = mkdtempSync(join(tmpdir(), 'lindhaven-e2e-'));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Runs `run` in a browser whose camera shows `videoPath` (Chromium's fake camera loops it), with
+ * camera access granted. The camera picture is fixed per browser, so each picture needs its own.
+ */
+export async function withCamera<T>(
+  videoPath: string,
+  profileDir: string,
+  run: (page: Page, context: BrowserContext) => Promise<T>,
+  { grantCamera = true }: { grantCamera?: boolean } = {},
+): Promise<T> {
+  const context = await chromium.launchPersistentContext(profileDir, {
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      ...(grantCamera ? ['--use-fake-ui-for-media-stream'] : []),
+      '--use-fake-device-for-media-stream',
+      `--use-file-for-fake-video-capture=${videoPath}`,
+    ],
+    baseURL: `http://127.0.0.1:${e2ePorts().webPort}`,
+    locale: 'de-DE',
+    timezoneId: 'Europe/Berlin',
+    viewport: { width: 412, height: 860 },
+    permissions: grantCamera ? ['camera'] : [],
+  });
+  try {
+    const page = context.pages()[0] ?? (await context.newPage());
+    return await run(page, context);
+  } finally {
+    await context.close();
+  }
+}
+
+export function demoActivationCode(key: 'erika' | 'max' | 'lena' | 'jonas'): string {
+  return demoCardCodes(key, projectId).activationCodeBase64;
+}
+
+/** The activation code of a card the backend has never seen, with the given expiry. */
+export function unknownActivationCode(expiry: string): string {
+  const params: Omit<IssueCardParams, 'projectId'> = {
+    fullName: 'Paula Probe',
+    expiry,
+    birthday: '1990-01-01',
+    passNumber: 999,
+    regionId: 1,
+    cardType: 'standard',
+    codeType: 'dynamic',
+  };
+  return buildCard(params).activationCodeBase64;
+}
+
+/** The verification code a holder's phone shows at `time` (milliseconds since 1970). */
+export function verificationCodeAt(
+  activationCodeBase64: string,
+  time: number = Date.now(),
+): string {
+  const code = ActivationCodeParser.parseQrCodeContent(activationCodeBase64);
+  const otp = currentOtp(activationCodeBase64, time);
+  return QrCodeUtils.createDynamicVerifyQrCodeData(code, otp);
+}
+
+export function currentOtp(activationCodeBase64: string, time: number): number {
+  const code = ActivationCodeParser.parseQrCodeContent(activationCodeBase64);
+  const generator = new OTPGenerator(OTPGenerator.base32Secret(code.totpSecret), {
+    clock: () => time * 1000,
+  });
+  return generator.generateOTP().code;
+}
+
+export async function finishIntro(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  await expect(page.getByTestId('tab-map')).toBeVisible();
+}
+
+export async function openPassTab(page: Page) {
+  await page.getByTestId('tab-identification').click();
+}
+
+/** Reads the QR code shown in `selector` from a screenshot, as the scanner of another phone would. */
+export async function shownQrText(page: Page, testId: string): Promise<string> {
+  const shot = PNG.sync.read(await page.getByTestId(testId).screenshot());
+  const result = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+  if (result === null) throw new Error('no QR code in the screenshot');
+  return result.data;
+}
+
+/** The `otp` of the dynamic verification code in `text`. */
+export function otpOf(text: string): number {
+  const code = parseQRCodeContent(text).qrCode;
+  if (code.case !== 'dynamicVerifyCode') throw new Error(`not a verification code: ${code.case}`);
+  return code.value.otp;
+}

@@ -1,0 +1,122 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import type { DynamicActivationCode } from '../../proto/card_pb';
+import { useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
+import { AppText } from '../../widgets/app_text';
+import { IdCard } from '../id_card/id_card';
+import { useRegion } from '../id_card/use_region';
+import { MoreActionsDialog } from './more_actions_dialog';
+import { VerificationCodeView } from './verification_code_view';
+
+/** Up to this width in landscape the QR column is exactly 280 wide; beyond it, it shares the row. */
+export const LANDSCAPE_SHARE_WIDTH = 560;
+
+export type CardDetailViewProps = {
+  activationCode: DynamicActivationCode;
+  startActivation: () => void;
+  startVerification: () => void;
+  startApplication: () => void;
+  /** Notes shown above the card, such as warnings about the pass. */
+  aboveCard?: ReactNode;
+};
+
+/** The installed pass: the card with its region, and the rotating verification code. */
+export function CardDetailView({
+  activationCode,
+  startActivation,
+  startVerification,
+  startApplication,
+  aboveCard,
+}: CardDetailViewProps) {
+  const region = useRegion(activationCode.info);
+  const { width, height } = useWindowDimensions();
+  const onMoreActionsPressed = () => {
+    void MoreActionsDialog.show({ startApplication, startActivation, startVerification });
+  };
+  const card = activationCode.info ? (
+    <View style={styles.cardSpace}>
+      <IdCard cardInfo={activationCode.info} region={region} />
+    </View>
+  ) : null;
+  const qrCode = (
+    <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />
+  );
+
+  if (width <= height) {
+    return (
+      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+        <ScrollView contentContainerStyle={styles.portrait} testID="card-detail-portrait">
+          {aboveCard}
+          {card}
+          <View style={styles.gap} />
+          {qrCode}
+        </ScrollView>
+      </SafeAreaView>
+    );
+  }
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+      <View style={styles.landscape} testID="card-detail-landscape">
+        <View style={styles.landscapeCard}>
+          {aboveCard}
+          {card}
+        </View>
+        <View
+          style={width > LANDSCAPE_SHARE_WIDTH ? styles.sharedColumn : styles.fixedColumn}
+          testID="card-detail-qr-column"
+        >
+          {qrCode}
+        </View>
+      </View>
+    </SafeAreaView>
+  );
+}
+
+export type RichQrCodeProps = {
+  activationCode: DynamicActivationCode;
+  onMoreActionsPressed: () => void;
+};
+
+/** The verification code with its explanation and the button to the other actions. */
+export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.richQrCode}>
+      <AppText style={styles.explanation}>
+        Mit diesem QR-Code können Sie sich bei Akzeptanzstellen ausweisen:
+      </AppText>
+      <VerificationCodeView activationCode={activationCode} />
+      <AppButton
+        onPress={onMoreActionsPressed}
+        textColor={theme.colors.secondary}
+        style={styles.moreActions}
+        accessibilityLabel="Weitere Aktionen"
+      >
+        Weitere Aktionen
+      </AppButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  portrait: { paddingHorizontal: 16, paddingVertical: 8 },
+  gap: { height: 16 },
+  cardSpace: { padding: 8 },
+  landscape: {
+    flex: 1,
+    flexDirection: 'row',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+    alignSelf: 'center',
+  },
+  landscapeCard: { flexShrink: 1, flexGrow: 0, flexBasis: 'auto' },
+  sharedColumn: { flex: 1, maxHeight: '100%' },
+  fixedColumn: { width: 280, maxHeight: '100%' },
+  richQrCode: { paddingHorizontal: 4, alignItems: 'stretch' },
+  explanation: { textAlign: 'center', maxWidth: 300, alignSelf: 'center', marginBottom: 4 },
+  moreActions: { alignSelf: 'center' },
+});

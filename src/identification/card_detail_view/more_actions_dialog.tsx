@@ -1,0 +1,79 @@
+import { AppButton } from '../../widgets/app_button';
+import { AppDialog } from '../../widgets/app_dialog';
+import { showDialog } from '../../widgets/dialog_host';
+import { ListTile } from '../../widgets/list_tile';
+import { useAppTheme } from '../../themes';
+import { Icon } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+
+export type MoreActionsDialogProps = {
+  startApplication: () => void;
+  startActivation: () => void;
+  startVerification: () => void;
+  onClose: () => void;
+};
+
+const entries = [
+  {
+    icon: 'clipboard-text',
+    title: 'Weiteren Lindhaven-Pass beantragen',
+    subtitle: 'Ihr hinterlegter Pass bleibt erhalten.',
+    action: 'startApplication',
+  },
+  {
+    icon: 'card-plus',
+    title: 'Anderen Aktivierungscode einscannen',
+    subtitle: 'Dadurch wird der hinterlegte Pass vom Gerät gelöscht.',
+    action: 'startActivation',
+  },
+  {
+    icon: 'check-decagram',
+    title: 'Einen Lindhaven-Pass prüfen',
+    subtitle: 'Prüfen Sie die Gültigkeit eines Lindhaven-Passes.',
+    action: 'startVerification',
+  },
+] as const;
+
+/** The holder's other actions: apply for another pass, install another code, verify a pass. */
+export function MoreActionsDialog(props: MoreActionsDialogProps) {
+  const theme = useAppTheme();
+  return (
+    <AppDialog
+      title="Weitere Aktionen"
+      onDismiss={props.onClose}
+      actions={<AppButton onPress={props.onClose}>Abbrechen</AppButton>}
+      testID="more-actions-dialog"
+    >
+      <View style={styles.list}>
+        {entries.map((entry) => (
+          <ListTile
+            key={entry.action}
+            title={entry.title}
+            subtitle={entry.subtitle}
+            leading={
+              <View style={styles.leading}>
+                <Icon source={entry.icon} size={36} color={theme.colors.primary} />
+              </View>
+            }
+            accessibilityLabel={`${entry.title}. ${entry.subtitle}`}
+            onPress={() => {
+              props.onClose();
+              props[entry.action]();
+            }}
+          />
+        ))}
+      </View>
+    </AppDialog>
+  );
+}
+
+export type MoreActionsDialogActions = Omit<MoreActionsDialogProps, 'onClose'>;
+
+MoreActionsDialog.show = (actions: MoreActionsDialogActions) =>
+  showDialog<void>((close) => <MoreActionsDialog {...actions} onClose={() => close()} />);
+
+const styles = StyleSheet.create({
+  // Flush with the dialog's sides, 12 below the title.
+  list: { marginHorizontal: -24, marginTop: 12 - 16 },
+  leading: { justifyContent: 'center', paddingLeft: 16 },
+});

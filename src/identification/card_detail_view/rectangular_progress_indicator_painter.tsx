@@ -1,0 +1,59 @@
+import { memo } from 'react';
+import Svg, { Circle, Path } from 'react-native-svg';
+
+import {
+  borderLength,
+  borderPath,
+  coverCircle,
+  LINE_WIDTH,
+  progressLength,
+  type Size,
+} from './progress_geometry';
+
+export type RectangularProgressIndicatorPainterProps = {
+  color: string;
+  /** The fraction of the window still left, 0 to 1. */
+  value: number;
+  size: Size;
+};
+
+/**
+ * The progress line along the rounded border, its faint full track, and the circle that hides the
+ * code around the change of window. Repaints only when colour, value or size change.
+ */
+export const RectangularProgressIndicatorPainter = memo(
+  function RectangularProgressIndicatorPainter({
+    color,
+    value,
+    size,
+  }: RectangularProgressIndicatorPainterProps) {
+    const circle = coverCircle(size, value);
+    const stroke = {
+      stroke: color,
+      strokeWidth: LINE_WIDTH,
+      strokeLinecap: 'round' as const,
+      strokeLinejoin: 'round' as const,
+      fill: 'none',
+    };
+    return (
+      <Svg width={size.width} height={size.height} testID="progress-painter">
+        <Path
+          d={borderPath(size, progressLength(size, value))}
+          {...stroke}
+          testID="progress-line"
+        />
+        <Path d={borderPath(size, borderLength(size))} {...stroke} strokeOpacity={30 / 255} />
+        {circle !== null ? (
+          <Circle
+            cx={circle.cx}
+            cy={circle.cy}
+            r={circle.radius}
+            fill={color}
+            fillOpacity={circle.opacity}
+            testID="progress-cover"
+          />
+        ) : null}
+      </Svg>
+    );
+  },
+);

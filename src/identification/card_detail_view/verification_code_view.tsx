@@ -1,0 +1,111 @@
+import { memo, useMemo, useState } from 'react';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import QRCode from 'react-native-qrcode-svg';
+
+import type { DynamicActivationCode } from '../../proto/card_pb';
+import { useAppTheme } from '../../themes';
+import { SmallButtonSpinner } from '../../widgets/small_button_spinner';
+import { OTPGenerator } from '../otp_generator';
+import { QrCodeUtils } from '../qr_code_utils';
+import { AnimatedProgressbar } from './animated_progressbar';
+import { useRotatingOtp } from './use_rotating_otp';
+
+export const MAX_CODE_EXTENT = 600;
+const QUIET_ZONE = 10;
+
+/** Inset of the QR code on its surface: 24 on a surface of 400 or more, else 12. */
+export function qrCodeInset(width: number, height: number): number {
+  return Math.min(width, height) >= 400 ? 24 : 12;
+}
+
+export type VerificationCodeViewProps = {
+  activationCode: DynamicActivationCode;
+};
+
+/** The holder's verification QR code of the current 30-second window, with the progress line around it. */
+export function VerificationCodeView({ activationCode }: VerificationCodeViewProps) {
+  const theme = useAppTheme();
+  const totpSecret = activationCode.totpSecret;
+  const generator = useMemo(
+    () => new OTPGenerator(OTPGenerator.base32Secret(totpSecret)),
+    [totpSecret],
+  );
+  const shown = useRotatingOtp(generator);
+  const [side, setSide] = useState(0);
+
+  if (shown === null) {
+    return <SmallButtonSpinner />;
+  }
+  const { otpCode, timeLeftMilliseconds } = shown;
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSide(Math.min(width, height));
+  };
+  const inset = qrCodeInset(side, side);
+  return (
+    <View style={styles.frame} testID="verification-code">
+      <View
+        style={[styles.surface, { backgroundColor: theme.colors.background }]}
+        onLayout={onLayout}
+      >
+        {side > 0 ? (
+          <View style={{ padding: inset }}>
+            <VerificationQrCode
+              activationCode={activationCode}
+              otp={otpCode.code}
+              size={side - 2 * inset}
+              color={theme.textColors.bodyMedium}
+            />
+          </View>
+        ) : null}
+        <AnimatedProgressbar timeLeftMilliseconds={timeLeftMilliseconds} />
+      </View>
+    </View>
+  );
+}
+
+type VerificationQrCodeProps = {
+  activationCode: DynamicActivationCode;
+  otp: number;
+  size: number;
+  color: string;
+};
+
+/** Drawn anew only when the password or the size changes, not on every frame of the progress line. */
+const VerificationQrCode = memo(function VerificationQrCode({
+  activationCode,
+  otp,
+  size,
+  color,
+}: VerificationQrCodeProps) {
+  const value = QrCodeUtils.createDynamicVerifyQrCodeData(activationCode, otp);
+  return (
+    <View
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel="QR-Code zum Ausweisen"
+      testID="verification-qr-code"
+    >
+      <QRCode
+        value={value}
+        size={size}
+        ecl="L"
+        quietZone={QUIET_ZONE}
+        backgroundColor="transparent"
+        color={color}
+      />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  frame: {
+    width: '100%',
+    maxWidth: MAX_CODE_EXTENT,
+    maxHeight: MAX_CODE_EXTENT,
+    aspectRatio: 1,
+    flexShrink: 1,
+    alignSelf: 'center',
+  },
+  surface: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+});

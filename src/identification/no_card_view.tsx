@@ -1,0 +1,130 @@
+import type { ReactNode } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../themes';
+import { AppText } from '../widgets/app_text';
+
+export type NoCardViewProps = {
+  startVerification: () => void;
+  startActivation: () => void;
+  startApplication: () => void;
+};
+
+/** Items with a gap of 24 before the first, between each two and after the last. */
+export function wrapWithSpacers(items: ReactNode[]): ReactNode[] {
+  const spacer = (key: string) => <View key={key} style={styles.spacer} />;
+  return [spacer('spacer-0'), ...items.flatMap((item, i) => [item, spacer(`spacer-${i + 1}`)])];
+}
+
+/** The pass tab without a pass: apply, activate, or check somebody else's pass. */
+export function NoCardView({
+  startVerification,
+  startActivation,
+  startApplication,
+}: NoCardViewProps) {
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+      <ScrollView contentContainerStyle={styles.scroll} testID="no-card-view">
+        <View style={styles.column}>
+          {wrapWithSpacers([
+            <TapableCardWithArea
+              key="apply"
+              icon="clipboard-text"
+              title="Beantragen"
+              description="Sie sind haben noch keinen Lindhaven-Pass? Hier können Sie Ihren Lindhaven-Pass beantragen."
+              onTap={startApplication}
+            />,
+            <TapableCardWithArea
+              key="activate"
+              icon="card-plus"
+              title="Pass aktivieren"
+              description="Sie haben den Lindhaven-Pass bereits beantragt und einen Aktivierungscode erhalten? Scannen Sie den Code hier ein."
+              onTap={startActivation}
+            />,
+            <TapableCardWithArea
+              key="verify"
+              icon="check-decagram"
+              title="Gültigkeit prüfen"
+              description="Sie möchten die Gültigkeit eines Lindhaven-Passes prüfen? Scannen Sie den Code hier ein."
+              onTap={startVerification}
+            />,
+          ])}
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+type TapableCardWithAreaProps = {
+  onTap: () => void;
+  title: string;
+  description: string;
+  icon: string;
+};
+
+/** A flat card that is one large tap target. */
+function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWithAreaProps) {
+  const theme = useAppTheme();
+  return (
+    <Pressable
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}. ${description}`}
+      android_ripple={{ color: theme.colors.onSurfaceDisabled }}
+      style={({ pressed }) => [
+        styles.card,
+        { backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface },
+        pressed ? styles.pressed : null,
+      ]}
+    >
+      <View style={styles.cardContent}>
+        <View style={styles.titleRow}>
+          <View style={[styles.iconCircle, { backgroundColor: theme.colors.background }]}>
+            <Icon source={icon} size={24} color={theme.colors.primary} />
+          </View>
+          <AppText variant="titleLarge" style={styles.title}>
+            {title}
+          </AppText>
+        </View>
+        <View style={styles.descriptionGap} />
+        <AppText variant="bodyMedium" style={styles.description}>
+          {description}
+        </AppText>
+        <View style={styles.arrow}>
+          <Icon source="arrow-right" size={25} color={theme.colors.primary} />
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  column: { flex: 1, justifyContent: 'space-evenly', alignItems: 'stretch' },
+  spacer: { height: 24 },
+  card: { marginHorizontal: 24, borderRadius: 12, overflow: 'hidden' },
+  pressed: { opacity: 0.85 },
+  cardContent: {
+    paddingLeft: 24,
+    paddingTop: 24,
+    paddingRight: 24,
+    paddingBottom: 16,
+    alignItems: 'flex-start',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  iconCircle: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  title: { flex: 1, textAlign: 'left' },
+  descriptionGap: { height: 16 },
+  description: { textAlign: 'left' },
+  arrow: { alignSelf: 'flex-end' },
+});

@@ -1,0 +1,131 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useState, type ReactNode } from 'react';
+import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+
+import { QrCameraView, type CameraFailure } from '../../platform/camera';
+import { debugLog } from '../../platform/debug_log';
+import { useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
+import { AppText } from '../../widgets/app_text';
+import { QrCodeScannerControls } from './qr_code_scanner_controls';
+import { QrScannerOverlay } from './qr_scanner_overlay';
+import { calculateScanArea, QrScannerOverlayShape } from './qr_scanner_overlay_shape';
+import { ScannedCodeGate } from './scanned_code_gate';
+import { useQrScannerController } from './use_qr_scanner_controller';
+
+export const cameraFailureTexts: Record<CameraFailure, string> = {
+  permissionDenied:
+    'Kein Zugriff auf die Kamera. Bitte erlauben Sie den Zugriff auf die Kamera, um QR-Codes zu scannen.',
+  noCamera: 'Es wurde keine Kamera gefunden. Zum Scannen von QR-Codes wird eine Kamera benötigt.',
+  unavailable: 'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es später erneut.',
+};
+
+export type QrCodeScannerProps = {
+  onCodeScanned: (text: string) => Promise<void>;
+};
+
+/** The camera limited to QR codes, with the cut-out overlay, a hint and the torch and camera buttons. */
+export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
+  const theme = useAppTheme();
+  const controller = useQrScannerController();
+  const [failure, setFailure] = useState<CameraFailure | null>(null);
+  const [gate] = useState(() => new ScannedCodeGate());
+  const screen = useWindowDimensions();
+  const [shape] = useState(
+    () =>
+      new QrScannerOverlayShape(theme.colors.secondary, {
+        borderRadius: 10,
+        borderLength: 30,
+        cutOutSize: calculateScanArea(screen),
+      }),
+  );
+
+  const onCodeRead = useCallback(
+    (text: string) => {
+      gate.read(text, onCodeScanned).catch((error: unknown) => {
+        debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
+      });
+    },
+    [gate, onCodeScanned],
+  );
+
+  return (
+    <View style={styles.scanner} testID="qr-code-scanner">
+      <View style={styles.camera}>
+        {failure === null ? (
+          <>
+            <QrCameraView
+              facing={controller.facing}
+              torch={controller.torch}
+              onCodeRead={onCodeRead}
+              onTorchAvailable={controller.setTorchAvailable}
+              onFailure={setFailure}
+            />
+            <QrScannerOverlay shape={shape} />
+          </>
+        ) : (
+          <CameraFailureView failure={failure} />
+        )}
+      </View>
+      <View style={styles.bottom}>
+        <FittedBox>
+          <AppText style={styles.hint}>Halten Sie die Kamera auf den QR Code.</AppText>
+          <QrCodeScannerControls controller={controller} />
+        </FittedBox>
+      </View>
+    </View>
+  );
+}
+
+/** A refused or missing camera, said in words, with a way back. */
+function CameraFailureView({ failure }: { failure: CameraFailure }) {
+  const navigation = useNavigation();
+  return (
+    <View style={styles.failure} accessibilityRole="alert" testID="camera-failure">
+      <AppText style={styles.failureText}>{cameraFailureTexts[failure]}</AppText>
+      {navigation.canGoBack() ? (
+        <AppButton mode="outlined" onPress={() => navigation.goBack()}>
+          Zurück
+        </AppButton>
+      ) : null}
+    </View>
+  );
+}
+
+/** Scales its content, keeping its proportions, to the largest size that fits. */
+function FittedBox({ children }: { children: ReactNode }) {
+  const [box, setBox] = useState<{ width: number; height: number } | null>(null);
+  const [content, setContent] = useState<{ width: number; height: number } | null>(null);
+  const measure = (set: typeof setBox) => (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    set({ width, height });
+  };
+  const scale =
+    box !== null && content !== null && content.width > 0 && content.height > 0
+      ? Math.min(box.width / content.width, box.height / content.height)
+      : 1;
+  return (
+    <View style={styles.fittedBox} onLayout={measure(setBox)}>
+      <View
+        style={[
+          styles.fittedContent,
+          { transform: [{ scale }], opacity: content === null ? 0 : 1 },
+        ]}
+        onLayout={measure(setContent)}
+      >
+        {children}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  scanner: { flex: 1 },
+  camera: { flex: 4, backgroundColor: '#000000', overflow: 'hidden' },
+  bottom: { flex: 1 },
+  hint: { margin: 8, textAlign: 'center' },
+  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  failureText: { color: '#FFFFFF', textAlign: 'center' },
+  fittedBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  fittedContent: { position: 'absolute', alignItems: 'center' },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import { AppButton } from '../../widgets/app_button';
+import type { QrScannerController } from './use_qr_scanner_controller';
+
+export type QrCodeScannerControlsProps = { controller: QrScannerController };
+
+/** Torch and camera buttons; their labels follow the scanner's torch and facing. */
+export function QrCodeScannerControls({ controller }: QrCodeScannerControlsProps) {
+  const torchLabel = controller.torch ? 'Blitz aus' : 'Blitz an';
+  const cameraLabel = controller.facing === 'back' ? 'Frontkamera' : 'Standard-Kamera';
+  return (
+    <View style={styles.row}>
+      {controller.torchAvailable ? (
+        <AppButton
+          mode="outlined"
+          onPress={controller.toggleTorch}
+          style={styles.button}
+          labelStyle={styles.label}
+          accessibilityLabel={torchLabel}
+        >
+          {torchLabel}
+        </AppButton>
+      ) : null}
+      <AppButton
+        mode="outlined"
+        onPress={controller.switchCamera}
+        style={styles.button}
+        labelStyle={styles.label}
+        accessibilityLabel={cameraLabel}
+      >
+        {cameraLabel}
+      </AppButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  button: { margin: 8 },
+  label: { fontSize: 16 },
+});

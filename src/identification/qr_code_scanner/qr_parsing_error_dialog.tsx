@@ -1,0 +1,29 @@
+import { ScrollView } from 'react-native';
+
+import { AppButton } from '../../widgets/app_button';
+import { AppDialog } from '../../widgets/app_dialog';
+import { AppText } from '../../widgets/app_text';
+import { showDialog } from '../../widgets/dialog_host';
+
+export type QrParsingErrorDialogProps = { message: string; onClose: () => void };
+
+/** Reports a code that could not be used; only its button closes it. */
+export function QrParsingErrorDialog({ message, onClose }: QrParsingErrorDialogProps) {
+  return (
+    <AppDialog
+      title="Fehler beim Lesen des Codes"
+      actions={<AppButton onPress={onClose}>Ok</AppButton>}
+      testID="qr-parsing-error-dialog"
+    >
+      <ScrollView>
+        <AppText>{message}</AppText>
+      </ScrollView>
+    </AppDialog>
+  );
+}
+
+QrParsingErrorDialog.showErrorDialog = async (message: string): Promise<void> => {
+  await showDialog<void>((close) => (
+    <QrParsingErrorDialog message={message} onClose={() => close()} />
+  ));
+};

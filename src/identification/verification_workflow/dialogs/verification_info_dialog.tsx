@@ -1,0 +1,90 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { SettingsModel } from '../../../configuration/settings_model';
+import { useSettingsModel } from '../../../configuration/settings_model_provider';
+import { useAppTheme } from '../../../themes';
+import { AppButton } from '../../../widgets/app_button';
+import { AppDialog } from '../../../widgets/app_dialog';
+import { AppText } from '../../../widgets/app_text';
+import { showDialog } from '../../../widgets/dialog_host';
+
+const steps = [
+  'Scannen Sie den QR-Code, der auf dem "Ausweisen"-Tab Ihres Gegenübers angezeigt wird.',
+  'Der QR-Code wird durch eine Server-Anfrage geprüft.',
+  'Gleichen Sie die angezeigten Daten mit einem amtlichen Lichtbildausweis ab.',
+];
+
+export type VerificationInfoDialogProps = {
+  /** true after either button; nothing after a tap outside. */
+  onClose: (result?: true) => void;
+};
+
+/** How to check a pass, with the choice to skip this explanation from now on. */
+export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps) {
+  const settings: SettingsModel = useSettingsModel();
+  return (
+    <AppDialog
+      title="So prüfen Sie die Gültigkeit eines Lindhaven-Passes"
+      onDismiss={() => onClose()}
+      testID="verification-info-dialog"
+      actions={
+        <>
+          <AppButton
+            onPress={async () => {
+              await settings.setHideVerificationInfo(true);
+              onClose(true);
+            }}
+          >
+            Nicht mehr anzeigen
+          </AppButton>
+          <AppButton onPress={() => onClose(true)}>Weiter</AppButton>
+        </>
+      }
+    >
+      <ScrollView>
+        {steps.map((text, index) => (
+          <EnumeratedListItem key={index} index={index}>
+            {text}
+          </EnumeratedListItem>
+        ))}
+        <View style={styles.gap} />
+        <AppText style={styles.bold}>Eine Internetverbindung wird benötigt.</AppText>
+      </ScrollView>
+    </AppDialog>
+  );
+}
+
+VerificationInfoDialog.show = () =>
+  showDialog<true>((close) => <VerificationInfoDialog onClose={close} />);
+
+type EnumeratedListItemProps = { index: number; children: string };
+
+/** A numbered step: the number in a filled circle, then its text. */
+function EnumeratedListItem({ index, children }: EnumeratedListItemProps) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.item}>
+      <View style={[styles.number, { backgroundColor: theme.colors.primary }]}>
+        <AppText style={styles.bold} color={theme.colors.background}>
+          {String(index + 1)}
+        </AppText>
+      </View>
+      <AppText style={styles.itemText}>{children}</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  item: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  number: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  itemText: { flex: 1 },
+  gap: { height: 12 },
+  bold: { fontWeight: '700' },
+});

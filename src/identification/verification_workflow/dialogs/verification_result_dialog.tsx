@@ -1,0 +1,121 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import type { CardInfo } from '../../../proto/card_pb';
+import { AppButton } from '../../../widgets/app_button';
+import { AppDialog } from '../../../widgets/app_dialog';
+import { AppText } from '../../../widgets/app_text';
+import { showDialog } from '../../../widgets/dialog_host';
+import { IdCard } from '../../id_card/id_card';
+import { useRegion } from '../../id_card/use_region';
+
+export type VerificationResultDialogProps = {
+  content: ReactNode;
+  title: string;
+  icon: string;
+  iconColor: string;
+  onClose: () => void;
+  testID?: string;
+};
+
+/** The outcome of a check: an icon and a title, the content, and "OK". A tap outside closes it too. */
+export function VerificationResultDialog({
+  content,
+  title,
+  icon,
+  iconColor,
+  onClose,
+  testID,
+}: VerificationResultDialogProps) {
+  return (
+    <AppDialog
+      onDismiss={onClose}
+      actions={<AppButton onPress={onClose}>OK</AppButton>}
+      testID={testID}
+    >
+      <View style={styles.title}>
+        <Icon source={icon} size={30} color={iconColor} />
+        <AppText variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
+          {title}
+        </AppText>
+      </View>
+      <ScrollView>
+        {typeof content === 'string' ? <AppText>{content}</AppText> : content}
+      </ScrollView>
+    </AppDialog>
+  );
+}
+
+export type PositiveVerificationResultDialogProps = { cardInfo: CardInfo; onClose: () => void };
+
+/** The verified card, with its region once the lookup on the app's client has answered. */
+export function PositiveVerificationResultDialog({
+  cardInfo,
+  onClose,
+}: PositiveVerificationResultDialogProps) {
+  const region = useRegion(cardInfo);
+  return (
+    <VerificationResultDialog
+      title="Pass ist gültig"
+      icon="shield-check"
+      iconColor="#4CAF50"
+      content={<IdCard cardInfo={cardInfo} region={region} />}
+      onClose={onClose}
+      testID="positive-verification-dialog"
+    />
+  );
+}
+
+PositiveVerificationResultDialog.show = async (cardInfo: CardInfo): Promise<void> => {
+  await showDialog<void>((close) => (
+    <PositiveVerificationResultDialog cardInfo={cardInfo} onClose={() => close()} />
+  ));
+};
+
+export type MessageDialogProps = { message: string; onClose: () => void };
+
+/** The server did not confirm the card, or the code itself is bad. */
+export function NegativeVerificationResultDialog({ message, onClose }: MessageDialogProps) {
+  return (
+    <VerificationResultDialog
+      title="Nicht verifiziert"
+      icon="alert-circle"
+      iconColor="#F44336"
+      content={message}
+      onClose={onClose}
+      testID="negative-verification-dialog"
+    />
+  );
+}
+
+NegativeVerificationResultDialog.show = async (message: string): Promise<void> => {
+  await showDialog<void>((close) => (
+    <NegativeVerificationResultDialog message={message} onClose={() => close()} />
+  ));
+};
+
+/** The server could not be asked. */
+export function InternetConnectionVerificationDialog({ message, onClose }: MessageDialogProps) {
+  return (
+    <VerificationResultDialog
+      title="Keine Verbindung möglich"
+      icon="network-strength-off"
+      iconColor="#FFFFFF"
+      content={message}
+      onClose={onClose}
+      testID="connection-verification-dialog"
+    />
+  );
+}
+
+InternetConnectionVerificationDialog.show = async (message: string): Promise<void> => {
+  await showDialog<void>((close) => (
+    <InternetConnectionVerificationDialog message={message} onClose={() => close()} />
+  ));
+};
+
+const styles = StyleSheet.create({
+  title: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, gap: 12 },
+  titleText: { flexShrink: 1 },
+});

@@ -1,0 +1,126 @@
+import type { ApolloClient } from '@apollo/client';
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { Configuration } from '../../configuration/configuration';
+import { useSettingsModel } from '../../configuration/settings_model_provider';
+import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
+import { debugLog } from '../../platform/debug_log';
+import { AppBarAction } from '../../widgets/app_bar_action';
+import { CustomAppBar } from '../../widgets/app_bars';
+import { showDialog } from '../../widgets/dialog_host';
+import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
+import { VerificationInfoDialog } from './dialogs/verification_info_dialog';
+import {
+  InternetConnectionVerificationDialog,
+  NegativeVerificationResultDialog,
+  PositiveVerificationResultDialog,
+} from './dialogs/verification_result_dialog';
+import { WaitingDialog } from './dialogs/waiting_dialog';
+import { parseQRCodeContent } from './qr_parsing';
+import { NOT_VERIFIED_BY_SERVER, verificationFailureOutcome } from './verification_failure_text';
+import { verifyQrCodeContent } from './verify_qr_code_content';
+import { workflowPageClosed } from './verification_workflow_pages';
+
+export type VerificationPageContext = {
+  client: ApolloClient;
+  projectId: string;
+  /** Goes back one step on the page's own navigator, if the page is still shown. */
+  closePage: () => void;
+};
+
+/** Opens the waiting dialog without waiting for it; the result closes it. */
+function _openWaitingDialog(): () => void {
+  let close: () => void = () => {};
+  void showDialog<void>((closeDialog) => {
+    close = () => closeDialog();
+    return <WaitingDialog />;
+  });
+  return () => close();
+}
+
+/**
+ * Checks one scanned code and shows its outcome; then the page closes, so each run of the
+ * workflow verifies one code. The waiting dialog is closed on every path, also a programming fault.
+ */
+export async function _handleQrCode(context: VerificationPageContext, text: string): Promise<void> {
+  const closeWaitingDialog = _openWaitingDialog();
+  try {
+    let cardInfo;
+    try {
+      cardInfo = await verifyQrCodeContent(context, parseQRCodeContent(text));
+    } catch (failure) {
+      const outcome = verificationFailureOutcome(failure);
+      if (outcome === null) throw failure;
+      closeWaitingDialog();
+      if (outcome.dialog === 'connection') {
+        debugLog.print(`Connection failed: ${String(failure)}`);
+        await InternetConnectionVerificationDialog.show(outcome.message);
+      } else {
+        debugLog.print(`Verification failed: ${String(failure)}`);
+        await NegativeVerificationResultDialog.show(outcome.message);
+      }
+      return;
+    }
+    closeWaitingDialog();
+    if (cardInfo !== null) {
+      await PositiveVerificationResultDialog.show(cardInfo);
+    } else {
+      await NegativeVerificationResultDialog.show(NOT_VERIFIED_BY_SERVER);
+    }
+  } finally {
+    closeWaitingDialog();
+    context.closePage();
+  }
+}
+
+export type VerificationQrScannerPageParams = { workflowId?: number };
+
+/** The scanner of the verification workflow, with a help button that brings the explanation back. */
+export function VerificationQrScannerPage() {
+  const navigation = useNavigation();
+  const route = useRoute();
+  const settings = useSettingsModel();
+  const client = useGraphQlClient();
+  const { projectId } = Configuration.of();
+  const shown = useRef(true);
+  const workflowId = (route.params as VerificationQrScannerPageParams | undefined)?.workflowId;
+
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+      if (workflowId !== undefined) workflowPageClosed(workflowId);
+    };
+  }, [workflowId]);
+
+  const closePage = () => {
+    if (shown.current && navigation.canGoBack()) navigation.goBack();
+  };
+  const showHelp = async () => {
+    await settings.setHideVerificationInfo(false);
+    await VerificationInfoDialog.show();
+  };
+
+  return (
+    <View style={styles.page}>
+      <CustomAppBar
+        title="Pass verifizieren"
+        actions={[
+          <AppBarAction
+            key="help"
+            icon="help-circle-outline"
+            accessibilityLabel="Hilfe"
+            onPress={() => void showHelp()}
+          />,
+        ]}
+      />
+      <QrCodeScannerPage
+        onCodeScanned={(text) => _handleQrCode({ client, projectId, closePage }, text)}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

@@ -1,0 +1,54 @@
+import { CameraView, useCameraPermissions, type BarcodeScanningResult } from 'expo-camera';
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { QrCameraViewProps } from './types';
+
+export type { CameraFacing, CameraFailure, QrCameraViewProps } from './types';
+
+const QR_ONLY = { barcodeTypes: ['qr' as const] };
+
+/** expo-camera's preview, limited to QR codes; the permission is asked for when it appears. */
+export function QrCameraView({
+  facing,
+  torch,
+  onCodeRead,
+  onTorchAvailable,
+  onFailure,
+}: QrCameraViewProps) {
+  const [permission, requestPermission] = useCameraPermissions();
+  const asked = useRef(false);
+
+  useEffect(() => {
+    if (permission === null || permission.granted) return;
+    if (permission.canAskAgain && !asked.current) {
+      asked.current = true;
+      void requestPermission();
+    } else {
+      onFailure('permissionDenied');
+    }
+  }, [permission, requestPermission, onFailure]);
+
+  useEffect(() => {
+    // The platform camera offers no torch query; toggling a torch that is missing does nothing.
+    if (permission?.granted) onTorchAvailable(true);
+  }, [permission, onTorchAvailable]);
+
+  if (!permission?.granted) {
+    return <View style={[StyleSheet.absoluteFill, styles.black]} />;
+  }
+  return (
+    <CameraView
+      style={StyleSheet.absoluteFill}
+      facing={facing}
+      enableTorch={torch}
+      barcodeScannerSettings={QR_ONLY}
+      onBarcodeScanned={(result: BarcodeScanningResult) => {
+        if (result.data) onCodeRead(result.data);
+      }}
+      onMountError={() => onFailure('unavailable')}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ black: { backgroundColor: '#000000' } });

@@ -1,0 +1,145 @@
+import { useEffect, useRef } from 'react';
+
+import { debugLog } from '../debug_log';
+import { cameraFailureOf } from './camera_failure';
+import type { CameraFailure, QrCameraViewProps } from './types';
+import { loadQrDecoder, type QrDecoder } from './web_qr_decoder';
+
+export type { CameraFacing, CameraFailure, QrCameraViewProps } from './types';
+
+/** Frames are read back to back; this pause only applies where frame callbacks are missing. */
+const FRAME_FALLBACK_MILLISECONDS = 40;
+
+type VideoWithFrames = HTMLVideoElement & {
+  requestVideoFrameCallback?: (callback: () => void) => number;
+  cancelVideoFrameCallback?: (handle: number) => void;
+};
+
+/**
+ * The browser camera with the WebAssembly QR decoder. Camera access is asked for, and the decoder
+ * loaded, when the view appears; both stop when it goes away or the facing changes.
+ */
+export function QrCameraView({
+  facing,
+  torch,
+  onCodeRead,
+  onTorchAvailable,
+  onFailure,
+}: QrCameraViewProps) {
+  const videoRef = useRef<VideoWithFrames | null>(null);
+  const trackRef = useRef<MediaStreamTrack | null>(null);
+  const callbacks = useRef({ onCodeRead, onTorchAvailable, onFailure });
+  useEffect(() => {
+    callbacks.current = { onCodeRead, onTorchAvailable, onFailure };
+  });
+
+  useEffect(() => {
+    let stopped = false;
+    let stream: MediaStream | null = null;
+    let frameHandle: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    const fail = (failure: CameraFailure) => {
+      if (!stopped) callbacks.current.onFailure(failure);
+    };
+
+    const video = videoRef.current;
+    const start = async () => {
+      const decoding = loadQrDecoder();
+      // Handled below; a rejection must not surface before the camera has been asked for.
+      decoding.catch(() => {});
+      if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) {
+        fail('unavailable');
+        return;
+      }
+      try {
+        stream = await navigator.mediaDevices.getUserMedia({
+          audio: false,
+          video: {
+            facingMode: { ideal: facing === 'back' ? 'environment' : 'user' },
+            width: { ideal: 1280 },
+            height: { ideal: 720 },
+          },
+        });
+      } catch (error) {
+        fail(cameraFailureOf(error));
+        return;
+      }
+      if (stopped) {
+        stream.getTracks().forEach((t) => t.stop());
+        return;
+      }
+      if (video === null) return;
+      video.srcObject = stream;
+      video.play().catch(() => {});
+      const track = stream.getVideoTracks()[0] ?? null;
+      trackRef.current = track;
+      const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
+      callbacks.current.onTorchAvailable(capabilities?.torch === true);
+
+      let decoder: QrDecoder;
+      try {
+        decoder = await decoding;
+      } catch (error) {
+        debugLog.error(`QR decoder could not be loaded: ${String(error)}`);
+        fail('unavailable');
+        return;
+      }
+      const readFrame = async () => {
+        if (stopped) return;
+        if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+          try {
+            for (const text of await decoder.decode(video)) {
+              if (stopped) return;
+              callbacks.current.onCodeRead(text);
+            }
+          } catch {
+            // A frame that cannot be read (the camera just switched) is skipped.
+          }
+        }
+        if (stopped) return;
+        if (video.requestVideoFrameCallback) {
+          frameHandle = video.requestVideoFrameCallback(() => void readFrame());
+        } else {
+          timer = setTimeout(() => void readFrame(), FRAME_FALLBACK_MILLISECONDS);
+        }
+      };
+      void readFrame();
+    };
+    void start();
+
+    return () => {
+      stopped = true;
+      if (frameHandle !== null) video?.cancelVideoFrameCallback?.(frameHandle);
+      if (timer !== null) clearTimeout(timer);
+      stream?.getTracks().forEach((t) => t.stop());
+      trackRef.current = null;
+      if (video !== null) video.srcObject = null;
+    };
+  }, [facing]);
+
+  useEffect(() => {
+    const track = trackRef.current;
+    if (track === null) return;
+    track
+      .applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
+      .catch(() => debugLog.print('The camera has no torch.'));
+  }, [torch]);
+
+  return (
+    <video
+      ref={videoRef}
+      muted
+      playsInline
+      autoPlay
+      data-testid="camera-preview"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        width: '100%',
+        height: '100%',
+        objectFit: 'cover',
+        backgroundColor: '#000000',
+      }}
+    />
+  );
+}

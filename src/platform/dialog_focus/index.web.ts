@@ -1,0 +1,2 @@
+export { useDialogFocus } from './web_dialog_focus';
+export type { DialogFocusOptions, UseDialogFocus } from './types';

@@ -1,0 +1,30 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
+
+import { AppButton } from './app_button';
+import { AppDialog } from './app_dialog';
+import { showDialog } from './dialog_host';
+import { PushedPage } from './test_harness';
+
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+}));
+
+test('a dialog is announced as a modal dialog with its title, and takes the screen reader', () => {
+  const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+  render(<PushedPage page={null} />);
+  act(() => {
+    void showDialog((close) => (
+      <AppDialog title="Standort" onDismiss={() => close()} actions={<AppButton>OK</AppButton>}>
+        Text
+      </AppDialog>
+    ));
+  });
+  // Not one accessibility element: its buttons must stay reachable one by one.
+  const dialog = screen.UNSAFE_getByProps({ role: 'dialog' });
+  expect(dialog.props).toMatchObject({ 'aria-modal': true, 'aria-label': 'Standort' });
+  expect(dialog.props.accessible).toBeUndefined();
+  expect(screen.getByRole('header', { name: 'Standort' })).toBeTruthy();
+  expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
+});

@@ -1,0 +1,358 @@
+import { StyleSheet } from 'react-native';
+import {
+  Align,
+  Display,
+  Edge,
+  FlexDirection,
+  Gutter,
+  Justify,
+  loadYoga,
+  MeasureMode,
+  Overflow,
+  PositionType,
+  Wrap,
+  type Node,
+} from 'yoga-layout/load';
+
+/**
+ * Lays out a rendered tree with Yoga, the engine React Native lays out with, so that a test can see
+ * where texts end up at a given system font size. Text is measured with a fixed average glyph width
+ * (a little wider than Roboto's), which is what makes the results repeatable; a text that fits here
+ * has some room to spare on a phone.
+ */
+
+const GLYPH_WIDTH_EM = 0.56;
+const DEFAULT_FONT_SIZE = 14;
+const DEFAULT_LINE_HEIGHT_EM = 1.25;
+
+export type LaidOutText = {
+  text: string;
+  /** Where the text box lies on the screen. */
+  box: Box;
+  /** The lines the whole text needs at its width, and the lines it may show. */
+  lines: number;
+  maxLines: number | undefined;
+  /** The height the whole text needs at its width. */
+  neededHeight: number;
+  /** The scale its glyphs were drawn with, after `maxFontSizeMultiplier`. */
+  scale: number;
+  /** Why the text is not shown whole; undefined when it is. */
+  clipped: string | undefined;
+};
+
+type Box = { left: number; top: number; width: number; height: number };
+
+type Style = Record<string, unknown>;
+/** A host element as the test renderer gives it out (`screen.toJSON()`). */
+export type HostNode = {
+  type: string;
+  props: Record<string, unknown> & { testID?: string; style?: unknown };
+  children: (HostNode | string)[] | null;
+};
+
+type Entry = {
+  node: Node;
+  host: HostNode;
+  style: Style;
+  text?: Omit<LaidOutText, 'box' | 'clipped'> & { fontSize: number; lineHeight: number };
+  children: Entry[];
+};
+
+export type LayoutOptions = { width: number; height: number; fontScale: number };
+
+/** Every text of the tree, laid out on a screen of the given size at the given font scale. */
+export async function layOutTexts(
+  tree: HostNode | HostNode[] | null,
+  { width, height, fontScale }: LayoutOptions,
+): Promise<LaidOutText[]> {
+  const yoga = await loadYoga();
+  const config = yoga.Config.create();
+  config.setPointScaleFactor(0);
+  const root = yoga.Node.create(config);
+  root.setWidth(width);
+  root.setHeight(height);
+  const hosts = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
+  const entries = hosts.map((host, i) => build(yoga.Node, config, host, fontScale, root, i, null));
+  root.calculateLayout(width, height);
+
+  const texts: LaidOutText[] = [];
+  const screen: Box = { left: 0, top: 0, width, height };
+  for (const entry of entries) collect(entry, 0, 0, [], screen, texts);
+  root.freeRecursive();
+  config.free();
+  return texts;
+}
+
+/** The texts of `texts` that are cut off, with the reason, for a readable failure message. */
+export function clippedTexts(texts: readonly LaidOutText[]): string[] {
+  return texts
+    .filter((t) => t.clipped !== undefined)
+    .map((t) => `"${t.text.slice(0, 60)}": ${t.clipped}`);
+}
+
+type NodeFactory = Awaited<ReturnType<typeof loadYoga>>['Node'];
+type YogaConfig = Parameters<NodeFactory['create']>[0];
+
+function build(
+  factory: NodeFactory,
+  config: YogaConfig,
+  host: HostNode,
+  fontScale: number,
+  parent: Node,
+  index: number,
+  parentStyle: Style | null,
+): Entry {
+  const node = factory.create(config);
+  parent.insertChild(node, index);
+  const style = (StyleSheet.flatten(host.props.style as never) ?? {}) as Style;
+  applyStyle(node, style, host);
+  const entry: Entry = { node, host, style, children: [] };
+
+  if (host.type === 'Text') {
+    const text = textOf(host);
+    const fontSize = num(style.fontSize) ?? num(parentStyle?.fontSize) ?? DEFAULT_FONT_SIZE;
+    const allow = host.props.allowFontScaling !== false;
+    const cap = num(host.props.maxFontSizeMultiplier);
+    const scale = allow
+      ? cap !== undefined && cap >= 1
+        ? Math.min(fontScale, cap)
+        : fontScale
+      : 1;
+    const lineHeight = (num(style.lineHeight) ?? fontSize * DEFAULT_LINE_HEIGHT_EM) * scale;
+    const maxLines = num(host.props.numberOfLines) || undefined;
+    const measured = {
+      text,
+      lines: 1,
+      maxLines,
+      neededHeight: lineHeight,
+      scale,
+      fontSize: fontSize * scale,
+      lineHeight,
+    };
+    entry.text = measured;
+    node.setMeasureFunc((w, widthMode) => {
+      const available = widthMode === MeasureMode.Undefined ? Infinity : w;
+      const lines = wrap(text, measured.fontSize, available);
+      const longest = Math.max(
+        0,
+        ...lines.map((l) => l.length * measured.fontSize * GLYPH_WIDTH_EM),
+      );
+      measured.lines = lines.length;
+      measured.neededHeight = lines.length * lineHeight;
+      const shown = maxLines !== undefined ? Math.min(maxLines, lines.length) : lines.length;
+      return {
+        width: widthMode === MeasureMode.Exactly ? w : Math.min(longest, available),
+        height: shown * lineHeight,
+      };
+    });
+    return entry;
+  }
+
+  const children = (host.children ?? []).filter((c): c is HostNode => typeof c !== 'string');
+  children.forEach((child, i) => {
+    entry.children.push(build(factory, config, child, fontScale, node, i, style));
+  });
+  return entry;
+}
+
+function collect(
+  entry: Entry,
+  offsetLeft: number,
+  offsetTop: number,
+  clips: { box: Box; name: string }[],
+  screen: Box,
+  out: LaidOutText[],
+) {
+  const layout = entry.node.getComputedLayout();
+  const box: Box = {
+    left: offsetLeft + layout.left,
+    top: offsetTop + layout.top,
+    width: layout.width,
+    height: layout.height,
+  };
+  if (entry.style.display === 'none') return;
+  if (entry.text !== undefined) {
+    const { fontSize: _fontSize, lineHeight: _lineHeight, ...text } = entry.text;
+    out.push({ ...text, box, clipped: clipReason(entry.text, box, clips, screen) });
+    return;
+  }
+  const overflow = entry.style.overflow;
+  const clipsHere =
+    overflow === 'hidden' && entry.host.type !== 'RCTScrollView'
+      ? [...clips, { box, name: entry.host.props.testID ?? entry.host.type }]
+      : clips;
+  for (const child of entry.children) collect(child, box.left, box.top, clipsHere, screen, out);
+}
+
+const EPSILON = 0.5;
+
+function clipReason(
+  text: NonNullable<Entry['text']>,
+  box: Box,
+  clips: { box: Box; name: string }[],
+  screen: Box,
+): string | undefined {
+  if (text.maxLines !== undefined && text.lines > text.maxLines) {
+    return `needs ${text.lines} lines, shows ${text.maxLines}`;
+  }
+  if (box.height + EPSILON < text.neededHeight) {
+    return `needs a height of ${Math.round(text.neededHeight)}, has ${Math.round(box.height)}`;
+  }
+  if (box.left < -EPSILON || box.left + box.width > screen.left + screen.width + EPSILON) {
+    return 'runs off the side of the screen';
+  }
+  for (const clip of clips) {
+    const outside =
+      box.left < clip.box.left - EPSILON ||
+      box.top < clip.box.top - EPSILON ||
+      box.left + box.width > clip.box.left + clip.box.width + EPSILON ||
+      box.top + box.height > clip.box.top + clip.box.height + EPSILON;
+    if (outside) return `overflows "${clip.name}", which clips`;
+  }
+  return undefined;
+}
+
+function textOf(host: HostNode): string {
+  return (host.children ?? []).map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
+}
+
+/** Greedy word wrap; a word longer than a line is broken inside, as Android does. */
+function wrap(text: string, fontSize: number, width: number): string[] {
+  const perLine = Math.max(1, Math.floor(width / (fontSize * GLYPH_WIDTH_EM)));
+  const lines: string[] = [];
+  for (const paragraph of text.split('\n')) {
+    let line = '';
+    for (let word of paragraph.split(/\s+/).filter((w) => w !== '')) {
+      while (word.length > perLine) {
+        if (line !== '') lines.push(line);
+        lines.push(word.slice(0, perLine));
+        word = word.slice(perLine);
+        line = '';
+      }
+      const candidate = line === '' ? word : `${line} ${word}`;
+      if (candidate.length > perLine) {
+        lines.push(line);
+        line = word;
+      } else {
+        line = candidate;
+      }
+    }
+    lines.push(line);
+  }
+  return lines;
+}
+
+function num(value: unknown): number | undefined {
+  return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+}
+
+type Dimension = number | 'auto' | `${number}%` | undefined;
+
+function dim(value: unknown): Dimension {
+  if (typeof value === 'number') return value;
+  if (value === 'auto') return 'auto';
+  if (typeof value === 'string' && /^-?\d+(\.\d+)?%$/.test(value)) return value as `${number}%`;
+  return undefined;
+}
+
+const ALIGN: Record<string, Align> = {
+  auto: Align.Auto,
+  'flex-start': Align.FlexStart,
+  center: Align.Center,
+  'flex-end': Align.FlexEnd,
+  stretch: Align.Stretch,
+  baseline: Align.Baseline,
+  'space-between': Align.SpaceBetween,
+  'space-around': Align.SpaceAround,
+  'space-evenly': Align.SpaceEvenly,
+};
+const JUSTIFY: Record<string, Justify> = {
+  'flex-start': Justify.FlexStart,
+  center: Justify.Center,
+  'flex-end': Justify.FlexEnd,
+  'space-between': Justify.SpaceBetween,
+  'space-around': Justify.SpaceAround,
+  'space-evenly': Justify.SpaceEvenly,
+};
+const DIRECTION: Record<string, FlexDirection> = {
+  row: FlexDirection.Row,
+  column: FlexDirection.Column,
+  'row-reverse': FlexDirection.RowReverse,
+  'column-reverse': FlexDirection.ColumnReverse,
+};
+
+const EDGES: [string, Edge][] = [
+  ['', Edge.All],
+  ['Horizontal', Edge.Horizontal],
+  ['Vertical', Edge.Vertical],
+  ['Top', Edge.Top],
+  ['Bottom', Edge.Bottom],
+  ['Left', Edge.Left],
+  ['Right', Edge.Right],
+  ['Start', Edge.Start],
+  ['End', Edge.End],
+];
+
+function applyStyle(node: Node, s: Style, host: HostNode) {
+  if (typeof s.flexDirection === 'string') node.setFlexDirection(DIRECTION[s.flexDirection]);
+  if (host.type === 'RCTScrollView' && host.props.horizontal === true) {
+    node.setFlexDirection(FlexDirection.Row);
+  }
+  if (typeof s.justifyContent === 'string') node.setJustifyContent(JUSTIFY[s.justifyContent]);
+  if (typeof s.alignItems === 'string') node.setAlignItems(ALIGN[s.alignItems]);
+  if (typeof s.alignSelf === 'string') node.setAlignSelf(ALIGN[s.alignSelf]);
+  if (typeof s.alignContent === 'string') node.setAlignContent(ALIGN[s.alignContent]);
+  if (s.flexWrap === 'wrap') node.setFlexWrap(Wrap.Wrap);
+  if (s.position === 'absolute') node.setPositionType(PositionType.Absolute);
+  if (s.display === 'none') node.setDisplay(Display.None);
+  if (s.overflow === 'hidden') node.setOverflow(Overflow.Hidden);
+  // Content of a scroll view may run past it.
+  if (host.type === 'RCTScrollView' || s.overflow === 'scroll') node.setOverflow(Overflow.Scroll);
+
+  const flex = num(s.flex);
+  if (flex !== undefined) {
+    // React Native's flex: a positive number grows and shrinks from a basis of 0.
+    if (flex > 0) {
+      node.setFlexGrow(flex);
+      node.setFlexShrink(1);
+      node.setFlexBasis(0);
+    } else if (flex < 0) {
+      node.setFlexShrink(-flex);
+    }
+  }
+  if (num(s.flexGrow) !== undefined) node.setFlexGrow(num(s.flexGrow)!);
+  if (num(s.flexShrink) !== undefined) node.setFlexShrink(num(s.flexShrink)!);
+  if (dim(s.flexBasis) !== undefined) node.setFlexBasis(dim(s.flexBasis));
+
+  node.setWidth(dim(s.width ?? host.props.width));
+  node.setHeight(dim(s.height ?? host.props.height));
+  node.setMinWidth(dim(s.minWidth) as never);
+  node.setMinHeight(dim(s.minHeight) as never);
+  node.setMaxWidth(dim(s.maxWidth) as never);
+  node.setMaxHeight(dim(s.maxHeight) as never);
+  if (num(s.aspectRatio) !== undefined) node.setAspectRatio(num(s.aspectRatio));
+
+  for (const [suffix, edge] of EDGES) {
+    const margin = dim(s[`margin${suffix}`]);
+    if (margin !== undefined) node.setMargin(edge, margin);
+    const padding = dim(s[`padding${suffix}`]);
+    if (padding !== undefined && padding !== 'auto') node.setPadding(edge, padding);
+    const border = num(s[`border${suffix}Width`]);
+    if (border !== undefined) node.setBorder(edge, border);
+  }
+  for (const [name, edge] of [
+    ['top', Edge.Top],
+    ['bottom', Edge.Bottom],
+    ['left', Edge.Left],
+    ['right', Edge.Right],
+    ['start', Edge.Start],
+    ['end', Edge.End],
+  ] as const) {
+    const position = dim(s[name]);
+    if (position !== undefined && position !== 'auto') node.setPosition(edge, position);
+  }
+  const gap = num(s.gap);
+  if (gap !== undefined) node.setGap(Gutter.All, gap);
+  if (num(s.rowGap) !== undefined) node.setGap(Gutter.Row, num(s.rowGap)!);
+  if (num(s.columnGap) !== undefined) node.setGap(Gutter.Column, num(s.columnGap)!);
+}

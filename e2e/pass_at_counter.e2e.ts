@@ -3,13 +3,24 @@ import { expect, test, type Page } from '@playwright/test';
 import { deploymentSettings } from '../app.config';
 import { buildCard, cityDay } from '../server/cards';
 import {
+  ACTIVATE_AGAIN_LABEL,
   APPLY_LABEL,
   CLOCK_OFF_TITLE,
   EXPIRES_SOON_TITLE,
   expiresSoonText,
+  NOT_STORED_TITLE,
+  UNREADABLE_TITLE,
 } from '../src/identification/pass_notices/pass_notice_texts';
+import {
+  cameraVideo,
+  demoActivationCode,
+  finishIntro,
+  newProfile,
+  openPassTab,
+  withCamera,
+} from './pass_fixtures';
 import { routeBackendTo, startShiftedBackend } from './shifted_backend';
-import { skipIntro, storePass } from './stored_pass';
+import { damageStoredPass, skipIntro, storePass } from './stored_pass';
 
 const DAY = 86_400_000;
 
@@ -127,4 +138,58 @@ test('a pass that expires in 10 days shows its date and leads to the application
   const popup = page.waitForEvent('popup');
   await note.getByRole('button', { name: APPLY_LABEL }).click();
   await (await popup).waitForURL(applicationUrl);
+});
+
+test.describe('a pass that lasts in the browser', () => {
+  let profile: ReturnType<typeof newProfile>;
+  test.beforeEach(() => {
+    profile = newProfile();
+  });
+  test.afterEach(() => profile.remove());
+
+  const activateButton = (page: Page) => page.getByRole('button', { name: /^Pass aktivieren/ });
+
+  test('without Web Crypto, as on a plain-HTTP address, the pass is shown with a note that it will not last', async () => {
+    const video = cameraVideo('erika-no-crypto', demoActivationCode('erika'));
+    await withCamera(video, profile.dir, async (page) => {
+      await page.addInitScript(() =>
+        Object.defineProperty(window.crypto, 'subtle', { get: () => undefined }),
+      );
+      await finishIntro(page);
+      await openPassTab(page);
+      await activateButton(page).click();
+      await expect(card(page)).toContainText('Erika Mustermann');
+      await expect(page.getByRole('alert').filter({ hasText: NOT_STORED_TITLE })).toBeVisible();
+
+      await page.reload();
+      await openPassTab(page);
+      await expect(activateButton(page)).toBeVisible();
+    });
+  });
+
+  test('a damaged stored pass is reported, kept until a new activation replaces it', async () => {
+    const video = cameraVideo('erika-again', demoActivationCode('erika'));
+    await withCamera(video, profile.dir, async (page) => {
+      await skipIntro(page);
+      await page.goto('/');
+      await storePass(page, longValid.code);
+      await damageStoredPass(page);
+      const notice = page.getByRole('alert').filter({ hasText: UNREADABLE_TITLE });
+      for (let start = 0; start < 2; start += 1) {
+        await page.reload();
+        await openPassTab(page);
+        await expect(notice).toBeVisible();
+        await expect(activateButton(page)).toBeVisible();
+      }
+
+      await notice.getByRole('button', { name: ACTIVATE_AGAIN_LABEL }).click();
+      await expect(card(page)).toContainText('Erika Mustermann');
+      await expect(notice).toHaveCount(0);
+
+      await page.reload();
+      await openPassTab(page);
+      await expect(card(page)).toContainText('Erika Mustermann');
+      await expect(notice).toHaveCount(0);
+    });
+  });
 });

@@ -10,7 +10,8 @@ export type ShiftedBackend = { url: string; stop(): Promise<void> };
 export async function startShiftedBackend(seconds: number): Promise<ShiftedBackend> {
   const child: ChildProcess = spawn(
     'npx',
-    ['tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--clock-shift', String(seconds)],
+    // One argument, so that a negative shift is not taken for an option.
+    ['tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', `--clock-shift=${seconds}`],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

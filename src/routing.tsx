@@ -1,4 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -6,12 +6,21 @@ import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
+import { ContentPageRoute } from './about/content_tile';
+import type { CustomLicenseEntry } from './about/custom_license_entry';
+import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
+import type { AboutContentName } from './about/texts';
 import { PlaceholderPage } from './home/placeholder_page';
 import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
 import {
   VerificationQrScannerPage,
   type VerificationQrScannerPageParams,
 } from './identification/verification_workflow/verification_qr_scanner_page';
+import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+
+function StoreDetailRoute() {
+  return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+}
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
@@ -19,6 +28,10 @@ import {
  */
 export const appPages = {
   placeholder: PlaceholderPage,
+  contentPage: ContentPageRoute,
+  customLicensePage: CustomLicensePage,
+  singleLicensePage: SingleLicensePageRoute,
+  storeDetail: StoreDetailRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
@@ -27,6 +40,10 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
+  contentPage: { title: string; content: AboutContentName };
+  customLicensePage: undefined;
+  singleLicensePage: { entry: CustomLicenseEntry };
+  storeDetail: DetailPageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;
 };

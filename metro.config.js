@@ -13,4 +13,17 @@ config.resolver = {
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
 
+// The cold-start benchmark's baseline build: the map tab's page swapped for an empty view.
+if (process.env.BENCH_EMPTY_MAP_PAGE === '1') {
+  const path = require('node:path');
+  const emptyMapPage = path.join(__dirname, 'bench', 'empty_map_page.tsx');
+  const resolveDefault = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (/(^|\/)map\/map_page$/.test(moduleName)) {
+      return { type: 'sourceFile', filePath: emptyMapPage };
+    }
+    return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

@@ -45,6 +45,7 @@ export async function withCamera<T>(
   videoPath: string,
   profileDir: string,
   run: (page: Page, context: BrowserContext) => Promise<T>,
+  { grantCamera = true }: { grantCamera?: boolean } = {},
 ): Promise<T> {
   const context = await chromium.launchPersistentContext(profileDir, {
     executablePath: chromiumPath(),
@@ -53,7 +54,7 @@ export async function withCamera<T>(
       '--disable-quic',
       '--no-first-run',
       '--disable-background-networking',
-      '--use-fake-ui-for-media-stream',
+      ...(grantCamera ? ['--use-fake-ui-for-media-stream'] : []),
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${videoPath}`,
     ],
@@ -61,7 +62,7 @@ export async function withCamera<T>(
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     viewport: { width: 412, height: 860 },
-    permissions: ['camera'],
+    permissions: grantCamera ? ['camera'] : [],
   });
   try {
     const page = context.pages()[0] ?? (await context.newPage());

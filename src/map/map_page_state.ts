@@ -2,7 +2,8 @@ import type { RequestedPosition } from '../location/requested_position';
 import type { MapFeature } from '../platform/map_view/types';
 import { ZOOM_LEVEL_DETAIL, type MapController } from './map/map_controller';
 import type { MapPageController } from './map_page_controller';
-import { latLng, type LatLng, type PhysicalStoreFeatureData } from './preview/models';
+import type { LatLng, PhysicalStoreFeatureData } from './preview/models';
+import { normalizedLatLng } from '../location/requested_position';
 
 const integerOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;
@@ -14,7 +15,9 @@ const isCoordinate = (value: unknown): value is number =>
 export function getLatLngOrNull(value: unknown): LatLng | null {
   if (!Array.isArray(value) || value.length < 2) return null;
   const [longitude, latitude] = value;
-  return isCoordinate(latitude) && isCoordinate(longitude) ? latLng(latitude, longitude) : null;
+  return isCoordinate(latitude) && isCoordinate(longitude)
+    ? normalizedLatLng(latitude, longitude)
+    : null;
 }
 
 const mapOf = (value: unknown): { [key: string]: unknown } =>

@@ -1,4 +1,4 @@
-import { latLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import {
   calculateDistance,
   extractLatLngFromFeature,
@@ -40,14 +40,17 @@ test.each([
 
 test('the distance is the equirectangular approximation in kilometres', () => {
   // One degree of latitude on a sphere of 6371 km.
-  expect(calculateDistance(latLng(0, 0), latLng(1, 0))).toBeCloseTo(111.195, 3);
+  expect(calculateDistance(normalizedLatLng(0, 0), normalizedLatLng(1, 0))).toBeCloseTo(111.195, 3);
   // Along a parallel, shortened by the cosine of the mean latitude.
-  expect(calculateDistance(latLng(60, 0), latLng(60, 1))).toBeCloseTo(111.195 / 2, 3);
-  expect(calculateDistance(latLng(53.45, 8.63), latLng(53.45, 8.63))).toBe(0);
+  expect(calculateDistance(normalizedLatLng(60, 0), normalizedLatLng(60, 1))).toBeCloseTo(
+    111.195 / 2,
+    3,
+  );
+  expect(calculateDistance(normalizedLatLng(53.45, 8.63), normalizedLatLng(53.45, 8.63))).toBe(0);
 });
 
 test('the closest feature to the tapped position wins', () => {
-  const tapped = latLng(53.45, 8.64);
+  const tapped = normalizedLatLng(53.45, 8.64);
   const far = point(1, 8.65, 53.45);
   const near = point(2, 8.641, 53.45);
   expect(getClosestFeature([far, near], tapped)).toBe(near);
@@ -56,7 +59,7 @@ test('the closest feature to the tapped position wins', () => {
 
 test('of two features at the same distance the later one wins', () => {
   // Exactly representable offsets, so both distances are the same number.
-  const tapped = latLng(53.5, 8.5);
+  const tapped = normalizedLatLng(53.5, 8.5);
   const east = point(1, 8.75, 53.5);
   const west = point(2, 8.25, 53.5);
   const same = point(3, 8.75, 53.5);

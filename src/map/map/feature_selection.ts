@@ -1,5 +1,6 @@
 import type { MapFeature, ScreenPoint, ScreenRect } from '../../platform/map_view/types';
-import { latLng, type LatLng } from '../preview/models';
+import type { LatLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 
 /** Side of the square around a tap in which store points count, in logical pixels. */
 export const TAP_SQUARE_SIDE = 38;
@@ -32,7 +33,7 @@ export function storeFeatures(features: readonly MapFeature[]): MapFeature[] {
 /** The point's position; GeoJSON lists the longitude first. */
 export function extractLatLngFromFeature(feature: MapFeature): LatLng {
   const geometry = feature.geometry as { coordinates: unknown[] };
-  return latLng(Number(geometry.coordinates[1]), Number(geometry.coordinates[0]));
+  return normalizedLatLng(Number(geometry.coordinates[1]), Number(geometry.coordinates[0]));
 }
 
 const EARTH_RADIUS_KM = 6371;

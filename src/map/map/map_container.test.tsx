@@ -8,7 +8,7 @@ import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { lightTheme } from '../../themes';
 import { DialogHost } from '../../widgets/dialog_host';
-import { latLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { MapContainer, centerOfProject } from './map_container';
 import type { MapController } from './map_controller';
 
@@ -23,7 +23,7 @@ jest.mock('../../platform/map_view', () => ({
 const lastView = () => mockViews[mockViews.length - 1];
 
 const view: MapViewController = {
-  toLatLng: jest.fn(async () => latLng(53, 8)),
+  toLatLng: jest.fn(async () => normalizedLatLng(53, 8)),
   queryRenderedFeaturesInRect: jest.fn(async () => []),
   addSymbol: jest.fn(async () => ({ id: '1' })),
   removeSymbol: jest.fn(async () => {}),
@@ -82,8 +82,8 @@ test('without a position the map opens on the project centre at zoom 10 without 
 });
 
 test('with a position it opens there at zoom 13, showing and following the user', () => {
-  renderContainer({ locationAvailable: true, userLocation: latLng(53.5, 8.5) });
-  expect(lastView().initialCameraPosition.target).toEqual(latLng(53.5, 8.5));
+  renderContainer({ locationAvailable: true, userLocation: normalizedLatLng(53.5, 8.5) });
+  expect(lastView().initialCameraPosition.target).toEqual(normalizedLatLng(53.5, 8.5));
   expect(lastView().initialCameraPosition.zoom).toBe(13);
   expect(lastView().myLocationEnabled).toBe(true);
   expect(lastView().myLocationTrackingMode).toBe('tracking');
@@ -96,7 +96,7 @@ test('the controller is handed over once the map view exists; moving to the user
   expect(onMapCreated).toHaveBeenCalledTimes(1);
 
   const controller = onMapCreated.mock.calls[0][0];
-  await act(() => controller.bringCameraToUser(latLng(53.5, 8.5)));
+  await act(() => controller.bringCameraToUser(normalizedLatLng(53.5, 8.5)));
   expect(lastView().myLocationEnabled).toBe(true);
   expect(lastView().myLocationTrackingMode).toBe('tracking');
   // The camera it was created with stays the first one.
@@ -122,4 +122,21 @@ test('the info button opens the map data sources; an entry opens its page', asyn
     expect(launch).toHaveBeenLastCalledWith(url);
   }
   launch.mockRestore();
+});
+
+describe.each([
+  ['android', true],
+  ['ios', false],
+  ['web', false],
+] as const)('on %s', (platform, wrapped) => {
+  test(`the map is ${wrapped ? '' : 'not '}wrapped in the layout resizer`, () => {
+    const original = appInfo.platform;
+    (appInfo as { platform: string }).platform = platform;
+    try {
+      renderContainer();
+      expect(screen.queryByTestId('screen-parent-resizer') !== null).toBe(wrapped);
+    } finally {
+      (appInfo as { platform: string }).platform = original;
+    }
+  });
 });

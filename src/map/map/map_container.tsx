@@ -8,7 +8,8 @@ import { debugLog } from '../../platform/debug_log';
 import { MapView } from '../../platform/map_view';
 import type { MapFeature, MapViewController, ScreenPoint } from '../../platform/map_view/types';
 import { appInfo } from '../../platform/package_info';
-import { latLng, type LatLng } from '../preview/models';
+import type { LatLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { AttributionDialog } from './attribution_dialog';
 import { MapContainerController, type MapController } from './map_controller';
 import { mapViewSettings } from './map_view_settings';
@@ -26,7 +27,7 @@ export type MapContainerProps = {
 };
 
 /** The centre of the project's area, where the map opens without the user's position. */
-export const centerOfProject: LatLng = latLng(
+export const centerOfProject: LatLng = normalizedLatLng(
   appInfo.deployment.mapCenter.latitude,
   appInfo.deployment.mapCenter.longitude,
 );

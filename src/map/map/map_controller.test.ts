@@ -1,5 +1,5 @@
 import type { MapFeature, MapViewController, SymbolOptions } from '../../platform/map_view/types';
-import { latLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { MapContainerController, type MapContainerHost } from './map_controller';
 
 /** A map view that records what it is asked, with a given answer for feature queries. */
@@ -8,7 +8,7 @@ function fakeView(features: MapFeature[] = []) {
   const symbols = new Map<string, SymbolOptions>();
   let next = 0;
   const view: MapViewController = {
-    toLatLng: jest.fn(async ({ x, y }) => latLng(53 + y / 1000, 8 + x / 1000)),
+    toLatLng: jest.fn(async ({ x, y }) => normalizedLatLng(53 + y / 1000, 8 + x / 1000)),
     queryRenderedFeaturesInRect: jest.fn(async () => features),
     addSymbol: jest.fn(async (options) => {
       const id = String(++next);
@@ -56,9 +56,9 @@ test('before the map view exists every operation does nothing', async () => {
   const h = host();
   const controller = new MapContainerController(h);
   await controller.onMapClick({ x: 1, y: 1 });
-  await controller.bringCameraToUser(latLng(53, 8));
-  await controller.bringCameraToLocation(latLng(53, 8), { zoomLevel: 13 });
-  await controller.setSymbol(latLng(53, 8), 4);
+  await controller.bringCameraToUser(normalizedLatLng(53, 8));
+  await controller.bringCameraToLocation(normalizedLatLng(53, 8), { zoomLevel: 13 });
+  await controller.setSymbol(normalizedLatLng(53, 8), 4);
   await controller.removeSymbol();
   await controller.setTelemetryEnabled(false);
   expect(h.onFeatureClick).not.toHaveBeenCalled();
@@ -100,10 +100,10 @@ test('setSymbol twice leaves one symbol, the second, with icon size 1.5 and the 
   const { view, symbols, calls } = fakeView();
   const controller = new MapContainerController(host());
   controller.onMapCreated(view);
-  await controller.setSymbol(latLng(53.1, 8.1), 4);
-  await controller.setSymbol(latLng(53.2, 8.2), 17);
+  await controller.setSymbol(normalizedLatLng(53.1, 8.1), 4);
+  await controller.setSymbol(normalizedLatLng(53.2, 8.2), 17);
   expect([...symbols.values()]).toEqual([
-    { iconSize: 1.5, iconImage: '17', geometry: latLng(53.2, 8.2) },
+    { iconSize: 1.5, iconImage: '17', geometry: normalizedLatLng(53.2, 8.2) },
   ]);
   expect(calls).toEqual(['add 4', 'remove 1', 'add 17']);
 
@@ -118,9 +118,9 @@ test('symbol operations started together still leave one symbol', async () => {
   const controller = new MapContainerController(host());
   controller.onMapCreated(view);
   await Promise.all([
-    controller.setSymbol(latLng(53.1, 8.1), 1),
-    controller.setSymbol(latLng(53.2, 8.2), 2),
-    controller.setSymbol(latLng(53.3, 8.3), 3),
+    controller.setSymbol(normalizedLatLng(53.1, 8.1), 1),
+    controller.setSymbol(normalizedLatLng(53.2, 8.2), 2),
+    controller.setSymbol(normalizedLatLng(53.3, 8.3), 3),
   ]);
   expect([...symbols.values()].map((s) => s.iconImage)).toEqual(['3']);
 });
@@ -129,8 +129,8 @@ test('bringCameraToLocation stops the tracking first and keeps the zoom unless o
   const { view, calls } = fakeView();
   const controller = new MapContainerController(host());
   controller.onMapCreated(view);
-  await controller.bringCameraToLocation(latLng(53.1, 8.1));
-  await controller.bringCameraToLocation(latLng(53.2, 8.2), { zoomLevel: 13 });
+  await controller.bringCameraToLocation(normalizedLatLng(53.1, 8.1));
+  await controller.bringCameraToLocation(normalizedLatLng(53.2, 8.2), { zoomLevel: 13 });
   expect(calls).toEqual([
     'tracking none',
     'camera newLatLng',
@@ -139,11 +139,11 @@ test('bringCameraToLocation stops the tracking first and keeps the zoom unless o
   ]);
   expect(view.animateCamera).toHaveBeenNthCalledWith(1, {
     kind: 'newLatLng',
-    target: latLng(53.1, 8.1),
+    target: normalizedLatLng(53.1, 8.1),
   });
   expect(view.animateCamera).toHaveBeenNthCalledWith(2, {
     kind: 'newLatLngZoom',
-    target: latLng(53.2, 8.2),
+    target: normalizedLatLng(53.2, 8.2),
     zoom: 13,
   });
 });
@@ -156,12 +156,12 @@ test('bringCameraToUser goes to zoom 13 facing north, then tracks and shows the 
   await controller.bringCameraToUser({ latitude: 53.2, longitude: 368.5 });
   expect(view.animateCamera).toHaveBeenCalledWith({
     kind: 'newCameraPosition',
-    position: { target: latLng(53.2, 8.5), zoom: 13, bearing: 0, tilt: 0 },
+    position: { target: normalizedLatLng(53.2, 8.5), zoom: 13, bearing: 0, tilt: 0 },
   });
   expect(calls).toEqual(['camera newCameraPosition', 'tracking tracking']);
   expect(h.enableUserLocation).toHaveBeenCalledTimes(1);
 
-  await controller.bringCameraToUser(latLng(53.2, 8.2));
+  await controller.bringCameraToUser(normalizedLatLng(53.2, 8.2));
   expect(h.enableUserLocation).toHaveBeenCalledTimes(1);
 });
 

@@ -4,7 +4,8 @@ import type {
   ScreenPoint,
   SymbolHandle,
 } from '../../platform/map_view/types';
-import { latLng, type LatLng } from '../preview/models';
+import type { LatLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { getClosestFeature, storeFeatures, tapSquare } from './feature_selection';
 
 /** Zoom of the camera on the user or on a store chosen elsewhere. */
@@ -83,7 +84,7 @@ export class MapContainerController implements MapController {
     await view.animateCamera({
       kind: 'newCameraPosition',
       position: {
-        target: latLng(position.latitude, position.longitude),
+        target: normalizedLatLng(position.latitude, position.longitude),
         zoom: ZOOM_LEVEL_DETAIL,
         bearing: 0,
         tilt: 0,

@@ -1,9 +1,9 @@
-import { latLng } from '../preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { mapViewSettings } from './map_view_settings';
 
 const base = {
   mapStyleUrl: 'https://example.test/project/p/map',
-  centerOfProject: latLng(53.45, 8.64),
+  centerOfProject: normalizedLatLng(53.45, 8.64),
   userLocation: null,
   showUserLocation: false,
   platform: 'android' as const,
@@ -14,7 +14,7 @@ const base = {
 test('the map view is created with the style, zoom range, gestures and ornaments moved away', () => {
   expect(mapViewSettings(base)).toEqual({
     styleString: 'https://example.test/project/p/map',
-    initialCameraPosition: { target: latLng(53.45, 8.64), zoom: 10, bearing: 0, tilt: 0 },
+    initialCameraPosition: { target: normalizedLatLng(53.45, 8.64), zoom: 10, bearing: 0, tilt: 0 },
     minMaxZoomPreference: { min: 4, max: 18 },
     cameraTargetBounds: null,
     compassEnabled: true,
@@ -41,11 +41,11 @@ test('the map view is created with the style, zoom range, gestures and ornaments
 test('with the user position the map opens on it at zoom 13, showing and tracking the user', () => {
   const settings = mapViewSettings({
     ...base,
-    userLocation: latLng(53.5, 8.5),
+    userLocation: normalizedLatLng(53.5, 8.5),
     showUserLocation: true,
   });
   expect(settings.initialCameraPosition).toEqual({
-    target: latLng(53.5, 8.5),
+    target: normalizedLatLng(53.5, 8.5),
     zoom: 13,
     bearing: 0,
     tilt: 0,

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 
 import { debugLog } from '../debug_log';
+import { cameraFailureOf } from './camera_failure';
 import type { CameraFailure, QrCameraViewProps } from './types';
 import { loadQrDecoder, type QrDecoder } from './web_qr_decoder';
 
@@ -13,22 +14,6 @@ type VideoWithFrames = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
   cancelVideoFrameCallback?: (handle: number) => void;
 };
-
-/** Tells the reasons a browser gives for not starting a camera apart. */
-export function cameraFailureOf(error: unknown): CameraFailure {
-  const name = (error as { name?: unknown } | null)?.name;
-  if (name === 'NotAllowedError' || name === 'SecurityError' || name === 'PermissionDeniedError') {
-    return 'permissionDenied';
-  }
-  if (
-    name === 'NotFoundError' ||
-    name === 'OverconstrainedError' ||
-    name === 'DevicesNotFoundError'
-  ) {
-    return 'noCamera';
-  }
-  return 'unavailable';
-}
 
 /**
  * The browser camera with the WebAssembly QR decoder. Camera access is asked for, and the decoder

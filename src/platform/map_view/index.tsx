@@ -10,7 +10,7 @@ import {
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet } from 'react-native';
 
-import { latLng } from '../../map/preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { LatestProps } from './latest_props';
 import {
   isOffScreen,
@@ -58,7 +58,7 @@ export function MapView(props: MapViewProps) {
     return {
       async toLatLng(point) {
         const [longitude, latitude] = await mapRef().unproject([point.x, point.y]);
-        return latLng(latitude, longitude);
+        return normalizedLatLng(latitude, longitude);
       },
       async queryRenderedFeaturesInRect(rect, layerIds) {
         const features = await mapRef().queryRenderedFeatures(

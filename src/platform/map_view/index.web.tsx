@@ -2,7 +2,7 @@ import type { Map as MaplibreMap, Marker } from 'maplibre-gl';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { latLng } from '../../map/preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { LatestProps } from './latest_props';
 import { MapLoadingView, MapStyleErrorView } from './map_status_views';
 import {
@@ -188,7 +188,7 @@ class WebMapSession implements MapViewController {
 
   async toLatLng(point: { x: number; y: number }) {
     const position = this.map.unproject([point.x, point.y]);
-    return latLng(position.lat, position.lng);
+    return normalizedLatLng(position.lat, position.lng);
   }
 
   async queryRenderedFeaturesInRect(
@@ -308,7 +308,7 @@ class WebMapSession implements MapViewController {
     if (this.watchId !== null || typeof navigator === 'undefined' || !navigator.geolocation) return;
     this.watchId = navigator.geolocation.watchPosition(
       (position) => {
-        const here = latLng(position.coords.latitude, position.coords.longitude);
+        const here = normalizedLatLng(position.coords.latitude, position.coords.longitude);
         const lngLat: [number, number] = [here.longitude, here.latitude];
         this.lastUserPosition = lngLat;
         if (this.userMarker === null) {

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { latLng } from '../../map/preview/models';
+import { normalizedLatLng } from '../../location/requested_position';
 import { mapViewSettings } from '../../map/map/map_view_settings';
 import { MapView } from './index';
 import type { MapViewController } from './types';
@@ -10,7 +10,7 @@ const maplibre = jest.requireActual('@maplibre/maplibre-react-native');
 
 const settings = mapViewSettings({
   mapStyleUrl: 'https://g.test/project/p/map',
-  centerOfProject: latLng(53.45, 8.64),
+  centerOfProject: normalizedLatLng(53.45, 8.64),
   userLocation: null,
   showUserLocation: false,
   platform: 'ios',
@@ -55,7 +55,7 @@ test('taps, positions and feature queries go through the map in view units', asy
   act(() => screen.getByTestId('maplibre-Map').props.onPress({ nativeEvent: { point: [30, 40] } }));
   expect(onMapClick).toHaveBeenCalledWith({ x: 30, y: 40 });
 
-  expect(await view.toLatLng({ x: 100, y: 200 })).toEqual(latLng(53.2, 8.1));
+  expect(await view.toLatLng({ x: 100, y: 200 })).toEqual(normalizedLatLng(53.2, 8.1));
   await view.queryRenderedFeaturesInRect(
     { left: 1, top: 2, right: 3, bottom: 4 },
     ['physical_stores'],
@@ -74,7 +74,11 @@ test('a symbol is a layer of its own until removed; the camera eases; tracking f
   const { view } = await created();
   let symbol = { id: '' };
   await act(async () => {
-    symbol = await view.addSymbol({ iconSize: 1.5, iconImage: '7', geometry: latLng(53.5, 8.5) });
+    symbol = await view.addSymbol({
+      iconSize: 1.5,
+      iconImage: '7',
+      geometry: normalizedLatLng(53.5, 8.5),
+    });
   });
   expect(screen.getByTestId('maplibre-GeoJSONSource').props.data).toEqual({
     type: 'Point',
@@ -87,7 +91,11 @@ test('a symbol is a layer of its own until removed; the camera eases; tracking f
   await act(() => view.removeSymbol(symbol));
   expect(screen.queryByTestId('maplibre-Layer')).not.toBeOnTheScreen();
 
-  await view.animateCamera({ kind: 'newLatLngZoom', target: latLng(53.1, 8.1), zoom: 13 });
+  await view.animateCamera({
+    kind: 'newLatLngZoom',
+    target: normalizedLatLng(53.1, 8.1),
+    zoom: 13,
+  });
   expect(maplibre.__cameraRef.easeTo).toHaveBeenLastCalledWith({ center: [8.1, 53.1], zoom: 13 });
 
   await act(() => view.updateMyLocationTrackingMode('tracking'));

@@ -1,0 +1,173 @@
+// The map tab in the web build, in a real Chromium against the development backend:
+// 1. a click on a store point until its preview row is on screen, against a bare request of the
+//    summary query from the same page;
+// 2. the cold start to an interactive home page, against the same build with an empty map page.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { deploymentSettings } from '../app.config';
+import { ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT } from '../src/graphql/accepting_store_summary_by_id_query';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { buildWeb } from '../scripts/build_web.mjs';
+import { serveWeb } from '../scripts/serve_web.mjs';
+import { startServer } from '../server/server';
+import {
+  camera,
+  isolatedStores,
+  screenPoint,
+  styleFetchedFrom,
+  waitForMap,
+  zoomUntilIsolated,
+} from '../e2e/map_helpers';
+
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4380);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 4381);
+const projectId = deploymentSettings().projectId;
+const graphqlUrl = `http://127.0.0.1:${backendPort}`;
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** Records, in the page's clock, when the last pointer went down and when a test id first appeared. */
+function timingProbe() {
+  const w = window as unknown as {
+    __lastPointerDown: number;
+    __seen: Record<string, number>;
+  };
+  w.__lastPointerDown = 0;
+  w.__seen = {};
+  addEventListener('pointerdown', () => (w.__lastPointerDown = performance.now()), true);
+  new MutationObserver(() => {
+    for (const el of document.querySelectorAll('[data-testid]')) {
+      const id = el.getAttribute('data-testid')!;
+      if (w.__seen[id] === undefined) w.__seen[id] = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true });
+}
+
+async function seenAt(page: Page, testId: string): Promise<number> {
+  await page.waitForFunction(
+    (id) => (window as unknown as { __seen: Record<string, number> }).__seen[id] !== undefined,
+    testId,
+    { timeout: 15_000 },
+  );
+  return page.evaluate(
+    (id) => (window as unknown as { __seen: Record<string, number> }).__seen[id],
+    testId,
+  );
+}
+
+async function openHome(browser: Browser, baseUrl: string) {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await context.addInitScript(() => localStorage.setItem('preferences.firstStart', 'false'));
+  await context.addInitScript(timingProbe);
+  const page = await context.newPage();
+  return { context, page, goto: () => page.goto(baseUrl) };
+}
+
+async function previewLatency(browser: Browser, baseUrl: string) {
+  const { context, page, goto } = await openHome(browser, baseUrl);
+  const style = page.waitForResponse((r) => r.url().endsWith(`/project/${projectId}/map`));
+  await goto();
+  styleFetchedFrom((await style).url());
+  await waitForMap(page);
+  await zoomUntilIsolated(page, 6);
+  const stores = (await isolatedStores(page)).slice(0, 6);
+
+  const clicks: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const { store } of stores) {
+      const at = await screenPoint(page, store);
+      await page.mouse.click(at.x, at.y);
+      const shown = await seenAt(page, `store-summary-${store.id}`);
+      const down = await page.evaluate(
+        () => (window as unknown as { __lastPointerDown: number }).__lastPointerDown,
+      );
+      clicks.push(shown - down);
+      // Back to where the stores were measured, and a fresh start for the next row.
+      await page.evaluate(() => {
+        (window as unknown as { __seen: Record<string, number> }).__seen = {};
+      });
+      await page.waitForTimeout(400);
+      const cam = await camera(page);
+      if (Math.abs(cam.latitude - store.latitude) > 1) throw new Error('camera lost');
+    }
+  }
+
+  const bare: number[] = [];
+  for (let round = 0; round < 3; round++) {
+    for (const { store } of stores) {
+      bare.push(
+        await page.evaluate(
+          async ({ url, query, project, id }) => {
+            const start = performance.now();
+            const response = await fetch(url, {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/json', Accept: '*/*' },
+              body: JSON.stringify({ query, variables: { project, ids: [id] } }),
+            });
+            await response.json();
+            return performance.now() - start;
+          },
+          {
+            url: graphqlUrl,
+            query: ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT,
+            project: projectId,
+            id: store.id,
+          },
+        ),
+      );
+    }
+  }
+  await context.close();
+  return { click: median(clicks), bare: median(bare) };
+}
+
+async function coldStart(browser: Browser, baseUrl: string) {
+  const samples: number[] = [];
+  for (let i = 0; i < 7; i++) {
+    const { context, page, goto } = await openHome(browser, baseUrl);
+    await goto();
+    samples.push(await seenAt(page, 'tab-search'));
+    await context.close();
+  }
+  return median(samples);
+}
+
+async function main() {
+  const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+  const env = { EXPO_PUBLIC_GRAPHQL_URL: graphqlUrl };
+  if (!skipBuild) {
+    await buildWeb('dist-bench', env);
+    await buildWeb('dist-bench-empty-map', { ...env, BENCH_EMPTY_MAP_PAGE: '1' });
+  }
+  const backend = await startServer({ port: backendPort, dbPath: ':memory:', logRequests: false });
+  const web = await serveWeb('dist-bench', { port: webPort });
+  const emptyWeb = await serveWeb('dist-bench-empty-map', { port: webPort + 1 });
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
+  });
+  try {
+    const preview = await previewLatency(browser, `http://127.0.0.1:${webPort}/`);
+    console.log(
+      `click to preview row: ${preview.click.toFixed(1)} ms | bare summary request: ${preview.bare.toFixed(1)} ms | ratio ${(preview.click / preview.bare).toFixed(2)} | aim ≤ ${(1.1 * preview.bare + 50).toFixed(1)} ms (1.1 × bare + 50 ms)`,
+    );
+    const withMap = await coldStart(browser, `http://127.0.0.1:${webPort}/`);
+    const withoutMap = await coldStart(browser, `http://127.0.0.1:${webPort + 1}/`);
+    console.log(
+      `cold start to the home page: ${withMap.toFixed(1)} ms | with an empty map page: ${withoutMap.toFixed(1)} ms | ratio ${(withMap / withoutMap).toFixed(2)} (aim ≤ 1.10)`,
+    );
+  } finally {
+    await browser.close();
+    web.close();
+    emptyWeb.close();
+    await backend.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { cameraVideo, finishIntro, newProfile, openPassTab, withCamera } from './pass_fixtures';
+
+test('the QR decoder is fetched only once a scanner opens, its WebAssembly from the app itself', async ({
+  page,
+  baseURL,
+}) => {
+  const requested: string[] = [];
+  page.on('request', (request) => requested.push(request.url()));
+  await finishIntro(page);
+  await openPassTab(page);
+  await expect(page.getByRole('button', { name: /^Gültigkeit prüfen/ })).toBeVisible();
+  expect(requested.filter((url) => /ponyfill|\.wasm/.test(url))).toEqual([]);
+
+  const wasm = page.waitForResponse((response) => response.url().endsWith('/zxing_reader.wasm'));
+  await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+  const response = await wasm;
+  expect(response.url()).toBe(`${baseURL}/zxing_reader.wasm`);
+  expect(response.headers()['content-type']).toBe('application/wasm');
+  // Nothing from a CDN: every request stays on this machine (the app and its backend).
+  expect(requested.filter((url) => new URL(url).hostname !== '127.0.0.1')).toEqual([]);
+});
+
+for (const [situation, text] of [
+  ['refused', 'Kein Zugriff auf die Kamera.'],
+  ['missing', 'Es wurde keine Kamera gefunden.'],
+] as const) {
+  test(`a ${situation} camera is explained in German, with a way back`, async ({ page }) => {
+    const check = async (tab: Page) => {
+      await finishIntro(tab);
+      await openPassTab(tab);
+      await tab.getByRole('button', { name: /^Pass aktivieren/ }).click();
+      const failure = tab.getByTestId('camera-failure');
+      await expect(failure).toContainText(text);
+      await failure.getByRole('button', { name: 'Zurück' }).click();
+      await expect(tab.getByTestId('qr-code-scanner')).toHaveCount(0);
+      await expect(tab.getByRole('button', { name: /^Pass aktivieren/ })).toBeVisible();
+    };
+    if (situation === 'missing') {
+      // The default browser of the tests has no camera at all.
+      await check(page);
+      return;
+    }
+    const profile = newProfile();
+    const video = cameraVideo('refused', 'irrelevant');
+    await withCamera(video, profile.dir, check, { grantCamera: false });
+    profile.remove();
+  });
+}

@@ -1,0 +1,161 @@
+import { create } from '@bufbuild/protobuf';
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { cardInfo } from '../../testing/card_test_fixtures';
+import { fakeFetch } from '../../testing/graphql_test_fixtures';
+import { Configuration } from '../configuration/configuration';
+import { SettingsModel } from '../configuration/settings_model';
+import { SettingsModelProvider } from '../configuration/settings_model_provider';
+import { createGraphQlClient } from '../graphql/configured_graphql_provider';
+import { appInfo } from '../platform/package_info';
+import { urlLauncher } from '../platform/url_launcher';
+import { DynamicActivationCodeSchema } from '../proto/card_pb';
+import { lightTheme } from '../themes';
+import { DialogHost } from '../widgets/dialog_host';
+import { ActivationCodeModel } from './activation_code_model';
+import { ActivationCodeModelProvider } from './activation_code_model_provider';
+import { IdentificationPage } from './identification_page';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+const Stack = createNativeStackNavigator();
+
+type Store = { load: jest.Mock; store: jest.Mock };
+
+function settingsWith(hideVerificationInfo: boolean) {
+  const values = new Map<string, boolean>([['hideVerificationInfo', hideVerificationInfo]]);
+  const preferences = {
+    getBool: (key: string) => values.get(key) ?? null,
+    setBool: jest.fn(async (key: string, value: boolean) => void values.set(key, value)),
+  };
+  const settings = new SettingsModel(async () => preferences as never);
+  return { settings, values };
+}
+
+async function showPage(
+  options: { code?: boolean; loading?: boolean; hideVerificationInfo?: boolean } = {},
+) {
+  let finishLoad: (value: unknown) => void = () => {};
+  const store: Store = {
+    load: jest.fn(() =>
+      options.loading
+        ? new Promise((resolve) => (finishLoad = resolve))
+        : Promise.resolve(
+            options.code
+              ? create(DynamicActivationCodeSchema, {
+                  info: cardInfo({ name: 'Erika Mustermann', day: 30_000 }),
+                  pepper: new Uint8Array(16).fill(1),
+                  totpSecret: new Uint8Array(32).fill(2),
+                })
+              : null,
+          ),
+    ),
+    store: jest.fn(async () => {}),
+  };
+  const { settings, values } = settingsWith(options.hideVerificationInfo ?? false);
+  await settings.initialize();
+  const client = createGraphQlClient('http://backend.test', {
+    fetch: fakeFetch({ body: { data: { regionsByIdInProject: [] } } }),
+  });
+  render(
+    <Configuration graphqlUrl="http://backend.test" projectId="p" mapStyleUrl="">
+      <ApolloProvider client={client}>
+        <SettingsModelProvider create={() => settings}>
+          <ActivationCodeModelProvider
+            create={() => new ActivationCodeModel({ store: store as never })}
+          >
+            <PaperProvider theme={lightTheme}>
+              <NavigationContainer>
+                <DialogHost>
+                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                    <Stack.Screen name="root">
+                      {() => <IdentificationPage title="Ausweisen" />}
+                    </Stack.Screen>
+                    <Stack.Screen name="activationCodeScanner">
+                      {() => <IdentificationScannerProbe id="activation-scanner-page" />}
+                    </Stack.Screen>
+                    <Stack.Screen name="verificationQrScanner">
+                      {() => <IdentificationScannerProbe id="verification-scanner-page" />}
+                    </Stack.Screen>
+                  </Stack.Navigator>
+                </DialogHost>
+              </NavigationContainer>
+            </PaperProvider>
+          </ActivationCodeModelProvider>
+        </SettingsModelProvider>
+      </ApolloProvider>
+    </Configuration>,
+  );
+  await act(async () => {});
+  return { values, finishLoad };
+}
+
+function IdentificationScannerProbe({ id }: { id: string }) {
+  const { View } = jest.requireActual('react-native');
+  return <View testID={id} />;
+}
+
+test('while the pass model loads the tab is empty, then offers the three actions', async () => {
+  const { finishLoad } = await showPage({ loading: true });
+  expect(screen.getByTestId('identification-loading')).toBeTruthy();
+  expect(screen.queryByText('Beantragen')).toBeNull();
+  await act(async () => finishLoad(null));
+  for (const title of ['Beantragen', 'Pass aktivieren', 'Gültigkeit prüfen']) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+});
+
+test('an installed pass is shown as its card with the rotating code', async () => {
+  await showPage({ code: true });
+  expect(screen.getByTestId('id-card')).toBeTruthy();
+  expect(screen.getByTestId('verification-code')).toBeTruthy();
+  expect(screen.queryByText('Beantragen')).toBeNull();
+});
+
+test('"Beantragen" opens the application form', async () => {
+  const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
+  await showPage();
+  fireEvent.press(screen.getByText('Beantragen'));
+  expect(launch).toHaveBeenCalledWith(appInfo.deployment.applicationUrl);
+  launch.mockRestore();
+});
+
+test('"Pass aktivieren" opens the activation scanner on the tab\'s stack', async () => {
+  await showPage();
+  fireEvent.press(screen.getByText('Pass aktivieren'));
+  await waitFor(() => expect(screen.getByTestId('activation-scanner-page')).toBeTruthy());
+});
+
+test('with the explanation switched off the check goes straight to the scanner', async () => {
+  await showPage({ hideVerificationInfo: true });
+  fireEvent.press(screen.getByText('Gültigkeit prüfen'));
+  await waitFor(() => expect(screen.getByTestId('verification-scanner-page')).toBeTruthy());
+  expect(screen.queryByTestId('verification-info-dialog')).toBeNull();
+});
+
+test.each([
+  ['Weiter', false],
+  ['Nicht mehr anzeigen', true],
+])('"%s" in the explanation opens the scanner (hidden from now on: %p)', async (button, hidden) => {
+  const { values } = await showPage();
+  fireEvent.press(screen.getByText('Gültigkeit prüfen'));
+  await waitFor(() => expect(screen.getByTestId('verification-info-dialog')).toBeTruthy());
+  for (const step of ['1', '2', '3']) expect(screen.getByText(step)).toBeTruthy();
+  expect(screen.getByText('Eine Internetverbindung wird benötigt.')).toBeTruthy();
+  fireEvent.press(screen.getByText(button));
+  await waitFor(() => expect(screen.getByTestId('verification-scanner-page')).toBeTruthy());
+  expect(values.get('hideVerificationInfo')).toBe(hidden);
+});
+
+test('dismissing the explanation by a tap outside ends the check without the scanner', async () => {
+  await showPage();
+  fireEvent.press(screen.getByText('Gültigkeit prüfen'));
+  await waitFor(() => expect(screen.getByTestId('verification-info-dialog')).toBeTruthy());
+  fireEvent.press(screen.getByLabelText('Close modal'));
+  await waitFor(() => expect(screen.queryByTestId('verification-info-dialog')).toBeNull());
+  expect(screen.queryByTestId('verification-scanner-page')).toBeNull();
+  expect(screen.getByText('Beantragen')).toBeTruthy();
+});

@@ -1,0 +1,93 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { FAB, Icon, Snackbar } from 'react-native-paper';
+
+import { useSettingsModel } from '../configuration/settings_model_provider';
+import { determinePosition, openSettingsToGrantPermissions } from '../location/determine_position';
+import { rootDialogContext } from '../location/dialogs';
+import { LocationPermissionStatus } from '../location/location_status';
+import type { RequestedPosition } from '../location/requested_position';
+import { useAppTheme } from '../themes';
+import { CrossFade } from '../widgets/cross_fade';
+import { SmallButtonSpinner } from '../widgets/small_button_spinner';
+
+export type LocationButtonProps = {
+  bringCameraToUser: (position: RequestedPosition) => Promise<void>;
+};
+
+export const LOCATION_BUTTON_LABEL = 'Karte auf meinen Standort ausrichten';
+export const FEATURE_DISABLED_TEXT = 'Die Standortfreigabe ist deaktiviert.';
+
+/** The map's button that asks for the user's position and moves the camera there. */
+export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
+  const theme = useAppTheme();
+  const settings = useSettingsModel();
+  const [status, setStatus] = useState(LocationPermissionStatus.requestFinished);
+  const [featureDisabledShown, setFeatureDisabledShown] = useState(false);
+  const requesting = status === LocationPermissionStatus.requesting;
+  const enabled = settings.locationFeatureEnabled;
+
+  const showFeatureDisabled = async () => setFeatureDisabledShown(true);
+
+  const determineUserPosition = async () => {
+    setStatus(LocationPermissionStatus.requesting);
+    try {
+      const position = await determinePosition(
+        rootDialogContext,
+        true,
+        async () => {
+          await settings.setLocationFeatureEnabled(false);
+          await showFeatureDisabled();
+        },
+        () => settings.setLocationFeatureEnabled(true),
+      );
+      await bringCameraToUser(position);
+    } finally {
+      setStatus(LocationPermissionStatus.requestFinished);
+    }
+  };
+
+  return (
+    <View style={styles.row} pointerEvents="box-none">
+      <FAB
+        testID="fab_map_view"
+        accessibilityLabel={LOCATION_BUTTON_LABEL}
+        accessibilityState={{ disabled: requesting, busy: requesting }}
+        disabled={requesting}
+        style={[styles.fab, { backgroundColor: theme.colors.background }]}
+        icon={({ size }) =>
+          requesting ? (
+            <SmallButtonSpinner />
+          ) : (
+            <CrossFade contentKey={enabled ? 'enabled' : 'disabled'}>
+              <Icon
+                source={enabled ? 'crosshairs-gps' : 'crosshairs-off'}
+                size={size}
+                color={enabled ? theme.colors.secondary : theme.colors.error}
+              />
+            </CrossFade>
+          )
+        }
+        onPress={() => void determineUserPosition()}
+      />
+      <Snackbar
+        visible={featureDisabledShown}
+        wrapperStyle={styles.snackBar}
+        onDismiss={() => setFeatureDisabledShown(false)}
+        action={{
+          label: 'Einstellungen',
+          onPress: () => void openSettingsToGrantPermissions(rootDialogContext),
+        }}
+      >
+        {FEATURE_DISABLED_TEXT}
+      </Snackbar>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'flex-end' },
+  fab: { marginRight: 16, borderRadius: 28 },
+  // Floats above the button, so neither the button nor the preview moves.
+  snackBar: { position: 'absolute', bottom: '100%', left: 0, right: 0 },
+});

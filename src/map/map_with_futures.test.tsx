@@ -1,0 +1,71 @@
+import { act, render } from '@testing-library/react-native';
+
+import { determinePosition } from '../location/determine_position';
+import { RequestedPosition, normalizedLatLng } from '../location/requested_position';
+import type { MapContainerProps } from './map/map_container';
+import { MapWithFutures } from './map_with_futures';
+
+jest.mock('../location/determine_position', () => ({ determinePosition: jest.fn() }));
+const mockContainers: MapContainerProps[] = [];
+jest.mock('./map/map_container', () => ({
+  MapContainer(props: MapContainerProps) {
+    mockContainers.push(props);
+    return null;
+  },
+}));
+
+const determine = determinePosition as jest.MockedFunction<typeof determinePosition>;
+const here = { latitude: 53.5, longitude: 8.5 } as never;
+
+function renderMap() {
+  render(
+    <MapWithFutures
+      onFeatureClick={jest.fn()}
+      onNoFeatureClick={jest.fn()}
+      onMapCreated={jest.fn()}
+      onFeatureClickLayerFilter={['physical_stores']}
+    />,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockContainers.length = 0;
+  determine.mockReset();
+});
+afterEach(() => jest.useRealTimers());
+
+test('a position within 400 ms opens the map on the user, without asking anybody', async () => {
+  determine.mockResolvedValue(new RequestedPosition(here));
+  renderMap();
+  await act(async () => {});
+  expect(determine).toHaveBeenCalledWith(expect.anything(), false);
+  expect(mockContainers.at(-1)).toMatchObject({
+    locationAvailable: true,
+    userLocation: normalizedLatLng(53.5, 8.5),
+  });
+});
+
+test('until the check ends, or 400 ms pass, there is no map; then it opens on the overview', async () => {
+  determine.mockImplementation(() => new Promise<RequestedPosition>(() => {}));
+  renderMap();
+  await act(async () => {
+    jest.advanceTimersByTime(399);
+  });
+  expect(mockContainers).toHaveLength(0);
+  await act(async () => {
+    jest.advanceTimersByTime(1);
+  });
+  expect(mockContainers.at(-1)).toMatchObject({ locationAvailable: false, userLocation: null });
+});
+
+test.each([
+  ['fails', () => Promise.reject(new Error('no location service'))],
+  ['finds no position', () => Promise.resolve(new RequestedPosition(null))],
+])('a position check that %s opens the overview at once', async (_, outcome) => {
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  determine.mockImplementation(outcome);
+  renderMap();
+  await act(async () => {});
+  expect(mockContainers.at(-1)).toMatchObject({ locationAvailable: false, userLocation: null });
+});

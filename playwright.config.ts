@@ -38,7 +38,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: `npx tsx server/main.ts --port ${backendPort} --db :memory:`,
+      command: `npx tsx server/main.ts --port ${backendPort} --db :memory: --demo --project ${projectId}`,
       url: `http://127.0.0.1:${backendPort}/project/${projectId}/map`,
       reuseExistingServer: false,
       timeout: 60_000,

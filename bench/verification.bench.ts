@@ -13,7 +13,7 @@ import { startServer } from '../server/server';
 import { measure, report } from './measure';
 
 async function main() {
-  const server = await startServer({ port: 0, dbPath: ':memory:', logRequests: false });
+  const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, logRequests: false });
   try {
     const activation = ActivationCodeParser.parseQrCodeContent(
       demoCardCodes('erika', DEMO_PROJECT_ID).activationCodeBase64,

@@ -2,6 +2,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 
 import type { Page } from '@playwright/test';
 
+import { deploymentSettings } from '../app.config';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
 
 export type ShiftedBackend = { url: string; stop(): Promise<void> };
@@ -10,7 +11,19 @@ export type ShiftedBackend = { url: string; stop(): Promise<void> };
 export async function startShiftedBackend(seconds: number): Promise<ShiftedBackend> {
   const child: ChildProcess = spawn(
     'npx',
-    ['tsx', 'server/main.ts', '--port', '0', '--db', ':memory:', '--clock-shift', String(seconds)],
+    [
+      'tsx',
+      'server/main.ts',
+      '--port',
+      '0',
+      '--db',
+      ':memory:',
+      '--demo',
+      '--project',
+      deploymentSettings().projectId,
+      '--clock-shift',
+      String(seconds),
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );
   const url = await new Promise<string>((resolve, reject) => {

@@ -225,18 +225,25 @@ type CardRow = {
 };
 
 /**
+ * How a verification came out: `valid`, `wrongCode` (a dynamic code that does not match a card that
+ * would otherwise be valid, the one case in which guessing could ever succeed), or `refused` (unknown,
+ * revoked or expired card, a kind of code the card does not allow, a malformed code).
+ */
+export type CardVerdict = 'valid' | 'wrongCode' | 'refused';
+
+/**
  * Whether the card with this hash is valid now: known, not revoked, not expired, and the code
  * acceptable for it. A dynamic code must carry the password of the current or the previous
  * 30-second window (one window of grace for the time it takes to scan and send it).
  */
-export function verifyCard(
+export function checkCard(
   db: BackendDatabase,
   projectId: string,
   card: CardVerificationInput,
   now: Date = new Date(),
-): boolean {
+): CardVerdict {
   // A hash is 44 characters; anything much longer cannot match and need not reach the database.
-  if (card.cardInfoHashBase64.length > 64) return false;
+  if (card.cardInfoHashBase64.length > 64) return 'refused';
   const row = db.sql
     .prepare(
       `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, s.totp_secret_sealed
@@ -244,27 +251,38 @@ export function verifyCard(
        WHERE c.project_id = ? AND c.card_info_hash = ?`,
     )
     .get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
-  if (row === undefined || row.revoked !== 0) return false;
-  if (row.expiration_day !== null && cityDay(now) >= row.expiration_day) return false;
+  if (row === undefined || row.revoked !== 0) return 'refused';
+  if (row.expiration_day !== null && cityDay(now) >= row.expiration_day) return 'refused';
 
-  if (card.codeType === 'static') return row.static_allowed !== 0;
+  if (card.codeType === 'static') return row.static_allowed !== 0 ? 'valid' : 'refused';
 
   const totp = card.totp;
-  if (row.dynamic_allowed === 0 || row.totp_secret_sealed === null) return false;
+  if (row.dynamic_allowed === 0 || row.totp_secret_sealed === null) return 'refused';
   if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999)
-    return false;
+    return 'wrongCode';
   let secret: Buffer;
   try {
     secret = db.secrets.open(row.totp_secret_sealed, card.cardInfoHashBase64);
   } catch {
     // Sealed under another key (a lost key file): the card can no longer be checked.
     console.error(`Card ${row.id}: its TOTP secret cannot be unsealed with this server's key.`);
-    return false;
+    return 'refused';
   }
   const base32Secret = OTPGenerator.base32Secret(secret);
   const nowMillis = now.getTime();
-  return [nowMillis, nowMillis - WINDOW_MILLISECONDS].some(
+  const matches = [nowMillis, nowMillis - WINDOW_MILLISECONDS].some(
     (millis) =>
       new OTPGenerator(base32Secret, { clock: () => millis * 1000 }).generateOTP().code === totp,
   );
+  return matches ? 'valid' : 'wrongCode';
+}
+
+/** `checkCard` as a yes or no, without any limit on guessing (the API adds that). */
+export function verifyCard(
+  db: BackendDatabase,
+  projectId: string,
+  card: CardVerificationInput,
+  now: Date = new Date(),
+): boolean {
+  return checkCard(db, projectId, card, now) === 'valid';
 }

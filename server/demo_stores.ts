@@ -22,8 +22,11 @@ export type StoreRecord = {
   } | null;
 };
 
-/** The project id the app is built with by default. */
-export const DEMO_PROJECT_ID = 'lindhaven.lindhaven-pass.de';
+/**
+ * Where the demo goes unless another project is named. Deliberately not the id the app is built
+ * with by default, which is a city's production project.
+ */
+export const DEMO_PROJECT_ID = 'demo.lindhaven-pass.de';
 
 export type RegionRecord = { id: number; prefix: string; name: string };
 

@@ -4,8 +4,9 @@ import { join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { verifyCard, type CardVerificationInput } from './cards';
+import { checkCard, type CardVerificationInput } from './cards';
 import type { BackendDatabase } from './database';
+import type { ExecutionQueue } from './execution_queue';
 import { projectExists } from './seed';
 import {
   BadRequestError,
@@ -13,11 +14,23 @@ import {
   regionsById,
   searchAcceptingStores,
   type SearchParams,
+  type StoreBudget,
 } from './store_queries';
+import type { VerificationGuard } from './verification_guard';
 
 export const SCHEMA_PATH = join(__dirname, 'schema.graphql');
 
-export type ApiContext = { db: BackendDatabase; now: () => Date };
+export type ApiContext = {
+  db: BackendDatabase;
+  now: () => Date;
+  guard: VerificationGuard;
+  /** Store and region lookups take turns here. */
+  lookups: ExecutionQueue;
+  /** The address of the connection's peer; headers are not taken for it. */
+  clientAddress: string;
+  /** Made anew for every request. */
+  stores: StoreBudget;
+};
 
 function checkedProject(context: ApiContext, project: string): string {
   if (!projectExists(context.db.sql, project)) {
@@ -28,16 +41,21 @@ function checkedProject(context: ApiContext, project: string): string {
   return project;
 }
 
-/** Refusals of the request keep their message; anything else is masked by the server. */
-function answer<T>(run: () => T): T {
-  try {
-    return run();
-  } catch (error) {
-    if (error instanceof BadRequestError) {
-      throw new GraphQLError(error.message, { extensions: { code: 'BAD_REQUEST' } });
+/**
+ * Runs a lookup in its turn. Refusals of the request keep their message; anything else is masked
+ * by the server.
+ */
+function answer<T>(context: ApiContext, run: () => T): Promise<T> {
+  return context.lookups.run(() => {
+    try {
+      return run();
+    } catch (error) {
+      if (error instanceof BadRequestError) {
+        throw new GraphQLError(error.message, { extensions: { code: 'BAD_REQUEST' } });
+      }
+      throw error;
     }
-    throw error;
-  }
+  });
 }
 
 export function createApiSchema() {
@@ -50,11 +68,12 @@ export function createApiSchema() {
           args: { project: string; params: SearchParams },
           context: ApiContext,
         ) =>
-          answer(() =>
+          answer(context, () =>
             searchAcceptingStores(
               context.db.sql,
               checkedProject(context, args.project),
               args.params,
+              context.stores,
             ),
           ),
         physicalStoresByIdInProject: (
@@ -62,23 +81,36 @@ export function createApiSchema() {
           args: { project: string; ids: number[] },
           context: ApiContext,
         ) =>
-          answer(() =>
-            physicalStoresById(context.db.sql, checkedProject(context, args.project), args.ids),
+          answer(context, () =>
+            physicalStoresById(
+              context.db.sql,
+              checkedProject(context, args.project),
+              args.ids,
+              context.stores,
+            ),
           ),
         regionsByIdInProject: (
           _: unknown,
           args: { project: string; ids: number[] },
           context: ApiContext,
         ) =>
-          answer(() =>
+          answer(context, () =>
             regionsById(context.db.sql, checkedProject(context, args.project), args.ids),
           ),
         verifyCardInProject: (
           _: unknown,
           args: { project: string; card: CardVerificationInput },
           context: ApiContext,
-        ) =>
-          verifyCard(context.db, checkedProject(context, args.project), args.card, context.now()),
+        ) => {
+          const projectId = checkedProject(context, args.project);
+          const check = () => checkCard(context.db, projectId, args.card, context.now());
+          if (args.card.codeType !== 'dynamic') return check() === 'valid';
+          return context.guard.verify(
+            { projectId, cardInfoHashBase64: args.card.cardInfoHashBase64 },
+            context.clientAddress,
+            check,
+          );
+        },
       },
     },
   });

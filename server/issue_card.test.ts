@@ -1,4 +1,5 @@
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -79,7 +80,36 @@ test('the card files hold the codes', () => {
     };
     expect(decode(files.activationPng)).toBe('QUNUSVZBVElPTg==');
     expect(decode(files.staticPng!)).toBe('U1RBVElD');
+    for (const file of Object.values(files)) expect(statSync(file).mode & 0o777).toBe(0o600);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test('card files overwritten in place become private too', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'issue-'));
+  try {
+    writeFileSync(join(dir, 'card-7-activation.png'), '', { mode: 0o644 });
+    const files = writeCardFiles(
+      { activationCodeBase64: 'QQ==', staticVerifyCodeBase64: null },
+      7,
+      dir,
+    );
+    expect(statSync(files.activationPng).mode & 0o777).toBe(0o600);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test('card files go by default into a folder git ignores', () => {
+  const { out, demo } = parseIssueCardArgs(base) as { out: string; demo: boolean };
+  expect(demo).toBe(false);
+  const ignored = spawnSync(
+    'git',
+    ['check-ignore', '-q', join(out, 'card-123456-activation.png')],
+    {
+      cwd: join(__dirname, '..'),
+    },
+  );
+  expect(ignored.status).toBe(0);
 });

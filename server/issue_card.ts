@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { issueCard, IssueCardError, type IssueCardParams, type IssuedCard } from './cards';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
 import { writeCardFiles, type CardFiles } from './qr_files';
-import { DEMO_PROJECT_ID, seedDemoProject } from './seed';
+import { DEMO_PROJECT_ID, projectExists, seedDemoProject } from './seed';
 
 export {
   issueCard,
@@ -16,12 +16,14 @@ export {
 
 const USAGE = `Usage: tsx server/issue_card.ts --name "Erika Mustermann" --birthday 1980-05-17 --pass-number 123456
          --region 1 --card-type standard|gold [--expiry YYYY-MM-DD] [--static|--dynamic]
-         [--db ${DEFAULT_DB_PATH}] [--project <id>] [--out <dir>] [--json]
+         [--db ${DEFAULT_DB_PATH}] [--project <id>] [--demo] [--out cards] [--json]
 
 Issues a card into the database: prints its activation code (Base64) and writes its QR code as
-<dir>/card-<pass number>-activation.png and .y4m (a still video for a browser's fake camera).
-A --static card also gets a printed verification code: card-<pass number>-static.png and .y4m.
-A gold card may go without --expiry; a standard card needs one.`;
+<dir>/card-<pass number>-activation.png and .y4m (a still video for a browser's fake camera),
+readable by their owner only: they hold the card's secrets. --out defaults to cards/, which git
+ignores. A --static card also gets a printed verification code: card-<pass number>-static.png
+and .y4m. A gold card may go without --expiry; a standard card needs one.
+The project (default ${DEMO_PROJECT_ID}) must exist; --demo seeds it with the demo first if not.`;
 
 /** Reads the command line into card parameters; throws IssueCardError with the reason. */
 export function parseIssueCardArgs(args: string[]) {
@@ -38,7 +40,8 @@ export function parseIssueCardArgs(args: string[]) {
       'card-type': { type: 'string', default: 'standard' },
       static: { type: 'boolean', default: false },
       dynamic: { type: 'boolean', default: false },
-      out: { type: 'string', default: '.' },
+      demo: { type: 'boolean', default: false },
+      out: { type: 'string', default: 'cards' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
@@ -72,7 +75,14 @@ export function parseIssueCardArgs(args: string[]) {
     cardType,
     codeType: values.static ? 'static' : 'dynamic',
   };
-  return { help: false as const, params, db: values.db, out: values.out, json: values.json };
+  return {
+    help: false as const,
+    params,
+    db: values.db,
+    demo: values.demo,
+    out: values.out,
+    json: values.json,
+  };
 }
 
 function main(): void {
@@ -83,7 +93,13 @@ function main(): void {
   }
   const db = openDatabase(parsed.db);
   try {
-    seedDemoProject(db, parsed.params.projectId);
+    const projectId = parsed.params.projectId ?? DEMO_PROJECT_ID;
+    if (parsed.demo) seedDemoProject(db, projectId);
+    else if (!projectExists(db.sql, projectId)) {
+      throw new IssueCardError(
+        `The database has no project "${projectId}"; --demo seeds the demo Lindhaven into it.`,
+      );
+    }
     const card = issueCard(db, parsed.params);
     const files = writeCardFiles(card, parsed.params.passNumber, parsed.out);
     if (parsed.json) {

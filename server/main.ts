@@ -4,8 +4,14 @@ import { DEFAULT_DB_PATH } from './database';
 import { DEMO_PROJECT_ID } from './seed';
 import { startServer } from './server';
 
-const USAGE =
-  'Usage: tsx server/main.ts [--port 4000] [--db server/data/dev.sqlite] [--host 127.0.0.1] [--project <id>] [--clock-shift <seconds>]';
+const USAGE = `Usage: tsx server/main.ts [--port 4000] [--db ${DEFAULT_DB_PATH}] [--host 127.0.0.1]
+         [--public-url <url>] [--demo [--project <id>]] [--development] [--clock-shift <seconds>]
+
+  --demo         seed the demo Lindhaven with its demo cards (into ${DEMO_PROJECT_ID},
+                 or the project named by --project) unless that project exists already
+  --development  introspection and field suggestions on, for tools
+  --public-url   base URL the map style names its sprite with (default: the listen address)
+  --clock-shift  run the server's clock this many seconds ahead (negative: behind), for tests`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -14,6 +20,8 @@ async function main(): Promise<void> {
       db: { type: 'string', default: DEFAULT_DB_PATH },
       host: { type: 'string', default: '127.0.0.1' },
       project: { type: 'string' },
+      demo: { type: 'boolean', default: false },
+      development: { type: 'boolean', default: false },
       'public-url': { type: 'string' },
       'clock-shift': { type: 'string', default: '0' },
       help: { type: 'boolean', default: false },
@@ -29,13 +37,19 @@ async function main(): Promise<void> {
   const clockShift = Number(values['clock-shift']);
   if (!Number.isFinite(clockShift))
     throw new Error(`Invalid clock shift "${values['clock-shift']}".\n${USAGE}`);
-  const projectId = values.project ?? process.env.EXPO_PUBLIC_PROJECT_ID ?? DEMO_PROJECT_ID;
+  if (values.project !== undefined && values.project.trim() === '')
+    throw new Error(`--project must name a project.\n${USAGE}`);
+  if (values.project !== undefined && !values.demo)
+    throw new Error(`--project names where --demo seeds the demo; give --demo too.\n${USAGE}`);
+  const projectId = values.project ?? DEMO_PROJECT_ID;
 
   const server = await startServer({
     port,
     host: values.host,
     dbPath: values.db,
-    projectId: projectId === '' ? DEMO_PROJECT_ID : projectId,
+    demo: values.demo,
+    projectId,
+    development: values.development,
     publicUrl: values['public-url'],
     logRequests: true,
     // Tests of the app's clock check run against a backend whose clock is off.
@@ -43,10 +57,12 @@ async function main(): Promise<void> {
   });
   console.log(`Development backend listening on ${server.url}`);
   console.log(`  GraphQL:   POST ${server.url}/`);
-  console.log(
-    `  Map style: ${server.url}/project/${encodeURIComponent(projectId || DEMO_PROJECT_ID)}/map`,
-  );
+  if (values.demo) {
+    console.log(`  Demo:      project ${projectId}`);
+    console.log(`  Map style: ${server.url}/project/${encodeURIComponent(projectId)}/map`);
+  }
   console.log(`  Database:  ${values.db}`);
+  if (values.development) console.log('  Development mode: introspection and field suggestions on');
   if (clockShift !== 0) console.log(`  Clock:     shifted by ${clockShift} s`);
 
   const stop = () => {

@@ -1,4 +1,4 @@
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { PNG } from 'pngjs';
@@ -66,12 +66,18 @@ export function qrY4m(text: string, frames = 5): Buffer {
   return Buffer.concat([header, ...Array.from({ length: frames }, () => frame)]);
 }
 
+/** Card files hold the card's secrets: readable by their owner only, also when overwritten. */
+function writePrivateFile(path: string, data: Buffer): void {
+  writeFileSync(path, data, { mode: 0o600 });
+  chmodSync(path, 0o600);
+}
+
 export function writeQrPng(text: string, path: string): void {
-  writeFileSync(path, qrPng(text));
+  writePrivateFile(path, qrPng(text));
 }
 
 export function writeQrY4m(text: string, path: string): void {
-  writeFileSync(path, qrY4m(text));
+  writePrivateFile(path, qrY4m(text));
 }
 
 export type CardFiles = {
@@ -81,13 +87,13 @@ export type CardFiles = {
   staticY4m?: string;
 };
 
-/** Writes the QR codes of an issued card into `dir` (created if needed). */
+/** Writes the QR codes of an issued card into `dir` (created if needed, private to its owner). */
 export function writeCardFiles(
   card: Pick<IssuedCard, 'activationCodeBase64' | 'staticVerifyCodeBase64'>,
   passNumber: number,
   dir: string,
 ): CardFiles {
-  mkdirSync(dir, { recursive: true });
+  mkdirSync(dir, { recursive: true, mode: 0o700 });
   const base = join(dir, `card-${passNumber}`);
   const files: CardFiles = {
     activationPng: `${base}-activation.png`,

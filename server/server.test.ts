@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
 import { join } from 'node:path';
 
 import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'graphql';
@@ -14,7 +15,18 @@ import { QrCodeSchema } from '../src/proto/card_pb';
 import { issueCard } from './cards';
 import { SCHEMA_PATH } from './graphql_api';
 import { DEMO_PROJECT_ID } from './seed';
-import { MAX_BODY_BYTES, startServer, type RunningServer } from './server';
+import { startServer, type RunningServer } from './server';
+
+/** fetch() sets the Host header itself; a hostile client sets its own. */
+function getWithHost(url: string, host: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: { Host: host } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    }).on('error', reject);
+  });
+}
 
 const APP_DOCUMENTS = join(__dirname, '..', 'src', 'graphql', 'graphql_api.graphql');
 
@@ -57,7 +69,7 @@ describe('schema', () => {
 describe('HTTP API', () => {
   let server: RunningServer;
   beforeAll(async () => {
-    server = await startServer({ port: 0, dbPath: ':memory:' });
+    server = await startServer({ port: 0, dbPath: ':memory:', demo: true });
   });
   afterAll(() => server.close());
 
@@ -188,14 +200,6 @@ describe('HTTP API', () => {
     expect(JSON.stringify(result)).not.toMatch(/stack|\.ts:/);
   });
 
-  test('a body over the limit is refused before it is read', async () => {
-    const response = await post(
-      '/',
-      JSON.stringify({ query: '{ __typename }', pad: 'x'.repeat(MAX_BODY_BYTES) }),
-    );
-    expect(response.status).toBe(413);
-  });
-
   test('CORS: the preflight of the web build passes and answers carry the origin header', async () => {
     const preflight = await fetch(`${server.url}/`, {
       method: 'OPTIONS',
@@ -321,20 +325,62 @@ describe('HTTP API', () => {
 });
 
 describe('startup', () => {
-  test('a second project id is seeded with the same data', async () => {
-    const server = await startServer({ dbPath: ':memory:', projectId: 'other.lindhaven-pass.de' });
+  const projects = (server: RunningServer) =>
+    (server.db.sql.prepare('SELECT id FROM projects ORDER BY id').all() as { id: string }[]).map(
+      (row) => row.id,
+    );
+  const storeCount = (server: RunningServer, project: string) =>
+    (
+      server.db.sql
+        .prepare('SELECT count(*) AS n FROM accepting_stores WHERE project_id = ?')
+        .get(project) as { n: number }
+    ).n;
+
+  test('without --demo nothing is seeded, and the app finds no project', async () => {
+    const server = await startServer({ dbPath: ':memory:' });
     try {
-      const count = (project: string) =>
-        (
-          server.db.sql
-            .prepare('SELECT count(*) AS n FROM accepting_stores WHERE project_id = ?')
-            .get(project) as { n: number }
-        ).n;
-      expect(count('other.lindhaven-pass.de')).toBe(count(DEMO_PROJECT_ID));
-      expect(count(DEMO_PROJECT_ID)).toBeGreaterThanOrEqual(150);
+      expect(projects(server)).toEqual([]);
+      expect(server.db.sql.prepare('SELECT count(*) AS n FROM cards').get()).toEqual({ n: 0 });
+      const map = await fetch(`${server.url}/project/${DEMO_PROJECT_ID}/map`);
+      expect(map.status).toBe(404);
+      await map.arrayBuffer();
     } finally {
       await server.close();
     }
+  });
+
+  test.each([
+    [undefined, DEMO_PROJECT_ID],
+    ['lindhaven.lindhaven-pass.de', 'lindhaven.lindhaven-pass.de'],
+  ])('the demo asked for project %s goes into %s alone', async (projectId, seeded) => {
+    const server = await startServer({ dbPath: ':memory:', demo: true, projectId });
+    try {
+      expect(projects(server)).toEqual([seeded]);
+      expect(storeCount(server, seeded)).toBeGreaterThanOrEqual(150);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test.each([
+    [undefined, (url: string) => url],
+    ['https://pass.example.org/api/', () => 'https://pass.example.org/api'],
+  ])('with public URL %s the map style ignores the Host header', async (publicUrl, base) => {
+    const server = await startServer({ dbPath: ':memory:', demo: true, publicUrl });
+    try {
+      const style = JSON.parse(
+        await getWithHost(`${server.url}/project/${DEMO_PROJECT_ID}/map`, 'attacker.example'),
+      ) as { sprite: string };
+      expect(style.sprite).toBe(`${base(server.url)}/project/${DEMO_PROJECT_ID}/map/sprite`);
+    } finally {
+      await server.close();
+    }
+  });
+
+  test('a public URL that is not http(s) is refused at start', async () => {
+    await expect(
+      startServer({ dbPath: ':memory:', publicUrl: 'javascript:alert(1)' }),
+    ).rejects.toThrow('must be an http or https URL');
   });
 
   test('close can be called twice', async () => {

@@ -8,8 +8,11 @@ import { createApiSchema } from './graphql_api';
 import { buildMapStyle } from './map_style';
 import { DEMO_PROJECT_ID, projectExists, seedDemoProject } from './seed';
 import { loadCategoryIcons } from './category_icons';
+import { ExecutionQueue } from './execution_queue';
+import { parserAndValidationCache, queryLimitPlugins } from './query_limits';
 import { buildSprite, type Sprite } from './sprite';
-import { allPhysicalStores } from './store_queries';
+import { allPhysicalStores, StoreBudget } from './store_queries';
+import { VerificationGuard, type GuessingLimits } from './verification_guard';
 
 export type StartServerOptions = {
   /** 0 (the default) picks a free port. */
@@ -18,10 +21,15 @@ export type StartServerOptions = {
   host?: string;
   /** Defaults to server/data/dev.sqlite; ':memory:' for a throw-away database. */
   dbPath?: string;
-  /** Seeded with the demo data besides the default project, if it is another one. */
+  /** Seed the demo Lindhaven (stores, regions, demo cards) unless the project exists already. */
+  demo?: boolean;
+  /** The project the demo goes into; defaults to the demo project, never the app's production id. */
   projectId?: string;
-  /** Base URL the map style names its sprite with; otherwise taken from the request's Host. */
+  /** Introspection and field suggestions on, for tools. */
+  development?: boolean;
+  /** Base URL the map style names its sprite with; defaults to the address the server listens on. */
   publicUrl?: string;
+  guessingLimits?: Partial<GuessingLimits>;
   /** One line per request on the console. */
   logRequests?: boolean;
   /** The server's clock, for verification and the Date header of every answer. */
@@ -37,11 +45,10 @@ export type RunningServer = {
   close(): Promise<void>;
 };
 
-/** Upper bound of a request body; the app's largest request is well under 2 KiB. */
-export const MAX_BODY_BYTES = 64 * 1024;
+/** Upper bound of a request body; the app's largest request is under 1 KiB. */
+export const MAX_BODY_BYTES = 8 * 1024;
 
 const MAP_PATH = /^\/project\/([^/]+)\/map(?:\/(sprite(?:@2x)?\.(?:json|png)))?$/;
-const HOST_HEADER = /^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
 const REQUEST_HEADERS = /^[A-Za-z0-9-]+(?:\s*,\s*[A-Za-z0-9-]+)*$/;
 
 class HttpError extends Error {
@@ -52,6 +59,28 @@ class HttpError extends Error {
   ) {
     super(message);
   }
+}
+
+const BODY_TOO_LARGE = `Request body too large (at most ${MAX_BODY_BYTES} bytes).`;
+
+/** A GraphQL request refused before it is read, answered the way GraphQL clients read errors. */
+class RefusedGraphQlRequest extends HttpError {}
+
+function bodyTooLarge(): RefusedGraphQlRequest {
+  return new RefusedGraphQlRequest(413, BODY_TOO_LARGE, { Connection: 'close' });
+}
+
+function checkedPublicUrl(text: string): string {
+  let parsed: URL;
+  try {
+    parsed = new URL(text);
+  } catch {
+    throw new Error(`The public URL "${text}" is not a URL.`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`The public URL "${text}" must be an http or https URL.`);
+  }
+  return text.replace(/\/+$/, '');
 }
 
 function corsHeaders(req: IncomingMessage): Record<string, string> {
@@ -73,9 +102,7 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
 
 function readBody(req: IncomingMessage): Promise<Buffer> {
   const declared = Number(req.headers['content-length'] ?? 0);
-  if (declared > MAX_BODY_BYTES) {
-    return Promise.reject(new HttpError(413, 'Request body too large.', { Connection: 'close' }));
-  }
+  if (declared > MAX_BODY_BYTES) return Promise.reject(bodyTooLarge());
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
@@ -84,7 +111,7 @@ function readBody(req: IncomingMessage): Promise<Buffer> {
       if (size > MAX_BODY_BYTES) {
         req.removeAllListeners('data');
         req.pause();
-        reject(new HttpError(413, 'Request body too large.', { Connection: 'close' }));
+        reject(bodyTooLarge());
         return;
       }
       chunks.push(chunk);
@@ -110,14 +137,15 @@ function send(
  */
 export async function startServer(options: StartServerOptions = {}): Promise<RunningServer> {
   const host = options.host ?? '127.0.0.1';
+  const publicUrl =
+    options.publicUrl === undefined ? undefined : checkedPublicUrl(options.publicUrl);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, { secretKey: options.secretKey });
   const now = options.now ?? (() => new Date());
+  const guard = new VerificationGuard(options.guessingLimits);
+  const lookups = new ExecutionQueue();
   let url = '';
   try {
-    seedDemoProject(db, DEMO_PROJECT_ID);
-    if (options.projectId !== undefined && options.projectId !== DEMO_PROJECT_ID) {
-      seedDemoProject(db, options.projectId);
-    }
+    if (options.demo) seedDemoProject(db, options.projectId ?? DEMO_PROJECT_ID);
   } catch (error) {
     db.close();
     throw error;
@@ -129,16 +157,26 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     '@2x': buildSprite(2, icons),
   };
 
-  const yoga = createYoga({
+  const yoga = createYoga<{ clientAddress: string }>({
     schema: createApiSchema(),
     graphqlEndpoint: '/graphql',
-    context: () => ({ db, now }),
+    context: ({ clientAddress }) => ({
+      db,
+      now,
+      guard,
+      lookups,
+      clientAddress,
+      stores: new StoreBudget(),
+    }),
     cors: false,
     graphiql: false,
     landingPage: false,
     multipart: false,
     maskedErrors: { isDev: false },
     logging: 'warn',
+    maxRequestBodySize: MAX_BODY_BYTES,
+    parserAndValidationCache: parserAndValidationCache(),
+    plugins: queryLimitPlugins({ development: options.development === true }),
   });
 
   const graphql = async (
@@ -152,7 +190,11 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       const value = req.headers[name];
       if (typeof value === 'string') headers.set(name, value);
     }
-    const response = await yoga.fetch('http://backend/graphql', { method: 'POST', headers, body });
+    const response = await yoga.fetch(
+      'http://backend/graphql',
+      { method: 'POST', headers, body: new Uint8Array(body) },
+      { clientAddress: req.socket.remoteAddress ?? 'unknown' },
+    );
     const out: Record<string, string> = { ...cors };
     response.headers.forEach((value, name) => {
       if (name !== 'content-length') out[name] = value;
@@ -160,20 +202,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     send(res, response.status, out, Buffer.from(await response.arrayBuffer()));
   };
 
-  const baseUrl = (req: IncomingMessage): string => {
-    if (options.publicUrl !== undefined) return options.publicUrl.replace(/\/$/, '');
-    const hostHeader = req.headers.host;
-    return typeof hostHeader === 'string' && HOST_HEADER.test(hostHeader)
-      ? `http://${hostHeader}`
-      : url;
-  };
-
-  const map = (
-    req: IncomingMessage,
-    res: ServerResponse,
-    cors: Record<string, string>,
-    match: RegExpExecArray,
-  ) => {
+  const map = (res: ServerResponse, cors: Record<string, string>, match: RegExpExecArray) => {
     let projectId: string;
     try {
       projectId = decodeURIComponent(match[1]);
@@ -185,7 +214,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     const file = match[2];
     if (file === undefined) {
       const style = buildMapStyle({
-        spriteUrl: `${baseUrl(req)}/project/${encodeURIComponent(projectId)}/map/sprite`,
+        spriteUrl: `${publicUrl ?? url}/project/${encodeURIComponent(projectId)}/map/sprite`,
         stores: allPhysicalStores(db.sql, projectId),
       });
       send(
@@ -228,7 +257,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       if (method !== 'GET' && method !== 'HEAD') {
         throw new HttpError(405, 'Method not allowed.', { Allow: 'GET, OPTIONS' });
       }
-      map(req, res, cors, match);
+      map(res, cors, match);
       return;
     }
     if (path === '/healthz' && method === 'GET') {
@@ -249,6 +278,18 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     }
     handle(req, res).catch((error: unknown) => {
       const cors = corsHeaders(req);
+      if (error instanceof RefusedGraphQlRequest) {
+        console.warn(`Refused GraphQL request: ${error.message}`);
+        if (!res.headersSent) {
+          send(
+            res,
+            error.status,
+            { ...cors, ...error.headers, 'Content-Type': 'application/json; charset=utf-8' },
+            JSON.stringify({ errors: [{ message: error.message }] }),
+          );
+        }
+        return;
+      }
       if (error instanceof HttpError) {
         if (!res.headersSent) {
           send(

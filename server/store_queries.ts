@@ -7,6 +7,8 @@ export const MAX_SEARCH_LIMIT = 100;
 export const MAX_IDS = 100;
 export const MAX_SEARCH_TEXT_LENGTH = 200;
 export const MAX_CATEGORY_IDS = 100;
+/** Stores one request may return over all its fields together (aliases would multiply them otherwise). */
+export const MAX_STORES_PER_REQUEST = 100;
 
 export type SearchParams = {
   categoryIds?: number[] | null;
@@ -42,6 +44,23 @@ export type Region = { id: number; prefix: string; name: string };
 
 /** A request the server refuses; its message is safe to show to the client. */
 export class BadRequestError extends Error {}
+
+/** What is left of a request's store allowance; one per request, shared by its fields. */
+export class StoreBudget {
+  constructor(private left: number = MAX_STORES_PER_REQUEST) {}
+
+  get remaining(): number {
+    return this.left;
+  }
+
+  /** Takes `count` stores or refuses the field when the request has not that many left. */
+  take(count: number): void {
+    if (count > this.left) {
+      throw new BadRequestError(`At most ${MAX_STORES_PER_REQUEST} stores per request.`);
+    }
+    this.left -= count;
+  }
+}
 
 type StoreRow = {
   store_id: number;
@@ -117,6 +136,7 @@ export function searchAcceptingStores(
   sql: Database.Database,
   projectId: string,
   params: SearchParams,
+  budget: StoreBudget = new StoreBudget(),
 ): AcceptingStore[] {
   const { limit, offset } = params;
   if (!Number.isInteger(limit) || limit < 0)
@@ -154,9 +174,11 @@ export function searchAcceptingStores(
       categories: categoryIds === null ? null : JSON.stringify(categoryIds),
       lat: at?.lat ?? null,
       lng: at?.lng ?? null,
-      limit: Math.min(limit, MAX_SEARCH_LIMIT),
+      // A page is capped like a single request's page, by what the request has left.
+      limit: Math.min(limit, MAX_SEARCH_LIMIT, budget.remaining),
       offset,
     }) as StoreRow[];
+  budget.take(rows.length);
   return rows.map(toStore);
 }
 
@@ -165,8 +187,10 @@ export function physicalStoresById(
   sql: Database.Database,
   projectId: string,
   ids: readonly number[],
+  budget: StoreBudget = new StoreBudget(),
 ): (PhysicalStore | null)[] {
   assertIdList(ids, 'ids', MAX_IDS);
+  budget.take(ids.length);
   const rows = sql
     .prepare(
       `SELECT ${STORE_COLUMNS}

@@ -1,0 +1,142 @@
+import { EnvelopArmor } from '@escape.tech/graphql-armor';
+import {
+  GraphQLError,
+  NoSchemaIntrospectionCustomRule,
+  type ASTVisitor,
+  type DocumentNode,
+  type ValidationContext,
+} from 'graphql';
+import type { Plugin, YogaServerOptions } from 'graphql-yoga';
+
+/**
+ * Bounds on one GraphQL request. The app's largest documents have depth 4, one alias, about 60
+ * tokens and a cost of 60 (graphql-armor's measure); each bound leaves them several times that room.
+ */
+export const QUERY_LIMITS = {
+  maxDepth: 8,
+  maxAliases: 10,
+  maxTokens: 1000,
+  maxDirectives: 10,
+  maxCost: 500,
+  /** Each of these runs the card check, which the guessing limit counts once per request. */
+  maxVerifications: 1,
+} as const;
+
+/** Documents up to this length are kept parsed and validated; longer ones are parsed every time. */
+export const CACHED_DOCUMENT_MAX_LENGTH = 2048;
+const CACHED_DOCUMENTS = 256;
+
+/** A least-recently-used cache that only holds entries of short keys, so its size stays small. */
+export class SmallDocumentCache<T> {
+  private readonly entries = new Map<string, T>();
+
+  constructor(
+    private readonly maxEntries = CACHED_DOCUMENTS,
+    private readonly maxKeyLength = CACHED_DOCUMENT_MAX_LENGTH,
+  ) {}
+
+  get size(): number {
+    return this.entries.size;
+  }
+
+  get(key: string): T | undefined {
+    const value = this.entries.get(key);
+    if (value !== undefined) {
+      this.entries.delete(key);
+      this.entries.set(key, value);
+    }
+    return value;
+  }
+
+  set(key: string, value: T): void {
+    if (key.length > this.maxKeyLength) return;
+    this.entries.delete(key);
+    this.entries.set(key, value);
+    if (this.entries.size > this.maxEntries) {
+      this.entries.delete(this.entries.keys().next().value as string);
+    }
+  }
+}
+
+export function parserAndValidationCache(): YogaServerOptions<
+  object,
+  object
+>['parserAndValidationCache'] {
+  return {
+    documentCache: new SmallDocumentCache<DocumentNode>(),
+    errorCache: new SmallDocumentCache<unknown>(),
+    validationCache: true,
+  };
+}
+
+function singleVerificationRule(context: ValidationContext): ASTVisitor {
+  let count = 0;
+  return {
+    Field(node) {
+      if (node.name.value !== 'verifyCardInProject') return;
+      count += 1;
+      if (count === QUERY_LIMITS.maxVerifications + 1) {
+        context.reportError(
+          new GraphQLError(
+            `At most ${QUERY_LIMITS.maxVerifications} verifyCardInProject per request.`,
+            { nodes: node },
+          ),
+        );
+      }
+    },
+  };
+}
+
+const addRule = (rule: (context: ValidationContext) => ASTVisitor): Plugin => ({
+  onValidate({ addValidationRule }) {
+    addValidationRule(rule);
+  },
+});
+
+/** Log lines carry no line breaks or control characters of the client's making. */
+function oneLine(text: string): string {
+  const flat = JSON.stringify(text).slice(1, -1);
+  return flat.length > 300 ? `${flat.slice(0, 300)}…` : flat;
+}
+
+/**
+ * A request refused before it ran (unreadable, invalid or over a limit) answers 400 with its
+ * GraphQL errors, also to clients that accept plain JSON, and leaves one line in the log.
+ */
+const refusalPlugin: Plugin = {
+  onResultProcess({ result }) {
+    if (Array.isArray(result) || !('errors' in result) || 'data' in result) return;
+    const errors = result.errors ?? [];
+    if (errors.length === 0) return;
+    // A fault of the server itself stays the 500 it is.
+    const internal = (e: GraphQLError) =>
+      e.extensions?.unexpected === true || e.extensions?.code === 'INTERNAL_SERVER_ERROR';
+    if (errors.some(internal)) return;
+    const own = errors
+      .map((e) => (e.extensions?.http as { status?: unknown } | undefined)?.status)
+      .find((status): status is number => typeof status === 'number' && status >= 400);
+    result.extensions = { ...result.extensions, http: { status: own ?? 400 } };
+    console.warn(`Refused GraphQL request: ${oneLine(errors.map((e) => e.message).join(' | '))}`);
+  },
+};
+
+/**
+ * The plugins that bound what one request may ask for. In development mode introspection and the
+ * field suggestions in error messages stay on, for tools; otherwise both are off.
+ */
+export function queryLimitPlugins({ development }: { development: boolean }): Plugin[] {
+  const armor = new EnvelopArmor({
+    maxDepth: { n: QUERY_LIMITS.maxDepth },
+    maxAliases: { n: QUERY_LIMITS.maxAliases },
+    maxTokens: { n: QUERY_LIMITS.maxTokens },
+    maxDirectives: { n: QUERY_LIMITS.maxDirectives },
+    costLimit: { maxCost: QUERY_LIMITS.maxCost },
+    blockFieldSuggestion: { enabled: !development },
+  });
+  return [
+    ...(armor.protect().plugins as Plugin[]),
+    addRule(singleVerificationRule),
+    ...(development ? [] : [addRule(NoSchemaIntrospectionCustomRule)]),
+    refusalPlugin,
+  ];
+}

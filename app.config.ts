@@ -19,6 +19,8 @@ export type DeploymentSettings = {
   /** Where the map opens without the user's position: the centre of the city, in degrees. */
   mapCenter: { latitude: number; longitude: number };
   mapServiceHosts: string[];
+  /** Hosts of the map apps' web links that a store's address opens on iOS and on the web. */
+  mapLinkHosts: { appleMaps: string; googleMaps: string };
 };
 
 const env = (name: string, fallback: string): string => {
@@ -61,6 +63,10 @@ export function deploymentSettings(): DeploymentSettings {
       .split(',')
       .map((h) => h.trim())
       .filter((h) => h !== ''),
+    mapLinkHosts: {
+      appleMaps: env('EXPO_PUBLIC_APPLE_MAPS_HOST', 'maps.apple.com'),
+      googleMaps: env('EXPO_PUBLIC_GOOGLE_MAPS_HOST', 'www.google.com'),
+    },
   };
 }
 

@@ -266,8 +266,11 @@ async function selectedTabIndicator(page: Page, testId: string) {
 test('more contrast and dark mode switch live, and the open page stays', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
   await openTab(page, 'search');
-  await page.getByRole('button', { name: 'Seite öffnen' }).filter({ visible: true }).click();
-  const pushed = page.getByRole('heading', { name: 'Suche: Seite 1', exact: true });
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+  await expect(row).toHaveCount(1);
+  await row.click();
+  const pushed = page.getByRole('heading', { name: 'Bäckerei Hansen', exact: true });
   await expect(pushed.first()).toBeVisible();
   expect(await selectedTabIndicator(page, 'tab-search')).toBe('rgb(216, 140, 81)');
 

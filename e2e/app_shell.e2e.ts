@@ -8,11 +8,6 @@ async function finishIntro(page: Page) {
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 
-/** Pages of hidden tabs stay mounted but are hidden from assistive technology, as from the user. */
-function shown(page: Page, text: string) {
-  return page.getByRole('heading', { name: text, exact: true });
-}
-
 function tab(page: Page, name: 'map' | 'search' | 'identification' | 'about') {
   return page.getByTestId(`tab-${name}`);
 }
@@ -45,17 +40,22 @@ test('a page pushed in a tab survives a visit to another tab and is popped by a 
 }) => {
   await finishIntro(page);
   await tab(page, 'search').click();
-  await page.getByRole('button', { name: 'Seite öffnen' }).filter({ visible: true }).click();
-  await expect(shown(page, 'Suche: Seite 1').first()).toBeVisible();
+  // Pages of hidden tabs stay mounted but are hidden from assistive technology, as from the user.
+  const detail = page.getByRole('heading', { name: 'Bäckerei Hansen' });
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+  await expect(row).toHaveCount(1);
+  await row.click();
+  await expect(detail).toBeVisible();
 
   await tab(page, 'about').click();
-  await expect(shown(page, 'Suche: Seite 1')).toHaveCount(0);
+  await expect(detail).toHaveCount(0);
   await tab(page, 'search').click();
-  await expect(shown(page, 'Suche: Seite 1').first()).toBeVisible();
+  await expect(detail).toBeVisible();
 
   await tab(page, 'search').click();
-  await expect(shown(page, 'Suche: Seite 1')).toHaveCount(0);
-  await expect(shown(page, 'Suche').first()).toBeVisible();
+  await expect(detail).toHaveCount(0);
+  await expect(page.getByTestId('search-field')).toBeVisible();
 });
 
 test('"Environment: production" is logged once per start', async ({ page }) => {

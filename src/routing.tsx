@@ -1,4 +1,4 @@
-import type { ParamListBase } from '@react-navigation/native';
+import { useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
@@ -12,6 +12,11 @@ import {
   VerificationQrScannerPage,
   type VerificationQrScannerPageParams,
 } from './identification/verification_workflow/verification_qr_scanner_page';
+import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+
+function StoreDetailRoute() {
+  return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+}
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
@@ -19,6 +24,7 @@ import {
  */
 export const appPages = {
   placeholder: PlaceholderPage,
+  storeDetail: StoreDetailRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
@@ -27,6 +33,7 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
+  storeDetail: DetailPageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;
 };

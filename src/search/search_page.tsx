@@ -1,5 +1,86 @@
-import { TabRootPlaceholder } from '../home/placeholder_page';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { CategoryAsset } from '../category_assets';
+import { Debouncer } from '../debouncer';
+import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
+import type { PlatformPosition } from '../platform/location';
+import { FilterBar, SectionHeader } from './filter_bar';
+import { LocationButton } from './location_button';
+import { ResultsLoader } from './results_loader';
+import { SearchSliverAppBar } from './search_sliver_app_bar';
+
+export const SEARCH_DEBOUNCE_MS = 50;
+
+type SearchState = {
+  searchFieldText: string | null;
+  selectedCategories: readonly CategoryAsset[];
+  coordinates: CoordinatesInput | null;
+  /** Counts the changes; each one starts the result list again. */
+  revision: number;
+};
+
+/** The search tab: text, category filter, results, and the search near the user. */
 export function SearchPage() {
-  return <TabRootPlaceholder title="Suche" />;
+  const [debouncer] = useState(() => new Debouncer(SEARCH_DEBOUNCE_MS));
+  const [state, setState] = useState<SearchState>({
+    searchFieldText: null,
+    selectedCategories: [],
+    coordinates: null,
+    revision: 0,
+  });
+
+  const onSearchFieldChanged = useCallback((text: string) => {
+    setState((s) => ({ ...s, searchFieldText: text, revision: s.revision + 1 }));
+  }, []);
+
+  const onCategoryPress = useCallback((asset: CategoryAsset, selected: boolean) => {
+    setState((s) => ({
+      ...s,
+      selectedCategories: selected
+        ? [...s.selectedCategories, asset]
+        : s.selectedCategories.filter((c) => !c.equals(asset)),
+      revision: s.revision + 1,
+    }));
+  }, []);
+
+  const setCoordinates = useCallback((position: PlatformPosition) => {
+    setState((s) => ({
+      ...s,
+      coordinates: new CoordinatesInput(position.latitude, position.longitude),
+      revision: s.revision + 1,
+    }));
+  }, []);
+
+  const categoryIds = useMemo(
+    () => state.selectedCategories.map((c) => c.id),
+    [state.selectedCategories],
+  );
+  const header = useMemo(
+    () => (
+      <View>
+        <FilterBar onCategoryPress={onCategoryPress} />
+        <SectionHeader title="Suchresultate" />
+      </View>
+    ),
+    [onCategoryPress],
+  );
+
+  return (
+    <View style={styles.page}>
+      <SearchSliverAppBar onSearchFieldChanged={onSearchFieldChanged} debouncer={debouncer} />
+      <View style={styles.page}>
+        <ResultsLoader
+          coordinates={state.coordinates}
+          searchText={state.searchFieldText}
+          categoryIds={categoryIds}
+          refreshKey={state.revision}
+          header={header}
+        />
+        <LocationButton setCoordinates={setCoordinates} />
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ page: { flex: 1 } });

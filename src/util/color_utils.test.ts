@@ -1,4 +1,7 @@
 import {
+  fromHsl,
+  toHsl,
+  withLightness,
   BLACK,
   colorToString,
   contrastRatio,
@@ -62,6 +65,21 @@ test('relative luminance follows WCAG 2.0', () => {
   // Below the 0.03928 knee the channel is linear: 10/255/12.92 for each channel.
   expect(relativeLuminance(0xff0a0a0a)).toBeCloseTo(10 / 255 / 12.92, 10);
   expect(relativeLuminance(0xffff0000)).toBeCloseTo(0.2126, 10);
+});
+
+describe('HSL', () => {
+  test.each([0xffd88c51, 0xff7500eb, 0x80197489, 0xff000000, 0xffffffff, 0xff515151])(
+    '%s survives the round trip',
+    (color) => {
+      expect(fromHsl(toHsl(color))).toBe(color);
+    },
+  );
+
+  test('lightness is replaced and clamped, hue and alpha stay', () => {
+    expect(withLightness(0xffff0000, 0.25)).toBe(0xff800000);
+    expect(withLightness(0x80ff0000, 2)).toBe(0x80ffffff);
+    expect(withLightness(0xffff0000, -1)).toBe(0xff000000);
+  });
 });
 
 test.each([

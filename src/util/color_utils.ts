@@ -64,6 +64,54 @@ export function getReadableOnColor(color: Color): Color {
   return readableOnLuminance(relativeLuminance(color));
 }
 
+/** Hue in degrees (0 … 360), saturation and lightness in 0 … 1, alpha kept as 0 … 255. */
+export type Hsl = { hue: number; saturation: number; lightness: number; alpha: number };
+
+export function toHsl(color: Color): Hsl {
+  const r = redOf(color) / 255;
+  const g = greenOf(color) / 255;
+  const b = blueOf(color) / 255;
+  const max = Math.max(r, g, b);
+  const min = Math.min(r, g, b);
+  const chroma = max - min;
+  const lightness = (max + min) / 2;
+  let hue = 0;
+  if (chroma !== 0) {
+    if (max === r) hue = 60 * (((g - b) / chroma) % 6);
+    else if (max === g) hue = 60 * ((b - r) / chroma + 2);
+    else hue = 60 * ((r - g) / chroma + 4);
+  }
+  const saturation =
+    lightness === 0 || lightness === 1 ? 0 : chroma / (1 - Math.abs(2 * lightness - 1));
+  return { hue: (hue + 360) % 360, saturation, lightness, alpha: alphaOf(color) };
+}
+
+export function fromHsl({ hue, saturation, lightness, alpha }: Hsl): Color {
+  const chroma = (1 - Math.abs(2 * lightness - 1)) * saturation;
+  const h = hue / 60;
+  const x = chroma * (1 - Math.abs((h % 2) - 1));
+  const [r1, g1, b1] =
+    h < 1
+      ? [chroma, x, 0]
+      : h < 2
+        ? [x, chroma, 0]
+        : h < 3
+          ? [0, chroma, x]
+          : h < 4
+            ? [0, x, chroma]
+            : h < 5
+              ? [x, 0, chroma]
+              : [chroma, 0, x];
+  const m = lightness - chroma / 2;
+  const channel = (v: number) => Math.round((v + m) * 255);
+  return ((alpha << 24) | (channel(r1) << 16) | (channel(g1) << 8) | channel(b1)) >>> 0;
+}
+
+/** The colour with its HSL lightness replaced, clamped to 0 … 1; hue, saturation and alpha stay. */
+export function withLightness(color: Color, lightness: number): Color {
+  return fromHsl({ ...toHsl(color), lightness: Math.min(1, Math.max(0, lightness)) });
+}
+
 /** Contrast ratio of two colours as WCAG 2.0 defines it, from 1 (same luminance) to 21; alpha is ignored. */
 export function contrastRatio(a: Color, b: Color): number {
   const [lighter, darker] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);

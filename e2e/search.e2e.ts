@@ -1,0 +1,158 @@
+import { expect, test, type Page, type Request } from '@playwright/test';
+
+const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
+
+async function openSearch(page: Page) {
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  await page.getByTestId('tab-search').click();
+  await expect(page.getByTestId('search-field')).toBeVisible();
+}
+
+function rows(page: Page) {
+  return page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+}
+
+type SearchParams = {
+  categoryIds: number[] | null;
+  coordinates: { lat: number; lng: number } | null;
+  limit: number;
+  offset: number;
+  searchText: string | null;
+};
+
+/** The search requests the page sends, by their parameters. */
+function searches(page: Page): SearchParams[] {
+  const seen: SearchParams[] = [];
+  page.on('request', (request: Request) => {
+    const body = request.postDataJSON() as {
+      query?: string;
+      variables?: { params?: SearchParams };
+    };
+    if (request.method() === 'POST' && body?.query?.includes('AcceptingStoresSearch')) {
+      seen.push(body.variables!.params!);
+    }
+  });
+  return seen;
+}
+
+test('typing a name shows the matching stores; a category narrows them', async ({ page }) => {
+  const sent = searches(page);
+  await openSearch(page);
+  await page.getByTestId('search-field').fill('Bäckerei');
+  await expect(rows(page)).toHaveCount(1);
+  await expect(rows(page).first()).toContainText('Bäckerei Hansen');
+  expect(sent.at(-1)).toMatchObject({
+    searchText: 'Bäckerei',
+    categoryIds: null,
+    limit: 20,
+    offset: 0,
+  });
+
+  await page.getByTestId('search-field').fill('Mittagstisch');
+  await expect(rows(page).first()).toContainText('Mittagstisch');
+  const all = await rows(page).count();
+  await page.getByTestId('filter-10').click();
+  await expect.poll(() => sent.at(-1)?.categoryIds).toEqual([10]);
+  await expect(rows(page).first()).toContainText('Mittagstisch');
+  expect(await rows(page).count()).toBeLessThanOrEqual(all);
+  for (const text of await rows(page).allTextContents()) expect(text).toContain('Mittagstisch');
+});
+
+test('scrolling loads the next pages: offsets 0, 20 and 40 for 45 stores', async ({ page }) => {
+  const sent = searches(page);
+  await openSearch(page);
+  for (const id of [11, 12, 15]) await page.getByTestId(`filter-${id}`).click();
+  await expect.poll(() => sent.at(-1)?.categoryIds).toEqual([11, 12, 15]);
+  const list = page.getByTestId('search-results').filter({ visible: true });
+  const offsets = () =>
+    sent.filter((p) => JSON.stringify(p.categoryIds) === '[11,12,15]').map((p) => p.offset);
+  // Rows outside the window are not kept, so the requests tell how far the list has loaded.
+  for (let i = 0; i < 30 && !offsets().includes(40); i++) {
+    await list.hover();
+    await page.mouse.wheel(0, 1500);
+    await page.waitForTimeout(100);
+  }
+  for (let i = 0; i < 5; i++) {
+    await page.mouse.wheel(0, 3000);
+    await page.waitForTimeout(100);
+  }
+  await expect(rows(page).last()).toBeVisible();
+  expect(offsets()).toEqual([0, 20, 40]);
+});
+
+test('with the backend failing the list offers a retry that brings it back', async ({ page }) => {
+  await page.route('http://127.0.0.1:*/', (route) =>
+    route.request().method() === 'POST' ? route.abort('connectionrefused') : route.continue(),
+  );
+  await openSearch(page);
+  await expect(
+    page.getByText('Bitte Internetverbindung prüfen.').filter({ visible: true }),
+  ).toBeVisible();
+  await page.unrouteAll();
+  await page.getByRole('button', { name: 'Erneut versuchen' }).filter({ visible: true }).click();
+  await expect(rows(page).first()).toBeVisible();
+});
+
+test('a search that matches nothing says so', async ({ page }) => {
+  await openSearch(page);
+  await page.getByTestId('search-field').fill('Gibt es nicht xyz');
+  await expect(
+    page.getByText('Auf diese Suche trifft keine Akzeptanzstelle zu.').filter({ visible: true }),
+  ).toBeVisible();
+});
+
+test.describe('with a granted position', () => {
+  test.use({ permissions: ['geolocation'], geolocation: LINDHAVEN });
+
+  test('rows show distances, nearest first, and the position goes with the search', async ({
+    page,
+  }) => {
+    const sent = searches(page);
+    await openSearch(page);
+    await expect(rows(page).first()).toContainText(/\d+\u202f(m|km)/);
+    await expect(page.getByText('In meiner Nähe suchen')).toHaveCount(0);
+    expect(sent.at(-1)?.coordinates).toEqual({ lat: LINDHAVEN.latitude, lng: LINDHAVEN.longitude });
+    await expect(page.getByTestId('store-location').filter({ visible: true })).toHaveCount(0);
+  });
+});
+
+test('without a position the rows show towns and the button offers the search nearby', async ({
+  page,
+}) => {
+  await openSearch(page);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(rows(page).first()).not.toContainText(/\d\u202f(m|km)/);
+  await expect(rows(page).first().getByTestId('store-location')).toHaveText('Lindhaven');
+  await expect(page.getByText('In meiner Nähe suchen').filter({ visible: true })).toBeVisible();
+});
+
+test('a row opens the detail page inside the search tab; the telephone line dials the sanitised number (04731/735472)', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    (window as unknown as { opened: string[] }).opened = [];
+    window.open = ((url: string) => {
+      (window as unknown as { opened: string[] }).opened.push(url);
+      return null;
+    }) as typeof window.open;
+  });
+  await openSearch(page);
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  await expect(rows(page)).toHaveCount(1);
+  await rows(page).first().click();
+
+  const detail = page.getByTestId('store-detail').filter({ visible: true });
+  await expect(detail).toBeVisible();
+  await expect(detail).toContainText('Bäckerei Hansen');
+  await expect(detail).toContainText('Essen/Trinken/Gastronomie');
+  await expect(detail).toContainText('Fischerstraße 24');
+  await expect(detail).toContainText('26832 Lindhaven');
+  await expect(detail.getByRole('button', { name: 'Auf Karte zeigen' })).toBeVisible();
+  await expect(page.getByTestId('tab-search')).toBeVisible();
+
+  await detail.getByTestId('contact-Telefon').click();
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
+    .toEqual(['tel:04731735472']);
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+
+import { BuildConfig } from '../build_config/build_config';
+import { categoryAssets, type CategoryAsset } from '../category_assets';
+import { useAppTheme } from '../themes';
+import { AppText } from '../widgets/app_text';
+import { FilterBarButton } from './filter_bar_button';
+
+/** The filter's categories: all but "Anderes", shortest short name first, those this build offers. */
+export function filterCategories(): CategoryAsset[] {
+  // Array.prototype.sort is stable, so equal lengths keep their table order.
+  return categoryAssets
+    .filter((asset) => asset.id !== 9)
+    .sort((a, b) => [...a.shortName].length - [...b.shortName].length)
+    .filter((asset) => BuildConfig.categories.includes(asset.id));
+}
+
+export type FilterBarProps = {
+  onCategoryPress: (asset: CategoryAsset, selected: boolean) => void;
+};
+
+export function FilterBar({ onCategoryPress }: FilterBarProps) {
+  return (
+    <View>
+      <SectionHeader title="Nach Kategorien filtern" thickness={0.7} />
+      <View style={styles.buttons}>
+        {filterCategories().map((asset, index) => (
+          <FilterBarButton
+            key={asset.id}
+            asset={asset}
+            index={index}
+            onCategoryPress={onCategoryPress}
+          />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export type SectionHeaderProps = { title: string; thickness?: number };
+
+/** A grey upper-case title followed by a line to the end of the row. */
+export function SectionHeader({ title, thickness = 1 }: SectionHeaderProps) {
+  const theme = useAppTheme();
+  const grey = theme.textColors.bodySmall;
+  return (
+    <View style={styles.header}>
+      <AppText variant="bodyMedium" color={grey} numberOfLines={1}>
+        {title.toUpperCase()}
+      </AppText>
+      <View style={[styles.line, { height: thickness, backgroundColor: grey }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  line: { flex: 1, marginLeft: 8 },
+  buttons: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    columnGap: 4,
+    rowGap: 8,
+    paddingVertical: 4,
+  },
+});

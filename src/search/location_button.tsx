@@ -1,0 +1,119 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
+import { FAB, Icon } from 'react-native-paper';
+
+import { useSettingsModel } from '../configuration/settings_model_provider';
+import { determinePosition } from '../location/determine_position';
+import { rootDialogContext } from '../location/dialogs';
+import { LocationRequestStatus } from '../location/location_status';
+import { RequestedPosition } from '../location/requested_position';
+import type { PlatformPosition } from '../platform/location';
+import { useAppTheme } from '../themes';
+import { SmallButtonSpinner } from '../widgets/small_button_spinner';
+
+/** How long the silent first try may take before the button is offered instead. */
+export const SILENT_REQUEST_LIMIT_MS = 2000;
+
+export type LocationButtonProps = {
+  setCoordinates: (position: PlatformPosition) => void;
+};
+
+function withinLimit(request: Promise<RequestedPosition>): Promise<RequestedPosition> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise<RequestedPosition>((resolve) => {
+    timer = setTimeout(() => resolve(new RequestedPosition(null)), SILENT_REQUEST_LIMIT_MS);
+  });
+  return Promise.race([request, limit]).finally(() => clearTimeout(timer));
+}
+
+/** "In meiner Nähe suchen": takes the user's position once, silently at first, then on a press. */
+export function LocationButton({ setCoordinates }: LocationButtonProps) {
+  const theme = useAppTheme();
+  const settings = useSettingsModel();
+  const [status, setStatus] = useState(LocationRequestStatus.requesting);
+  const mounted = useRef(true);
+  const latest = useRef({ settings, setCoordinates });
+  useEffect(() => {
+    latest.current = { settings, setCoordinates };
+  });
+
+  const determine = useCallback(async (userInteraction: boolean) => {
+    setStatus(LocationRequestStatus.requesting);
+    const onDisableFeature = () => latest.current.settings.setLocationFeatureEnabled(false);
+    const onEnableFeature = () => latest.current.settings.setLocationFeatureEnabled(true);
+    let answer: RequestedPosition;
+    try {
+      const request = determinePosition(
+        rootDialogContext,
+        userInteraction,
+        onDisableFeature,
+        onEnableFeature,
+      );
+      answer = userInteraction ? await request : await withinLimit(request);
+    } catch {
+      // A location service that fails leaves the button to be tried again.
+      answer = new RequestedPosition(null);
+    }
+    if (!mounted.current) return;
+    if (answer.position === null) {
+      setStatus(LocationRequestStatus.requestFailed);
+      return;
+    }
+    latest.current.setCoordinates(answer.position);
+    setStatus(LocationRequestStatus.requestSuccessful);
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    // After the first frame, so that the page appears before any prompt.
+    const frame = requestAnimationFrame(() => void determine(false));
+    return () => {
+      mounted.current = false;
+      cancelAnimationFrame(frame);
+    };
+  }, [determine]);
+
+  if (status === LocationRequestStatus.requestSuccessful || !settings.locationFeatureEnabled) {
+    return null;
+  }
+  const requesting = status === LocationRequestStatus.requesting;
+  return (
+    <View style={styles.area} pointerEvents="box-none">
+      <FAB
+        variant="surface"
+        label="In meiner Nähe suchen"
+        color={theme.textColors.bodySmall}
+        style={[styles.fab, { backgroundColor: theme.colors.background }]}
+        icon={() => (
+          <CrossFade key={requesting ? 'spinner' : 'icon'}>
+            {requesting ? (
+              <SmallButtonSpinner />
+            ) : (
+              <Icon source="crosshairs-gps" size={24} color={theme.colors.secondary} />
+            )}
+          </CrossFade>
+        )}
+        disabled={requesting}
+        onPress={() => void determine(true)}
+        testID="search-location-button"
+        accessibilityLabel="In meiner Nähe suchen"
+      />
+    </View>
+  );
+}
+
+/** Fades its child in over 200 ms when it first appears. */
+function CrossFade({ children }: { children: ReactNode }) {
+  const [opacity] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const fade = Animated.timing(opacity, { toValue: 1, duration: 200, useNativeDriver: true });
+    fade.start();
+    return () => fade.stop();
+  }, [opacity]);
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+const styles = StyleSheet.create({
+  area: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
+  fab: { margin: 10, elevation: 1 },
+});

@@ -1,0 +1,240 @@
+import type { ApolloClient } from '@apollo/client';
+import { useApolloClient } from '@apollo/client/react';
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Icon } from 'react-native-paper';
+
+import { Configuration } from '../configuration/configuration';
+import {
+  AcceptingStoresSearch$Query$AcceptingStore,
+  AcceptingStoresSearchArguments,
+  AcceptingStoresSearchQuery,
+  SearchParamsInput,
+  type CoordinatesInput,
+} from '../graphql/accepting_stores_search_query';
+import { runQuery } from '../graphql/query_conventions';
+import {
+  AcceptingStoreSummary,
+  AcceptingStoreSummaryModel,
+} from '../store_widgets/accepting_store_summary';
+import { useAppTheme } from '../themes';
+import { AppButton } from '../widgets/app_button';
+import { AppText } from '../widgets/app_text';
+
+export const PAGE_SIZE = 20;
+/** The next page is asked for when the row this many places before the end is built. */
+const PREFETCH_ROWS = 3;
+
+type Item = AcceptingStoresSearch$Query$AcceptingStore;
+
+type PagingState = {
+  /** Null before the first page is in. */
+  items: readonly Item[] | null;
+  /** The offset of the next page; null once the last page is in. */
+  nextKey: number | null;
+  error: unknown;
+  /** The page key that failed, for the retry. */
+  failedKey: number | null;
+};
+
+const INITIAL: PagingState = { items: null, nextKey: 0, error: null, failedKey: null };
+
+export type ResultsLoaderProps = {
+  coordinates: CoordinatesInput | null;
+  searchText: string | null;
+  /** Empty means all categories. */
+  categoryIds: readonly number[];
+  /** A new value starts the list again from its first page, even with equal parameters. */
+  refreshKey?: number;
+  /** Shown above the rows, in the same scroll area. */
+  header?: ReactElement;
+};
+
+/** A summary row for one search result, opening the detail page of its location. */
+export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
+  const physical = item.physicalStore;
+  // The detail page looks up physical stores; the accepting store's id serves only without one.
+  return new AcceptingStoreSummaryModel(
+    physical?.id ?? item.id,
+    item.name,
+    item.description,
+    item.categoryId,
+    physical === null ? null : { lat: physical.coordinates.lat, lng: physical.coordinates.lng },
+    physical?.address.location ?? null,
+  );
+}
+
+/** The search results, 20 at a time as the user scrolls. */
+export function ResultsLoader({
+  coordinates,
+  searchText,
+  categoryIds,
+  refreshKey = 0,
+  header,
+}: ResultsLoaderProps) {
+  const { projectId } = Configuration.of();
+  const client = useApolloClient();
+  const clientRef = useRef<ApolloClient | null>(null);
+  const [paging, setPaging] = useState<PagingState>(INITIAL);
+  // Bumped by every refresh; an answer for an older generation is dropped.
+  const generation = useRef(0);
+  const requested = useRef(new Set<number>());
+  const params = useRef({ coordinates, searchText, categoryIds, projectId });
+  const pagingRef = useRef(paging);
+  pagingRef.current = paging;
+
+  useEffect(() => {
+    clientRef.current = client;
+  }, [client]);
+
+  const fetchPage = useCallback(async (pageKey: number) => {
+    const gen = generation.current;
+    requested.current.add(pageKey);
+    const p = params.current;
+    try {
+      const search = new AcceptingStoresSearchQuery(
+        new AcceptingStoresSearchArguments(
+          p.projectId,
+          new SearchParamsInput(
+            p.categoryIds.length === 0 ? null : p.categoryIds,
+            p.coordinates,
+            PAGE_SIZE,
+            pageKey,
+            p.searchText,
+          ),
+        ),
+      );
+      const current = clientRef.current;
+      if (current === null) throw new Error('GraqhQL client is not yet initialized!');
+      const data = await runQuery(current, search, { requireData: true });
+      if (gen !== generation.current) return;
+      const items = data.searchAcceptingStoresInProject;
+      setPaging((state) => ({
+        items: [...(state.items ?? []), ...items],
+        nextKey: items.length >= PAGE_SIZE ? pageKey + items.length : null,
+        error: null,
+        failedKey: null,
+      }));
+    } catch (error) {
+      if (gen !== generation.current) return;
+      setPaging((state) => ({ ...state, error, failedKey: pageKey }));
+    }
+  }, []);
+
+  // Every new configuration from the search page starts again from the first page. The request goes
+  // out here, not from a state change: a reset while the first page loads changes no state.
+  useEffect(() => {
+    generation.current += 1;
+    requested.current = new Set();
+    params.current = { coordinates, searchText, categoryIds, projectId };
+    setPaging(INITIAL);
+    void fetchPage(0);
+  }, [coordinates, searchText, categoryIds, projectId, refreshKey, fetchPage]);
+
+  const onRowBuilt = useCallback(
+    (index: number) => {
+      const { items, nextKey, error } = pagingRef.current;
+      if (items === null || nextKey === null || error !== null) return;
+      if (index < items.length - PREFETCH_ROWS || requested.current.has(nextKey)) return;
+      void fetchPage(nextKey);
+    },
+    [fetchPage],
+  );
+
+  const retry = useCallback(() => {
+    const failed = pagingRef.current.failedKey;
+    setPaging((state) => ({ ...state, error: null, failedKey: null }));
+    if (failed !== null) void fetchPage(failed);
+  }, [fetchPage]);
+
+  const { items, nextKey, error } = paging;
+  let footer: ReactElement | null = null;
+  if (items !== null && items.length > 0) {
+    if (error !== null) footer = <ErrorWithRetry onRetry={retry} />;
+    else if (nextKey !== null) footer = <PageProgress />;
+  }
+  let empty: ReactElement;
+  if (error !== null) empty = <ErrorWithRetry onRetry={retry} />;
+  else if (items === null || nextKey !== null) empty = <PageProgress />;
+  else empty = <NoItemsFound />;
+
+  return (
+    <FlatList
+      data={items ?? []}
+      keyExtractor={(item, index) => `${item.id}:${item.physicalStore?.id ?? ''}:${index}`}
+      renderItem={({ item, index }) => (
+        <BuiltRow index={index} onBuilt={onRowBuilt}>
+          <AcceptingStoreSummary
+            store={summaryModelOf(item)}
+            coordinates={coordinates}
+            showMapButtonOnDetails
+            showLocation
+          />
+        </BuiltRow>
+      )}
+      ListHeaderComponent={header}
+      ListEmptyComponent={empty}
+      ListFooterComponent={footer}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      windowSize={5}
+      initialNumToRender={12}
+      keyboardShouldPersistTaps="handled"
+      testID="search-results"
+    />
+  );
+}
+
+/** Tells the list when a row is first built, which is when the next page may be asked for. */
+function BuiltRow({
+  index,
+  onBuilt,
+  children,
+}: {
+  index: number;
+  onBuilt: (index: number) => void;
+  children: ReactElement;
+}) {
+  useEffect(() => {
+    onBuilt(index);
+  }, [index, onBuilt]);
+  return children;
+}
+
+function PageProgress() {
+  return (
+    <View style={styles.progress}>
+      <ActivityIndicator accessibilityLabel="Wird geladen" />
+    </View>
+  );
+}
+
+function ErrorWithRetry({ onRetry }: { onRetry: () => void }) {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.notice}>
+      <Icon source="alert" size={60} color={theme.colors.warning} />
+      <AppText>Bitte Internetverbindung prüfen.</AppText>
+      <AppButton mode="outlined" onPress={onRetry}>
+        Erneut versuchen
+      </AppButton>
+    </View>
+  );
+}
+
+function NoItemsFound() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.notice}>
+      <Icon source="magnify-close" size={60} color={theme.colors.onSurfaceDisabled} />
+      <AppText>Auf diese Suche trifft keine Akzeptanzstelle zu.</AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // The area scrolls even when its content is short, and leaves room for the floating button.
+  content: { flexGrow: 1, paddingBottom: 80 },
+  progress: { alignItems: 'center', justifyContent: 'center', margin: 5 },
+  notice: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import {
+  AcceptingStoresSearch$Query$AcceptingStore,
+  AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore,
+  AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address,
+  AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
+} from '../graphql/accepting_stores_search_query';
+import { debugLog } from '../platform/debug_log';
+import { renderWithStores } from '../../testing/store_test_support';
+import { summaryModelOf } from './results_loader';
+import { SearchPage } from './search_page';
+
+jest.mock('../platform/location', () => ({
+  locationService: {
+    settingsKind: 'system',
+    isLocationServiceEnabled: async () => false,
+  },
+}));
+
+type Params = {
+  categoryIds: number[] | null;
+  offset: number;
+  limit: number;
+  searchText: string | null;
+  coordinates: unknown;
+};
+
+const storeJson = (id: number, name: string) => ({
+  __typename: 'AcceptingStore',
+  id,
+  name,
+  description: null,
+  physicalStore: {
+    __typename: 'PhysicalStore',
+    id: 1000 + id,
+    address: { __typename: 'Address', location: 'Lindhaven' },
+    coordinates: { __typename: 'Coordinates', lat: 53.45, lng: 8.64 },
+  },
+  categoryId: 10,
+});
+
+/** A backend whose answers the test gives per request, in the order the requests arrive. */
+function backend() {
+  const pending: { params: Params; resolve: (r: Response) => void }[] = [];
+  const sent: Params[] = [];
+  const fetch = jest.fn(
+    (_: RequestInfo | URL, init?: RequestInit) =>
+      new Promise<Response>((resolve) => {
+        const params = (JSON.parse(String(init?.body)) as { variables: { params: Params } })
+          .variables.params;
+        sent.push(params);
+        pending.push({ params, resolve });
+      }),
+  );
+  const answer = async (index: number, body: unknown, status = 200) => {
+    await act(async () => {
+      pending[index].resolve(
+        new Response(JSON.stringify(body), {
+          status,
+          headers: { 'content-type': 'application/json' },
+        }),
+      );
+    });
+  };
+  const stores = (index: number, ...names: string[]) =>
+    answer(index, {
+      data: {
+        searchAcceptingStoresInProject: names.map((n, i) => storeJson(index * 100 + i + 1, n)),
+      },
+    });
+  return { fetch, sent, answer, stores };
+}
+
+// Fake timers: the debouncer's 50 ms pass when the test says so, however busy the machine is.
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.spyOn(debugLog, 'print').mockImplementation(() => {});
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+async function showPage() {
+  const server = backend();
+  renderWithStores(<SearchPage />, { fetch: server.fetch as never });
+  await act(async () => {});
+  return server;
+}
+
+const type = (text: string) => fireEvent.changeText(screen.getByTestId('search-field'), text);
+const settle = (ms = 50) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms);
+  });
+
+test('the first page asks for everything: no categories, no position, no text, 20 from 0', async () => {
+  const { sent } = await showPage();
+  expect(sent).toEqual([
+    { categoryIds: null, coordinates: null, limit: 20, offset: 0, searchText: null },
+  ]);
+});
+
+test('quick typing reports only the full text, 50 ms after the last keystroke', async () => {
+  const { sent } = await showPage();
+  type('B');
+  type('Bä');
+  type('Bäc');
+  await settle(49);
+  expect(sent).toHaveLength(1);
+  await settle(1);
+  expect(sent.map((p) => p.searchText)).toEqual([null, 'Bäc']);
+});
+
+test('the clear button empties the field and then searches with an empty text', async () => {
+  const { sent } = await showPage();
+  type('Brot');
+  await settle();
+  fireEvent.press(screen.getByLabelText('Eingabe löschen'));
+  await settle();
+  expect(sent.map((p) => p.searchText)).toEqual([null, 'Brot', '']);
+  expect(screen.queryByLabelText('Eingabe löschen')).toBeNull();
+});
+
+test('categories go out in the order of selection; deselecting removes one', async () => {
+  const { sent } = await showPage();
+  fireEvent.press(screen.getByLabelText('Kultur'));
+  fireEvent.press(screen.getByLabelText('Sport'));
+  fireEvent.press(screen.getByLabelText('Kultur'));
+  await settle(0);
+  expect(sent.map((p) => p.categoryIds)).toEqual([null, [12], [12, 17], [17]]);
+  expect(sent.map((p) => p.offset)).toEqual([0, 0, 0, 0]);
+});
+
+test('an answer for older parameters is dropped; only the final text’s stores show', async () => {
+  const server = await showPage();
+  type('A');
+  await settle();
+  type('B');
+  await settle();
+  await server.stores(2, 'Bäckerei Hansen');
+  await server.stores(1, 'Apotheke am Markt');
+  await server.stores(0, 'Alles');
+  expect(screen.getByText('Bäckerei Hansen')).toBeOnTheScreen();
+  expect(screen.queryByText('Apotheke am Markt')).toBeNull();
+  expect(screen.queryByText('Alles')).toBeNull();
+});
+
+test('a failed page offers a retry of the same request', async () => {
+  const server = await showPage();
+  await server.answer(0, { errors: [{ message: 'down' }] });
+  expect(screen.getByText('Bitte Internetverbindung prüfen.')).toBeOnTheScreen();
+  fireEvent.press(screen.getByText('Erneut versuchen'));
+  await settle(0);
+  expect(server.sent).toHaveLength(2);
+  expect(server.sent[1]).toEqual(server.sent[0]);
+  await server.stores(1, 'Bäckerei Hansen');
+  expect(screen.getByText('Bäckerei Hansen')).toBeOnTheScreen();
+  expect(screen.queryByText('Bitte Internetverbindung prüfen.')).toBeNull();
+});
+
+test.each([
+  ['data of the wrong shape', { data: { searchAcceptingStoresInProject: [null] } }],
+  ['no data', { data: null }],
+])('%s counts as a failed page', async (_, body) => {
+  const server = await showPage();
+  await server.answer(0, body);
+  expect(screen.getByText('Bitte Internetverbindung prüfen.')).toBeOnTheScreen();
+});
+
+test('an empty first page says that nothing matches', async () => {
+  const server = await showPage();
+  await server.stores(0);
+  expect(screen.getByText('Auf diese Suche trifft keine Akzeptanzstelle zu.')).toBeOnTheScreen();
+});
+
+test('without a position the button offers the search nearby', async () => {
+  await showPage();
+  await waitFor(() => expect(screen.getByText('In meiner Nähe suchen')).toBeOnTheScreen());
+});
+
+describe('summaryModelOf', () => {
+  const coordinates = new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates(
+    53,
+    8,
+  );
+  const address = new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address('Lindhaven');
+
+  test('a row opens the detail page with the physical store’s id', () => {
+    const item = new AcceptingStoresSearch$Query$AcceptingStore(
+      52,
+      'Bäckerei',
+      null,
+      new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore(1134, address, coordinates),
+      8,
+    );
+    expect(summaryModelOf(item)).toMatchObject({
+      id: 1134,
+      coordinates: { lat: 53, lng: 8 },
+      location: 'Lindhaven',
+    });
+  });
+
+  test('without a physical store: the accepting store’s id, no place, no town', () => {
+    const item = new AcceptingStoresSearch$Query$AcceptingStore(52, null, null, null, 8);
+    expect(summaryModelOf(item)).toMatchObject({ id: 52, coordinates: null, location: null });
+  });
+});

@@ -1,0 +1,103 @@
+import { useEffect, useRef, useState } from 'react';
+import { StatusBar, StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Debouncer } from '../debouncer';
+import { useAppTheme } from '../themes';
+import { colorToString, getColorFromHex } from '../util/color_utils';
+import { AppBarAction, AppBarForeground } from '../widgets/app_bar_action';
+import { TOOLBAR_HEIGHT } from '../widgets/app_bars';
+import { AppTextField } from '../widgets/app_text_field';
+
+/** What the bar does with its field. */
+type FieldHandle = { focus(): void; blur(): void; clear(): void };
+
+export type SearchSliverAppBarProps = {
+  onSearchFieldChanged: (text: string) => void;
+  debouncer: Debouncer;
+};
+
+/** The pinned bar of the search page: the search field, a clear button and a search button. */
+export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSliverAppBarProps) {
+  const theme = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  const field = useRef<FieldHandle>(null);
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  // The theme leaves the dark bar's foreground to the toolkit, whose icons are drawn in onSurface.
+  const foreground = theme.appBar.foregroundColor ?? theme.colors.onSurface;
+  const hint = colorToString(((getColorFromHex(foreground) & 0xffffff) | 0xcc000000) >>> 0);
+
+  const reported = useRef(onSearchFieldChanged);
+  useEffect(() => {
+    reported.current = onSearchFieldChanged;
+  }, [onSearchFieldChanged]);
+  useEffect(() => () => debouncer.cancel(), [debouncer]);
+
+  const onSearchFieldTextChanged = (value: string) => {
+    debouncer.run(() => reported.current(value));
+  };
+
+  const onChangeText = (value: string) => {
+    setText(value);
+    onSearchFieldTextChanged(value);
+  };
+
+  const clearInput = () => {
+    field.current?.clear();
+    setText('');
+    onSearchFieldTextChanged('');
+  };
+
+  const onSearchPressed = () => {
+    // With the focus in the field the search button hands it on, which closes the keyboard.
+    if (focused) field.current?.blur();
+    else field.current?.focus();
+  };
+
+  return (
+    <AppBarForeground.Provider value={theme.appBar.foregroundColor}>
+      <StatusBar
+        barStyle={theme.appBar.statusBarStyle === 'light' ? 'light-content' : 'dark-content'}
+      />
+      <View style={{ paddingTop: top, backgroundColor: theme.appBar.backgroundColor }}>
+        <Appbar style={[styles.bar, { backgroundColor: 'transparent' }]}>
+          <View style={styles.title}>
+            <AppTextField
+              ref={field as never}
+              value={text}
+              onChangeText={onChangeText}
+              onFocus={() => setFocused(true)}
+              onBlur={() => setFocused(false)}
+              placeholder="Tippen, um zu suchen …"
+              placeholderTextColor={hint}
+              textColor={foreground}
+              cursorColor={foreground}
+              mode="flat"
+              underlineColor="transparent"
+              activeUnderlineColor="transparent"
+              style={styles.field}
+              contentStyle={styles.fieldContent}
+              dense
+              returnKeyType="search"
+              accessibilityLabel="Suche"
+              testID="search-field"
+            />
+          </View>
+          {text !== '' ? (
+            <AppBarAction icon="close" onPress={clearInput} accessibilityLabel="Eingabe löschen" />
+          ) : null}
+          <AppBarAction icon="magnify" onPress={onSearchPressed} accessibilityLabel="Suchen" />
+        </Appbar>
+      </View>
+    </AppBarForeground.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { height: TOOLBAR_HEIGHT, elevation: 0 },
+  title: { flex: 1, marginLeft: 8 },
+  field: { backgroundColor: 'transparent' },
+  fieldContent: { paddingHorizontal: 8 },
+});

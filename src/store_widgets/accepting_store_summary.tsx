@@ -1,0 +1,201 @@
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { categoryAssetOf, svgAssetComponent } from '../category_assets';
+import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
+import { Value } from '../graphql/value_equality';
+import { useAppTheme } from '../themes';
+import { colorToString, type Color } from '../util/color_utils';
+import { AppText } from '../widgets/app_text';
+import { SvgAsset } from '../widgets/svg_asset';
+import { calcDistance, formatDistance } from './calc_distance';
+
+/** Where a store lies, in degrees. */
+export type Coordinates = { readonly lat: number; readonly lng: number };
+
+/** The data of one summary row, made by the search list and by the map's preview. */
+export class AcceptingStoreSummaryModel extends Value {
+  constructor(
+    /** The id the detail page is opened with: a physical store's id. */
+    readonly id: number,
+    readonly name: string | null,
+    readonly description: string | null,
+    readonly categoryId: number,
+    readonly coordinates: Coordinates | null,
+    /** The town of the store's address. */
+    readonly location: string | null,
+  ) {
+    super();
+  }
+
+  get props(): readonly unknown[] {
+    return [this.id, this.name, this.description, this.categoryId, this.coordinates, this.location];
+  }
+}
+
+/** Screens wider than this start a row with the category's icon, narrower ones with its colour. */
+const WIDE_SCREEN = 400;
+
+export const UNKNOWN_CATEGORY = 'Unbekannte Kategorie';
+
+export type AcceptingStoreSummaryProps = {
+  store: AcceptingStoreSummaryModel;
+  /** The user's position, if known. */
+  coordinates: CoordinatesInput | null;
+  /** The detail page opened from this row offers "Auf Karte zeigen". */
+  showMapButtonOnDetails: boolean;
+  /** Show the town when no distance is shown. */
+  showLocation: boolean;
+};
+
+/** One store in one line; a tap opens its detail page on the nearest navigation stack. */
+export function AcceptingStoreSummary({
+  store,
+  coordinates,
+  showMapButtonOnDetails,
+  showLocation,
+}: AcceptingStoreSummaryProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation();
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const category = categoryAssetOf(store.categoryId);
+  const categoryName = category?.name ?? UNKNOWN_CATEGORY;
+  const distance =
+    coordinates !== null && store.coordinates !== null
+      ? calcDistance(coordinates.lat, coordinates.lng, store.coordinates.lat, store.coordinates.lng)
+      : null;
+
+  const openDetailView = () => {
+    navigation.dispatch(
+      StackActions.push('storeDetail', {
+        acceptingStoreId: store.id,
+        hideShowOnMapButton: !showMapButtonOnDetails,
+      }),
+    );
+  };
+
+  return (
+    <TouchableRipple
+      onPress={openDetailView}
+      accessibilityRole="button"
+      testID={`store-summary-${store.id}`}
+    >
+      <View style={[styles.row, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+        {width > WIDE_SCREEN ? (
+          <View style={styles.iconMark}>
+            <CategoryIconIndicator
+              svgIconPath={category?.icon ?? null}
+              categoryName={categoryName}
+              color={category?.color ?? null}
+            />
+          </View>
+        ) : (
+          <CategoryColorIndicator categoryColor={category?.color ?? null} />
+        )}
+        <StoreTextOverview store={store} showLocation={distance === null && showLocation} />
+        <View style={styles.end}>
+          {distance !== null ? <DistanceText distance={distance} /> : null}
+          <Icon source="chevron-right" size={30} color={theme.colors.onSurfaceDisabled} />
+        </View>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+export type CategoryIconIndicatorProps = {
+  svgIconPath: string | null;
+  categoryName: string;
+  /** The icon's colour; the theme's body text colour when absent. */
+  color?: Color | null;
+};
+
+/** The category's icon, or an info icon for a category without table data. */
+export function CategoryIconIndicator({
+  svgIconPath,
+  categoryName,
+  color,
+}: CategoryIconIndicatorProps) {
+  const theme = useAppTheme();
+  const tint =
+    color === null || color === undefined ? theme.textColors.bodyLarge : colorToString(color);
+  if (svgIconPath === null || svgAssetComponent(svgIconPath) === null) {
+    return (
+      <View accessible accessibilityLabel={categoryName} accessibilityRole="image">
+        <Icon source="information-outline" size={30} color={tint} />
+      </View>
+    );
+  }
+  return (
+    <View accessible accessibilityLabel={categoryName} accessibilityRole="image">
+      <SvgAsset path={svgIconPath} width={30} height={30} color={tint} />
+    </View>
+  );
+}
+
+export type CategoryColorIndicatorProps = { categoryColor: Color | null };
+
+/** A vertical line in the category's colour, as tall as the row. */
+export function CategoryColorIndicator({ categoryColor }: CategoryColorIndicatorProps) {
+  const theme = useAppTheme();
+  return (
+    <View
+      testID="category-color-indicator"
+      style={[
+        styles.colorLine,
+        {
+          backgroundColor:
+            categoryColor === null ? theme.colors.primary : colorToString(categoryColor),
+        },
+      ]}
+    />
+  );
+}
+
+export type StoreTextOverviewProps = {
+  store: AcceptingStoreSummaryModel;
+  showLocation: boolean;
+};
+
+/** Name, description and (where wanted) town, one line each. */
+export function StoreTextOverview({ store, showLocation }: StoreTextOverviewProps) {
+  return (
+    <View style={styles.texts}>
+      <AppText variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+        {store.name ?? 'Akzeptanzstelle'}
+      </AppText>
+      <View style={styles.gap} />
+      <AppText variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+        {store.description ?? 'Keine Beschreibung verfügbar'}
+      </AppText>
+      {showLocation && store.location !== null ? (
+        <AppText numberOfLines={1} ellipsizeMode="tail" testID="store-location">
+          {store.location}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+export type DistanceTextProps = { distance: number };
+
+/** The distance in kilometres as German text. */
+export function DistanceText({ distance }: DistanceTextProps) {
+  return (
+    <AppText variant="bodyMedium" numberOfLines={1} style={styles.distance}>
+      {formatDistance(distance)}
+    </AppText>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 },
+  iconMark: { marginHorizontal: 16, justifyContent: 'center' },
+  colorLine: { width: 3, marginHorizontal: 8, alignSelf: 'stretch' },
+  texts: { flex: 1, justifyContent: 'space-evenly' },
+  gap: { height: 4 },
+  end: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  distance: { textAlign: 'center' },
+});

@@ -1,0 +1,70 @@
+import { StyleSheet, View } from 'react-native';
+import { Icon, TouchableRipple } from 'react-native-paper';
+
+import { useAppTheme } from '../../themes';
+import { colorToString, type Color } from '../../util/color_utils';
+import { AppText } from '../../widgets/app_text';
+
+export type ContactInfoRowProps = {
+  /** An icon name of the app's icon set. */
+  icon: string;
+  text: string;
+  /** The icon's spoken label. */
+  label: string;
+  onTap: () => void;
+  /** White when absent. */
+  iconColor: Color | null;
+  /** The theme's primary colour when absent. */
+  circleColor: Color | null;
+};
+
+/** One tappable contact line; an empty text leaves the line out. */
+export function ContactInfoRow({
+  icon,
+  text,
+  label,
+  onTap,
+  iconColor,
+  circleColor,
+}: ContactInfoRowProps) {
+  const theme = useAppTheme();
+  if (text === '') return null;
+  return (
+    <TouchableRipple onPress={onTap} accessibilityRole="link" testID={`contact-${label}`}>
+      <View style={styles.row}>
+        <View
+          style={[
+            styles.circle,
+            {
+              backgroundColor:
+                circleColor === null ? theme.colors.primary : colorToString(circleColor),
+            },
+          ]}
+          accessible
+          accessibilityLabel={label}
+        >
+          <Icon
+            source={icon}
+            size={28}
+            color={iconColor === null ? '#FFFFFF' : colorToString(iconColor)}
+          />
+        </View>
+        <AppText style={styles.text}>{text}</AppText>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center' },
+  circle: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: 6,
+    marginRight: 16,
+  },
+  text: { flex: 1, flexShrink: 1 },
+});

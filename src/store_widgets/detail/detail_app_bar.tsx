@@ -1,0 +1,95 @@
+import { StyleSheet, View } from 'react-native';
+
+import { categoryAssetOf } from '../../category_assets';
+import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
+import { useAppTheme } from '../../themes';
+import { colorToString, getColorFromHex, getReadableOnColor } from '../../util/color_utils';
+import { AppBarWithBottom } from '../../widgets/app_bars';
+import { AppText } from '../../widgets/app_text';
+import { SvgAsset } from '../../widgets/svg_asset';
+import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
+
+const BOTTOM_HEIGHT = 100;
+
+export type DetailAppBarProps = { store: AcceptingStoreById$Query$PhysicalStore };
+
+/** The coloured header of a store: picture of its category, category name and store name. */
+export function DetailAppBar({ store }: DetailAppBarProps) {
+  const theme = useAppTheme();
+  const color = getDarkenedColorForCategory(store.store.category.id);
+  // Without a category colour the bar keeps the theme's colour, and the texts are set against primary.
+  const textBase = color ?? getColorFromHex(theme.colors.primary);
+  return (
+    <AppBarWithBottom
+      flexibleSpace={<DetailAppBarHeaderImage categoryId={store.store.category.id} />}
+      backgroundColor={color === null ? undefined : colorToString(color)}
+      bottomHeight={BOTTOM_HEIGHT}
+      bottom={
+        <DetailAppBarBottom
+          categoryName={store.store.category.name}
+          storeName={store.store.name ?? 'Akzeptanzstelle'}
+          categoryNameColor={colorToString(getReadableOnColorSecondary(textBase))}
+          storeNameColor={colorToString(getReadableOnColor(textBase))}
+        />
+      }
+    />
+  );
+}
+
+export type DetailAppBarHeaderImageProps = { categoryId: number };
+
+/** The category's header picture, bottom right, as wide as the bar; nothing without one. */
+export function DetailAppBarHeaderImage({ categoryId }: DetailAppBarHeaderImageProps) {
+  const path = categoryAssetOf(categoryId)?.detailIcon ?? null;
+  if (path === null) return null;
+  return (
+    <View
+      style={StyleSheet.absoluteFill}
+      accessible
+      accessibilityLabel="Header"
+      accessibilityRole="image"
+    >
+      <SvgAsset path={path} width="100%" height="100%" preserveAspectRatio="xMaxYMax slice" />
+    </View>
+  );
+}
+
+export type DetailAppBarBottomProps = {
+  categoryName: string;
+  storeName: string;
+  categoryNameColor: string;
+  storeNameColor: string;
+};
+
+export function DetailAppBarBottom({
+  categoryName,
+  storeName,
+  categoryNameColor,
+  storeNameColor,
+}: DetailAppBarBottomProps) {
+  return (
+    <View style={styles.bottom}>
+      <AppText
+        variant="bodyMedium"
+        color={categoryNameColor}
+        numberOfLines={1}
+        ellipsizeMode="tail"
+      >
+        {categoryName}
+      </AppText>
+      <AppText
+        variant="titleLarge"
+        color={storeNameColor}
+        numberOfLines={2}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
+        {storeName}
+      </AppText>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
+});

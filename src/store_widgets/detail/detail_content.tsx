@@ -1,0 +1,138 @@
+import { ScrollView, StyleSheet, View } from 'react-native';
+
+import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
+import { HomePageData } from '../../home/home_page_data';
+import { normalizedLatLng } from '../../location/requested_position';
+import { appInfo } from '../../platform/package_info';
+import { urlLauncher } from '../../platform/url_launcher';
+import { useAppTheme } from '../../themes';
+import {
+  colorToString,
+  getColorFromHex,
+  getReadableOnColor,
+  type Color,
+} from '../../util/color_utils';
+import { AppButton } from '../../widgets/app_button';
+import { AppText } from '../../widgets/app_text';
+import { ContactInfoRow } from './contact_info_row';
+import {
+  prepareWebsiteUrlForDisplay,
+  prepareWebsiteUrlForLaunch,
+  sanitizePhoneNumber,
+} from './contact_sanitizing';
+import { mapUri } from './launch_map';
+
+export type DetailContentProps = {
+  acceptingStore: AcceptingStoreById$Query$PhysicalStore;
+  hideShowOnMapButton: boolean;
+  /** The darkened category colour; the theme's colours when absent. */
+  accentColor: Color | null;
+};
+
+/** The address texts of a store: as shown (two lines with a street) and as a map search. */
+export function addressTexts(address: AcceptingStoreById$Query$PhysicalStore['address']): {
+  shown: string;
+  mapQuery: string;
+} {
+  const cityLine = [address.postalCode, address.location].filter((part) => part !== null).join(' ');
+  if (address.street === null) return { shown: cityLine, mapQuery: cityLine };
+  return { shown: `${address.street}\n${cityLine}`, mapQuery: `${address.street}, ${cityLine}` };
+}
+
+async function launch(url: string): Promise<void> {
+  // Without an app for the address nothing happens; there is nothing the user could do about it.
+  await urlLauncher.launchUrl(url);
+}
+
+function _launchMap(query: string): Promise<void> {
+  return launch(mapUri(query, appInfo.platform, appInfo.deployment?.mapLinkHosts));
+}
+
+/** Description, contact lines and "Auf Karte zeigen" of one store. */
+export function DetailContent({
+  acceptingStore,
+  hideShowOnMapButton,
+  accentColor,
+}: DetailContentProps) {
+  const theme = useAppTheme();
+  const homePageData = HomePageData.of();
+  const { store, address } = acceptingStore;
+  const { contact } = store;
+  const { shown, mapQuery } = addressTexts(address);
+  const iconColor = accentColor === null ? null : getReadableOnColor(accentColor);
+  // A light shade of the primary colour, in either theme.
+  const dividerColor = ((getColorFromHex(theme.colors.primary) & 0x00ffffff) | 0x66000000) >>> 0;
+  const divider = (
+    <View style={styles.dividerBox}>
+      <View style={[styles.divider, { backgroundColor: colorToString(dividerColor) }]} />
+    </View>
+  );
+
+  const showOnMap = () => {
+    if (homePageData === null) return;
+    void homePageData.navigateToMapTab({
+      id: acceptingStore.id,
+      coordinates: normalizedLatLng(acceptingStore.coordinates.lat, acceptingStore.coordinates.lng),
+      categoryId: store.category.id,
+    });
+  };
+
+  const row = (icon: string, text: string, label: string, onTap: () => void) => (
+    <ContactInfoRow
+      icon={icon}
+      text={text}
+      label={label}
+      onTap={onTap}
+      iconColor={iconColor}
+      circleColor={accentColor}
+    />
+  );
+
+  return (
+    <ScrollView contentContainerStyle={styles.content}>
+      {store.description !== null ? (
+        <>
+          <AppText variant="bodyLarge">{store.description}</AppText>
+          {divider}
+        </>
+      ) : null}
+      {row('map-marker', shown, 'Adresse', () => void _launchMap(mapQuery))}
+      {contact.website !== null
+        ? row(
+            'web',
+            prepareWebsiteUrlForDisplay(contact.website),
+            'Website',
+            () => void launch(prepareWebsiteUrlForLaunch(contact.website!)),
+          )
+        : null}
+      {contact.telephone !== null
+        ? row(
+            'phone',
+            contact.telephone,
+            'Telefon',
+            () => void launch(`tel:${sanitizePhoneNumber(contact.telephone!)}`),
+          )
+        : null}
+      {contact.email !== null
+        ? row('at', contact.email, 'E-Mail', () => void launch(`mailto:${contact.email!.trim()}`))
+        : null}
+      {!hideShowOnMapButton ? (
+        <>
+          {divider}
+          <View style={styles.centred}>
+            <AppButton mode="outlined" onPress={showOnMap}>
+              Auf Karte zeigen
+            </AppButton>
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: 24 },
+  dividerBox: { height: 48, justifyContent: 'center' },
+  divider: { height: 0.7 },
+  centred: { alignItems: 'center' },
+});

@@ -1,0 +1,145 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
+import { debugLog } from '../../platform/debug_log';
+import { urlLauncher } from '../../platform/url_launcher';
+import { renderWithStores, sentVariables, TEST_PROJECT } from '../../../testing/store_test_support';
+import { DetailPage } from './detail_page';
+
+const store = (overrides: Record<string, unknown> = {}, inner: Record<string, unknown> = {}) => ({
+  __typename: 'PhysicalStore',
+  id: 1134,
+  coordinates: { __typename: 'Coordinates', lat: 53.463843, lng: 8.630214 },
+  store: {
+    __typename: 'AcceptingStore',
+    id: 52,
+    name: 'Bäckerei Hansen',
+    description: 'Ein Getränk gratis.',
+    contact: {
+      __typename: 'Contact',
+      id: 3156,
+      email: ' info@baeckerei-hansen.de ',
+      telephone: ' +49 555 / 123-45 ',
+      website: 'https://www.baeckerei-hansen.de',
+    },
+    category: { __typename: 'Category', id: 8, name: 'Essen/Trinken/Gastronomie' },
+    ...inner,
+  },
+  address: {
+    __typename: 'Address',
+    street: 'Hauptstraße 1',
+    postalCode: '12345',
+    location: 'Musterstadt',
+  },
+  ...overrides,
+});
+
+const answer = (...entries: unknown[]): FakeAnswer => ({
+  body: { data: { physicalStoresByIdInProject: entries } },
+});
+
+beforeEach(() => {
+  jest.spyOn(debugLog, 'print').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+async function show(
+  answers: FakeAnswer[],
+  hideShowOnMapButton = false,
+  navigateToMapTab = jest.fn(async () => {}),
+) {
+  const view = renderWithStores(
+    <DetailPage acceptingStoreId={1134} hideShowOnMapButton={hideShowOnMapButton} />,
+    { fetch: fakeFetch(...answers), homePageData: { navigateToMapTab } },
+  );
+  await act(async () => {});
+  return { ...view, navigateToMapTab };
+}
+
+describe('DetailPage', () => {
+  test('asks for the one physical store it was opened with', async () => {
+    const { fetch } = await show([answer(store())]);
+    expect(sentVariables(fetch)).toEqual([{ project: TEST_PROJECT, ids: [1134] }]);
+  });
+
+  test.each<[string, FakeAnswer, string, boolean]>([
+    ['a network failure', new Error('offline') as FakeAnswer, 'Fehler beim Laden der Daten', true],
+    [
+      'a GraphQL error',
+      { body: { errors: [{ message: 'x' }] } },
+      'Fehler beim Laden der Daten',
+      true,
+    ],
+    ['malformed data', answer(store({ coordinates: null })), 'Fehler beim Laden der Daten', true],
+    ['no entry', answer(), 'Fehler beim Laden der Daten.', true],
+    ['two entries', answer(store(), store()), 'Fehler beim Laden der Daten.', true],
+    ['an unknown id', answer(null), 'Akzeptanzstelle nicht gefunden.', false],
+  ])('%s shows its message', async (_, first, message, retries) => {
+    const { fetch } = await show([first, answer(store())]);
+    expect(screen.getByText(message)).toBeOnTheScreen();
+    fireEvent.press(screen.getByText(message));
+    await act(async () => {});
+    expect(fetch).toHaveBeenCalledTimes(retries ? 2 : 1);
+    if (retries) expect(screen.getByText('Bäckerei Hansen')).toBeOnTheScreen();
+  });
+
+  test('shows category, name, description, the address on two lines and the contact lines', async () => {
+    await show([answer(store())]);
+    expect(screen.getByText('Essen/Trinken/Gastronomie')).toBeOnTheScreen();
+    expect(screen.getByText('Ein Getränk gratis.')).toBeOnTheScreen();
+    expect(screen.getByText('Hauptstraße 1\n12345 Musterstadt')).toBeOnTheScreen();
+    expect(screen.getByText('www.baeckerei-hansen.de')).toBeOnTheScreen();
+    expect(screen.getByText(' +49 555 / 123-45 ')).toBeOnTheScreen();
+    expect(screen.getByTestId('assets/detail_headers/8_essen.svg')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['Telefon', 'tel:+49-555--123-45'],
+    ['E-Mail', 'mailto:info@baeckerei-hansen.de'],
+    ['Website', 'https://www.baeckerei-hansen.de'],
+    // Jest's default platform is iOS.
+    ['Adresse', 'https://maps.apple.com/?q=Hauptstra%C3%9Fe+1%2C+12345+Musterstadt'],
+  ])('a tap on the %s line launches %s', async (label, url) => {
+    const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
+    await show([answer(store())]);
+    fireEvent.press(screen.getByTestId(`contact-${label}`));
+    expect(launch).toHaveBeenCalledWith(url);
+  });
+
+  test('missing or empty contact details leave their lines out; no street: the city line alone', async () => {
+    await show([
+      answer(
+        store(
+          { address: { street: null, postalCode: '12345', location: 'Musterstadt' } },
+          { description: null, contact: { id: 1, email: '', telephone: null, website: null } },
+        ),
+      ),
+    ]);
+    expect(screen.getByText('12345 Musterstadt')).toBeOnTheScreen();
+    expect(screen.queryByTestId('contact-Telefon')).toBeNull();
+    expect(screen.queryByTestId('contact-E-Mail')).toBeNull();
+    expect(screen.queryByTestId('contact-Website')).toBeNull();
+  });
+
+  test('"Auf Karte zeigen" hands the store to the home page', async () => {
+    const { navigateToMapTab } = await show([answer(store())]);
+    fireEvent.press(screen.getByText('Auf Karte zeigen'));
+    expect(navigateToMapTab).toHaveBeenCalledWith({
+      id: 1134,
+      coordinates: { latitude: 53.463843, longitude: 8.630214 },
+      categoryId: 8,
+    });
+  });
+
+  test('hidden when asked; a category without header picture or table entry shows none', async () => {
+    await show([answer(store({}, { category: { id: 13, name: 'Bildung' } }))], true);
+    expect(screen.queryByText('Auf Karte zeigen')).toBeNull();
+    expect(screen.queryByTestId(/assets\/detail_headers/)).toBeNull();
+    expect(screen.getByText('Bildung')).toBeOnTheScreen();
+  });
+
+  test('a store without name is called "Akzeptanzstelle"', async () => {
+    await show([answer(store({}, { name: null, category: { id: 42, name: 'Neu' } }))]);
+    expect(screen.getByText('Akzeptanzstelle')).toBeOnTheScreen();
+  });
+});

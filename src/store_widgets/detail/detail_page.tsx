@@ -1,0 +1,87 @@
+import { useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { TouchableRipple } from 'react-native-paper';
+
+import { Configuration } from '../../configuration/configuration';
+import {
+  AcceptingStoreByIdArguments,
+  AcceptingStoreByIdQuery,
+} from '../../graphql/accepting_store_by_id_query';
+import { useQueryView } from '../../graphql/query_conventions';
+import { CustomAppBar } from '../../widgets/app_bars';
+import { ErrorMessage } from '../../widgets/error_message';
+import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
+import { DetailAppBar } from './detail_app_bar';
+import { getDarkenedColorForCategory } from './detail_colors';
+import { DetailContent } from './detail_content';
+
+export type DetailPageProps = {
+  /** A physical store's id, as `AcceptingStoreById` takes it. */
+  acceptingStoreId: number;
+  hideShowOnMapButton: boolean;
+};
+
+/** Everything the app knows about one store location. */
+export function DetailPage({ acceptingStoreId, hideShowOnMapButton }: DetailPageProps) {
+  const { projectId } = Configuration.of();
+  const operation = useMemo(
+    () =>
+      new AcceptingStoreByIdQuery(new AcceptingStoreByIdArguments(projectId, [acceptingStoreId])),
+    [projectId, acceptingStoreId],
+  );
+  const result = useQueryView(operation);
+
+  if (result.state === 'error') {
+    return <DetailErrorMessage message="Fehler beim Laden der Daten" refetch={result.refetch} />;
+  }
+  if (result.state === 'loading' || result.state === 'noData') {
+    return <TopLoadingSpinner />;
+  }
+  const stores = result.data.physicalStoresByIdInProject;
+  if (stores.length !== 1) {
+    return <DetailErrorMessage message="Fehler beim Laden der Daten." refetch={result.refetch} />;
+  }
+  const store = stores[0];
+  if (store === null) {
+    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
+  }
+  return (
+    <View style={styles.page} testID="store-detail">
+      <DetailAppBar store={store} />
+      <View style={styles.page}>
+        <DetailContent
+          acceptingStore={store}
+          hideShowOnMapButton={hideShowOnMapButton}
+          accentColor={getDarkenedColorForCategory(store.store.category.id)}
+        />
+      </View>
+    </View>
+  );
+}
+
+export type DetailErrorMessageProps = { message: string; refetch: (() => void) | null };
+
+/**
+ * A failure of the page; a tap loads again where that can help. The bar above keeps the way back,
+ * which the page has nowhere else while it has no store to show.
+ */
+export function DetailErrorMessage({ message, refetch }: DetailErrorMessageProps) {
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title="" />
+      <TouchableRipple
+        onPress={refetch ?? undefined}
+        disabled={refetch === null}
+        accessibilityRole={refetch === null ? undefined : 'button'}
+        style={styles.error}
+      >
+        <ErrorMessage message={message} />
+      </TouchableRipple>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  error: { padding: 16 },
+});

@@ -1,0 +1,94 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { Configuration } from '../src/configuration/configuration';
+import { SettingsModel } from '../src/configuration/settings_model';
+import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
+import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
+import { fakeFetch } from './graphql_test_fixtures';
+import { HomePageData, type HomePageDataValue } from '../src/home/home_page_data';
+import type { Preferences } from '../src/platform/preferences';
+import { appPageScreens } from '../src/routing';
+import { lightTheme } from '../src/themes';
+import { DialogHost } from '../src/widgets/dialog_host';
+
+export const TEST_PROJECT = 'test.example';
+
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+export type StoreHarnessOptions = {
+  fetch?: ReturnType<typeof fakeFetch>;
+  homePageData?: HomePageDataValue;
+  /** Loaded already, as the entry widget hands it on; see `loadedSettings`. */
+  settings?: SettingsModel;
+};
+
+/** A settings model over an in-memory store, loaded. */
+export async function loadedSettings(locationFeatureEnabled = true): Promise<SettingsModel> {
+  const preferences: Preferences = {
+    getBool: (key) => (key === 'location' ? locationFeatureEnabled : null),
+    setBool: async () => {},
+    clear: async () => {},
+  };
+  return new SettingsModel(async () => preferences).initialize();
+}
+
+/** Renders `ui` as the root page of a stack that can push the app's pages, with a backend fake. */
+export function renderWithStores(ui: ReactNode, options: StoreHarnessOptions = {}) {
+  const fetch = options.fetch ?? fakeFetch({ body: { data: null } });
+  const client = createGraphQlClient('https://api.example.test', { fetch });
+  const settings =
+    options.settings ??
+    new SettingsModel(async () => ({
+      getBool: () => null,
+      setBool: async () => {},
+      clear: async () => {},
+    }));
+  let tree = (
+    <NavigationContainer>
+      <DialogHost>
+        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="root">{() => ui}</Stack.Screen>
+          {appPageScreens(Stack)}
+        </Stack.Navigator>
+      </DialogHost>
+    </NavigationContainer>
+  );
+  if (options.homePageData !== undefined) {
+    tree = <HomePageData {...options.homePageData}>{tree}</HomePageData>;
+  }
+  const view = render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={lightTheme}>
+        <Configuration
+          graphqlUrl="https://api.example.test"
+          projectId={TEST_PROJECT}
+          mapStyleUrl=""
+        >
+          <SettingsModelProvider create={() => settings}>
+            <ApolloProvider client={client}>{tree}</ApolloProvider>
+          </SettingsModelProvider>
+        </Configuration>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  return { ...view, fetch, settings };
+}
+
+/** The variables of every request the fake backend saw. */
+export function sentVariables(fetch: ReturnType<typeof fakeFetch>): Record<string, unknown>[] {
+  return fetch.mock.calls.map(
+    ([, init]) =>
+      (JSON.parse(String(init?.body)) as { variables: Record<string, unknown> }).variables,
+  );
+}

@@ -42,7 +42,8 @@ export function deploymentSettings(): DeploymentSettings {
       'EXPO_PUBLIC_SOURCE_CODE_URL',
       'https://code.lindhaven.de/lindhaven-pass/app',
     ),
-    dataPrivacyPolicyUrl: `${websiteUrl}/data-privacy-policy`,
+    // The project's own website is the host named by the project id.
+    dataPrivacyPolicyUrl: `https://${projectId}/data-privacy-policy`,
     mapAttributionUrls: {
       openMapTiles: env('EXPO_PUBLIC_OPENMAPTILES_URL', 'https://openmaptiles.org/'),
       openStreetMap: env(

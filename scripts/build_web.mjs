@@ -1,18 +1,18 @@
 // Builds the production web app into a folder, against the backend given by EXPO_PUBLIC_GRAPHQL_URL.
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdirSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { ensureRegistered } from './licenses.mjs';
 import { makeInstallable } from './web_app.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-export async function buildWeb(outputDir, env = {}) {
-  const out = resolve(root, outputDir);
+function exportWeb(out, env) {
   const result = spawnSync(
     'npx',
-    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear'],
+    ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'],
     {
       cwd: root,
       stdio: 'inherit',
@@ -22,9 +22,23 @@ export async function buildWeb(outputDir, env = {}) {
   if (result.status !== 0) {
     throw new Error(`web export failed with status ${result.status}`);
   }
+}
+
+export async function buildWeb(outputDir, env = {}) {
+  const out = resolve(root, outputDir);
+  exportWeb(out, env);
+  // The source maps tell which packages went into the bundle; they are not shipped.
+  if (!(await ensureRegistered(out))) exportWeb(out, env);
+  removeSourceMaps(out);
   copyRuntimeFiles(out);
   await makeInstallable(out);
   return out;
+}
+
+function removeSourceMaps(out) {
+  for (const entry of readdirSync(out, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile() && entry.name.endsWith('.map')) rmSync(join(entry.parentPath, entry.name));
+  }
 }
 
 // Files that libraries load at run time by URL; served by the app itself so nothing comes from a CDN.

@@ -61,15 +61,15 @@ test('changing a setting reloads the settings but keeps the pages open in the ta
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
   await act(async () => fireEvent.press(screen.getByTestId('tab-about')));
-  fireEvent.press(await screen.findByText('Seite öffnen'));
-  expect(await screen.findAllByText('Über: Seite 1')).not.toHaveLength(0);
+  fireEvent.press(await screen.findByText('Lizenz'));
+  expect(await screen.findByTestId('content-page')).toBeOnTheScreen();
   const loads = initialize.mock.calls.length;
 
   const model = initialize.mock.contexts[0] as SettingsModel;
   await act(() => model.setHideVerificationInfo(true));
 
   expect(initialize.mock.calls.length).toBeGreaterThan(loads);
-  expect(screen.getAllByText('Über: Seite 1')).not.toHaveLength(0);
+  expect(screen.getByTestId('content-page')).toBeOnTheScreen();
   initialize.mockRestore();
 });
 

@@ -6,6 +6,10 @@ import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
+import { ContentPageRoute } from './about/content_tile';
+import type { CustomLicenseEntry } from './about/custom_license_entry';
+import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
+import type { AboutContentName } from './about/texts';
 import { PlaceholderPage } from './home/placeholder_page';
 import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
 import {
@@ -24,6 +28,9 @@ function StoreDetailRoute() {
  */
 export const appPages = {
   placeholder: PlaceholderPage,
+  contentPage: ContentPageRoute,
+  customLicensePage: CustomLicensePage,
+  singleLicensePage: SingleLicensePageRoute,
   storeDetail: StoreDetailRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
@@ -33,6 +40,9 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
+  contentPage: { title: string; content: AboutContentName };
+  customLicensePage: undefined;
+  singleLicensePage: { entry: CustomLicenseEntry };
   storeDetail: DetailPageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;

@@ -1,5 +1,121 @@
-import { TabRootPlaceholder } from '../home/placeholder_page';
+import {
+  StackActions,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Divider, TouchableRipple } from 'react-native-paper';
 
-export function AboutPage() {
-  return <TabRootPlaceholder title="Über" />;
+import BodyLogo from '../../assets/lindhaven/body-logo.svg';
+import { appInfo, type PackageInfo } from '../platform/package_info';
+import { urlLauncher } from '../platform/url_launcher';
+import { useAppTheme } from '../themes';
+import { AppText } from '../widgets/app_text';
+import { ListTile } from '../widgets/list_tile';
+import { ContentTile, useShowContent } from './content_tile';
+import { publisherAddress } from './texts';
+
+export type AboutPageProps = {
+  /** The installed app's name and version; the platform's package information unless a test says otherwise. */
+  packageInfo?: () => Promise<PackageInfo>;
+};
+
+/** The root page of the about tab: the app, its publisher, the legal pages and the licences. */
+export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps) {
+  const theme = useAppTheme();
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const showContent = useShowContent();
+  const [info, setInfo] = useState<PackageInfo | null>(null);
+
+  useEffect(() => {
+    let current = true;
+    // Without package information the page stays empty; there is nothing else to show instead.
+    packageInfo().then(
+      (value) => {
+        if (current) setInfo(value);
+      },
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [packageInfo]);
+
+  if (info === null) return <ScrollView testID="about-page" />;
+
+  // Opening a page in another app is not waited for, and a failure is not the user's concern here.
+  const open = (url: string) => void urlLauncher.launchUrl(url);
+  const { dataPrivacyPolicyUrl, sourceCodeUrl } = appInfo.deployment;
+
+  return (
+    <ScrollView testID="about-page" style={{ backgroundColor: theme.colors.background }}>
+      <View style={styles.gap} />
+      <View style={styles.logo}>
+        <BodyLogo width={100} height={100} preserveAspectRatio="xMidYMid slice" />
+      </View>
+      <AppText variant="headlineSmall" style={styles.centred} accessibilityRole="header">
+        {info.appName}
+      </AppText>
+      <AppText variant="bodyMedium" style={styles.centred} testID="about-version">
+        {info.version}
+      </AppText>
+      <View style={styles.gap} />
+      <Divider style={styles.divider} />
+      <TouchableRipple
+        style={styles.publisher}
+        onPress={() => showContent('Herausgeber', 'publisher')}
+        accessibilityRole="button"
+        accessibilityLabel="Herausgeber, Mehr Informationen"
+      >
+        <View>
+          <AppText variant="titleSmall" style={styles.centred}>
+            Herausgeber
+          </AppText>
+          <AppText variant="bodyLarge" style={styles.address}>
+            {publisherAddress}
+          </AppText>
+          <AppText variant="bodyMedium" color={theme.colors.secondary} style={styles.centred}>
+            Mehr Informationen
+          </AppText>
+        </View>
+      </TouchableRipple>
+      <Divider style={styles.divider} />
+      <View style={styles.gap} />
+      <ContentTile title="Lizenz" content="copyright" icon="copyright" />
+      <ListTile
+        title="Datenschutzerklärung"
+        leading="shield-alert-outline"
+        onPress={() => open(dataPrivacyPolicyUrl)}
+      />
+      <ContentTile
+        title="Haftung, Haftungsausschluss und Impressum"
+        content="disclaimer"
+        icon="information-outline"
+      />
+      <ListTile
+        title="Software-Bibliotheken"
+        leading="book-outline"
+        onPress={() => navigation.dispatch(StackActions.push('customLicensePage'))}
+      />
+      <ListTile title="Quellcode der App" leading="code-tags" onPress={() => open(sourceCodeUrl)} />
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  gap: { height: 20 },
+  logo: {
+    alignSelf: 'center',
+    width: 100,
+    height: 100,
+    margin: 10,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
+  centred: { textAlign: 'center' },
+  divider: { height: 1 },
+  publisher: { margin: 20 },
+  address: { alignSelf: 'center', marginHorizontal: 10, marginVertical: 16 },
+});

@@ -38,6 +38,11 @@ jest.mock('../map/map_page', () => {
   };
 });
 
+jest.mock('../about/about_page', () => {
+  const { TabRootPlaceholder } = jest.requireActual('../home/placeholder_page');
+  return { AboutPage: () => <TabRootPlaceholder title="Über" /> };
+});
+
 jest.mock('../map/floating_action_map_bar', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { FloatingActionMapBar: () => <MockText>Kartenleiste</MockText> };

@@ -1,0 +1,127 @@
+import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { deploymentSettings } from '../../app.config';
+import type { PackageInfo } from '../platform/package_info';
+import { urlLauncher } from '../platform/url_launcher';
+import { appPageScreens } from '../routing';
+import { lightTheme } from '../themes';
+import { AboutPage } from './about_page';
+import { mitLicenseText } from './texts';
+
+jest.mock('../platform/package_info', () => ({
+  appInfo: {
+    platform: 'android',
+    packageInfo: async () => ({ appName: 'Lindhaven-Pass', version: '1.0.0', buildNumber: '1' }),
+    deployment: jest.requireActual('../../app.config').deploymentSettings(),
+  },
+}));
+
+jest.mock('../platform/url_launcher', () => ({
+  urlLauncher: { launchUrl: jest.fn(async () => true) },
+}));
+
+const deployment = deploymentSettings();
+const Stack = createNativeStackNavigator<ParamListBase>();
+
+function renderAbout(packageInfo?: () => Promise<PackageInfo>) {
+  return render(
+    <SafeAreaProvider
+      initialMetrics={{
+        frame: { x: 0, y: 0, width: 360, height: 640 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      }}
+    >
+      <PaperProvider theme={lightTheme}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+            <Stack.Screen name="root">{() => <AboutPage packageInfo={packageInfo} />}</Stack.Screen>
+            {appPageScreens(Stack)}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+test('the page shows the name and version the package declares, then publisher and entries', async () => {
+  renderAbout(async () => ({ appName: 'Lindhaven-Pass', version: '2.3.4', buildNumber: '7' }));
+  expect(await screen.findByText('Lindhaven-Pass')).toBeTruthy();
+  expect(screen.getByText('2.3.4')).toBeTruthy();
+  expect(screen.getByText('Herausgeber')).toBeTruthy();
+  expect(screen.getByText('Mehr Informationen')).toBeTruthy();
+  for (const title of [
+    'Lizenz',
+    'Datenschutzerklärung',
+    'Haftung, Haftungsausschluss und Impressum',
+    'Software-Bibliotheken',
+    'Quellcode der App',
+  ]) {
+    expect(screen.getByText(title)).toBeTruthy();
+  }
+});
+
+test('without package information the page stays empty', async () => {
+  const failing = jest.fn(() => Promise.reject(new Error('no package')));
+  renderAbout(failing);
+  await act(async () => {});
+  expect(failing).toHaveBeenCalled();
+  expect(screen.queryByText('Herausgeber')).toBeNull();
+  expect(screen.queryByText('Lizenz')).toBeNull();
+});
+
+test('the privacy policy on the project website and the source code open in the browser', async () => {
+  renderAbout();
+  fireEvent.press(await screen.findByText('Datenschutzerklärung'));
+  expect(urlLauncher.launchUrl).toHaveBeenLastCalledWith(
+    `https://${deployment.projectId}/data-privacy-policy`,
+  );
+  fireEvent.press(screen.getByText('Quellcode der App'));
+  expect(urlLauncher.launchUrl).toHaveBeenLastCalledWith(deployment.sourceCodeUrl);
+});
+
+test.each([
+  ['Lizenz', 'Lizenz', 'Permission is hereby granted'],
+  ['Mehr Informationen', 'Herausgeber', 'Vertretungsberechtigt (nach § 5 Abs. 1 TMG'],
+  [
+    'Haftung, Haftungsausschluss und Impressum',
+    'Haftung, Haftungsausschluss und Impressum',
+    'Haftung im Sinne §§ 7 - 10 TMG',
+  ],
+])('"%s" opens the page "%s" with its text', async (tap, title, excerpt) => {
+  renderAbout();
+  fireEvent.press(await screen.findByText(tap));
+  const page = await screen.findByTestId('content-page');
+  expect(screen.getByRole('header', { name: title })).toBeTruthy();
+  expect(page).toHaveTextContent(new RegExp(escapeRegExp(excerpt)), { exact: false });
+});
+
+test('the licence page names the source address and holds the MIT licence of the repository', async () => {
+  renderAbout();
+  fireEvent.press(await screen.findByText('Lizenz'));
+  const page = await screen.findByTestId('content-page');
+  expect(page).toHaveTextContent(new RegExp(escapeRegExp(deployment.sourceCodeUrl)), {
+    exact: false,
+  });
+  const license = readFileSync(path.join(__dirname, '../../LICENSE'), 'utf8');
+  expect(mitLicenseText).toBe(license.trimEnd());
+});
+
+test('"Software-Bibliotheken" lists the licences and opens one', async () => {
+  renderAbout();
+  fireEvent.press(await screen.findByText('Software-Bibliotheken'));
+  fireEvent.press(await screen.findByText('react-native-paper'));
+  expect(await screen.findByTestId('single-license')).toHaveTextContent(/MIT License/, {
+    exact: false,
+  });
+  expect(screen.getByRole('header', { name: 'react-native-paper' })).toBeTruthy();
+});
+
+function escapeRegExp(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

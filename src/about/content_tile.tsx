@@ -1,0 +1,60 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import type { AppPageParams } from '../routing';
+import { CustomSliverAppBar } from '../widgets/app_bars';
+import { ListTile } from '../widgets/list_tile';
+import { AlwaysScrollableView } from './always_scrollable_view';
+import { aboutContents, type AboutContentName } from './texts';
+
+export type ContentTileProps = {
+  title: string;
+  /** The page body, named so that the route's parameters stay plain data. */
+  content: AboutContentName;
+  /** A Material icon name. */
+  icon: string;
+};
+
+/** A list row that opens its text on a content page of the current tab. */
+export function ContentTile({ title, content, icon }: ContentTileProps) {
+  const showContent = useShowContent();
+  return <ListTile title={title} leading={icon} onPress={() => showContent(title, content)} />;
+}
+
+/** Pushes a content page on the navigation stack nearest to the caller. */
+export function useShowContent() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (title: string, content: AboutContentName) => {
+    const params: AppPageParams['contentPage'] = { title, content };
+    navigation.dispatch(StackActions.push('contentPage', params));
+  };
+}
+
+export type ContentPageProps = {
+  title: string;
+  content: ReactNode[];
+};
+
+/** A legal text under a pinned bar with its title. */
+export function ContentPage({ title, content }: ContentPageProps) {
+  return (
+    <AlwaysScrollableView appBar={<CustomSliverAppBar title={title} />} testID="content-page">
+      <View style={styles.content}>{content}</View>
+    </AlwaysScrollableView>
+  );
+}
+
+/** The route of a content page: its parameters name the text. */
+export function ContentPageRoute() {
+  const { title, content } = useRoute().params as AppPageParams['contentPage'];
+  return <ContentPage title={title} content={aboutContents[content]()} />;
+}
+
+const styles = StyleSheet.create({ content: { margin: 10 } });

@@ -2,6 +2,8 @@
 // 1. from the last keystroke of a store's name to its first page of rows on screen, against the
 //    debounce plus a bare request of the same query from the same page;
 // 2. scrolling through more than 200 results: the longest frame while the list loads and scrolls.
+import { spawnSync } from 'node:child_process';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
@@ -200,9 +202,12 @@ function extraStores(count: number): StoreRecord[] {
 
 async function main() {
   if (process.env.BENCH_SKIP_BUILD !== '1') {
-    // Loaded as a module of its own: it runs a build itself when started from the command line.
-    const { buildWeb } = await import('../scripts/build_web.mjs');
-    await buildWeb('dist-bench-search', { EXPO_PUBLIC_GRAPHQL_URL: graphqlUrl });
+    // The build script is an ES module of its own; it runs as its own process.
+    const result = spawnSync('node', ['scripts/build_web.mjs', 'dist-bench-search'], {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_GRAPHQL_URL: graphqlUrl },
+    });
+    if (result.status !== 0) throw new Error('building dist-bench-search failed');
   }
   const backend = await startServer({
     port: backendPort,

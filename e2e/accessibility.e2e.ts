@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, type AllowedFinding, type Finding } from './axe';
+import { completeIntro } from './start_page';
 
 function colourPair(foreground: string, background: string) {
   return (f: Finding) =>
@@ -61,7 +62,7 @@ const themes: Theme[] = [
 
 async function finishIntro(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 
@@ -76,7 +77,7 @@ const screens: Screen[] = [
     name: 'intro',
     reach: async (page) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
     },
   },
   {

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { slideSettled } from './start_page';
+
 type Focused = {
   role: string | null;
   name: string;
@@ -47,8 +49,14 @@ test('the intro and the tabs work with the keyboard alone, in a sensible order',
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
-  await tabTo(page, (f) => f.name === 'Fertig');
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+  await tabTo(page, (f) => f.name === 'Weiter');
+  for (const index of [1, 2, 3]) {
+    await page.keyboard.press('Enter');
+    await slideSettled(page, index);
+  }
+  // The focus stays on the button, which on the last slide is "Fertig".
+  expect(await focused(page)).toMatchObject({ name: 'Fertig', shown: true });
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tab-map')).toBeVisible();
 

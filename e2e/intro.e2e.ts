@@ -47,9 +47,10 @@ test('with the position granted the location button says so and cannot be presse
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation(LINDHAVEN);
   await page.goto('/');
-  const slideShow = page.getByTestId('intro-slides');
-  await slideShow.evaluate((el) => el.scrollTo({ left: 3 * el.clientWidth }));
-  await slideSettled(page, 3);
+  for (const index of [1, 2, 3]) {
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await slideSettled(page, index);
+  }
   const button = page.getByRole('button', { name: 'Standort ist freigegeben.' });
   await expect(button).toBeVisible();
   await expect(button).toBeDisabled();

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { slideSettled } from './start_page';
+import { completeIntro, slideSettled } from './start_page';
 
 type Focused = {
   role: string | null;
@@ -79,7 +79,7 @@ test('the intro and the tabs work with the keyboard alone, in a sensible order',
 
 test('the pages of hidden tabs take no focus', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await page.getByTestId('tab-search').click();
   await page.locator('body').focus();
   // Every stop is checked to be shown; the tab bar's last tab ends the page's cycle.

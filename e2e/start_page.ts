@@ -16,6 +16,8 @@ export async function slideSettled(page: Page, index: number) {
   await expect
     .poll(() => slides.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, index))
     .toBe(true);
+  // The slide show marks itself busy until it has seen the end of the movement.
+  await expect(slides).not.toHaveAttribute('aria-busy', 'true');
 }
 
 /** On the intro: "Weiter" to the last slide, then "Fertig". */

@@ -122,6 +122,11 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   const [width, setWidth] = useState(0);
   // The slide a button asked for while its change still animates; presses meanwhile are ignored.
   const target = useRef<number | null>(null);
+  const [animating, setAnimating] = useState(false);
+  const settle = () => {
+    target.current = null;
+    setAnimating(false);
+  };
   const last = slides.length - 1;
 
   const onDonePress = () => {
@@ -132,6 +137,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   const goTo = (index: number) => {
     if (target.current !== null || width === 0) return;
     target.current = index;
+    setAnimating(true);
     setCurrent(index);
     scroller.current?.scrollTo({ x: index * width, animated: true });
   };
@@ -140,7 +146,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
     if (width === 0) return;
     const offset = event.nativeEvent.contentOffset.x;
     if (target.current !== null) {
-      if (Math.abs(offset - target.current * width) < 1) target.current = null;
+      if (Math.abs(offset - target.current * width) < 1) settle();
       return;
     }
     setCurrent(Math.min(last, Math.max(0, Math.round(offset / width))));
@@ -155,6 +161,8 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   };
 
   const colors = dotColors(theme);
+  // The primary colour is too faint on the slides' grey to be read as button text.
+  const buttonText = theme.textColors.labelLarge;
   return (
     <View
       style={[styles.screen, { backgroundColor: slides[current].backgroundColor }]}
@@ -167,11 +175,16 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
         // A finger taking over, or the end of the movement, frees the buttons again.
-        onScrollBeginDrag={() => (target.current = null)}
-        onMomentumScrollEnd={() => (target.current = null)}
+        onScrollBeginDrag={settle}
+        onMomentumScrollEnd={settle}
         scrollEventThrottle={16}
         onLayout={onLayout}
         style={styles.scroller}
+        // A keyboard can reach the slide show and move it with the arrow keys.
+        focusable
+        role="region"
+        aria-label="Einführung"
+        aria-busy={animating}
         testID="intro-slides"
       >
         {slides.map((slide, index) => (
@@ -180,9 +193,17 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
       </ScrollView>
       <View style={styles.bottomRow}>
         <View style={styles.side}>
-          {current > 0 ? <AppButton onPress={() => goTo(current - 1)}>Zurück</AppButton> : null}
+          {current > 0 ? (
+            <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
+              Zurück
+            </AppButton>
+          ) : null}
         </View>
-        <View style={styles.dots} accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}
+        >
           {slides.map((slide, index) => (
             <View
               key={slide.title}
@@ -196,9 +217,11 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
         </View>
         <View style={styles.side}>
           {current < last ? (
-            <AppButton onPress={() => goTo(current + 1)}>Weiter</AppButton>
+            <AppButton textColor={buttonText} onPress={() => goTo(current + 1)}>
+              Weiter
+            </AppButton>
           ) : (
-            <AppButton onPress={onDonePress} testID="intro-done">
+            <AppButton textColor={buttonText} onPress={onDonePress} testID="intro-done">
               Fertig
             </AppButton>
           )}
@@ -249,7 +272,7 @@ const styles = StyleSheet.create({
     paddingBottom: 80,
   },
   title: { textAlign: 'center', marginBottom: 24 },
-  image: { width: 240, height: 240, marginBottom: 24 },
+  image: { width: 240, height: 240, marginBottom: 24, borderRadius: 20, overflow: 'hidden' },
   customContent: { alignItems: 'center' },
   // Keeps the slide's height while the button is not drawn.
   locationButton: { margin: 15, minHeight: 40 },

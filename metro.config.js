@@ -3,6 +3,14 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
+// A transform cache of this checkout's own. The default one in the system's temp folder is shared by
+// every checkout on the machine, and the backend address is inlined at transform time: two builds
+// at once against different backends got each other's address.
+const { FileStore } = require('metro-cache');
+config.cacheStores = [
+  new FileStore({ root: require('node:path').join(__dirname, 'node_modules', '.cache', 'metro') }),
+];
+
 config.transformer = {
   ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),

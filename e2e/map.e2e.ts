@@ -25,6 +25,9 @@ async function expectSymbolAt(page: Page, store: StorePoint) {
   expect(longitude).toBeCloseTo(store.longitude, 4);
 }
 
+// WebGL without a GPU is slow on a busy machine.
+test.describe.configure({ timeout: 120_000 });
+
 async function openMap(page: Page) {
   const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
   await page.goto('/');

@@ -59,22 +59,26 @@ function world({ latitude, longitude }: { latitude: number; longitude: number },
   };
 }
 
-/** Where a position lies on the page. */
-export async function screenPoint(page: Page, position: { latitude: number; longitude: number }) {
-  const box = (await mapView(page).boundingBox())!;
-  const cam = await camera(page);
+type Box = { x: number; y: number; width: number; height: number };
+type Position = { latitude: number; longitude: number };
+
+function project(box: Box, cam: Camera, position: Position) {
   const centre = world(cam, cam.zoom);
   const p = world(position, cam.zoom);
   return { x: box.x + box.width / 2 + p.x - centre.x, y: box.y + box.height / 2 + p.y - centre.y };
 }
 
+/** Where a position lies on the page. */
+export async function screenPoint(page: Page, position: Position) {
+  return project((await mapView(page).boundingBox())!, await camera(page), position);
+}
+
 /** The screen positions of all stores, and the map's box. */
 export async function storesOnScreen(page: Page) {
   const stores = await storePoints(page);
-  const placed = await Promise.all(
-    stores.map(async (s) => ({ store: s, at: await screenPoint(page, s) })),
-  );
-  return { placed, box: (await mapView(page).boundingBox())! };
+  const box = (await mapView(page).boundingBox())!;
+  const cam = await camera(page);
+  return { placed: stores.map((store) => ({ store, at: project(box, cam, store) })), box };
 }
 
 const distance = (a: { x: number; y: number }, b: { x: number; y: number }) =>

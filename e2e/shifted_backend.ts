@@ -21,8 +21,8 @@ export async function startShiftedBackend(seconds: number): Promise<ShiftedBacke
       '--demo',
       '--project',
       deploymentSettings().projectId,
-      '--clock-shift',
-      String(seconds),
+      // One argument, so that a negative shift is not taken for an option.
+      `--clock-shift=${seconds}`,
     ],
     { stdio: ['ignore', 'pipe', 'pipe'] },
   );

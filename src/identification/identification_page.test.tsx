@@ -18,7 +18,9 @@ import { lightTheme } from '../themes';
 import { DialogHost } from '../widgets/dialog_host';
 import { ActivationCodeModel } from './activation_code_model';
 import { ActivationCodeModelProvider } from './activation_code_model_provider';
+import { ActivationCodeLoadException } from './activation_code_store';
 import { IdentificationPage } from './identification_page';
+import { ACTIVATE_AGAIN_LABEL, UNREADABLE_TITLE } from './pass_notices/pass_notice_texts';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const Stack = createNativeStackNavigator();
@@ -36,22 +38,29 @@ function settingsWith(hideVerificationInfo: boolean) {
 }
 
 async function showPage(
-  options: { code?: boolean; loading?: boolean; hideVerificationInfo?: boolean } = {},
+  options: {
+    code?: boolean;
+    loading?: boolean;
+    hideVerificationInfo?: boolean;
+    unreadable?: boolean;
+  } = {},
 ) {
   let finishLoad: (value: unknown) => void = () => {};
   const store: Store = {
     load: jest.fn(() =>
-      options.loading
-        ? new Promise((resolve) => (finishLoad = resolve))
-        : Promise.resolve(
-            options.code
-              ? create(DynamicActivationCodeSchema, {
-                  info: cardInfo({ name: 'Erika Mustermann', day: 30_000 }),
-                  pepper: new Uint8Array(16).fill(1),
-                  totpSecret: new Uint8Array(32).fill(2),
-                })
-              : null,
-          ),
+      options.unreadable
+        ? Promise.reject(new ActivationCodeLoadException('cannot decrypt', new Error('tag')))
+        : options.loading
+          ? new Promise((resolve) => (finishLoad = resolve))
+          : Promise.resolve(
+              options.code
+                ? create(DynamicActivationCodeSchema, {
+                    info: cardInfo({ name: 'Erika Mustermann', day: 30_000 }),
+                    pepper: new Uint8Array(16).fill(1),
+                    totpSecret: new Uint8Array(32).fill(2),
+                  })
+                : null,
+            ),
     ),
     store: jest.fn(async () => {}),
   };
@@ -113,6 +122,14 @@ test('an installed pass is shown as its card with the rotating code', async () =
   expect(screen.getByTestId('id-card')).toBeTruthy();
   expect(screen.getByTestId('verification-code')).toBeTruthy();
   expect(screen.queryByText('Beantragen')).toBeNull();
+});
+
+test('a stored pass that cannot be read is said so above the three actions, and can be activated again', async () => {
+  await showPage({ unreadable: true });
+  expect(screen.getByText(UNREADABLE_TITLE)).toBeTruthy();
+  expect(screen.getByText('Beantragen')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: ACTIVATE_AGAIN_LABEL }));
+  await waitFor(() => expect(screen.getByTestId('activation-scanner-page')).toBeTruthy());
 });
 
 test('"Beantragen" opens the application form', async () => {

@@ -4,8 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { appInfo } from '../platform/package_info';
@@ -13,16 +12,19 @@ import { urlLauncher } from '../platform/url_launcher';
 import { useActivationCodeModel } from './activation_code_model_provider';
 import { CardDetailView } from './card_detail_view/card_detail_view';
 import { NoCardView } from './no_card_view';
+import { PassNotices, StoredPassUnreadableNotice } from './pass_notices/pass_notices';
+import { useShowMode } from './pass_notices/use_show_mode';
 import { VerificationWorkflow } from './verification_workflow/verification_workflow';
 
 export type IdentificationPageProps = {
   title: string;
-  /** Shown above the card while a pass is installed. */
-  aboveCard?: ReactNode;
 };
 
-/** The pass tab: the installed pass, or the ways to get one; both offer the same three actions. */
-export function IdentificationPage({ aboveCard }: IdentificationPageProps) {
+/**
+ * The pass tab: the installed pass, or the ways to get one; both offer the same three actions.
+ * While the pass is on screen, show mode keeps it readable at the counter.
+ */
+export function IdentificationPage(_: IdentificationPageProps) {
   const model = useActivationCodeModel();
   const settings = useSettingsModel();
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -40,12 +42,33 @@ export function IdentificationPage({ aboveCard }: IdentificationPageProps) {
     startApplication: _startApplication,
   };
 
+  const code = model.isInitialized ? model.activationCode : null;
+  useShowMode(code !== null);
+
   if (!model.isInitialized) {
     return <View testID="identification-loading" />;
   }
-  const code = model.activationCode;
   if (code === null) {
-    return <NoCardView {...actions} />;
+    if (!model.storedCodeUnreadable) return <NoCardView {...actions} />;
+    return (
+      <View style={styles.fill}>
+        <View style={styles.notice}>
+          <StoredPassUnreadableNotice startActivation={_startActivation} />
+        </View>
+        <NoCardView {...actions} />
+      </View>
+    );
   }
-  return <CardDetailView activationCode={code} {...actions} aboveCard={aboveCard} />;
+  return (
+    <CardDetailView
+      activationCode={code}
+      {...actions}
+      aboveCard={<PassNotices cardInfo={code.info} startApplication={_startApplication} />}
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  notice: { paddingHorizontal: 24, paddingTop: 16 },
+});

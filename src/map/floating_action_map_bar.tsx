@@ -1,11 +1,38 @@
+import { StyleSheet, View } from 'react-native';
+
 import type { RequestedPosition } from '../location/requested_position';
+import { AnimatedHeight } from '../widgets/animated_height';
+import { CrossFade } from '../widgets/cross_fade';
+import { LocationButton } from './location_button';
+import { AcceptingStorePreview } from './preview/accepting_store_preview';
 
 export type FloatingActionMapBarProps = {
   selectedAcceptingStoreId: number | null;
   bringCameraToUser: (position: RequestedPosition) => Promise<void>;
 };
 
-/** The map's floating controls; they arrive with the map itself. */
-export function FloatingActionMapBar(_props: FloatingActionMapBarProps) {
-  return null;
+/** Over the bottom of the map: the location button, and below it the selected store's preview. */
+export function FloatingActionMapBar({
+  selectedAcceptingStoreId,
+  bringCameraToUser,
+}: FloatingActionMapBarProps) {
+  return (
+    <View style={styles.bar} pointerEvents="box-none">
+      <LocationButton bringCameraToUser={bringCameraToUser} />
+      <AnimatedHeight>
+        <CrossFade contentKey={selectedAcceptingStoreId === null ? 'none' : 'preview'}>
+          {selectedAcceptingStoreId !== null ? (
+            <View style={styles.preview}>
+              <AcceptingStorePreview acceptingStoreId={selectedAcceptingStoreId} />
+            </View>
+          ) : null}
+        </CrossFade>
+      </AnimatedHeight>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  bar: { alignSelf: 'stretch', justifyContent: 'flex-end', paddingBottom: 16 },
+  preview: { paddingTop: 16 },
+});

@@ -15,7 +15,7 @@ export type LocationButtonProps = {
   bringCameraToUser: (position: RequestedPosition) => Promise<void>;
 };
 
-export const LOCATION_BUTTON_LABEL = 'Karte auf meinen Standort ausrichten';
+export const LOCATION_BUTTON_LABEL = 'Meinen Standort auf der Karte zeigen';
 export const FEATURE_DISABLED_TEXT = 'Die Standortfreigabe ist deaktiviert.';
 
 /** The map's button that asks for the user's position and moves the camera there. */

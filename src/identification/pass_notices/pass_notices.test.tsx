@@ -18,8 +18,8 @@ import {
   EXPIRES_SOON_TITLE,
   expiresSoonText,
   NOT_STORED_TITLE,
-  PassNotices,
-} from './pass_notices';
+} from './pass_notice_texts';
+import { PassNotices } from './pass_notices';
 
 const DAY = 86_400_000;
 const today = Math.floor(Date.now() / DAY);

@@ -9,7 +9,7 @@ import { AppText } from '../../widgets/app_text';
 export function MapLoadingView() {
   return (
     <View style={styles.cover} testID="map-loading">
-      <ActivityIndicator accessibilityLabel="Karte wird geladen" />
+      <ActivityIndicator accessibilityLabel="Die Karte wird geladen" />
     </View>
   );
 }

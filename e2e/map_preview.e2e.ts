@@ -1,0 +1,147 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import {
+  camera,
+  emptySpot,
+  mapStylePattern,
+  screenPoint,
+  styleFetchedFrom,
+  waitForMap,
+  zoomUntilIsolated,
+  type StorePoint,
+} from './map_helpers';
+
+const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
+
+let backendUrl = '';
+
+// WebGL without a GPU is slow on a busy machine; these tests click their way around the map.
+test.describe.configure({ timeout: 120_000 });
+
+async function openMap(page: Page) {
+  const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
+  await page.goto('/');
+  await page.getByRole('button', { name: 'Fertig' }).click();
+  const url = (await style).url();
+  styleFetchedFrom(url);
+  backendUrl = new URL(url).origin;
+  await waitForMap(page);
+}
+
+/** The store's name as the backend has it. */
+async function nameOf(page: Page, store: StorePoint): Promise<string> {
+  const response = await page.request.post(backendUrl, {
+    data: {
+      query:
+        'query ($project: String!, $ids: [Int!]!) { physicalStoresByIdInProject(project: $project, ids: $ids) { store { name } } }',
+      variables: { project: 'lindhaven.lindhaven-pass.de', ids: [store.id] },
+    },
+  });
+  return (await response.json()).data.physicalStoresByIdInProject[0].store.name;
+}
+
+const preview = (page: Page) =>
+  page.getByTestId('floating-action-area').locator('[data-testid^="store-summary-"]');
+
+async function clickStore(page: Page, store: StorePoint) {
+  const at = await screenPoint(page, store);
+  await page.mouse.click(at.x, at.y);
+}
+
+test('a click on a store shows its preview; another store changes it; a click beside them removes it', async ({
+  page,
+}) => {
+  await openMap(page);
+  const [first, second] = await zoomUntilIsolated(page);
+
+  await clickStore(page, first.store);
+  await expect(preview(page)).toHaveCount(1);
+  await expect(preview(page)).toContainText(await nameOf(page, first.store));
+  await expect(preview(page)).toHaveAttribute('data-testid', `store-summary-${first.store.id}`);
+
+  await page.waitForTimeout(500);
+  await clickStore(page, second.store);
+  await expect(preview(page)).toHaveAttribute('data-testid', `store-summary-${second.store.id}`);
+  await expect(preview(page)).toContainText(await nameOf(page, second.store));
+
+  await page.waitForTimeout(500);
+  const empty = await emptySpot(page);
+  await page.mouse.click(empty.x, empty.y);
+  await expect(preview(page)).toHaveCount(0);
+});
+
+test('the preview opens the detail page above the tabs, without "Auf Karte zeigen"', async ({
+  page,
+}) => {
+  await openMap(page);
+  const [first] = await zoomUntilIsolated(page, 1);
+  await clickStore(page, first.store);
+  const name = await nameOf(page, first.store);
+  await preview(page).click();
+
+  await expect(page.getByRole('heading', { name }).first()).toBeVisible();
+  await expect(page.getByText('Auf Karte zeigen')).toHaveCount(0);
+  // The bottom bar lies under the detail page: out of the layout, or at least not on top.
+  const bar = await page.getByTestId('tab-map').boundingBox();
+  const covered =
+    bar === null ||
+    (await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[data-testid^="tab-"]') === null,
+      { x: bar.x + bar.width / 2, y: bar.y + bar.height / 2 },
+    ));
+  expect(covered).toBe(true);
+});
+
+test('"Auf Karte zeigen" on a detail page of the search tab shows that store on the map', async ({
+  page,
+}) => {
+  await openMap(page);
+  await page.getByTestId('tab-search').click();
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+  await expect(row).toContainText('Bäckerei Hansen');
+  await row.click();
+  await page.getByText('Auf Karte zeigen').filter({ visible: true }).click();
+
+  await expect(preview(page)).toContainText('Bäckerei Hansen');
+  await expect.poll(async () => (await camera(page)).zoom).toBeCloseTo(13, 1);
+  await expect(page.getByTestId('map-view')).toHaveAttribute('data-symbols', /^\d+@/);
+});
+
+test('with a granted position the location button centres the map on the user', async ({
+  page,
+  context,
+}) => {
+  await context.grantPermissions(['geolocation']);
+  const user = { latitude: LINDHAVEN.latitude + 0.01, longitude: LINDHAVEN.longitude - 0.02 };
+  await context.setGeolocation(user);
+  await openMap(page);
+  await page.getByRole('button', { name: 'Meinen Standort auf der Karte zeigen' }).click();
+  await expect.poll(async () => (await camera(page)).zoom, { timeout: 30_000 }).toBeCloseTo(13, 1);
+  const cam = await camera(page);
+  expect(cam.latitude).toBeCloseTo(user.latitude, 3);
+  expect(cam.longitude).toBeCloseTo(user.longitude, 3);
+  await expect(page.getByTestId('user-location')).toBeVisible();
+});
+
+test('with the backend failing the preview says so, and a tap loads it again', async ({ page }) => {
+  await openMap(page);
+  const [first] = await zoomUntilIsolated(page, 1);
+  let failing = true;
+  await page.route(
+    (url) => url.origin === backendUrl && url.pathname === '/',
+    async (route) => {
+      const body = route.request().postData() ?? '';
+      if (failing && body.includes('AcceptingStoreSummaryById'))
+        await route.fulfill({ status: 500 });
+      else await route.continue();
+    },
+  );
+  await clickStore(page, first.store);
+  const error = page.getByText('Fehler beim Laden der Infos.');
+  await expect(error).toBeVisible();
+
+  failing = false;
+  await error.click();
+  await expect(preview(page)).toContainText(await nameOf(page, first.store));
+});

@@ -1,0 +1,79 @@
+import { useEffect, useMemo } from 'react';
+
+import { Configuration } from '../../configuration/configuration';
+import {
+  AcceptingStoreSummaryByIdArguments,
+  AcceptingStoreSummaryByIdQuery,
+  type AcceptingStoreSummaryById$Query,
+  type AcceptingStoreSummaryById$Query$PhysicalStore,
+} from '../../graphql/accepting_store_summary_by_id_query';
+import { useQueryView } from '../../graphql/query_conventions';
+import { debugLog } from '../../platform/debug_log';
+import { AcceptingStoreSummaryModel } from '../../store_widgets/accepting_store_summary';
+import { AcceptingStorePreviewCard } from './accepting_store_preview_card';
+
+export const WRONG_SIZE = 'Server unexpectedly returned an array of the wrong size.';
+export const ID_NOT_FOUND = 'ID not found.';
+
+export type AcceptingStorePreviewProps = { acceptingStoreId: number };
+
+function convertToAcceptingStoreSummary(
+  entry: AcceptingStoreSummaryById$Query$PhysicalStore,
+): AcceptingStoreSummaryModel {
+  return new AcceptingStoreSummaryModel(
+    entry.id,
+    entry.store.name,
+    entry.store.description,
+    entry.store.categoryId,
+    null,
+    null,
+  );
+}
+
+/** The one store the answer must hold. */
+export function onlyStore(data: AcceptingStoreSummaryById$Query): AcceptingStoreSummaryModel {
+  const stores = data.physicalStoresByIdInProject;
+  if (stores.length !== 1) throw new Error(WRONG_SIZE);
+  const entry = stores[0];
+  if (entry === null) throw new Error(ID_NOT_FOUND);
+  return convertToAcceptingStoreSummary(entry);
+}
+
+/** Loads the selected store by its id and shows it in the preview card. */
+export function AcceptingStorePreview({ acceptingStoreId }: AcceptingStorePreviewProps) {
+  const { projectId } = Configuration.of();
+  const operation = useMemo(
+    () =>
+      new AcceptingStoreSummaryByIdQuery(
+        new AcceptingStoreSummaryByIdArguments(projectId, [acceptingStoreId]),
+      ),
+    [projectId, acceptingStoreId],
+  );
+  const result = useQueryView(operation);
+
+  let failure: unknown = null;
+  let store: AcceptingStoreSummaryModel | null = null;
+  if (result.state === 'error') {
+    failure = result.error;
+  } else if (result.state === 'content') {
+    try {
+      store = onlyStore(result.data);
+    } catch (error) {
+      failure = error;
+    }
+  }
+  const failureText = failure === null ? null : String(failure);
+  useEffect(() => {
+    if (failureText !== null) debugLog.print(failureText);
+  }, [failureText]);
+
+  if (failure !== null) {
+    return (
+      <AcceptingStorePreviewCard isLoading={false} refetch={result.refetch} acceptingStore={null} />
+    );
+  }
+  if (store === null) {
+    return <AcceptingStorePreviewCard isLoading refetch={null} acceptingStore={null} />;
+  }
+  return <AcceptingStorePreviewCard isLoading={false} refetch={null} acceptingStore={store} />;
+}

@@ -1,11 +1,32 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, type AllowedFinding, type Finding } from './axe';
+import { waitForMap } from './map_helpers';
+import {
+  cameraVideo,
+  demoActivationCode,
+  newProfile,
+  verificationCodeAt,
+  withCamera,
+} from './pass_fixtures';
+import { skipIntro, storePass } from './stored_pass';
 import { completeIntro } from './start_page';
 
 function colourPair(foreground: string, background: string) {
-  return (f: Finding) =>
-    f.foreground?.toLowerCase() === foreground && f.background?.toLowerCase() === background;
+  return (f: Finding) => f.foreground === foreground && f.background === background;
+}
+
+/**
+ * Whether `colour` is white with up to a third of the light primary in it: the raised surfaces
+ * (dialogs) are tinted with it, and hovered or pressed buttons lay it over them once more.
+ */
+function tintedWithLightPrimary(colour: string | undefined): boolean {
+  if (colour === undefined || !/^#[0-9a-f]{6}$/.test(colour)) return false;
+  const primary = [0xd8, 0x8c, 0x51];
+  const shares = primary.map(
+    (c, i) => (255 - parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16)) / (255 - c),
+  );
+  return shares.every((share) => share >= 0 && share <= 0.34 && Math.abs(share - shares[0]) < 0.03);
 }
 
 /**
@@ -21,8 +42,9 @@ const lightBrandColourFindings: readonly AllowedFinding[] = [
   },
   {
     rule: 'color-contrast',
-    element: 'text in the light primary #D88C51 on white (outlined and text buttons, links)',
-    matches: colourPair('#d88c51', '#ffffff'),
+    element:
+      'text in the light primary #D88C51 on white and on dialogs (outlined and text buttons, links)',
+    matches: (f) => f.foreground === '#d88c51' && tintedWithLightPrimary(f.background),
     reason: 'the light primary on the white page is fixed by the theme: 2.69:1',
   },
 ];
@@ -71,7 +93,42 @@ async function openTab(page: Page, name: 'map' | 'search' | 'identification' | '
   await page.getByTestId(`tab-${name}`).click();
 }
 
-type Screen = { name: string; reach: (page: Page) => Promise<void> };
+function shown(page: Page, testId: string) {
+  return page.getByTestId(testId).filter({ visible: true });
+}
+
+/** The pass tab with Erika's pass installed, as an activation leaves it. */
+async function openPassWithCard(page: Page) {
+  await skipIntro(page);
+  await page.goto('/');
+  await storePass(page, demoActivationCode('erika'));
+  await page.reload();
+  await page.getByTestId('tab-identification').click();
+  await expect(shown(page, 'id-card')).toContainText('Erika Mustermann');
+  await expect(shown(page, 'verification-qr-code')).toBeVisible();
+}
+
+async function openVerificationInfo(page: Page) {
+  await openTab(page, 'identification');
+  await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
+  await expect(page.getByTestId('verification-info-dialog')).toBeVisible();
+}
+
+async function scanForVerification(page: Page) {
+  await openVerificationInfo(page);
+  await page
+    .getByTestId('verification-info-dialog')
+    .getByRole('button', { name: 'Weiter' })
+    .click();
+}
+
+type Screen = {
+  name: string;
+  reach: (page: Page) => Promise<void>;
+  /** What the camera shows, for screens behind a scan. */
+  camera?: () => string;
+};
+
 const screens: Screen[] = [
   {
     name: 'intro',
@@ -84,6 +141,18 @@ const screens: Screen[] = [
     name: 'map tab',
     reach: async (page) => {
       await openTab(page, 'map');
+      await waitForMap(page);
+    },
+  },
+  {
+    name: 'map attribution dialog',
+    reach: async (page) => {
+      await openTab(page, 'map');
+      await waitForMap(page);
+      await page
+        .getByRole('button', { name: 'Zeige Infos über das Urheberrecht der Kartendaten' })
+        .click();
+      await expect(page.getByRole('dialog')).toBeVisible();
     },
   },
   {
@@ -93,9 +162,57 @@ const screens: Screen[] = [
     },
   },
   {
-    name: 'pass tab',
+    name: 'pass tab without a pass',
     reach: async (page) => {
       await openTab(page, 'identification');
+      await expect(page.getByRole('button', { name: /^Pass aktivieren/ })).toBeVisible();
+    },
+  },
+  { name: 'pass tab with a pass', reach: openPassWithCard },
+  {
+    name: 'more actions dialog',
+    reach: async (page) => {
+      await openPassWithCard(page);
+      await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+      await expect(page.getByText('Anderen Aktivierungscode einscannen')).toBeVisible();
+    },
+  },
+  { name: 'verification info dialog', reach: openVerificationInfo },
+  {
+    name: 'activation scanner',
+    camera: () => cameraVideo('a11y-nothing', 'kein Code'),
+    reach: async (page) => {
+      await openTab(page, 'identification');
+      await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+      await expect(page.getByTestId('qr-code-scanner')).toBeVisible();
+    },
+  },
+  {
+    name: 'verification scanner',
+    camera: () => cameraVideo('a11y-nothing', 'kein Code'),
+    reach: async (page) => {
+      await scanForVerification(page);
+      await expect(page.getByTestId('qr-code-scanner')).toBeVisible();
+    },
+  },
+  {
+    name: 'verification result: valid',
+    camera: () => cameraVideo('a11y-erika-verify', verificationCodeAt(demoActivationCode('erika'))),
+    reach: async (page) => {
+      await scanForVerification(page);
+      await expect(page.getByTestId('positive-verification-dialog')).toContainText(
+        'Pass ist gültig',
+      );
+    },
+  },
+  {
+    name: 'verification result: not verified',
+    camera: () => cameraVideo('a11y-jonas-verify', verificationCodeAt(demoActivationCode('jonas'))),
+    reach: async (page) => {
+      await scanForVerification(page);
+      await expect(page.getByTestId('negative-verification-dialog')).toContainText(
+        'Nicht verifiziert',
+      );
     },
   },
   {
@@ -106,13 +223,31 @@ const screens: Screen[] = [
   },
 ];
 
+let profiles: ReturnType<typeof newProfile>[] = [];
+test.afterEach(() => {
+  profiles.forEach((p) => p.remove());
+  profiles = [];
+});
+
 for (const theme of themes) {
   test.describe(`axe-core, ${theme.name}`, () => {
     test.use({ colorScheme: theme.colorScheme, contrast: theme.contrast });
     for (const screen of screens) {
       test(screen.name, async ({ page }) => {
-        await screen.reach(page);
-        await expectAccessible(page, theme.allowed);
+        const check = async (on: Page) => {
+          await screen.reach(on);
+          await expectAccessible(on, theme.allowed);
+        };
+        if (screen.camera === undefined) return check(page);
+        const profile = newProfile();
+        profiles.push(profile);
+        await withCamera(screen.camera(), profile.dir, async (cameraPage) => {
+          await cameraPage.emulateMedia({
+            colorScheme: theme.colorScheme,
+            contrast: theme.contrast,
+          });
+          await check(cameraPage);
+        });
       });
     }
   });
@@ -141,7 +276,7 @@ test('more contrast and dark mode switch live, and the open page stays', async (
   expect(await selectedTabIndicator(page, 'tab-search')).toBe('rgb(216, 140, 81)');
 
   await page.emulateMedia({ contrast: 'more' });
-  await expect.poll(() => selectedTabIndicator(page, 'tab-search')).toBe('rgb(162, 105, 61)');
+  await expect.poll(() => selectedTabIndicator(page, 'tab-search')).toBe('rgb(125, 81, 47)');
   await expect(pushed.first()).toBeVisible();
   await expect(page.getByTestId('tab-search')).toHaveAttribute('aria-selected', 'true');
 

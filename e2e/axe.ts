@@ -40,8 +40,8 @@ export async function seriousFindings(page: Page): Promise<Finding[]> {
           // The last steps of the selector are enough to find the element; the rest is layout.
           target: node.target.join(' ').split(' > ').slice(-3).join(' > '),
           html: node.html.slice(0, 160),
-          foreground: data?.fgColor,
-          background: data?.bgColor,
+          foreground: data?.fgColor?.toLowerCase(),
+          background: data?.bgColor?.toLowerCase(),
         };
       }),
     );

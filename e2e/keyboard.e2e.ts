@@ -85,3 +85,47 @@ test('the pages of hidden tabs take no focus', async ({ page }) => {
   // Every stop is checked to be shown; the tab bar's last tab ends the page's cycle.
   await tabTo(page, tab('Über'));
 });
+
+async function inDialog(page: Page): Promise<boolean> {
+  return page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null);
+}
+
+test('the verification info dialog takes the focus, keeps it, closes on Escape and gives it back', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await completeIntro(page);
+  await page.getByTestId('tab-identification').click();
+  const verify = (f: Focused) => f.role === 'button' && f.name.startsWith('Gültigkeit prüfen');
+  await tabTo(page, verify);
+  await page.keyboard.press('Enter');
+  const dialog = page.getByRole('dialog', {
+    name: 'So prüfen Sie die Gültigkeit eines Lindhaven-Passes',
+  });
+  await expect(dialog).toBeVisible();
+  expect(await inDialog(page)).toBe(true);
+
+  // Tab goes round the dialog's buttons and never behind it.
+  const names: string[] = [];
+  for (let i = 0; i < 4; i++) {
+    await page.keyboard.press('Tab');
+    expect(await inDialog(page)).toBe(true);
+    const now = await focused(page);
+    expect(now).toMatchObject({ shown: true, marked: true });
+    names.push(now!.name);
+  }
+  expect(names).toEqual(['Nicht mehr anzeigen', 'Weiter', 'Nicht mehr anzeigen', 'Weiter']);
+
+  await page.keyboard.press('Escape');
+  await expect(dialog).toHaveCount(0);
+  expect(verify((await focused(page))!)).toBe(true);
+
+  // Space opens it as well; its buttons work with Enter.
+  await page.keyboard.press('Space');
+  await expect(dialog).toBeVisible();
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Tab');
+  await page.keyboard.press('Enter');
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByTestId('qr-code-scanner')).toBeVisible();
+});

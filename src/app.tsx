@@ -9,7 +9,6 @@ import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { systemContrast } from './platform/system_contrast';
 import { themeFor } from './themes';
-import { paperSettings } from './widgets/decorative_icon';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
 export function App() {
@@ -36,9 +35,7 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   const theme = themeFor(dark, highContrast);
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={theme} settings={paperSettings}>
-        {children}
-      </PaperProvider>
+      <PaperProvider theme={theme}>{children}</PaperProvider>
     </SafeAreaProvider>
   );
 }

@@ -107,6 +107,18 @@ describe('high contrast', () => {
     ],
     ['primary on surface', (t) => t.colors.primary, (t) => t.colors.surface],
     ['error on background', (t) => t.colors.error, (t) => t.colors.background],
+    ...(['level1', 'level2', 'level3', 'level4', 'level5'] as const).flatMap((level): Pair[] => [
+      [
+        `primary on the ${level} surface (dialogs, menus)`,
+        (t) => t.colors.primary,
+        (t) => t.colors.elevation[level],
+      ],
+      [
+        `on surface on the ${level} surface`,
+        (t) => t.colors.onSurface,
+        (t) => t.colors.elevation[level],
+      ],
+    ]),
     [
       'app bar foreground on app bar',
       (t) => t.appBar.foregroundColor,
@@ -138,16 +150,17 @@ describe('high contrast', () => {
     // One step less would miss the mark; the hue stays.
     const primary = c(high.colors.primary);
     const original = c(normal.colors.primary);
-    const oneStepBack = mixTowards(primary, original, 0.03);
+    const oneStepBack = mixTowards(primary, original, 0.06);
     const onPrimary = c(high.colors.onPrimary);
     const bg = c(high.colors.background);
-    const stillReadable =
-      contrastRatio(oneStepBack, onPrimary) >= 4.5 && contrastRatio(oneStepBack, bg) >= 4.5;
+    // The strongest dialog tint with a pressed button's state layer over it.
+    const tint = mixTowards(bg, oneStepBack, 0.26);
+    const stillReadable = [onPrimary, bg, tint].every((c) => contrastRatio(oneStepBack, c) >= 4.5);
     expect(primary === original || !stillReadable).toBe(true);
   });
 
   test('light: primary darkened, dark: primary already readable and kept', () => {
-    expect(highContrastLightTheme.colors.primary).toBe('#A2693D');
+    expect(highContrastLightTheme.colors.primary).toBe('#7D512F');
     expect(relativeLuminance(c(highContrastLightTheme.colors.primary))).toBeLessThan(
       relativeLuminance(c(lightTheme.colors.primary)),
     );

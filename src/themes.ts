@@ -64,6 +64,11 @@ type Scheme = {
   secondaryVariant: Color;
 };
 
+/** How much of the primary colour the highest surface elevation takes. */
+const STRONGEST_TINT = 0.14;
+/** The opacity of the toolkit's pressed state layer, the strongest of its states. */
+const STATE_LAYER = 0.12;
+
 function withAlpha(color: Color, alpha: number): string {
   return colorToString(((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0);
 }
@@ -119,7 +124,7 @@ function colorsOf(s: Scheme, base: MD3Colors): AppColors {
       level2: blend(s.surface, primary, 0.08),
       level3: blend(s.surface, primary, 0.11),
       level4: blend(s.surface, primary, 0.12),
-      level5: blend(s.surface, primary, 0.14),
+      level5: blend(s.surface, primary, STRONGEST_TINT),
     },
     primaryVariant: c(s.primaryVariant),
     secondaryVariant: c(s.secondaryVariant),
@@ -230,11 +235,16 @@ export const MIN_TEXT_CONTRAST = 4.5;
 
 /**
  * The smallest step of `color` towards `towards` (black in a light theme, white in a dark one) at
- * which text in `on` and every background reach `MIN_TEXT_CONTRAST`.
+ * which text in `on` and every background behind it reach `MIN_TEXT_CONTRAST`.
  */
-function untilReadable(color: Color, on: Color, backgrounds: Color[], towards: Color): Color {
+function untilReadable(
+  color: Color,
+  on: Color,
+  backgrounds: (candidate: Color) => Color[],
+  towards: Color,
+): Color {
   const readable = (c: Color) =>
-    [on, ...backgrounds].every((other) => contrastRatio(c, other) >= MIN_TEXT_CONTRAST);
+    [on, ...backgrounds(c)].every((other) => contrastRatio(c, other) >= MIN_TEXT_CONTRAST);
   for (let percent = 0; percent <= 100; percent++) {
     const candidate = mixTowards(color, towards, percent / 100);
     if (readable(candidate)) return candidate;
@@ -255,9 +265,15 @@ function readableOn(background: Color, preferred: Color): Color {
  */
 function highContrastScheme(s: Scheme, dark: boolean): Scheme {
   const towards = dark ? WHITE : BLACK;
-  const pages = [s.background, s.surface];
+  // Dialogs and menus lie on the surface tinted with the primary colour itself, and a hovered or
+  // pressed button lays the toolkit's state layer of the same colour over that.
+  const pages = (primary: Color) => [
+    s.background,
+    s.surface,
+    mixTowards(s.surface, primary, STRONGEST_TINT + STATE_LAYER),
+  ];
   const primary = untilReadable(getColorFromHex(s.primary), s.onPrimary, pages, towards);
-  const error = untilReadable(s.error, s.onError, pages, towards);
+  const error = untilReadable(s.error, s.onError, () => pages(primary), towards);
   return {
     ...s,
     primary: colorToString(primary),

@@ -35,6 +35,23 @@ function useNow(): Date {
   return now;
 }
 
+const expiryLooks = {
+  expired: {
+    testID: 'notice-expired',
+    tone: 'warning',
+    icon: 'calendar-remove-outline',
+    title: EXPIRED_TITLE,
+    text: expiredText,
+  },
+  expiresSoon: {
+    testID: 'notice-expires-soon',
+    tone: 'info',
+    icon: 'calendar-clock-outline',
+    title: EXPIRES_SOON_TITLE,
+    text: expiresSoonText,
+  },
+} as const;
+
 export type PassNoticesProps = {
   cardInfo: CardInfo | undefined;
   /** Opens the application form. */
@@ -68,28 +85,14 @@ export function PassNotices({
         text={CLOCK_OFF_TEXT}
       />
     ) : null,
-    expiry?.kind === 'expired' ? (
+    expiry === null ? null : (
       <PassNotice
         key="expiry"
-        testID="notice-expired"
-        tone="warning"
-        icon="calendar-remove-outline"
-        title={EXPIRED_TITLE}
-        text={expiredText(formatDate(expiry.expiry))}
+        {...expiryLooks[expiry.kind]}
+        text={expiryLooks[expiry.kind].text(formatDate(expiry.expiry))}
         action={apply}
       />
-    ) : null,
-    expiry?.kind === 'expiresSoon' ? (
-      <PassNotice
-        key="expiry"
-        testID="notice-expires-soon"
-        tone="info"
-        icon="calendar-clock-outline"
-        title={EXPIRES_SOON_TITLE}
-        text={expiresSoonText(formatDate(expiry.expiry))}
-        action={apply}
-      />
-    ) : null,
+    ),
     model.storageUnavailable ? (
       <PassNotice
         key="storage"

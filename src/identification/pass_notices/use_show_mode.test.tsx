@@ -16,9 +16,12 @@ function recordingShowMode() {
       return end;
     }),
   };
-  const isOn = () =>
-    ends.length > 0 &&
-    ends.every((end, i) => end.mock.calls.length === (i < ends.length - 1 ? 1 : 0));
+  // On: the latest start has not been ended, and every earlier one was ended exactly once.
+  const isOn = () => {
+    const latest = ends.at(-1);
+    const earlier = ends.slice(0, -1);
+    return latest?.mock.calls.length === 0 && earlier.every((end) => end.mock.calls.length === 1);
+  };
   return { showMode, ends, isOn };
 }
 

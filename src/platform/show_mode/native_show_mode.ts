@@ -1,4 +1,5 @@
 import type { DebugLog } from '../debug_log/types';
+import { failureText } from './failure_text';
 import type { ShowMode } from './types';
 
 export type KeepAwakeModule = {
@@ -14,10 +15,6 @@ export type BrightnessModule = {
 
 export const KEEP_AWAKE_FAILED = 'Show mode: failed to keep the screen awake.';
 export const BRIGHTNESS_FAILED = 'Show mode: failed to change the screen brightness.';
-
-function failureText(message: string, error: unknown): string {
-  return `${message} (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)})`;
-}
 
 /**
  * Show mode over expo-keep-awake and expo-brightness. Android overrides the brightness for the app's

@@ -1,4 +1,5 @@
 import type { DebugLog } from '../debug_log/types';
+import { failureText } from './failure_text';
 import type { ShowMode } from './types';
 
 export const WAKE_LOCK_FAILED = 'Show mode: failed to take a screen wake lock.';
@@ -9,10 +10,6 @@ export type WakeLockEnvironment = {
   wakeLock: WakeLock | undefined;
   document: Pick<Document, 'visibilityState' | 'addEventListener' | 'removeEventListener'>;
 };
-
-function failureText(message: string, error: unknown): string {
-  return `${message} (${error instanceof Error ? `${error.name}: ${error.message}` : String(error)})`;
-}
 
 /**
  * Show mode through the Screen Wake Lock API. The browser drops the lock whenever the page is

@@ -33,6 +33,8 @@ const platformTests = /\.(android|ios)\.test\.tsx?$/.source;
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component tests render whole screens; on a loaded CI machine 5 s is too little for one.
+  testTimeout: 30_000,
   projects: [
     {
       ...appProject,

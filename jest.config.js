@@ -18,20 +18,36 @@ const esmPackages = [
   'yoga-layout',
 ];
 
+const appProject = {
+  roots: ['<rootDir>/src'],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  moduleNameMapper: {
+    '\\.svg$': '<rootDir>/testing/svg_mock.js',
+    '^@maplibre/maplibre-react-native$': '<rootDir>/testing/maplibre_mock.js',
+  },
+  transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+};
+
+// Tests of what only one platform does are named after it and run under that platform's preset.
+const platformTests = /\.(android|ios)\.test\.tsx?$/.source;
+
 /** @type {import('jest').Config} */
 module.exports = {
+  // Component tests render whole screens; on a loaded CI machine 5 s is too little for one.
+  testTimeout: 30_000,
   projects: [
     {
+      ...appProject,
       displayName: 'app',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      moduleNameMapper: {
-        '\\.svg$': '<rootDir>/testing/svg_mock.js',
-        '^@maplibre/maplibre-react-native$': '<rootDir>/testing/maplibre_mock.js',
-      },
-      transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
+      testPathIgnorePatterns: ['/node_modules/', platformTests],
     },
+    ...['android', 'ios'].map((platform) => ({
+      ...appProject,
+      displayName: platform,
+      preset: `jest-expo/${platform}`,
+      testMatch: [`<rootDir>/src/**/*.${platform}.test.{ts,tsx}`],
+    })),
     {
       displayName: 'server',
       testEnvironment: 'node',

@@ -2,12 +2,13 @@
 // 1. a click on a store point until its preview row is on screen, against a bare request of the
 //    summary query from the same page;
 // 2. the cold start to an interactive home page, against the same build with an empty map page.
+import { spawnSync } from 'node:child_process';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
 import { ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT } from '../src/graphql/accepting_store_summary_by_id_query';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { buildWeb } from '../scripts/build_web.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startServer } from '../server/server';
 import {
@@ -63,6 +64,12 @@ async function openHome(browser: Browser, baseUrl: string) {
   await context.addInitScript(() => localStorage.setItem('preferences.firstStart', 'false'));
   await context.addInitScript(timingProbe);
   const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.type() === 'error') console.error(`page: ${m.text()}`);
+  });
+  page.on('requestfailed', (r) =>
+    console.error(`request failed: ${r.url()} ${r.failure()?.errorText}`),
+  );
   return { context, page, goto: () => page.goto(baseUrl) };
 }
 
@@ -72,11 +79,11 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   await goto();
   styleFetchedFrom((await style).url());
   await waitForMap(page);
-  await zoomUntilIsolated(page, 6);
-  const stores = (await isolatedStores(page)).slice(0, 6);
+  await zoomUntilIsolated(page, 3);
+  const stores = (await isolatedStores(page)).slice(0, 3);
 
   const clicks: number[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     for (const { store } of stores) {
       const at = await screenPoint(page, store);
       await page.mouse.click(at.x, at.y);
@@ -96,7 +103,7 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   }
 
   const bare: number[] = [];
-  for (let round = 0; round < 3; round++) {
+  for (let round = 0; round < 5; round++) {
     for (const { store } of stores) {
       bare.push(
         await page.evaluate(
@@ -138,31 +145,53 @@ async function coldStart(browser: Browser, baseUrl: string) {
 async function main() {
   const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
   const env = { EXPO_PUBLIC_GRAPHQL_URL: graphqlUrl };
+  // The build script is an ES module of its own; it runs as its own process.
+  const build = (dir: string, extra: Record<string, string> = {}) => {
+    const result = spawnSync('node', ['scripts/build_web.mjs', dir], {
+      stdio: 'inherit',
+      env: { ...process.env, ...env, ...extra },
+    });
+    if (result.status !== 0) throw new Error(`building ${dir} failed`);
+  };
   if (!skipBuild) {
-    await buildWeb('dist-bench', env);
-    await buildWeb('dist-bench-empty-map', { ...env, BENCH_EMPTY_MAP_PAGE: '1' });
+    build('dist-bench');
+    build('dist-bench-empty-map', { BENCH_EMPTY_MAP_PAGE: '1' });
   }
-  const backend = await startServer({ port: backendPort, dbPath: ':memory:', logRequests: false });
-  const web = await serveWeb('dist-bench', { port: webPort });
-  const emptyWeb = await serveWeb('dist-bench-empty-map', { port: webPort + 1 });
+  const backend = await startServer({
+    port: backendPort,
+    dbPath: ':memory:',
+    demo: true,
+    projectId,
+    logRequests: false,
+  });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  const baseUrl = `http://127.0.0.1:${webPort}/`;
+  // One build at a time on the one port, so the backend's allowed origin fits both.
+  const serve = async <T>(dir: string, work: () => Promise<T>): Promise<T> => {
+    const web = await serveWeb(dir, { port: webPort });
+    try {
+      return await work();
+    } finally {
+      await new Promise((resolve) => web.close(resolve));
+    }
+  };
   try {
-    const preview = await previewLatency(browser, `http://127.0.0.1:${webPort}/`);
+    const { preview, withMap } = await serve('dist-bench', async () => ({
+      preview: await previewLatency(browser, baseUrl),
+      withMap: await coldStart(browser, baseUrl),
+    }));
+    const withoutMap = await serve('dist-bench-empty-map', () => coldStart(browser, baseUrl));
     console.log(
       `click to preview row: ${preview.click.toFixed(1)} ms | bare summary request: ${preview.bare.toFixed(1)} ms | ratio ${(preview.click / preview.bare).toFixed(2)} | aim ≤ ${(1.1 * preview.bare + 50).toFixed(1)} ms (1.1 × bare + 50 ms)`,
     );
-    const withMap = await coldStart(browser, `http://127.0.0.1:${webPort}/`);
-    const withoutMap = await coldStart(browser, `http://127.0.0.1:${webPort + 1}/`);
     console.log(
       `cold start to the home page: ${withMap.toFixed(1)} ms | with an empty map page: ${withoutMap.toFixed(1)} ms | ratio ${(withMap / withoutMap).toFixed(2)} (aim ≤ 1.10)`,
     );
   } finally {
     await browser.close();
-    web.close();
-    emptyWeb.close();
     await backend.close();
   }
 }

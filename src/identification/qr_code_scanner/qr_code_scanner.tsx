@@ -20,6 +20,9 @@ export const cameraFailureTexts: Record<CameraFailure, string> = {
   unavailable: 'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es später erneut.',
 };
 
+/** A User Timing mark set each time a code is handed over to the page. */
+export const CODE_HANDED_OVER_MARK = 'qr-code-handed-over';
+
 export type QrCodeScannerProps = {
   onCodeScanned: (text: string) => Promise<void>;
 };
@@ -40,13 +43,28 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
       }),
   );
 
+  // Codes read while one is handled are ignored anyway, so the camera stops decoding meanwhile.
+  const [handling, setHandling] = useState(false);
+  const handOver = useCallback(
+    async (text: string) => {
+      // Lets tools measure from the read code to what the page shows for it.
+      globalThis.performance?.mark?.(CODE_HANDED_OVER_MARK);
+      setHandling(true);
+      try {
+        await onCodeScanned(text);
+      } finally {
+        setHandling(false);
+      }
+    },
+    [onCodeScanned],
+  );
   const onCodeRead = useCallback(
     (text: string) => {
-      gate.read(text, onCodeScanned).catch((error: unknown) => {
+      gate.read(text, handOver).catch((error: unknown) => {
         debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
       });
     },
-    [gate, onCodeScanned],
+    [gate, handOver],
   );
 
   return (
@@ -57,6 +75,7 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
             <QrCameraView
               facing={controller.facing}
               torch={controller.torch}
+              paused={handling}
               onCodeRead={onCodeRead}
               onTorchAvailable={controller.setTorchAvailable}
               onFailure={setFailure}

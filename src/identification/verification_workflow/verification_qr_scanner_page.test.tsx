@@ -1,6 +1,11 @@
 import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { Configuration } from '../../configuration/configuration';
+import { SettingsModel } from '../../configuration/settings_model';
+import { SettingsModelProvider } from '../../configuration/settings_model_provider';
+import { createGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { debugLog } from '../../platform/debug_log';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { PushedPage } from '../../widgets/test_harness';
@@ -12,7 +17,7 @@ import {
   VerificationParseException,
 } from './qr_code_parse_exception';
 import { ServerVerificationException } from './server_verification_exception';
-import { _handleQrCode } from './verification_qr_scanner_page';
+import { _handleQrCode, VerificationQrScannerPage } from './verification_qr_scanner_page';
 import { verifyQrCodeContent } from './verify_qr_code_content';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -20,6 +25,11 @@ jest.mock('./qr_parsing', () => ({ parseQRCodeContent: jest.fn(() => ({})) }));
 jest.mock('./verify_qr_code_content', () => ({ verifyQrCodeContent: jest.fn() }));
 // The positive dialog looks up the region; here without a backend.
 jest.mock('../id_card/use_region', () => ({ useRegion: () => null }));
+// The page's own scanner needs no camera here.
+jest.mock('../../platform/camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return { QrCameraView: () => <View testID="camera" /> };
+});
 const verify = jest.mocked(verifyQrCodeContent);
 
 let print: jest.SpyInstance;
@@ -146,4 +156,36 @@ test('a programming fault closes the waiting dialog and the page, shows nothing 
   expect(screen.queryByTestId('verification-waiting-dialog')).toBeNull();
   expect(screen.queryByText('Nicht verifiziert')).toBeNull();
   expect(closePage).toHaveBeenCalledTimes(1);
+});
+
+describe('the help button', () => {
+  it('brings the explanation back for later checks; dismissing it keeps that', async () => {
+    const values = new Map<string, boolean>([['hideVerificationInfo', true]]);
+    const settings = new SettingsModel(async () => ({
+      getBool: (key: string) => values.get(key) ?? null,
+      setBool: async (key: string, value: boolean) => {
+        values.set(key, value);
+      },
+      clear: async () => values.clear(),
+    }));
+    await settings.initialize();
+    render(
+      <Configuration graphqlUrl="http://backend.test" projectId="p" mapStyleUrl="">
+        <ApolloProvider client={createGraphQlClient('http://backend.test')}>
+          <SettingsModelProvider create={() => settings}>
+            <PushedPage page={<VerificationQrScannerPage />} />
+          </SettingsModelProvider>
+        </ApolloProvider>
+      </Configuration>,
+    );
+    fireEvent.press(screen.getByText('Öffnen'));
+    await waitFor(() => expect(screen.getByLabelText('Hilfe')).toBeTruthy());
+    fireEvent.press(screen.getByLabelText('Hilfe'));
+    await waitFor(() => expect(screen.getByTestId('verification-info-dialog')).toBeTruthy());
+    expect(values.get('hideVerificationInfo')).toBe(false);
+    fireEvent.press(screen.getByLabelText('Close modal'));
+    await waitFor(() => expect(screen.queryByTestId('verification-info-dialog')).toBeNull());
+    expect(values.get('hideVerificationInfo')).toBe(false);
+    expect(screen.getByText('Pass verifizieren')).toBeTruthy();
+  });
 });

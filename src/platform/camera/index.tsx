@@ -12,6 +12,7 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 export function QrCameraView({
   facing,
   torch,
+  paused,
   onCodeRead,
   onTorchAvailable,
   onFailure,
@@ -43,9 +44,13 @@ export function QrCameraView({
       facing={facing}
       enableTorch={torch}
       barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={(result: BarcodeScanningResult) => {
-        if (result.data) onCodeRead(result.data);
-      }}
+      onBarcodeScanned={
+        paused
+          ? undefined
+          : (result: BarcodeScanningResult) => {
+              if (result.data) onCodeRead(result.data);
+            }
+      }
       onMountError={() => onFailure('unavailable')}
     />
   );

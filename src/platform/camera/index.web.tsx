@@ -7,8 +7,12 @@ import { loadQrDecoder, type QrDecoder } from './web_qr_decoder';
 
 export type { CameraFacing, CameraFailure, QrCameraViewProps } from './types';
 
-/** Frames are read back to back; this pause only applies where frame callbacks are missing. */
-const FRAME_FALLBACK_MILLISECONDS = 40;
+/**
+ * About this many frames a second are decoded: plenty for a code held up to the camera, and it
+ * leaves the page's main thread room for everything else.
+ */
+const MAX_DECODED_FRAMES_PER_SECOND = 15;
+const DECODE_INTERVAL_MILLISECONDS = 1000 / MAX_DECODED_FRAMES_PER_SECOND;
 
 type VideoWithFrames = HTMLVideoElement & {
   requestVideoFrameCallback?: (callback: () => void) => number;
@@ -22,15 +26,16 @@ type VideoWithFrames = HTMLVideoElement & {
 export function QrCameraView({
   facing,
   torch,
+  paused,
   onCodeRead,
   onTorchAvailable,
   onFailure,
 }: QrCameraViewProps) {
   const videoRef = useRef<VideoWithFrames | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
-  const callbacks = useRef({ onCodeRead, onTorchAvailable, onFailure });
+  const callbacks = useRef({ onCodeRead, onTorchAvailable, onFailure, paused });
   useEffect(() => {
-    callbacks.current = { onCodeRead, onTorchAvailable, onFailure };
+    callbacks.current = { onCodeRead, onTorchAvailable, onFailure, paused };
   });
 
   useEffect(() => {
@@ -84,9 +89,18 @@ export function QrCameraView({
         fail('unavailable');
         return;
       }
+      let decodedAt = -Infinity;
       const readFrame = async () => {
         if (stopped) return;
-        if (video.readyState >= video.HAVE_CURRENT_DATA && video.videoWidth > 0) {
+        const now = performance.now();
+        if (
+          !callbacks.current.paused &&
+          // Half a camera frame of slack, so a 30 fps camera gives every second frame.
+          now - decodedAt >= DECODE_INTERVAL_MILLISECONDS - 16 &&
+          video.readyState >= video.HAVE_CURRENT_DATA &&
+          video.videoWidth > 0
+        ) {
+          decodedAt = now;
           try {
             for (const text of await decoder.decode(video)) {
               if (stopped) return;
@@ -100,7 +114,7 @@ export function QrCameraView({
         if (video.requestVideoFrameCallback) {
           frameHandle = video.requestVideoFrameCallback(() => void readFrame());
         } else {
-          timer = setTimeout(() => void readFrame(), FRAME_FALLBACK_MILLISECONDS);
+          timer = setTimeout(() => void readFrame(), DECODE_INTERVAL_MILLISECONDS);
         }
       };
       void readFrame();

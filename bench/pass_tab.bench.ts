@@ -1,8 +1,9 @@
 // The pass tab in a real Chromium against the development backend: scanned code to result dialog
 // against a bare request, the rotating code's renewal and main-thread cost, and the web scanner's
-// decoding rate. Builds the web app into dist-bench unless BENCH_SKIP_BUILD=1 finds one there.
+// decoding rate. Builds the web app into dist-bench-<port> unless BENCH_SKIP_BUILD=1 finds one there.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,9 +23,11 @@ import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
 import { startServer } from '../server/server';
 
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4390);
-const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 4391);
-const DIST = 'dist-bench';
+// The build has the backend's address baked in, so its port is fixed; the web server takes any free one.
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
+let webPort = 0;
+// One build per backend port, since the address is part of the build.
+const DIST = `dist-bench-${BACKEND_PORT}`;
 const videoDir = mkdtempSync(join(tmpdir(), 'lindhaven-bench-'));
 
 // The demo goes into the project the web build asks for.
@@ -60,7 +63,7 @@ async function browser(videoPath: string): Promise<BrowserContext> {
       '--use-fake-device-for-media-stream',
       `--use-file-for-fake-video-capture=${videoPath}`,
     ],
-    baseURL: `http://127.0.0.1:${WEB_PORT}`,
+    baseURL: `http://127.0.0.1:${webPort}`,
     locale: 'de-DE',
     timezoneId: 'Europe/Berlin',
     viewport: { width: 412, height: 860 },
@@ -333,7 +336,8 @@ async function main() {
     projectId: PROJECT_ID,
     logRequests: false,
   });
-  const web = await serveWeb(DIST, { port: WEB_PORT });
+  const web = await serveWeb(DIST, { port: 0 });
+  webPort = (web.address() as AddressInfo).port;
   try {
     await scannedCodeToDialog();
     await rotatingCode();

@@ -10,6 +10,7 @@ import {
   withCamera,
 } from './pass_fixtures';
 import { skipIntro, storePass } from './stored_pass';
+import { completeIntro } from './start_page';
 
 function colourPair(foreground: string, background: string) {
   return (f: Finding) => f.foreground === foreground && f.background === background;
@@ -83,7 +84,7 @@ const themes: Theme[] = [
 
 async function finishIntro(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 
@@ -133,7 +134,7 @@ const screens: Screen[] = [
     name: 'intro',
     reach: async (page) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+      await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
     },
   },
   {

@@ -1,10 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { completeIntro } from './start_page';
+
 const tabLabels = ['Karte', 'Suche', 'Ausweisen', 'Über'];
 
 async function finishIntro(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 
@@ -15,7 +17,7 @@ function tab(page: Page, name: 'map' | 'search' | 'identification' | 'about') {
 test('a fresh profile opens on the intro', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Willkommen!')).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
   await expect(tab(page, 'map')).toHaveCount(0);
 });
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { completeIntro, slideSettled } from './start_page';
+
 type Focused = {
   role: string | null;
   name: string;
@@ -47,8 +49,14 @@ test('the intro and the tabs work with the keyboard alone, in a sensible order',
   page,
 }) => {
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
-  await tabTo(page, (f) => f.name === 'Fertig');
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+  await tabTo(page, (f) => f.name === 'Weiter');
+  for (const index of [1, 2, 3]) {
+    await page.keyboard.press('Enter');
+    await slideSettled(page, index);
+  }
+  // The focus stays on the button, which on the last slide is "Fertig".
+  expect(await focused(page)).toMatchObject({ name: 'Fertig', shown: true });
   await page.keyboard.press('Enter');
   await expect(page.getByTestId('tab-map')).toBeVisible();
 
@@ -71,7 +79,7 @@ test('the intro and the tabs work with the keyboard alone, in a sensible order',
 
 test('the pages of hidden tabs take no focus', async ({ page }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await page.getByTestId('tab-search').click();
   await page.locator('body').focus();
   // Every stop is checked to be shown; the tab bar's last tab ends the page's cycle.
@@ -86,7 +94,7 @@ test('the verification info dialog takes the focus, keeps it, closes on Escape a
   page,
 }) => {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await page.getByTestId('tab-identification').click();
   const verify = (f: Focused) => f.role === 'button' && f.name.startsWith('Gültigkeit prüfen');
   await tabTo(page, verify);

@@ -12,6 +12,7 @@ import {
   type StorePoint,
   zoomUntilIsolated,
 } from './map_helpers';
+import { completeIntro } from './start_page';
 
 /** Exactly one symbol, with the store's category as its image, at the store (as the tiles store it). */
 async function expectSymbolAt(page: Page, store: StorePoint) {
@@ -30,7 +31,7 @@ test.describe.configure({ timeout: 120_000 });
 async function openMap(page: Page) {
   const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   expect((await style).status()).toBe(200);
   styleFetchedFrom((await style).url());
   await waitForMap(page);
@@ -76,7 +77,7 @@ test('a style that cannot be loaded shows a German message and a retry that load
     fail ? route.fulfill({ status: 503 }) : route.continue(),
   );
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
   fail = false;
   await page.getByRole('button', { name: 'Erneut versuchen' }).click();
@@ -91,10 +92,10 @@ test('the map library, its style sheet and its worker are fetched only when the 
   page.on('request', (r) => fetched.push(new URL(r.url()).pathname));
   const isMapFile = (path: string) => /maplibre/.test(path);
   await page.goto('/');
-  await expect(page.getByRole('button', { name: 'Fertig' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
   expect(fetched.filter(isMapFile)).toEqual([]);
 
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await waitForMap(page);
   const mapFiles = fetched.filter(isMapFile);
   expect(mapFiles).toContain('/maplibre-gl-worker.mjs');

@@ -10,6 +10,7 @@ import {
   zoomUntilIsolated,
   type StorePoint,
 } from './map_helpers';
+import { completeIntro } from './start_page';
 
 const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
 
@@ -21,7 +22,7 @@ test.describe.configure({ timeout: 120_000 });
 async function openMap(page: Page) {
   const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   const url = (await style).url();
   styleFetchedFrom(url);
   backendUrl = new URL(url).origin;

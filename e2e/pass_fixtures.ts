@@ -18,6 +18,7 @@ import { ActivationCodeParser } from '../src/identification/activation_workflow/
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeUtils } from '../src/identification/qr_code_utils';
 import { parseQRCodeContent } from '../src/identification/verification_workflow/qr_parsing';
+import { completeIntro } from './start_page';
 
 export const projectId = deploymentSettings().projectId;
 
@@ -110,7 +111,7 @@ export function currentOtp(activationCodeBase64: string, time: number): number {
 
 export async function finishIntro(page: Page) {
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
+  await completeIntro(page);
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 

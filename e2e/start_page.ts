@@ -9,3 +9,23 @@ export async function openHomePage(page: Page) {
   await page.goto('/');
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }
+
+/** Waits until the slide show rests on slide `index` (0-based), so that the buttons take presses again. */
+export async function slideSettled(page: Page, index: number) {
+  const slides = page.getByTestId('intro-slides');
+  await expect
+    .poll(() => slides.evaluate((el, i) => Math.abs(el.scrollLeft - i * el.clientWidth) < 1, index))
+    .toBe(true);
+  // The slide show marks itself busy until it has seen the end of the movement.
+  await expect(slides).not.toHaveAttribute('aria-busy', 'true');
+}
+
+/** On the intro: "Weiter" to the last slide, then "Fertig". */
+export async function completeIntro(page: Page) {
+  await expect(page.getByText('Willkommen!')).toBeVisible();
+  for (const index of [1, 2, 3]) {
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await slideSettled(page, index);
+  }
+  await page.getByRole('button', { name: 'Fertig' }).click();
+}

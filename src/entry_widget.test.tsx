@@ -27,6 +27,10 @@ test('a fresh install opens on the intro, and finishing it stores that and shows
   renderApp();
   expect(await screen.findByText('Willkommen!')).toBeOnTheScreen();
 
+  // A swipe to the last slide, as a finger would do it.
+  const slides = screen.getByTestId('intro-slides');
+  fireEvent(slides, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
+  fireEvent.scroll(slides, { nativeEvent: { contentOffset: { x: 3 * 360, y: 0 } } });
   fireEvent.press(screen.getByText('Fertig'));
 
   expect(await screen.findByLabelText(/^Karte/)).toBeOnTheScreen();

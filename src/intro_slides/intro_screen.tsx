@@ -1,35 +1,290 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import { useRef, useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type TextStyle,
+} from 'react-native';
 
+import BodyLogo from '../../assets/lindhaven/body-logo.svg';
+import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
+import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
+import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
+import { useAppTheme, type AppTheme, type TextVariant } from '../themes';
+import { colorToString } from '../util/color_utils';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { LocationRequestButton } from './location_request_button';
 
 export type IntroScreenProps = { onFinished?: () => void };
 
-/** First-start welcome. Leaving it replaces its route, so the back action cannot return to it. */
+/** One slide: a title, a picture, and a description or content of its own. */
+export type Slide = {
+  title: string;
+  maxLineTitle: number;
+  styleTitle: TextStyle;
+  image: typeof BodyLogo;
+  description?: string;
+  styleDescription?: TextStyle;
+  content?: ReactNode;
+  backgroundColor: string;
+};
+
+const SLIDE_BACKGROUND_LIGHT = '#ECECEC';
+
+export function dotColors(theme: AppTheme) {
+  return theme.dark
+    ? { dot: colorToString(0x62ffffff), active: colorToString(0xffffffff) }
+    : { dot: colorToString(0x8a000000), active: colorToString(0xff000000) };
+}
+
+function textStyleOf(theme: AppTheme, variant: TextVariant): TextStyle & { fontSize: number } {
+  return { ...theme.fonts[variant], color: theme.textColors[variant] };
+}
+
+function descriptionStyle(theme: AppTheme): TextStyle {
+  const base = textStyleOf(theme, 'bodyLarge');
+  return {
+    ...base,
+    fontSize: base.fontSize * 1.2,
+    lineHeight: base.lineHeight === undefined ? undefined : base.lineHeight * 1.2,
+    textAlign: 'center',
+  };
+}
+
+/**
+ * The four slides, built anew with the current theme on every render. The location button is drawn
+ * only while its slide is shown: it checks the permission when the user can see it, and a slide out
+ * of view holds nothing that takes focus.
+ */
+function _setSlides(theme: AppTheme, current: number): Slide[] {
+  const common = {
+    maxLineTitle: 3,
+    styleTitle: textStyleOf(theme, 'headlineSmall'),
+    styleDescription: descriptionStyle(theme),
+    backgroundColor: theme.dark ? theme.colors.background : SLIDE_BACKGROUND_LIGHT,
+  };
+  return [
+    {
+      ...common,
+      title: 'Willkommen!',
+      image: BodyLogo,
+      description: 'Vielen Dank, dass Sie sich die App zum Lindhaven-Pass heruntergeladen haben!',
+    },
+    {
+      ...common,
+      title: 'Wie kann ich den Lindhaven-Pass beantragen?',
+      image: ApplyForVellum,
+      description:
+        'Im Formular geben Sie Ihre persönlichen Informationen an. Anschließend wird der Antrag weitergeleitet und von der zuständigen Stelle bearbeitet.',
+    },
+    {
+      ...common,
+      title: 'Wo kann ich den Lindhaven-Pass nutzen?',
+      image: MapZoom,
+      description:
+        'Auf der Karte von Lindhaven können Sie alle Akzeptanzstellen finden. Tippen Sie auf einen Standort, um mehr Informationen sehen zu können.',
+    },
+    {
+      ...common,
+      title: 'Finden Sie Akzeptanzstellen in Ihrer Umgebung!',
+      image: SearchWithLocation,
+      content: (
+        <View style={styles.customContent}>
+          <AppText style={common.styleDescription} numberOfLines={100} ellipsizeMode="tail">
+            Wir können Ihren Standort auf der Karte anzeigen und Akzeptanzstellen in Ihrer Umgebung
+            anzeigen. Wenn Sie diese Hilfen nutzen möchten, benötigen wir Ihre Zustimmung. Ihr
+            Standort wird nicht gespeichert.
+          </AppText>
+          <View style={styles.locationButton}>
+            {current === 3 ? <LocationRequestButton /> : null}
+          </View>
+        </View>
+      ),
+    },
+  ];
+}
+
+/**
+ * The slides of the first start. Swiping moves between them on touch screens, the buttons everywhere;
+ * "Fertig" records that the intro was seen and replaces it by the home page.
+ */
 export function IntroScreen({ onFinished }: IntroScreenProps) {
+  const theme = useAppTheme();
   const navigation = useNavigation();
+  const [current, setCurrent] = useState(0);
+  const slides = _setSlides(theme, current);
+  const scroller = useRef<ScrollView>(null);
+  const [width, setWidth] = useState(0);
+  // The slide a button asked for while its change still animates; presses meanwhile are ignored.
+  const target = useRef<number | null>(null);
+  const [animating, setAnimating] = useState(false);
+  const settle = () => {
+    target.current = null;
+    setAnimating(false);
+  };
+  const last = slides.length - 1;
+
   const onDonePress = () => {
     onFinished?.();
     navigation.dispatch(StackActions.replace('/home'));
   };
+
+  const goTo = (index: number) => {
+    if (target.current !== null || width === 0) return;
+    target.current = index;
+    setAnimating(true);
+    setCurrent(index);
+    scroller.current?.scrollTo({ x: index * width, animated: true });
+  };
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width === 0) return;
+    const offset = event.nativeEvent.contentOffset.x;
+    if (target.current !== null) {
+      if (Math.abs(offset - target.current * width) < 1) settle();
+      return;
+    }
+    setCurrent(Math.min(last, Math.max(0, Math.round(offset / width))));
+  };
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const newWidth = event.nativeEvent.layout.width;
+    if (newWidth === width) return;
+    setWidth(newWidth);
+    // Keep the slide in view when the window changes its width.
+    scroller.current?.scrollTo({ x: current * newWidth, animated: false });
+  };
+
+  const colors = dotColors(theme);
+  // The primary colour is too faint on the slides' grey to be read as button text.
+  const buttonText = theme.textColors.labelLarge;
   return (
-    <View style={styles.page}>
-      <AppText variant="headlineSmall" accessibilityRole="header" style={styles.title}>
-        Willkommen!
-      </AppText>
-      <AppText variant="bodyLarge" style={styles.text}>
-        Vielen Dank, dass Sie sich die App zum Lindhaven-Pass heruntergeladen haben!
-      </AppText>
-      <AppButton mode="contained" onPress={onDonePress} testID="intro-done">
-        Fertig
-      </AppButton>
+    <View
+      style={[styles.screen, { backgroundColor: slides[current].backgroundColor }]}
+      testID="intro-screen"
+    >
+      <ScrollView
+        ref={scroller}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        // A finger taking over, or the end of the movement, frees the buttons again.
+        onScrollBeginDrag={settle}
+        onMomentumScrollEnd={settle}
+        scrollEventThrottle={16}
+        onLayout={onLayout}
+        style={styles.scroller}
+        // A keyboard can reach the slide show and move it with the arrow keys.
+        focusable
+        role="region"
+        aria-label="Einführung"
+        aria-busy={animating}
+        testID="intro-slides"
+      >
+        {slides.map((slide, index) => (
+          <SlideView key={slide.title} slide={slide} width={width} hidden={index !== current} />
+        ))}
+      </ScrollView>
+      <View style={styles.bottomRow}>
+        <View style={styles.side}>
+          {current > 0 ? (
+            <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
+              Zurück
+            </AppButton>
+          ) : null}
+        </View>
+        <View
+          style={styles.dots}
+          accessibilityRole="image"
+          accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}
+        >
+          {slides.map((slide, index) => (
+            <View
+              key={slide.title}
+              testID={index === current ? 'intro-dot-active' : 'intro-dot'}
+              style={[
+                styles.dot,
+                { backgroundColor: index === current ? colors.active : colors.dot },
+              ]}
+            />
+          ))}
+        </View>
+        <View style={styles.side}>
+          {current < last ? (
+            <AppButton textColor={buttonText} onPress={() => goTo(current + 1)}>
+              Weiter
+            </AppButton>
+          ) : (
+            <AppButton textColor={buttonText} onPress={onDonePress} testID="intro-done">
+              Fertig
+            </AppButton>
+          )}
+        </View>
+      </View>
     </View>
   );
 }
 
+type SlideViewProps = { slide: Slide; width: number; hidden: boolean };
+
+function SlideView({ slide, width, hidden }: SlideViewProps) {
+  const Image = slide.image;
+  return (
+    <ScrollView
+      style={{ width, backgroundColor: slide.backgroundColor }}
+      contentContainerStyle={styles.slide}
+      // Slides out of view are neither read out nor reachable with the keyboard.
+      accessibilityElementsHidden={hidden}
+      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+      aria-hidden={hidden}
+    >
+      <AppText
+        style={[slide.styleTitle, styles.title]}
+        numberOfLines={slide.maxLineTitle}
+        ellipsizeMode="tail"
+        accessibilityRole="header"
+      >
+        {slide.title}
+      </AppText>
+      <View style={styles.image}>
+        <Image width="100%" height="100%" />
+      </View>
+      {slide.content ?? <AppText style={slide.styleDescription}>{slide.description}</AppText>}
+    </ScrollView>
+  );
+}
+
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 24 },
-  title: { textAlign: 'center' },
-  text: { textAlign: 'center' },
+  screen: { flex: 1 },
+  scroller: { flex: 1 },
+  slide: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 48,
+    paddingBottom: 80,
+  },
+  title: { textAlign: 'center', marginBottom: 24 },
+  image: { width: 240, height: 240, marginBottom: 24, borderRadius: 20, overflow: 'hidden' },
+  customContent: { alignItems: 'center' },
+  // Keeps the slide's height while the button is not drawn.
+  locationButton: { margin: 15, minHeight: 40 },
+  bottomRow: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  side: { width: '25%', alignItems: 'center' },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -42,7 +42,7 @@ export const RectangularProgressIndicatorPainter = memo(
           {...stroke}
           testID="progress-line"
         />
-        <Path d={borderPath(size, borderLength(size))} {...stroke} strokeOpacity={30 / 255} />
+        <Track color={color} width={size.width} height={size.height} />
         {circle !== null ? (
           <Circle
             cx={circle.cx}
@@ -57,3 +57,20 @@ export const RectangularProgressIndicatorPainter = memo(
     );
   },
 );
+
+type TrackProps = { color: string; width: number; height: number };
+
+/** The faint full border; it only changes with the box, not with every drawing of the line. */
+const Track = memo(function Track({ color, width, height }: TrackProps) {
+  return (
+    <Path
+      d={borderPath({ width, height }, borderLength({ width, height }))}
+      stroke={color}
+      strokeWidth={LINE_WIDTH}
+      strokeLinecap="round"
+      strokeLinejoin="round"
+      fill="none"
+      strokeOpacity={30 / 255}
+    />
+  );
+});

@@ -21,6 +21,7 @@ const esmPackages = [
 const appProject = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
+  setupFilesAfterEnv: ['<rootDir>/testing/jest_after_env.js'],
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/testing/svg_mock.js',
     '^@maplibre/maplibre-react-native$': '<rootDir>/testing/maplibre_mock.js',

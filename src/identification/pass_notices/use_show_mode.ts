@@ -1,33 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useCallback, useContext, useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
 import { showMode as platformShowMode, type ShowMode } from '../../platform/show_mode';
-
-const noSubscription = () => () => {};
-
-/** Whether the screen this is rendered in is the one on top; true outside a navigator. */
-function useIsScreenFocused(): boolean {
-  const navigation = useContext(NavigationContext);
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      if (navigation === undefined) return () => {};
-      const offFocus = navigation.addListener('focus', onChange);
-      const offBlur = navigation.addListener('blur', onChange);
-      return () => {
-        offFocus();
-        offBlur();
-      };
-    },
-    [navigation],
-  );
-  const focused = useCallback(() => navigation?.isFocused() ?? true, [navigation]);
-  return useSyncExternalStore(
-    navigation === undefined ? noSubscription : subscribe,
-    focused,
-    focused,
-  );
-}
+import { useScreenFocused } from '../card_detail_view/use_screen_focused';
 
 function subscribeToAppState(onChange: () => void) {
   const subscription = AppState.addEventListener('change', onChange);
@@ -46,7 +21,7 @@ function useIsAppInForeground(): boolean {
  * pushed page) and the app is in the foreground; ends it the moment one of them stops.
  */
 export function useShowMode(showing: boolean, showMode: ShowMode = platformShowMode): void {
-  const focused = useIsScreenFocused();
+  const focused = useScreenFocused();
   const foreground = useIsAppInForeground();
   const active = showing && focused && foreground;
   useEffect(() => (active ? showMode.start() : undefined), [active, showMode]);

@@ -412,6 +412,10 @@ for (const theme of themes) {
         const check = async (on: Page) => {
           await screen.reach(on);
           await expectAccessible(on, theme.allowed);
+          // Announced with their titles.
+          for (const dialog of await on.getByRole('dialog').all()) {
+            await expect(dialog).toHaveAccessibleName(/\S/);
+          }
         };
         if (screen.camera === undefined) return check(page);
         const profile = newProfile();

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import { expectAccessible, type AllowedFinding, type Finding } from './axe';
 import { waitForMap } from './map_helpers';
 import {
@@ -10,7 +11,9 @@ import {
   withCamera,
 } from './pass_fixtures';
 import { skipIntro, storePass } from './stored_pass';
-import { completeIntro } from './start_page';
+import { completeIntro, slideSettled } from './start_page';
+
+const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 
 function colourPair(foreground: string, background: string) {
   return (f: Finding) => f.foreground === foreground && f.background === background;
@@ -122,6 +125,48 @@ async function scanForVerification(page: Page) {
     .click();
 }
 
+function storeRows(page: Page) {
+  return page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+}
+
+async function openStoreDetail(page: Page) {
+  await openTab(page, 'search');
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  await expect(storeRows(page)).toHaveCount(1);
+  await storeRows(page).click();
+  await expect(shown(page, 'store-detail')).toContainText('Fischerstraße 24');
+}
+
+/** The browser's answers about the position: not yet decided (and then refused), or refused for good. */
+async function browserLocation(page: Page, state: 'prompt' | 'denied') {
+  await page.addInitScript((answer) => {
+    const query = navigator.permissions.query.bind(navigator.permissions);
+    navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
+      descriptor.name === 'geolocation'
+        ? Promise.resolve({ state: answer } as PermissionStatus)
+        : query(descriptor)) as typeof navigator.permissions.query;
+    navigator.geolocation.getCurrentPosition = (_, fail) =>
+      fail?.({ code: 1, message: 'denied' } as GeolocationPositionError);
+  }, state);
+}
+
+async function askForPosition(page: Page) {
+  await openTab(page, 'map');
+  await waitForMap(page);
+  await page.getByRole('button', { name: 'Meinen Standort auf der Karte zeigen' }).click();
+}
+
+/** An app bar's title is a heading inside the bar's heading; the last match is the title itself. */
+function lastHeading(page: Page, name: string) {
+  return page.getByRole('heading', { name, exact: true }).last();
+}
+
+async function openLicenceList(page: Page) {
+  await openTab(page, 'about');
+  await page.getByText('Software-Bibliotheken', { exact: true }).click();
+  await expect(lastHeading(page, 'Lizenzen')).toBeVisible();
+}
+
 type Screen = {
   name: string;
   reach: (page: Page) => Promise<void>;
@@ -130,13 +175,20 @@ type Screen = {
 };
 
 const screens: Screen[] = [
-  {
-    name: 'intro',
+  ...[1, 2, 3, 4].map((slide): Screen => ({
+    name: `intro, slide ${slide}`,
     reach: async (page) => {
       await page.goto('/');
-      await expect(page.getByRole('button', { name: 'Weiter' })).toBeVisible();
+      await expect(page.getByText('Willkommen!')).toBeVisible();
+      for (let index = 1; index < slide; index++) {
+        await page.getByRole('button', { name: 'Weiter' }).click();
+        await slideSettled(page, index);
+      }
+      await expect(
+        page.getByRole('button', { name: slide === 4 ? 'Fertig' : 'Weiter' }),
+      ).toBeVisible();
     },
-  },
+  })),
   {
     name: 'map tab',
     reach: async (page) => {
@@ -159,6 +211,73 @@ const screens: Screen[] = [
     name: 'search tab',
     reach: async (page) => {
       await openTab(page, 'search');
+    },
+  },
+  {
+    name: 'search results, narrowed by a category',
+    reach: async (page) => {
+      await openTab(page, 'search');
+      await page.getByTestId('search-field').fill('Mittagstisch');
+      await page.getByTestId('filter-10').click();
+      await expect(storeRows(page).first()).toContainText('Mittagstisch');
+    },
+  },
+  { name: 'store detail page', reach: openStoreDetail },
+  {
+    name: 'map with a store preview',
+    reach: async (page) => {
+      await openStoreDetail(page);
+      await page
+        .getByRole('button', { name: 'Auf Karte zeigen' })
+        .filter({ visible: true })
+        .click();
+      await expect(
+        page.getByTestId('floating-action-area').locator('[data-testid^="store-summary-"]'),
+      ).toContainText('Bäckerei Hansen');
+      await waitForMap(page);
+    },
+  },
+  {
+    name: 'location service dialog',
+    reach: async (page) => {
+      await page.addInitScript(() => {
+        Object.defineProperty(navigator, 'geolocation', { value: undefined });
+      });
+      await askForPosition(page);
+      await expect(
+        page.getByRole('dialog', { name: 'Standortermittlung aktivieren' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'location rationale dialog',
+    reach: async (page) => {
+      await browserLocation(page, 'prompt');
+      await askForPosition(page);
+      await expect(
+        page
+          .getByRole('dialog')
+          .filter({ hasText: 'Soll nocheinmal nach der Berechtigung gefragt werden?' }),
+      ).toBeVisible();
+    },
+  },
+  {
+    name: 'location refused for good: the notice',
+    reach: async (page) => {
+      await browserLocation(page, 'denied');
+      await askForPosition(page);
+      await expect(page.getByText('Die Standortfreigabe ist deaktiviert.')).toBeVisible();
+    },
+  },
+  {
+    name: 'location refused for good: the browser settings dialog',
+    reach: async (page) => {
+      await browserLocation(page, 'denied');
+      await askForPosition(page);
+      await page.getByRole('button', { name: 'Einstellungen' }).click();
+      await expect(
+        page.getByRole('dialog').filter({ hasText: 'Ihr Browser hat dieser Seite den Zugriff' }),
+      ).toBeVisible();
     },
   },
   {
@@ -216,9 +335,63 @@ const screens: Screen[] = [
     },
   },
   {
+    name: 'verification result: no connection',
+    camera: () =>
+      cameraVideo('a11y-erika-offline', verificationCodeAt(demoActivationCode('erika'))),
+    reach: async (page) => {
+      await page.route(backendUrl, async (route) => {
+        if (!(route.request().postData() ?? '').includes('CardVerificationByHash')) {
+          return route.continue();
+        }
+        return route.fulfill({ status: 500, body: 'kaputt' });
+      });
+      await scanForVerification(page);
+      await expect(page.getByTestId('connection-verification-dialog')).toContainText(
+        'Keine Verbindung möglich',
+      );
+    },
+  },
+  {
+    name: 'activation: a code that is none',
+    camera: () => cameraVideo('a11y-no-activation', 'kein Code'),
+    reach: async (page) => {
+      await openTab(page, 'identification');
+      await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+      await expect(page.getByTestId('qr-parsing-error-dialog')).toBeVisible();
+    },
+  },
+  {
     name: 'about tab',
     reach: async (page) => {
       await openTab(page, 'about');
+    },
+  },
+  {
+    name: 'about: publisher page',
+    reach: async (page) => {
+      await openTab(page, 'about');
+      await page.getByText('Mehr Informationen', { exact: true }).click();
+      await expect(lastHeading(page, 'Herausgeber')).toBeVisible();
+    },
+  },
+  {
+    name: 'about: licence of the app',
+    reach: async (page) => {
+      await openTab(page, 'about');
+      await page.getByText('Lizenz', { exact: true }).click();
+      await expect(page.getByText(/Permission is hereby granted, free of charge/)).toBeVisible();
+    },
+  },
+  { name: 'licence list', reach: openLicenceList },
+  {
+    name: 'licence page of a library',
+    reach: async (page) => {
+      await openLicenceList(page);
+      const row = page.getByText('react-native', { exact: true });
+      await row.scrollIntoViewIfNeeded();
+      await row.click();
+      await expect(lastHeading(page, 'react-native')).toBeVisible();
+      await expect(page.getByText(/Copyright \(c\) Meta Platforms/)).toBeVisible();
     },
   },
 ];

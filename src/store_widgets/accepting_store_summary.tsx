@@ -159,19 +159,28 @@ export type StoreTextOverviewProps = {
   showLocation: boolean;
 };
 
-/** Name, description and (where wanted) town, one line each. */
+/**
+ * Lines a one-line text may take at the system's font scale: what fits on one line at the standard
+ * size needs up to `fontScale` lines at a larger one, plus one where a word no longer fits at a break.
+ */
+function linesAtFontScale(fontScale: number): number {
+  return fontScale > 1 ? Math.ceil(fontScale) + 1 : 1;
+}
+
+/** Name, description and (where wanted) town, one line each at the standard font size. */
 export function StoreTextOverview({ store, showLocation }: StoreTextOverviewProps) {
+  const lines = linesAtFontScale(useWindowDimensions().fontScale);
   return (
     <View style={styles.texts}>
-      <AppText variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="bodyLarge" numberOfLines={lines} ellipsizeMode="tail">
         {store.name ?? 'Akzeptanzstelle'}
       </AppText>
       <View style={styles.gap} />
-      <AppText variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="bodyMedium" numberOfLines={lines} ellipsizeMode="tail">
         {store.description ?? 'Keine Beschreibung verfügbar'}
       </AppText>
       {showLocation && store.location !== null ? (
-        <AppText numberOfLines={1} ellipsizeMode="tail" testID="store-location">
+        <AppText numberOfLines={lines} ellipsizeMode="tail" testID="store-location">
           {store.location}
         </AppText>
       ) : null}

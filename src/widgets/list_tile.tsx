@@ -15,10 +15,22 @@ export type ListTileProps = {
   disabled?: boolean;
   testID?: string;
   accessibilityLabel?: string;
+  /** Lines before the title is cut off; 1 unless a long title must stay readable. */
+  titleNumberOfLines?: number;
+  /** Lines before the subtitle is cut off; 2 unless given. */
+  subtitleNumberOfLines?: number;
 };
 
 /** A list row: title in body large, subtitle in body medium, optional icons at both ends. */
-export function ListTile({ title, subtitle, leading, trailing, ...rest }: ListTileProps) {
+export function ListTile({
+  title,
+  subtitle,
+  leading,
+  trailing,
+  titleNumberOfLines,
+  subtitleNumberOfLines,
+  ...rest
+}: ListTileProps) {
   const theme = useAppTheme();
   const side = (content: string | ReactNode, color: string) =>
     typeof content === 'string'
@@ -33,6 +45,8 @@ export function ListTile({ title, subtitle, leading, trailing, ...rest }: ListTi
       {...rest}
       title={title}
       description={subtitle}
+      titleNumberOfLines={titleNumberOfLines}
+      descriptionNumberOfLines={subtitleNumberOfLines}
       titleStyle={{ ...theme.fonts.bodyLarge, color: theme.colors.onSurface }}
       descriptionStyle={{ ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant }}
       left={side(leading, theme.colors.onSurfaceVariant)}

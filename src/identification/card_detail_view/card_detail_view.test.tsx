@@ -13,7 +13,7 @@ import { DynamicActivationCodeSchema, type CardInfo } from '../../proto/card_pb'
 import { lightTheme } from '../../themes';
 import { DialogHost } from '../../widgets/dialog_host';
 import { DEFAULT_OFFICE_TEXT } from '../id_card/card_texts';
-import { CardDetailView } from './card_detail_view';
+import { CardDetailView, landscapeCardWidth } from './card_detail_view';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -63,11 +63,15 @@ function show(
       </ApolloProvider>
     </Configuration>,
   );
-  act(() => {
-    fireEvent(screen.getByTestId('id-card').children[0] as never, 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 188 } },
+  // In landscape the card waits for its column's size.
+  const idCard = screen.queryByTestId('id-card');
+  if (idCard !== null) {
+    act(() => {
+      fireEvent(idCard.children[0] as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 188 } },
+      });
     });
-  });
+  }
   return { fetch, actions };
 }
 
@@ -142,6 +146,29 @@ test.each([
   expect(StyleSheet.flatten(screen.getByTestId('card-detail-qr-column').props.style).width).toBe(
     columnWidth,
   );
+});
+
+test.each([
+  // A wide, low column: the card's height decides (8 of space above and below it).
+  [500, 300, (300 - 16) * (86 / 54) + 16],
+  // A narrow, high one: the width decides.
+  [300, 600, 300],
+  [300, 0, 0],
+])('in landscape a card column of %p × %p holds a card %p wide', (width, height, expected) => {
+  expect(landscapeCardWidth(width, height)).toBeCloseTo(expected, 6);
+});
+
+test('in landscape the card is laid out in the width the QR column leaves', () => {
+  setWindow(800, 360);
+  show(cardInfo({ name: 'Erika' }), regionAnswer);
+  expect(screen.queryByTestId('card-full-name')).toBeNull();
+  act(() => {
+    fireEvent(screen.getByTestId('card-detail-landscape').children[0] as never, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 200 } },
+    });
+  });
+  const card = screen.getByTestId('card-detail-landscape-card');
+  expect(StyleSheet.flatten(card.props.style).width).toBeCloseTo(184 * (86 / 54) + 16, 6);
 });
 
 test.each([

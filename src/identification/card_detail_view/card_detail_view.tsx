@@ -1,18 +1,35 @@
-import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useState, type ReactNode } from 'react';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DynamicActivationCode } from '../../proto/card_pb';
 import { useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
-import { IdCard } from '../id_card/id_card';
+import { CARD_ASPECT_RATIO, IdCard } from '../id_card/id_card';
 import { useRegion } from '../id_card/use_region';
 import { MoreActionsDialog } from './more_actions_dialog';
 import { VerificationCodeView } from './verification_code_view';
 
 /** Up to this width in landscape the QR column is exactly 280 wide; beyond it, it shares the row. */
 export const LANDSCAPE_SHARE_WIDTH = 560;
+
+const CARD_SPACE = 8;
+
+/**
+ * The widest card, with its space around, that fits a landscape column of `width` × `height`: a card
+ * sized by the width alone would run off the bottom of a phone held sideways.
+ */
+export function landscapeCardWidth(width: number, height: number): number {
+  const byHeight = (height - 2 * CARD_SPACE) * CARD_ASPECT_RATIO + 2 * CARD_SPACE;
+  return Math.max(0, Math.min(width, byHeight));
+}
 
 export type CardDetailViewProps = {
   activationCode: DynamicActivationCode;
@@ -33,6 +50,11 @@ export function CardDetailView({
 }: CardDetailViewProps) {
   const region = useRegion(activationCode.info);
   const { width, height } = useWindowDimensions();
+  const [cardColumn, setCardColumn] = useState<{ width: number; height: number } | null>(null);
+  const onCardColumnLayout = (event: LayoutChangeEvent) => {
+    const { width: columnWidth, height: columnHeight } = event.nativeEvent.layout;
+    setCardColumn({ width: columnWidth, height: columnHeight });
+  };
   const onMoreActionsPressed = () => {
     void MoreActionsDialog.show({ startApplication, startActivation, startVerification });
   };
@@ -60,9 +82,20 @@ export function CardDetailView({
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
       <View style={styles.landscape} testID="card-detail-landscape">
-        <View style={styles.landscapeCard}>
-          {aboveCard}
-          {card}
+        <View style={styles.landscapeCardColumn} onLayout={onCardColumnLayout}>
+          <ScrollView contentContainerStyle={styles.landscapeCardScroll}>
+            {aboveCard !== undefined ? (
+              <View style={styles.landscapeNotes}>{aboveCard}</View>
+            ) : null}
+            {cardColumn !== null ? (
+              <View
+                style={{ width: landscapeCardWidth(cardColumn.width, cardColumn.height) }}
+                testID="card-detail-landscape-card"
+              >
+                {card}
+              </View>
+            ) : null}
+          </ScrollView>
         </View>
         <View
           style={width > LANDSCAPE_SHARE_WIDTH ? styles.sharedColumn : styles.fixedColumn}
@@ -105,15 +138,17 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   portrait: { paddingHorizontal: 16, paddingVertical: 8 },
   gap: { height: 16 },
-  cardSpace: { padding: 8 },
+  cardSpace: { padding: CARD_SPACE },
   landscape: {
     flex: 1,
     flexDirection: 'row',
     justifyContent: 'space-evenly',
     alignItems: 'center',
-    alignSelf: 'center',
   },
-  landscapeCard: { flexShrink: 1, flexGrow: 0, flexBasis: 'auto' },
+  // Takes the width the QR column leaves (or half the row); the card inside fits its height too.
+  landscapeCardColumn: { flex: 1, alignSelf: 'stretch' },
+  landscapeCardScroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
+  landscapeNotes: { alignSelf: 'stretch', padding: CARD_SPACE },
   sharedColumn: { flex: 1, maxHeight: '100%' },
   fixedColumn: { width: 280, maxHeight: '100%' },
   richQrCode: { paddingHorizontal: 4, alignItems: 'stretch' },

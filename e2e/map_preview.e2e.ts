@@ -118,7 +118,9 @@ test('with a granted position the map opens on the user; the location button bri
   await context.setGeolocation(user);
   await openMap(page);
   const expectCameraOnUser = async () => {
-    await expect.poll(async () => (await camera(page)).zoom, { timeout: 30_000 }).toBeCloseTo(13, 1);
+    await expect
+      .poll(async () => (await camera(page)).zoom, { timeout: 30_000 })
+      .toBeCloseTo(13, 1);
     await expect
       .poll(async () => (await camera(page)).latitude, { timeout: 30_000 })
       .toBeCloseTo(user.latitude, 3);

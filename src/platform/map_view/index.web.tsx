@@ -293,7 +293,7 @@ class WebMapSession implements MapViewController {
    * a new ease would stop it where it stands.
    */
   private follow(lngLat: [number, number]) {
-    if (!this.map.isEasing()) this.map.easeTo({ center: lngLat });
+    if (!this.map.isMoving()) this.map.easeTo({ center: lngLat });
   }
 
   // maplibre-gl sends no usage reports of its own.

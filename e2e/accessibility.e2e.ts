@@ -471,7 +471,8 @@ test('the pass is read once, as texts and one labelled picture, and a renewed co
   await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
   await openPassWithCard(page);
   const passPage = page.getByTestId('card-detail-portrait').filter({ visible: true });
-  // The card's region, looked up once.
+  // The card's region, looked up anew with the client the tap on the tab rebuilt.
+  await page.waitForLoadState('networkidle');
   await expect(shown(page, 'card-office')).toHaveText('Stadt Lindhaven');
   const before = await passPage.ariaSnapshot();
   const code = () => shown(page, 'verification-qr-code');

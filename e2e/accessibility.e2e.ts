@@ -196,6 +196,13 @@ const screens: Screen[] = [
     reach: async (page) => {
       await openTab(page, 'map');
       await waitForMap(page);
+      // The map library's own controls speak German too.
+      await expect(
+        page.getByRole('region', { name: 'Akzeptanzstellen auf der Karte' }),
+      ).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Nach Norden ausrichten, ziehen zum Drehen' }),
+      ).toBeVisible();
     },
   },
   {

@@ -25,7 +25,7 @@ import {
 type ShownSymbol = { id: string; options: SymbolOptions };
 
 /** MapLibre Native's own duration of an ease. */
-export const EASE_DURATION_MS = 500;
+const EASE_DURATION_MS = 500;
 
 /** Android's margins are physical pixels; the native view takes density-independent ones. */
 function toViewUnits(margins: Margins): Margins {

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { normalizedLatLng } from '../../location/requested_position';
 import { mapViewSettings } from '../../map/map/map_view_settings';
-import { EASE_DURATION_MS, MapView } from './index';
+import { MapView } from './index';
 import type { MapViewController } from './types';
 
 // The stand-in from testing/maplibre_mock.js, with the refs it hands out.
@@ -103,6 +103,9 @@ test('a symbol is a layer of its own until removed; the camera eases; tracking f
   await act(() => view.updateMyLocationTrackingMode('none'));
   expect(screen.getByTestId('maplibre-Camera').props.trackUserLocation).toBeUndefined();
 });
+
+// MapLibre Native's own duration of an ease.
+const EASE_DURATION_MS = 500;
 
 test('the move to the user completes only when the ease is over, so tracking starts after it', async () => {
   const { view } = await created();

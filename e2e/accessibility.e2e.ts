@@ -7,6 +7,8 @@ import {
   cameraVideo,
   demoActivationCode,
   newProfile,
+  otpOf,
+  shownQrText,
   verificationCodeAt,
   withCamera,
 } from './pass_fixtures';
@@ -410,6 +412,10 @@ for (const theme of themes) {
         const check = async (on: Page) => {
           await screen.reach(on);
           await expectAccessible(on, theme.allowed);
+          // Announced with their titles.
+          for (const dialog of await on.getByRole('dialog').all()) {
+            await expect(dialog).toHaveAccessibleName(/\S/);
+          }
         };
         if (screen.camera === undefined) return check(page);
         const profile = newProfile();
@@ -456,4 +462,47 @@ test('more contrast and dark mode switch live, and the open page stays', async (
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => selectedTabIndicator(page, 'tab-search')).toBe('rgb(249, 183, 135)');
   await expect(pushed.first()).toBeVisible();
+});
+
+test('the pass is read once, as texts and one labelled picture, and a renewed code says nothing', async ({
+  page,
+}) => {
+  // Ten seconds into a window, so that no change of window falls on a reading.
+  await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
+  await openPassWithCard(page);
+  const passPage = page.getByTestId('card-detail-portrait').filter({ visible: true });
+  // The card's region, looked up anew with the client the tap on the tab rebuilt.
+  await page.waitForLoadState('networkidle');
+  await expect(shown(page, 'card-office')).toHaveText('Stadt Lindhaven');
+  const before = await passPage.ariaSnapshot();
+  const code = () => shown(page, 'verification-qr-code');
+  const first = otpOf(await shownQrText(page, 'verification-qr-code'));
+
+  for (const text of ['Erika Mustermann', 'Gültig bis: 31.12.2035']) {
+    expect(before.split(text)).toHaveLength(2);
+  }
+  await expect(page.getByRole('img', { name: 'QR-Code zum Ausweisen' })).toHaveCount(1);
+  await code().evaluate((element) => ((element as unknown as { marked: boolean }).marked = true));
+
+  await page.clock.fastForward('01:00');
+  await expect
+    .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
+    .not.toBe(first);
+  // The same element, drawn anew: nothing for a screen reader to say, nowhere to lose the focus.
+  expect(await passPage.ariaSnapshot()).toBe(before);
+  expect(
+    await code().evaluate((element) => (element as unknown as { marked?: boolean }).marked),
+  ).toBe(true);
+  // Pages of hidden tabs, hidden from assistive technology, may show their own spinners.
+  const live = await page.evaluate(() =>
+    document
+      .querySelectorAll(
+        '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="timer"], [role="progressbar"]',
+      )
+      .values()
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .map((element) => element.outerHTML.slice(0, 200))
+      .toArray(),
+  );
+  expect(live).toEqual([]);
 });

@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { ensureRegistered } from './licenses.mjs';
+import { runtimeFiles } from './runtime_files.mjs';
 import { makeInstallable } from './web_app.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -40,13 +41,6 @@ function removeSourceMaps(out) {
     if (entry.isFile() && entry.name.endsWith('.map')) rmSync(join(entry.parentPath, entry.name));
   }
 }
-
-// Files that libraries load at run time by URL; served by the app itself so nothing comes from a CDN.
-const runtimeFiles = [
-  ['node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs', 'maplibre-gl-worker.mjs'],
-  ['node_modules/maplibre-gl/dist/maplibre-gl.css', 'maplibre-gl.css'],
-  ['node_modules/zxing-wasm/dist/reader/zxing_reader.wasm', 'zxing_reader.wasm'],
-];
 
 function copyRuntimeFiles(out) {
   for (const [from, to] of runtimeFiles) {

@@ -4,7 +4,9 @@
 // are read from the bundles' source maps, so build tools among the production dependencies (Babel,
 // Metro, the Expo CLI) stay out. The texts come from license-checker over the installed production
 // dependencies, matched by install path, so two installed versions of one package keep their own
-// texts. Packages with the same text share one entry, which keeps the file small.
+// texts. Packages with the same text share one entry, which keeps the file small. Files that the
+// web build copies out of packages to be loaded at run time (the QR decoder's WebAssembly, the map's
+// worker) are compiled into the app as well, though no source map names them: their packages count.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -14,11 +16,22 @@ import { fileURLToPath } from 'node:url';
 import * as checker from 'license-checker-rseidelsohn';
 
 import { buildEntries, packageDirOf, serialize, toParagraphs } from './license_registry_format.mjs';
+import { runtimeFiles } from './runtime_files.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 
 export const registryPath = path.join(root, 'src/about/license_registry.json');
 export const platforms = ['android', 'ios', 'web'];
+
+/** Package folders of the runtime files that are installed. */
+export function runtimePackageDirs() {
+  const dirs = new Set();
+  for (const [from] of runtimeFiles) {
+    const dir = packageDirOf(from);
+    if (dir !== null && existsSync(path.join(root, from))) dirs.add(dir);
+  }
+  return dirs;
+}
 
 /** Package folders named by the `sources` of the source maps in `dir` (searched recursively). */
 export function packageDirsInSourceMaps(dir) {
@@ -62,7 +75,7 @@ export function exportWithSourceMaps(platform, out) {
 export function bundledPackageDirs() {
   const work = mkdtempSync(path.join(tmpdir(), 'lindhaven-licenses-'));
   try {
-    const dirs = new Set();
+    const dirs = runtimePackageDirs();
     for (const platform of platforms) {
       const out = path.join(work, platform);
       exportWithSourceMaps(platform, out);
@@ -147,7 +160,7 @@ export function registeredPackageNames(file = registryPath) {
 export function unregisteredPackages(bundleDir) {
   const registered = registeredPackageNames();
   const unlisted = new Set();
-  for (const dir of packageDirsInSourceMaps(bundleDir)) {
+  for (const dir of [...packageDirsInSourceMaps(bundleDir), ...runtimePackageDirs()]) {
     const name = JSON.parse(readFileSync(path.join(root, dir, 'package.json'), 'utf8')).name;
     if (!registered.has(name)) unlisted.add(name);
   }

@@ -11,10 +11,22 @@ import { renderWithStores } from '../../testing/store_test_support';
 import { summaryModelOf } from './results_loader';
 import { SearchPage } from './search_page';
 
+// Off unless a test switches it on with a granted permission and a position.
+const mockLocation = { enabled: false, longitude: 8.64 };
 jest.mock('../platform/location', () => ({
   locationService: {
     settingsKind: 'system',
-    isLocationServiceEnabled: async () => false,
+    isLocationServiceEnabled: async () => mockLocation.enabled,
+    checkPermission: async () => 'whileInUse',
+    getLastKnownPosition: async () => ({
+      latitude: 53.45,
+      longitude: mockLocation.longitude,
+      accuracy: null,
+      altitude: null,
+      heading: null,
+      speed: null,
+      timestamp: 0,
+    }),
   },
 }));
 
@@ -78,6 +90,7 @@ beforeEach(() => {
   jest.spyOn(debugLog, 'print').mockImplementation(() => {});
 });
 afterEach(() => {
+  mockLocation.enabled = false;
   jest.restoreAllMocks();
   jest.useRealTimers();
 });
@@ -178,6 +191,18 @@ test('an empty first page says that nothing matches', async () => {
 test('without a position the button offers the search nearby', async () => {
   await showPage();
   await waitFor(() => expect(screen.getByText('In meiner Nähe suchen')).toBeOnTheScreen());
+});
+
+test('a granted position goes out with the search, its longitude wrapped into −180 … 180', async () => {
+  mockLocation.enabled = true;
+  mockLocation.longitude = 190;
+  const { sent } = await showPage();
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  await waitFor(() => expect(sent.at(-1)?.coordinates).toEqual({ lat: 53.45, lng: -170 }));
+  expect(sent.map((p) => p.offset)).toEqual([0, 0]);
+  expect(screen.queryByText('In meiner Nähe suchen')).toBeNull();
 });
 
 describe('summaryModelOf', () => {

@@ -4,6 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import type { CategoryAsset } from '../category_assets';
 import { Debouncer, SEARCH_DEBOUNCE_MS } from '../debouncer';
 import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
+import { normalizedLatLng } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
 import { FilterBar, SectionHeader } from './filter_bar';
 import { LocationButton } from './location_button';
@@ -43,9 +44,10 @@ export function SearchPage() {
   }, []);
 
   const setCoordinates = useCallback((position: PlatformPosition) => {
+    const { latitude, longitude } = normalizedLatLng(position.latitude, position.longitude);
     setState((s) => ({
       ...s,
-      coordinates: new CoordinatesInput(position.latitude, position.longitude),
+      coordinates: new CoordinatesInput(latitude, longitude),
       revision: s.revision + 1,
     }));
   }, []);

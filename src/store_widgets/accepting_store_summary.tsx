@@ -9,6 +9,7 @@ import { Value } from '../graphql/value_equality';
 import { useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
+import { useLinesAtFontScale } from '../widgets/font_scale';
 import { SvgAsset } from '../widgets/svg_asset';
 import { calcDistance, formatDistance } from './calc_distance';
 
@@ -159,19 +160,20 @@ export type StoreTextOverviewProps = {
   showLocation: boolean;
 };
 
-/** Name, description and (where wanted) town, one line each. */
+/** Name, description and (where wanted) town, one line each at the standard font size. */
 export function StoreTextOverview({ store, showLocation }: StoreTextOverviewProps) {
+  const lines = useLinesAtFontScale(1);
   return (
     <View style={styles.texts}>
-      <AppText variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="bodyLarge" numberOfLines={lines} ellipsizeMode="tail">
         {store.name ?? 'Akzeptanzstelle'}
       </AppText>
       <View style={styles.gap} />
-      <AppText variant="bodyMedium" numberOfLines={1} ellipsizeMode="tail">
+      <AppText variant="bodyMedium" numberOfLines={lines} ellipsizeMode="tail">
         {store.description ?? 'Keine Beschreibung verfügbar'}
       </AppText>
       {showLocation && store.location !== null ? (
-        <AppText numberOfLines={1} ellipsizeMode="tail" testID="store-location">
+        <AppText numberOfLines={lines} ellipsizeMode="tail" testID="store-location">
           {store.location}
         </AppText>
       ) : null}

@@ -13,9 +13,14 @@ export function calcDistance(lat1: number, lng1: number, lat2: number, lng2: num
   return 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a)) * EARTH_RADIUS_KM;
 }
 
-/** Rounds to a whole number, halves away from zero (Math.round sends −0.5 towards +∞). */
-function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value));
+/**
+ * `value` × `factor` rounded to a whole number, halves away from zero (Math.round sends −0.5 towards
+ * +∞). The product is first cut to 15 significant digits, so that a half written in decimals stays
+ * a half: 1.15 × 10 is 11.499999999999998 in binary and would otherwise round down.
+ */
+function roundScaled(value: number, factor: number): number {
+  const scaled = Number((value * factor).toPrecision(15));
+  return Math.sign(scaled) * Math.round(Math.abs(scaled));
 }
 
 function groupThousands(digits: string): string {
@@ -25,13 +30,13 @@ function groupThousands(digits: string): string {
 /** German distance text: "230 m" below 1 km, "1,3 km" below 10 km, "1.235 km" above. */
 export function formatDistance(distance: number): string {
   if (distance < 1) {
-    return `${roundHalfAwayFromZero(distance * 100) * 10}${NARROW_NO_BREAK_SPACE}m`;
+    return `${roundScaled(distance, 100) * 10}${NARROW_NO_BREAK_SPACE}m`;
   }
   if (distance < 10) {
-    const tenths = roundHalfAwayFromZero(distance * 10);
+    const tenths = roundScaled(distance, 10);
     return `${Math.trunc(tenths / 10)},${tenths % 10}${NARROW_NO_BREAK_SPACE}km`;
   }
   if (Number.isNaN(distance)) return `NaN${NARROW_NO_BREAK_SPACE}km`;
   if (!Number.isFinite(distance)) return `∞${NARROW_NO_BREAK_SPACE}km`;
-  return `${groupThousands(String(roundHalfAwayFromZero(distance)))}${NARROW_NO_BREAK_SPACE}km`;
+  return `${groupThousands(String(roundScaled(distance, 1)))}${NARROW_NO_BREAK_SPACE}km`;
 }

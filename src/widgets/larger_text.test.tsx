@@ -1,8 +1,19 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
 
+import { cardInfo } from '../../testing/card_test_fixtures';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
+import { renderWithStores } from '../../testing/store_test_support';
+import { Region } from '../graphql/region';
+import { IdCard } from '../identification/id_card/id_card';
+import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
+import {
+  AcceptingStoreSummary,
+  AcceptingStoreSummaryModel,
+} from '../store_widgets/accepting_store_summary';
+import { lightTheme } from '../themes';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
@@ -93,6 +104,98 @@ test('a dialog at font scale 2 shows its title, text and buttons whole', async (
   );
   expect(texts.every((t) => t.scale === 2)).toBe(true);
   expect(clippedTexts(texts)).toEqual([]);
+});
+
+/** The system font size the components themselves see, as the phone reports it. */
+function setFontScale(fontScale: number) {
+  act(() => {
+    Dimensions.set({ window: { ...phone, scale: 1, fontScale } });
+  });
+}
+
+afterEach(() => setFontScale(1));
+
+describe('the card face at font scale 2', () => {
+  function showCard(width: number) {
+    render(
+      <PaperProvider theme={lightTheme}>
+        <IdCard
+          cardInfo={cardInfo({
+            name: 'Erika Mustermann',
+            day: 24_105,
+            birthday: -2_000,
+            passNumber: 12_345_678,
+          })}
+          region={new Region('Stadtbezirk', 'Lindhaven-Altstadt')}
+        />
+      </PaperProvider>,
+    );
+    act(() => {
+      fireEvent(screen.getByTestId('id-card').children[0] as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width, height: width / (86 / 54) } },
+      });
+    });
+  }
+
+  test.each([300, 360])('%i wide: every text whole, its scale capped', async (width) => {
+    setFontScale(2);
+    showCard(width);
+    const texts = await layOutTexts(screen.toJSON() as HostNode, {
+      width,
+      height: 640,
+      fontScale: 2,
+    });
+    expect(texts.map((t) => t.text)).toEqual(
+      expect.arrayContaining(['Erika Mustermann', 'Stadtbezirk Lindhaven-Altstadt']),
+    );
+    expect(texts.length).toBeGreaterThanOrEqual(5);
+    expect(clippedTexts(texts)).toEqual([]);
+    expect(Math.max(...texts.map((t) => t.scale))).toBeLessThan(2);
+    expect(Math.min(...texts.map((t) => t.scale))).toBeGreaterThan(1);
+  });
+});
+
+describe('a store row at font scale 2', () => {
+  const store = new AcceptingStoreSummaryModel(
+    7,
+    'Mittagstisch St. Marien',
+    'Mittagessen für 2 Euro',
+    10,
+    { lat: 53.45, lng: 8.64 },
+    'Lindhaven',
+  );
+
+  test.each([
+    ['with the distance', new CoordinatesInput(53.46, 8.6)],
+    ['with the town', null],
+  ])('%s: what is whole at the standard size stays whole', async (_, coordinates) => {
+    const show = () =>
+      renderWithStores(
+        <AcceptingStoreSummary
+          store={store}
+          coordinates={coordinates}
+          showLocation
+          showMapButtonOnDetails
+        />,
+      );
+    show();
+    expect(clippedTexts(await textsOf(1))).toEqual([]);
+    screen.unmount();
+
+    setFontScale(2);
+    show();
+    const texts = await textsOf(2);
+    const words = texts.filter((t) => /\w/.test(t.text));
+    expect(words.map((t) => t.text)).toEqual(
+      expect.arrayContaining([
+        store.name,
+        store.description,
+        coordinates ? '2,9\u202fkm' : 'Lindhaven',
+      ]),
+    );
+    expect(words.every((t) => t.scale === 2)).toBe(true);
+    expect(clippedTexts(texts)).toEqual([]);
+  });
 });
 
 const styles = StyleSheet.create({

@@ -38,6 +38,11 @@ export const MAX_CARD_EXTENT = 600;
 const DESIGN_WIDTH = 300;
 const HEADER_TEXT_SIZE = 9;
 const BODY_TEXT_SIZE = 14;
+/**
+ * The face keeps its bank-card proportions and its texts already grow with its width, so the
+ * system font size may enlarge them only as far as the holder's lines still fit beside each other.
+ */
+export const CARD_MAX_FONT_SCALE = 1.1;
 
 export type IdCardProps = {
   cardInfo: CardInfo;
@@ -104,20 +109,37 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
           <BodyLogo width={60 * s} height="100%" />
         </View>
         <View style={styles.holder}>
-          <AppText style={bodyText} testID="card-full-name">
+          <AppText
+            style={bodyText}
+            maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
+            testID="card-full-name"
+          >
             {cardInfo.fullName}
           </AppText>
           {birthday !== null ? (
-            <AppText style={bodyText} testID="card-birthday">
+            <AppText
+              style={bodyText}
+              maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
+              testID="card-birthday"
+            >
               {birthday}
             </AppText>
           ) : null}
           <View style={styles.validityRow}>
-            <AppText style={bodyText} numberOfLines={1} testID="card-validity">
+            <AppText
+              style={bodyText}
+              numberOfLines={1}
+              maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
+              testID="card-validity"
+            >
               {CardTexts.validity(cardInfo)}
             </AppText>
             {passNumber !== null ? (
-              <AppText style={bodyText} testID="card-pass-number">
+              <AppText
+                style={bodyText}
+                maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
+                testID="card-pass-number"
+              >
                 {passNumber}
               </AppText>
             ) : null}
@@ -162,6 +184,7 @@ export function CardHeaderLogo({
       {title !== '' ? (
         <AppText
           numberOfLines={3}
+          maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
           style={{
             color: textColor,
             fontSize: HEADER_TEXT_SIZE * scaleFactor,

@@ -285,9 +285,15 @@ class WebMapSession implements MapViewController {
 
   setTrackingMode(mode: MyLocationTrackingMode) {
     this.trackingMode = mode;
-    if (mode === 'tracking' && this.lastUserPosition !== null) {
-      this.map.easeTo({ center: this.lastUserPosition });
-    }
+    if (mode === 'tracking' && this.lastUserPosition !== null) this.follow(this.lastUserPosition);
+  }
+
+  /**
+   * Centres the user. A camera move under way (the one to the user, with its zoom) is left to finish:
+   * a new ease would stop it where it stands.
+   */
+  private follow(lngLat: [number, number]) {
+    if (!this.map.isMoving()) this.map.easeTo({ center: lngLat });
   }
 
   // maplibre-gl sends no usage reports of its own.
@@ -318,7 +324,7 @@ class WebMapSession implements MapViewController {
         } else {
           this.userMarker.setLngLat(lngLat);
         }
-        if (this.trackingMode === 'tracking') this.map.easeTo({ center: lngLat });
+        if (this.trackingMode === 'tracking') this.follow(lngLat);
       },
       () => {},
       { enableHighAccuracy: true },

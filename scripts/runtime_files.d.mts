@@ -1,0 +1,1 @@
+export const runtimeFiles: readonly (readonly [string, string])[];

@@ -8,7 +8,7 @@ import { cardInfo } from '../../../testing/card_test_fixtures';
 import { lightTheme } from '../../themes';
 import { OTPGenerator } from '../otp_generator';
 import { parseQRCodeContent } from '../verification_workflow/qr_parsing';
-import { controllerValue } from './animated_progressbar';
+import { controllerValue, nextDrawDelay } from './animated_progressbar';
 import { qrCodeInset, VerificationCodeView } from './verification_code_view';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -122,5 +122,16 @@ describe('progress controller', () => {
     ['time left below zero', -300, 0, 1],
   ])('%s', (_, timeLeft, elapsed, controller) => {
     expect(controllerValue(timeLeft, elapsed)).toBeCloseTo(controller, 9);
+  });
+
+  it.each([
+    ['mid-window: the steady interval', 0.5, 100],
+    ['while the circle fades: every frame', 0.97, 0],
+    ['while the circle grows: every frame', 0.01, 0],
+    ['30 ms before the circle grows: only that long', 0.016, 30],
+    ['under the full circle after the change, until the fade', 0.998, 90],
+    ['under the full circle before the renewal: the steady interval', 0.002, 100],
+  ])('next drawing %s', (_, progress, delay) => {
+    expect(nextDrawDelay(progress)).toBeCloseTo(delay, 6);
   });
 });

@@ -1,10 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import {
+  EXPIRES_SOON_TITLE,
+  UNREADABLE_TITLE,
+} from '../src/identification/pass_notices/pass_notice_texts';
 import { expectAccessible, type AllowedFinding, type Finding } from './axe';
 import { waitForMap } from './map_helpers';
 import {
   cameraVideo,
+  cardExpiringIn,
   demoActivationCode,
   newProfile,
   otpOf,
@@ -12,7 +17,7 @@ import {
   verificationCodeAt,
   withCamera,
 } from './pass_fixtures';
-import { skipIntro, storePass } from './stored_pass';
+import { damageStoredPass, skipIntro, storePass } from './stored_pass';
 import { completeIntro, slideSettled } from './start_page';
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
@@ -297,6 +302,29 @@ const screens: Screen[] = [
     },
   },
   { name: 'pass tab with a pass', reach: openPassWithCard },
+  {
+    name: 'pass tab: a pass that expires soon',
+    reach: async (page) => {
+      await skipIntro(page);
+      await page.goto('/');
+      await storePass(page, cardExpiringIn(10).code);
+      await page.reload();
+      await page.getByTestId('tab-identification').click();
+      await expect(page.getByRole('alert').filter({ hasText: EXPIRES_SOON_TITLE })).toBeVisible();
+    },
+  },
+  {
+    name: 'pass tab: a stored pass that cannot be read',
+    reach: async (page) => {
+      await skipIntro(page);
+      await page.goto('/');
+      await storePass(page, demoActivationCode('erika'));
+      await damageStoredPass(page);
+      await page.reload();
+      await page.getByTestId('tab-identification').click();
+      await expect(page.getByRole('alert').filter({ hasText: UNREADABLE_TITLE })).toBeVisible();
+    },
+  },
   {
     name: 'more actions dialog',
     reach: async (page) => {

@@ -1,7 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { deploymentSettings } from '../app.config';
-import { buildCard, cityDay } from '../server/cards';
 import {
   ACTIVATE_AGAIN_LABEL,
   APPLY_LABEL,
@@ -13,6 +12,7 @@ import {
 } from '../src/identification/pass_notices/pass_notice_texts';
 import {
   cameraVideo,
+  cardExpiringIn,
   demoActivationCode,
   finishIntro,
   newProfile,
@@ -21,25 +21,6 @@ import {
 } from './pass_fixtures';
 import { routeBackendTo, startShiftedBackend } from './shifted_backend';
 import { damageStoredPass, skipIntro, storePass } from './stored_pass';
-
-const DAY = 86_400_000;
-
-/** An activation code of a card that expires `days` from today (in the city's time zone). */
-function cardExpiringIn(days: number): { code: string; expiry: string } {
-  const day = cityDay(new Date()) + days;
-  const iso = new Date(day * DAY).toISOString().slice(0, 10);
-  const code = buildCard({
-    fullName: 'Paula Probe',
-    expiry: iso,
-    birthday: '1990-01-01',
-    passNumber: 4242,
-    regionId: 1,
-    cardType: 'standard',
-    codeType: 'dynamic',
-  }).activationCodeBase64;
-  const [year, month, date] = iso.split('-');
-  return { code, expiry: `${date}.${month}.${year}` };
-}
 
 const longValid = cardExpiringIn(400);
 

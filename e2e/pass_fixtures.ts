@@ -11,7 +11,7 @@ import { PNG } from 'pngjs';
 import { deploymentSettings } from '../app.config';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
-import { buildCard, type IssueCardParams } from '../server/cards';
+import { buildCard, cityDay, type IssueCardParams } from '../server/cards';
 import { demoCardCodes } from '../server/demo_cards';
 import { writeQrY4m } from '../server/qr_files';
 import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
@@ -91,6 +91,25 @@ export function unknownActivationCode(expiry: string): string {
   return buildCard(params).activationCodeBase64;
 }
 
+const DAY = 86_400_000;
+
+/** An activation code of a card that expires `days` from today (in the city's time zone). */
+export function cardExpiringIn(days: number): { code: string; expiry: string } {
+  const day = cityDay(new Date()) + days;
+  const iso = new Date(day * DAY).toISOString().slice(0, 10);
+  const code = buildCard({
+    fullName: 'Paula Probe',
+    expiry: iso,
+    birthday: '1990-01-01',
+    passNumber: 4242,
+    regionId: 1,
+    cardType: 'standard',
+    codeType: 'dynamic',
+  }).activationCodeBase64;
+  const [year, month, date] = iso.split('-');
+  return { code, expiry: `${date}.${month}.${year}` };
+}
+
 /** The verification code a holder's phone shows at `time` (milliseconds since 1970). */
 export function verificationCodeAt(
   activationCodeBase64: string,
@@ -119,12 +138,18 @@ export async function openPassTab(page: Page) {
   await page.getByTestId('tab-identification').click();
 }
 
-/** Reads the QR code shown in `selector` from a screenshot, as the scanner of another phone would. */
+/**
+ * Reads the QR code shown in `testId` from a screenshot, as the scanner of another phone would. At
+ * the change of window the progress line's cover hides the code for two seconds; a scanner waits.
+ */
 export async function shownQrText(page: Page, testId: string): Promise<string> {
-  const shot = PNG.sync.read(await page.getByTestId(testId).screenshot());
-  const result = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
-  if (result === null) throw new Error('no QR code in the screenshot');
-  return result.data;
+  for (let attempt = 0; ; attempt++) {
+    const shot = PNG.sync.read(await page.getByTestId(testId).screenshot());
+    const result = jsQR(new Uint8ClampedArray(shot.data), shot.width, shot.height);
+    if (result !== null) return result.data;
+    if (attempt === 10) throw new Error('no QR code in the screenshot');
+    await page.waitForTimeout(500);
+  }
 }
 
 /** The `otp` of the dynamic verification code in `text`. */

@@ -51,6 +51,8 @@ export function PassNotice({ tone, icon, title, text, action, testID }: PassNoti
       {action === undefined ? null : (
         <AppButton
           mode="outlined"
+          // The primary colour is too faint on the note's grey to be read as text.
+          textColor={theme.textColors.labelLarge}
           style={styles.action}
           onPress={action.onPress}
           accessibilityLabel={action.label}

@@ -196,6 +196,13 @@ const screens: Screen[] = [
     reach: async (page) => {
       await openTab(page, 'map');
       await waitForMap(page);
+      // The map library's own controls speak German too.
+      await expect(
+        page.getByRole('region', { name: 'Akzeptanzstellen auf der Karte' }),
+      ).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Nach Norden ausrichten, ziehen zum Drehen' }),
+      ).toBeVisible();
     },
   },
   {
@@ -469,11 +476,18 @@ test('the pass is read once, as texts and one labelled picture, and a renewed co
 }) => {
   // Ten seconds into a window, so that no change of window falls on a reading.
   await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
+  // Each tap on a tab rebuilds the client, which looks the region up anew and shows the office's
+  // own name meanwhile; without an answer the card keeps that name throughout.
+  await page.route(backendUrl, (route) =>
+    (route.request().postData() ?? '').includes('getRegionsById')
+      ? route.fulfill({ status: 500, body: 'kaputt' })
+      : route.continue(),
+  );
   await openPassWithCard(page);
   const passPage = page.getByTestId('card-detail-portrait').filter({ visible: true });
-  // The card's region, looked up anew with the client the tap on the tab rebuilt.
-  await page.waitForLoadState('networkidle');
-  await expect(shown(page, 'card-office')).toHaveText('Stadt Lindhaven');
+  await expect(shown(page, 'card-office')).toHaveText(
+    'Amt für Soziales und Wohnen der Stadt Lindhaven',
+  );
   const before = await passPage.ariaSnapshot();
   const code = () => shown(page, 'verification-qr-code');
   const first = otpOf(await shownQrText(page, 'verification-qr-code'));

@@ -97,6 +97,21 @@ export function MapView(props: MapViewProps) {
   );
 }
 
+/**
+ * German texts for the library's own controls, which screen readers read out; none starts with
+ * the tab's name "Karte", so that the tab stays the one control of that name.
+ */
+const MAP_LOCALE = {
+  'Map.Title': 'Akzeptanzstellen auf der Karte',
+  'NavigationControl.ResetBearing': 'Nach Norden ausrichten, ziehen zum Drehen',
+  'NavigationControl.ZoomIn': 'Vergrößern',
+  'NavigationControl.ZoomOut': 'Verkleinern',
+  'AttributionControl.ToggleAttribution': 'Quellenangaben ein- und ausblenden',
+  'AttributionControl.MapFeedback': 'Rückmeldung zur Karte',
+  'LogoControl.Title': 'MapLibre-Logo',
+  'Marker.Title': 'Markierung',
+};
+
 type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
 
 /** One maplibre-gl map, from creation until the view goes away. */
@@ -120,6 +135,7 @@ class WebMapSession implements MapViewController {
     this.trackingMode = settings.myLocationTrackingMode;
     const map = new lib.Map({
       container: element,
+      locale: MAP_LOCALE,
       style: settings.styleString,
       center: [target.longitude, target.latitude],
       zoom,

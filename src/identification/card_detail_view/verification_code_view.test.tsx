@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -44,7 +45,7 @@ function renderView() {
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  fireEvent(screen.getByTestId('verification-code').children[0] as never, 'layout', {
+  fireEvent(screen.getByTestId('verification-code'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 320 } },
   });
   return view;
@@ -85,6 +86,19 @@ test('draws the code with error correction L, a quiet zone of 10, transparent gr
   ]);
   expect(props.size).toBe(320 - 2 * 12);
   expect(screen.getByRole('image', { name: 'QR-Code zum Ausweisen' })).toBeTruthy();
+});
+
+test.each([
+  ['a frame shrunk below a square (a phone held sideways)', 400, 200, 200, 12],
+  ['a large square frame', 500, 500, 500, 24],
+])('in %s the code sits on the largest square', (_, width, height, side, inset) => {
+  renderView();
+  fireEvent(screen.getByTestId('verification-code'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+  const surface = StyleSheet.flatten(screen.getByTestId('verification-code-surface').props.style);
+  expect([surface.width, surface.height]).toEqual([side, side]);
+  expect(screen.UNSAFE_getByType(QRCode).props.size).toBe(side - 2 * inset);
 });
 
 test('renews once per window and stops renewing once removed', () => {

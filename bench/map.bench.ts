@@ -83,6 +83,8 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   const stores = (await isolatedStores(page)).slice(0, 3);
 
   const clicks: number[] = [];
+  const sentAfter: number[] = [];
+  const requestTook: number[] = [];
   for (let round = 0; round < 5; round++) {
     for (const { store } of stores) {
       const at = await screenPoint(page, store);
@@ -92,6 +94,23 @@ async function previewLatency(browser: Browser, baseUrl: string) {
         () => (window as unknown as { __lastPointerDown: number }).__lastPointerDown,
       );
       clicks.push(shown - down);
+      // The preview's own request, from the browser's resource timing: when it left and how long it took.
+      const request = await page.evaluate(
+        ({ url, after }) => {
+          const entry = performance
+            .getEntriesByType('resource')
+            .find((e) => e.name.startsWith(url) && e.startTime >= after) as
+            PerformanceResourceTiming | undefined;
+          return entry === undefined
+            ? null
+            : { sent: entry.startTime - after, took: entry.responseEnd - entry.startTime };
+        },
+        { url: graphqlUrl, after: down },
+      );
+      if (request !== null) {
+        sentAfter.push(request.sent);
+        requestTook.push(request.took);
+      }
       // Back to where the stores were measured, and a fresh start for the next row.
       await page.evaluate(() => {
         (window as unknown as { __seen: Record<string, number> }).__seen = {};
@@ -128,7 +147,12 @@ async function previewLatency(browser: Browser, baseUrl: string) {
     }
   }
   await context.close();
-  return { click: median(clicks), bare: median(bare) };
+  return {
+    click: median(clicks),
+    bare: median(bare),
+    sentAfter: median(sentAfter),
+    requestTook: median(requestTook),
+  };
 }
 
 async function coldStart(browser: Browser, baseUrl: string) {
@@ -186,6 +210,9 @@ async function main() {
     const withoutMap = await serve('dist-bench-empty-map', () => coldStart(browser, baseUrl));
     console.log(
       `click to preview row: ${preview.click.toFixed(1)} ms | bare summary request: ${preview.bare.toFixed(1)} ms | ratio ${(preview.click / preview.bare).toFixed(2)} | aim ≤ ${(1.1 * preview.bare + 50).toFixed(1)} ms (1.1 × bare + 50 ms)`,
+    );
+    console.log(
+      `  of that: the preview's request leaves ${preview.sentAfter.toFixed(1)} ms after the click and is answered on the wire in ${preview.requestTook.toFixed(1)} ms; the rest is the page's own work and frames`,
     );
     console.log(
       `cold start to the home page: ${withMap.toFixed(1)} ms | with an empty map page: ${withoutMap.toFixed(1)} ms | ratio ${(withMap / withoutMap).toFixed(2)} (aim ≤ 1.10)`,

@@ -75,9 +75,10 @@ async function firstPage(context: BrowserContext): Promise<Page> {
   return context.pages()[0] ?? context.newPage();
 }
 
+/** Opens the app as on a later start (the intro is not what is measured) on the pass tab. */
 async function startApp(page: Page) {
+  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
   await page.goto('/');
-  await page.getByRole('button', { name: 'Fertig' }).click();
   await page.getByTestId('tab-identification').click();
 }
 

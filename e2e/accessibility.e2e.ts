@@ -7,6 +7,8 @@ import {
   cameraVideo,
   demoActivationCode,
   newProfile,
+  otpOf,
+  shownQrText,
   verificationCodeAt,
   withCamera,
 } from './pass_fixtures';
@@ -194,6 +196,13 @@ const screens: Screen[] = [
     reach: async (page) => {
       await openTab(page, 'map');
       await waitForMap(page);
+      // The map library's own controls speak German too.
+      await expect(
+        page.getByRole('region', { name: 'Akzeptanzstellen auf der Karte' }),
+      ).toBeVisible();
+      await expect(
+        page.getByRole('button', { name: 'Nach Norden ausrichten, ziehen zum Drehen' }),
+      ).toBeVisible();
     },
   },
   {
@@ -410,6 +419,10 @@ for (const theme of themes) {
         const check = async (on: Page) => {
           await screen.reach(on);
           await expectAccessible(on, theme.allowed);
+          // Announced with their titles.
+          for (const dialog of await on.getByRole('dialog').all()) {
+            await expect(dialog).toHaveAccessibleName(/\S/);
+          }
         };
         if (screen.camera === undefined) return check(page);
         const profile = newProfile();
@@ -456,4 +469,54 @@ test('more contrast and dark mode switch live, and the open page stays', async (
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => selectedTabIndicator(page, 'tab-search')).toBe('rgb(249, 183, 135)');
   await expect(pushed.first()).toBeVisible();
+});
+
+test('the pass is read once, as texts and one labelled picture, and a renewed code says nothing', async ({
+  page,
+}) => {
+  // Ten seconds into a window, so that no change of window falls on a reading.
+  await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
+  // Each tap on a tab rebuilds the client, which looks the region up anew and shows the office's
+  // own name meanwhile; without an answer the card keeps that name throughout.
+  await page.route(backendUrl, (route) =>
+    (route.request().postData() ?? '').includes('getRegionsById')
+      ? route.fulfill({ status: 500, body: 'kaputt' })
+      : route.continue(),
+  );
+  await openPassWithCard(page);
+  const passPage = page.getByTestId('card-detail-portrait').filter({ visible: true });
+  await expect(shown(page, 'card-office')).toHaveText(
+    'Amt für Soziales und Wohnen der Stadt Lindhaven',
+  );
+  const before = await passPage.ariaSnapshot();
+  const code = () => shown(page, 'verification-qr-code');
+  const first = otpOf(await shownQrText(page, 'verification-qr-code'));
+
+  for (const text of ['Erika Mustermann', 'Gültig bis: 31.12.2035']) {
+    expect(before.split(text)).toHaveLength(2);
+  }
+  await expect(page.getByRole('img', { name: 'QR-Code zum Ausweisen' })).toHaveCount(1);
+  await code().evaluate((element) => ((element as unknown as { marked: boolean }).marked = true));
+
+  await page.clock.fastForward('01:00');
+  await expect
+    .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
+    .not.toBe(first);
+  // The same element, drawn anew: nothing for a screen reader to say, nowhere to lose the focus.
+  expect(await passPage.ariaSnapshot()).toBe(before);
+  expect(
+    await code().evaluate((element) => (element as unknown as { marked?: boolean }).marked),
+  ).toBe(true);
+  // Pages of hidden tabs, hidden from assistive technology, may show their own spinners.
+  const live = await page.evaluate(() =>
+    document
+      .querySelectorAll(
+        '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="timer"], [role="progressbar"]',
+      )
+      .values()
+      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .map((element) => element.outerHTML.slice(0, 200))
+      .toArray(),
+  );
+  expect(live).toEqual([]);
 });

@@ -85,6 +85,22 @@ test('a style that cannot be loaded shows a German message and a retry that load
   await expect(mapView(page)).toBeVisible();
 });
 
+test('a map library that cannot be fetched shows the same message, and the retry fetches it', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route(/\/maplibre_web-[^/]*\.js$/, (route) =>
+    fail ? route.abort() : route.continue(),
+  );
+  await page.goto('/');
+  await completeIntro(page);
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
+  fail = false;
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await waitForMap(page);
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toHaveCount(0);
+});
+
 test('the map library, its style sheet and its worker are fetched only when the map is first shown', async ({
   page,
 }) => {

@@ -109,7 +109,7 @@ test('"Auf Karte zeigen" on a detail page of the search tab shows that store on 
   await expect(page.getByTestId('map-view')).toHaveAttribute('data-symbols', /^\d+@/);
 });
 
-test('with a granted position the location button centres the map on the user', async ({
+test('with a granted position the map opens on the user; the location button brings the camera back there', async ({
   page,
   context,
 }) => {
@@ -117,12 +117,35 @@ test('with a granted position the location button centres the map on the user', 
   const user = { latitude: LINDHAVEN.latitude + 0.01, longitude: LINDHAVEN.longitude - 0.02 };
   await context.setGeolocation(user);
   await openMap(page);
-  await page.getByRole('button', { name: 'Meinen Standort auf der Karte zeigen' }).click();
-  await expect.poll(async () => (await camera(page)).zoom, { timeout: 30_000 }).toBeCloseTo(13, 1);
-  const cam = await camera(page);
-  expect(cam.latitude).toBeCloseTo(user.latitude, 3);
-  expect(cam.longitude).toBeCloseTo(user.longitude, 3);
+  const expectCameraOnUser = async () => {
+    await expect
+      .poll(async () => (await camera(page)).zoom, { timeout: 30_000 })
+      .toBeCloseTo(13, 1);
+    await expect
+      .poll(async () => (await camera(page)).latitude, { timeout: 30_000 })
+      .toBeCloseTo(user.latitude, 3);
+    expect((await camera(page)).longitude).toBeCloseTo(user.longitude, 3);
+  };
+  await expectCameraOnUser();
   await expect(page.getByTestId('user-location')).toBeVisible();
+
+  // Away from the user: dragged aside and zoomed out.
+  const box = (await page.getByTestId('map-view').boundingBox())!;
+  const from = { x: box.x + box.width / 2, y: box.y + box.height / 3 };
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + 150, from.y + 120, { steps: 8 });
+  await page.mouse.up();
+  for (let i = 0; i < 4; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(150);
+  }
+  await expect.poll(async () => (await camera(page)).zoom).toBeLessThan(12);
+  await page.waitForTimeout(600);
+  expect(Math.abs((await camera(page)).latitude - user.latitude)).toBeGreaterThan(0.001);
+
+  await page.getByRole('button', { name: 'Meinen Standort auf der Karte zeigen' }).click();
+  await expectCameraOnUser();
 });
 
 test('with the backend failing the preview says so, and a tap loads it again', async ({ page }) => {

@@ -1,10 +1,11 @@
 import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
 import { SettingsModel } from '../configuration/settings_model';
 import { SettingsModelProvider } from '../configuration/settings_model_provider';
 import { darkTheme, lightTheme, type AppTheme } from '../themes';
@@ -147,3 +148,21 @@ test.each([
     expect(StyleSheet.flatten(dots[0].props.style).backgroundColor).toBe(active);
   },
 );
+
+test('at font scale 2 the titles, texts and buttons of every slide are whole', async () => {
+  act(() => Dimensions.set({ window: { width: WIDTH, height: 640, scale: 1, fontScale: 2 } }));
+  try {
+    renderIntro();
+    const texts = await layOutTexts(screen.toJSON() as HostNode, {
+      width: WIDTH,
+      height: 640,
+      fontScale: 2,
+    });
+    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining([...titles, 'Weiter']));
+    expect(clippedTexts(texts)).toEqual([]);
+    // Words stay whole on the buttons.
+    expect(texts.find((t) => t.text === 'Weiter')?.lines).toBe(1);
+  } finally {
+    act(() => Dimensions.set({ window: { width: WIDTH, height: 640, scale: 1, fontScale: 1 } }));
+  }
+});

@@ -18,6 +18,7 @@ import { useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { useLinesAtFontScale } from '../widgets/font_scale';
 import { LocationRequestButton } from './location_request_button';
 
 export type IntroScreenProps = { onFinished?: () => void };
@@ -235,6 +236,7 @@ type SlideViewProps = { slide: Slide; width: number; hidden: boolean };
 
 function SlideView({ slide, width, hidden }: SlideViewProps) {
   const Image = slide.image;
+  const titleLines = useLinesAtFontScale(slide.maxLineTitle);
   return (
     <ScrollView
       style={{ width, backgroundColor: slide.backgroundColor }}
@@ -246,7 +248,7 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
     >
       <AppText
         style={[slide.styleTitle, styles.title]}
-        numberOfLines={slide.maxLineTitle}
+        numberOfLines={titleLines}
         ellipsizeMode="tail"
         accessibilityRole="header"
       >
@@ -284,7 +286,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  side: { width: '25%', alignItems: 'center' },
+  // A larger system font widens the buttons rather than breaking their words.
+  side: { minWidth: '25%', alignItems: 'center' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 8 },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

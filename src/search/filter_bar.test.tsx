@@ -1,4 +1,9 @@
-import { filterCategories } from './filter_bar';
+import { render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { lightTheme } from '../themes';
+import { filterCategories, SectionHeader } from './filter_bar';
 import { filterButtonMinWidth } from './filter_bar_button';
 
 test('the filter offers the build’s categories without "Anderes", shortest name first', () => {
@@ -26,3 +31,13 @@ test.each([
     for (let i = 5; i < 9; i++) expect(filterButtonMinWidth(width, i)).toBeCloseTo(rest);
   },
 );
+
+test('a section header is a heading, read as the word and drawn in capitals', () => {
+  render(
+    <PaperProvider theme={lightTheme}>
+      <SectionHeader title="Suchresultate" />
+    </PaperProvider>,
+  );
+  const header = screen.getByRole('header', { name: 'Suchresultate' });
+  expect(StyleSheet.flatten(header.props.style)).toMatchObject({ textTransform: 'uppercase' });
+});

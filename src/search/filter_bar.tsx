@@ -45,8 +45,15 @@ export function SectionHeader({ title, thickness = 1 }: SectionHeaderProps) {
   const grey = theme.textColors.bodySmall;
   return (
     <View style={styles.header}>
-      <AppText variant="bodyMedium" color={grey} numberOfLines={1}>
-        {title.toUpperCase()}
+      {/* Upper case only in the drawing: a screen reader reads the word, not its letters. */}
+      <AppText
+        variant="bodyMedium"
+        color={grey}
+        numberOfLines={1}
+        accessibilityRole="header"
+        style={styles.title}
+      >
+        {title}
       </AppText>
       <View style={[styles.line, { height: thickness, backgroundColor: grey }]} />
     </View>
@@ -55,6 +62,7 @@ export function SectionHeader({ title, thickness = 1 }: SectionHeaderProps) {
 
 const styles = StyleSheet.create({
   header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  title: { textTransform: 'uppercase' },
   line: { flex: 1, marginLeft: 8 },
   buttons: {
     flexDirection: 'row',

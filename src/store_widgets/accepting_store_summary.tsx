@@ -9,6 +9,7 @@ import { Value } from '../graphql/value_equality';
 import { useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
+import { useLinesAtFontScale } from '../widgets/font_scale';
 import { SvgAsset } from '../widgets/svg_asset';
 import { calcDistance, formatDistance } from './calc_distance';
 
@@ -159,17 +160,9 @@ export type StoreTextOverviewProps = {
   showLocation: boolean;
 };
 
-/**
- * Lines a one-line text may take at the system's font scale: what fits on one line at the standard
- * size needs up to `fontScale` lines at a larger one, plus one where a word no longer fits at a break.
- */
-function linesAtFontScale(fontScale: number): number {
-  return fontScale > 1 ? Math.ceil(fontScale) + 1 : 1;
-}
-
 /** Name, description and (where wanted) town, one line each at the standard font size. */
 export function StoreTextOverview({ store, showLocation }: StoreTextOverviewProps) {
-  const lines = linesAtFontScale(useWindowDimensions().fontScale);
+  const lines = useLinesAtFontScale(1);
   return (
     <View style={styles.texts}>
       <AppText variant="bodyLarge" numberOfLines={lines} ellipsizeMode="tail">

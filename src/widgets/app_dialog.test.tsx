@@ -28,3 +28,15 @@ test('a dialog is announced as a modal dialog with its title, and takes the scre
   expect(screen.getByRole('header', { name: 'Standort' })).toBeTruthy();
   expect(focus).toHaveBeenCalledWith(expect.anything(), 'focus');
 });
+
+test('a dialog that draws its own title is announced with the name it is given', () => {
+  render(<PushedPage page={null} />);
+  act(() => {
+    void showDialog(() => (
+      <AppDialog label="Pass ist gültig">
+        <AppButton>OK</AppButton>
+      </AppDialog>
+    ));
+  });
+  expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe('Pass ist gültig');
+});

@@ -10,6 +10,8 @@ export type AppDialogProps = {
   /** Shown while true; dialogs opened with `showDialog` leave it at its default. */
   visible?: boolean;
   title?: string;
+  /** The name the dialog is announced with where the caller draws its own title; else the title. */
+  label?: string;
   /** The body; a string is shown as body text. */
   children?: ReactNode;
   /** The buttons at the bottom, usually `AppButton`s in text mode. */
@@ -23,6 +25,7 @@ export type AppDialogProps = {
 export function AppDialog({
   visible = true,
   title,
+  label = title,
   children,
   actions,
   onDismiss,
@@ -42,7 +45,7 @@ export function AppDialog({
         dismissableBackButton={dismissable}
         testID={testID}
       >
-        <View ref={setDialog} role="dialog" aria-modal aria-label={title} tabIndex={-1}>
+        <View ref={setDialog} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
           {title !== undefined ? (
             <Dialog.Title
               style={{ color: theme.textColors.headlineSmall }}

@@ -26,9 +26,24 @@ export function controllerValue(timeLeftMilliseconds: number, elapsedMillisecond
  */
 const STEADY_FRAME_MILLISECONDS = 100;
 
-/** Around a change of window the cover circle grows and fades: there every frame is drawn. */
+/**
+ * While the cover circle grows (progress 0.015 down to 0.005) and fades (0.995 down to 0.965) every
+ * frame is drawn. Elsewhere only the line moves, or nothing does under the full circle.
+ */
 export function needsEveryFrame(progress: number): boolean {
-  return progress < 0.025 || progress > 0.955;
+  return (progress >= 0.005 && progress <= 0.015) || (progress >= 0.965 && progress < 0.995);
+}
+
+/**
+ * How long to wait after a drawing at `progress` before the next one: nothing while the circle
+ * moves, else the steady interval, but never past the moment the circle starts to move.
+ */
+export function nextDrawDelay(progress: number): number {
+  if (needsEveryFrame(progress)) return 0;
+  // Progress falls as the window runs out: above 0.995 the fade comes next, below 0.965 the growth.
+  const untilCircleMoves =
+    progress >= 0.995 ? progress - 0.995 : progress > 0.015 ? progress - 0.015 : Infinity;
+  return Math.max(0, Math.min(STEADY_FRAME_MILLISECONDS, untilCircleMoves * WINDOW_MILLISECONDS));
 }
 
 export type AnimatedProgressbarProps = {
@@ -53,18 +68,31 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
 
   useEffect(() => {
     if (!focused) return;
-    let drawnAt = -Infinity;
-    let frame = requestAnimationFrame(function tick() {
+    let frame: number | null = null;
+    let timer: ReturnType<typeof setTimeout> | null = null;
+    // Between the changes of window the loop sleeps on a timer instead of waking on every frame;
+    // each drawing still waits for a frame, so it lands in step with the display.
+    const tick = () => {
+      frame = null;
       const now = Date.now();
       const { timeLeft, at } = anchor.current ?? { timeLeft: 0, at: now };
       const progress = 1 - controllerValue(timeLeft, now - at);
-      if (needsEveryFrame(progress) || now - drawnAt >= STEADY_FRAME_MILLISECONDS) {
-        drawnAt = now;
-        setProgress(progress);
+      setProgress(progress);
+      const delay = nextDrawDelay(progress);
+      if (delay === 0) {
+        frame = requestAnimationFrame(tick);
+      } else {
+        timer = setTimeout(() => {
+          timer = null;
+          frame = requestAnimationFrame(tick);
+        }, delay);
       }
-      frame = requestAnimationFrame(tick);
-    });
-    return () => cancelAnimationFrame(frame);
+    };
+    frame = requestAnimationFrame(tick);
+    return () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      if (timer !== null) clearTimeout(timer);
+    };
   }, [focused]);
 
   const onLayout = (event: LayoutChangeEvent) => {

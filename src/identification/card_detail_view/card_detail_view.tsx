@@ -149,9 +149,17 @@ const styles = StyleSheet.create({
   landscapeCardColumn: { flex: 1, alignSelf: 'stretch' },
   landscapeCardScroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center' },
   landscapeNotes: { alignSelf: 'stretch', padding: CARD_SPACE },
-  sharedColumn: { flex: 1, maxHeight: '100%' },
-  fixedColumn: { width: 280, maxHeight: '100%' },
-  richQrCode: { paddingHorizontal: 4, alignItems: 'stretch' },
-  explanation: { textAlign: 'center', maxWidth: 300, alignSelf: 'center', marginBottom: 4 },
-  moreActions: { alignSelf: 'center' },
+  // Full height, so that the code shrinks to leave room for its text and button.
+  sharedColumn: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
+  fixedColumn: { width: 280, alignSelf: 'stretch', justifyContent: 'center' },
+  // Where its height is bounded (landscape) the code shrinks to keep the text and button on screen.
+  richQrCode: { paddingHorizontal: 4, alignItems: 'stretch', flexShrink: 1, minHeight: 0 },
+  explanation: {
+    textAlign: 'center',
+    maxWidth: 300,
+    alignSelf: 'center',
+    marginBottom: 4,
+    flexShrink: 0,
+  },
+  moreActions: { alignSelf: 'center', flexShrink: 0 },
 });

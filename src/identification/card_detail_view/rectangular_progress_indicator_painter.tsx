@@ -37,9 +37,12 @@ export const RectangularProgressIndicatorPainter = memo(
     };
     return (
       <Svg width={size.width} height={size.height} testID="progress-painter">
+        {/* The border path dashed to the progress length draws the same line as the border path of
+            that length, and a new value then changes one attribute, not the geometry. */}
         <Path
-          d={borderPath(size, progressLength(size, value))}
+          d={borderPath(size, borderLength(size))}
           {...stroke}
+          strokeDasharray={[progressLength(size, value), borderLength(size) + LINE_WIDTH]}
           testID="progress-line"
         />
         <Track color={color} width={size.width} height={size.height} />

@@ -1,5 +1,6 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -8,7 +9,7 @@ import { cardInfo } from '../../../testing/card_test_fixtures';
 import { lightTheme } from '../../themes';
 import { OTPGenerator } from '../otp_generator';
 import { parseQRCodeContent } from '../verification_workflow/qr_parsing';
-import { controllerValue } from './animated_progressbar';
+import { controllerValue, nextDrawDelay } from './animated_progressbar';
 import { qrCodeInset, VerificationCodeView } from './verification_code_view';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -44,7 +45,7 @@ function renderView() {
   act(() => {
     jest.advanceTimersByTime(0);
   });
-  fireEvent(screen.getByTestId('verification-code').children[0] as never, 'layout', {
+  fireEvent(screen.getByTestId('verification-code'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 320, height: 320 } },
   });
   return view;
@@ -87,6 +88,19 @@ test('draws the code with error correction L, a quiet zone of 10, transparent gr
   expect(screen.getByRole('image', { name: 'QR-Code zum Ausweisen' })).toBeTruthy();
 });
 
+test.each([
+  ['a frame shrunk below a square (a phone held sideways)', 400, 200, 200, 12],
+  ['a large square frame', 500, 500, 500, 24],
+])('in %s the code sits on the largest square', (_, width, height, side, inset) => {
+  renderView();
+  fireEvent(screen.getByTestId('verification-code'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height } },
+  });
+  const surface = StyleSheet.flatten(screen.getByTestId('verification-code-surface').props.style);
+  expect([surface.width, surface.height]).toEqual([side, side]);
+  expect(screen.UNSAFE_getByType(QRCode).props.size).toBe(side - 2 * inset);
+});
+
 test('renews once per window and stops renewing once removed', () => {
   const generate = jest.spyOn(OTPGenerator.prototype, 'generateOTP');
   const renewals = () => generate.mock.calls.filter(([callback]) => callback !== undefined).length;
@@ -122,5 +136,16 @@ describe('progress controller', () => {
     ['time left below zero', -300, 0, 1],
   ])('%s', (_, timeLeft, elapsed, controller) => {
     expect(controllerValue(timeLeft, elapsed)).toBeCloseTo(controller, 9);
+  });
+
+  it.each([
+    ['mid-window: the steady interval', 0.5, 100],
+    ['while the circle fades: every frame', 0.97, 0],
+    ['while the circle grows: every frame', 0.01, 0],
+    ['30 ms before the circle grows: only that long', 0.016, 30],
+    ['under the full circle after the change, until the fade', 0.998, 90],
+    ['under the full circle before the renewal: the steady interval', 0.002, 100],
+  ])('next drawing %s', (_, progress, delay) => {
+    expect(nextDrawDelay(progress)).toBeCloseTo(delay, 6);
   });
 });

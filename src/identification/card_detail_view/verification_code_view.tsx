@@ -42,13 +42,18 @@ export function VerificationCodeView({ activationCode }: VerificationCodeViewPro
     setSide(Math.min(width, height));
   };
   const inset = qrCodeInset(side, side);
+  // The frame may be shrunk below a square where the height is short (a phone held sideways); the
+  // code's surface is the largest square inside it.
   return (
-    <View style={styles.frame} testID="verification-code">
-      <View
-        style={[styles.surface, { backgroundColor: theme.colors.background }]}
-        onLayout={onLayout}
-      >
-        {side > 0 ? (
+    <View style={styles.frame} testID="verification-code" onLayout={onLayout}>
+      {side > 0 ? (
+        <View
+          style={[
+            styles.surface,
+            { width: side, height: side, backgroundColor: theme.colors.background },
+          ]}
+          testID="verification-code-surface"
+        >
           <View style={{ padding: inset }}>
             <VerificationQrCode
               activationCode={activationCode}
@@ -57,9 +62,9 @@ export function VerificationCodeView({ activationCode }: VerificationCodeViewPro
               color={theme.textColors.bodyMedium}
             />
           </View>
-        ) : null}
-        <AnimatedProgressbar timeLeftMilliseconds={timeLeftMilliseconds} />
-      </View>
+          <AnimatedProgressbar timeLeftMilliseconds={timeLeftMilliseconds} />
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -105,7 +110,10 @@ const styles = StyleSheet.create({
     maxHeight: MAX_CODE_EXTENT,
     aspectRatio: 1,
     flexShrink: 1,
+    minHeight: 0,
     alignSelf: 'center',
+    alignItems: 'center',
+    justifyContent: 'center',
   },
-  surface: { flex: 1, borderRadius: 12, overflow: 'hidden' },
+  surface: { borderRadius: 12, overflow: 'hidden' },
 });

@@ -24,6 +24,9 @@ import {
 
 type ShownSymbol = { id: string; options: SymbolOptions };
 
+/** MapLibre Native's own duration of an ease. */
+const EASE_DURATION_MS = 500;
+
 /** Android's margins are physical pixels; the native view takes density-independent ones. */
 function toViewUnits(margins: Margins): Margins {
   if (Platform.OS !== 'android') return margins;
@@ -94,7 +97,11 @@ export function MapView(props: MapViewProps) {
               zoom: update.position.zoom,
               bearing: update.position.bearing,
               pitch: update.position.tilt,
+              duration: EASE_DURATION_MS,
             });
+            // This move is the one to the user, and tracking comes next: switched on now, its own
+            // transition would stop the move, and the zoom with it, where they stand.
+            await new Promise((resolve) => setTimeout(resolve, EASE_DURATION_MS));
             break;
         }
       },

@@ -97,6 +97,21 @@ export function MapView(props: MapViewProps) {
   );
 }
 
+/**
+ * German texts for the library's own controls, which screen readers read out; none starts with
+ * the tab's name "Karte", so that the tab stays the one control of that name.
+ */
+const MAP_LOCALE = {
+  'Map.Title': 'Akzeptanzstellen auf der Karte',
+  'NavigationControl.ResetBearing': 'Nach Norden ausrichten, ziehen zum Drehen',
+  'NavigationControl.ZoomIn': 'Vergrößern',
+  'NavigationControl.ZoomOut': 'Verkleinern',
+  'AttributionControl.ToggleAttribution': 'Quellenangaben ein- und ausblenden',
+  'AttributionControl.MapFeedback': 'Rückmeldung zur Karte',
+  'LogoControl.Title': 'MapLibre-Logo',
+  'Marker.Title': 'Markierung',
+};
+
 type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
 
 /** One maplibre-gl map, from creation until the view goes away. */
@@ -120,6 +135,7 @@ class WebMapSession implements MapViewController {
     this.trackingMode = settings.myLocationTrackingMode;
     const map = new lib.Map({
       container: element,
+      locale: MAP_LOCALE,
       style: settings.styleString,
       center: [target.longitude, target.latitude],
       zoom,
@@ -285,9 +301,15 @@ class WebMapSession implements MapViewController {
 
   setTrackingMode(mode: MyLocationTrackingMode) {
     this.trackingMode = mode;
-    if (mode === 'tracking' && this.lastUserPosition !== null) {
-      this.map.easeTo({ center: this.lastUserPosition });
-    }
+    if (mode === 'tracking' && this.lastUserPosition !== null) this.follow(this.lastUserPosition);
+  }
+
+  /**
+   * Centres the user. A camera move under way (the one to the user, with its zoom) is left to finish:
+   * a new ease would stop it where it stands.
+   */
+  private follow(lngLat: [number, number]) {
+    if (!this.map.isMoving()) this.map.easeTo({ center: lngLat });
   }
 
   // maplibre-gl sends no usage reports of its own.
@@ -318,7 +340,7 @@ class WebMapSession implements MapViewController {
         } else {
           this.userMarker.setLngLat(lngLat);
         }
-        if (this.trackingMode === 'tracking') this.map.easeTo({ center: lngLat });
+        if (this.trackingMode === 'tracking') this.follow(lngLat);
       },
       () => {},
       { enableHighAccuracy: true },

@@ -103,3 +103,34 @@ test('a symbol is a layer of its own until removed; the camera eases; tracking f
   await act(() => view.updateMyLocationTrackingMode('none'));
   expect(screen.getByTestId('maplibre-Camera').props.trackUserLocation).toBeUndefined();
 });
+
+// MapLibre Native's own duration of an ease.
+const EASE_DURATION_MS = 500;
+
+test('the move to the user completes only when the ease is over, so tracking starts after it', async () => {
+  const { view } = await created();
+  jest.useFakeTimers();
+  try {
+    let done = false;
+    const move = view
+      .animateCamera({
+        kind: 'newCameraPosition',
+        position: { target: normalizedLatLng(53.1, 8.1), zoom: 13, bearing: 0, tilt: 0 },
+      })
+      .then(() => (done = true));
+    expect(maplibre.__cameraRef.easeTo).toHaveBeenLastCalledWith({
+      center: [8.1, 53.1],
+      zoom: 13,
+      bearing: 0,
+      pitch: 0,
+      duration: EASE_DURATION_MS,
+    });
+    await act(async () => jest.advanceTimersByTime(EASE_DURATION_MS - 1));
+    expect(done).toBe(false);
+    await act(async () => jest.advanceTimersByTime(1));
+    await move;
+    expect(done).toBe(true);
+  } finally {
+    jest.useRealTimers();
+  }
+});

@@ -41,6 +41,7 @@ export function ContactInfoRow({
             },
           ]}
           accessible
+          accessibilityRole="image"
           accessibilityLabel={label}
         >
           <Icon

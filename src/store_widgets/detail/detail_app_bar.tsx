@@ -43,11 +43,11 @@ export function DetailAppBarHeaderImage({ categoryId }: DetailAppBarHeaderImageP
   const path = categoryAssetOf(categoryId)?.detailIcon ?? null;
   if (path === null) return null;
   return (
+    // Decoration: the category's name stands written right below it.
     <View
       style={StyleSheet.absoluteFill}
-      accessible
-      accessibilityLabel="Header"
-      accessibilityRole="image"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
     >
       <SvgAsset path={path} width="100%" height="100%" preserveAspectRatio="xMaxYMax slice" />
     </View>

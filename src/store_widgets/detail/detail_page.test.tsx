@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import { debugLog } from '../../platform/debug_log';
@@ -90,7 +90,9 @@ describe('DetailPage', () => {
     expect(screen.getByText('Hauptstraße 1\n12345 Musterstadt')).toBeOnTheScreen();
     expect(screen.getByText('www.baeckerei-hansen.de')).toBeOnTheScreen();
     expect(screen.getByText(' +49 555 / 123-45 ')).toBeOnTheScreen();
-    expect(screen.getByTestId('assets/detail_headers/8_essen.svg')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('assets/detail_headers/8_essen.svg', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test.each([
@@ -104,6 +106,19 @@ describe('DetailPage', () => {
     await show([answer(store())]);
     fireEvent.press(screen.getByTestId(`contact-${label}`));
     expect(launch).toHaveBeenCalledWith(url);
+  });
+
+  test('for a screen reader: the contact lines are links whose icon says what they are; the header picture is left out', async () => {
+    await show([answer(store())]);
+    for (const label of ['Adresse', 'Website', 'Telefon', 'E-Mail']) {
+      const line = screen.getByTestId(`contact-${label}`);
+      expect(line.props.accessibilityRole).toBe('link');
+      expect(within(line).getByRole('image', { name: label })).toBeOnTheScreen();
+    }
+    expect(screen.queryByTestId('assets/detail_headers/8_essen.svg')).toBeNull();
+    expect(
+      screen.getByTestId('assets/detail_headers/8_essen.svg', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 
   test('missing or empty contact details leave their lines out; no street: the city line alone', async () => {

@@ -30,6 +30,7 @@ export function VerificationResultDialog({
 }: VerificationResultDialogProps) {
   return (
     <AppDialog
+      label={title}
       onDismiss={onClose}
       actions={<AppButton onPress={onClose}>OK</AppButton>}
       testID={testID}

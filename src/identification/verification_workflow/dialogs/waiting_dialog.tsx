@@ -6,7 +6,7 @@ import { AppDialog } from '../../../widgets/app_dialog';
 /** Shown while the server is asked; a tap outside does not close it. */
 export function WaitingDialog() {
   return (
-    <AppDialog testID="verification-waiting-dialog">
+    <AppDialog label="Wird geprüft" testID="verification-waiting-dialog">
       <View style={styles.spinner}>
         <ActivityIndicator accessibilityLabel="Wird geprüft" />
       </View>

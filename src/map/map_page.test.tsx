@@ -1,0 +1,85 @@
+import { act, render } from '@testing-library/react-native';
+
+import { normalizedLatLng } from '../location/requested_position';
+import type { MapController } from './map/map_controller';
+import { MapPage } from './map_page';
+import type { MapPageController } from './map_page_controller';
+import type { MapWithFuturesProps } from './map_with_futures';
+
+const mockMaps: MapWithFuturesProps[] = [];
+jest.mock('./map_with_futures', () => ({
+  MapWithFutures(props: MapWithFuturesProps) {
+    mockMaps.push(props);
+    return null;
+  },
+}));
+const shownMap = () => mockMaps[mockMaps.length - 1];
+
+function fakeMapController(): MapController {
+  return {
+    bringCameraToUser: jest.fn(async () => {}),
+    bringCameraToLocation: jest.fn(async () => {}),
+    setSymbol: jest.fn(async () => {}),
+    removeSymbol: jest.fn(async () => {}),
+    // Never settles: the page must not wait for it.
+    setTelemetryEnabled: jest.fn(() => new Promise<void>(() => {})),
+  };
+}
+
+function renderPage() {
+  const onMapCreated = jest.fn<void, [MapPageController]>();
+  const selectAcceptingStore = jest.fn<void, [number | null]>();
+  render(<MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />);
+  return { onMapCreated, selectAcceptingStore };
+}
+
+beforeEach(() => {
+  mockMaps.length = 0;
+});
+
+test('taps count on the store layer only; nothing happens before the map exists', async () => {
+  const { onMapCreated, selectAcceptingStore } = renderPage();
+  expect(shownMap().onFeatureClickLayerFilter).toEqual(['physical_stores']);
+  await act(async () => shownMap().onNoFeatureClick());
+  expect(onMapCreated).not.toHaveBeenCalled();
+  expect(selectAcceptingStore).not.toHaveBeenCalled();
+});
+
+test('once the map exists telemetry is switched off at once and the page hands itself over', async () => {
+  const { onMapCreated } = renderPage();
+  const map = fakeMapController();
+  await act(async () => shownMap().onMapCreated(map));
+  expect(map.setTelemetryEnabled).toHaveBeenCalledWith(false);
+  expect(onMapCreated).toHaveBeenCalledTimes(1);
+
+  const page = onMapCreated.mock.calls[0][0];
+  await act(() =>
+    page.showAcceptingStore({ id: 4, coordinates: normalizedLatLng(53.4, 8.6), categoryId: 2 }),
+  );
+  expect(map.setSymbol).toHaveBeenCalledWith(normalizedLatLng(53.4, 8.6), 2);
+  expect(map.bringCameraToLocation).toHaveBeenCalledWith(normalizedLatLng(53.4, 8.6), {
+    zoomLevel: 13,
+  });
+});
+
+test('a tapped store is selected where it lies; a tap beside every store ends the selection', async () => {
+  const { selectAcceptingStore } = renderPage();
+  const map = fakeMapController();
+  await act(async () => shownMap().onMapCreated(map));
+
+  await act(async () =>
+    shownMap().onFeatureClick({
+      type: 'Feature',
+      properties: { id: 9, categoryId: 5 },
+      geometry: { type: 'Point', coordinates: [8.6, 53.4] },
+    }),
+  );
+  expect(selectAcceptingStore).toHaveBeenLastCalledWith(9);
+  expect(map.setSymbol).toHaveBeenCalledWith(normalizedLatLng(53.4, 8.6), 5);
+  // The zoom stays.
+  expect(map.bringCameraToLocation).toHaveBeenLastCalledWith(normalizedLatLng(53.4, 8.6));
+
+  await act(async () => shownMap().onNoFeatureClick());
+  expect(selectAcceptingStore).toHaveBeenLastCalledWith(null);
+  expect(map.removeSymbol).toHaveBeenCalled();
+});

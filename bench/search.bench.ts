@@ -240,6 +240,11 @@ async function main() {
     );
 
     const scroll = await scrollThrough(page, 200);
+    if (scroll.loaded < 200) {
+      console.log(
+        `scrolling reached only ${scroll.loaded} results: this run's frame figure covers less`,
+      );
+    }
     console.log(
       `scrolling through ${scroll.loaded} results: longest frame ${scroll.longestFrame.toFixed(1)} ms, longest animation frame ${scroll.longestAnimationFrame.toFixed(1)} ms over ${scroll.frames} frames | aim ≤ 50 ms`,
     );

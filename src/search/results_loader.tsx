@@ -227,9 +227,10 @@ const ResultRow = memo(function ResultRow({ item, index, coordinates, onBuilt }:
 });
 
 function PageProgress() {
+  const theme = useAppTheme();
   return (
     <View style={styles.progress}>
-      <ActivityIndicator accessibilityLabel="Wird geladen" />
+      <ActivityIndicator accessibilityLabel="Wird geladen" color={theme.colors.primary} />
     </View>
   );
 }

@@ -129,3 +129,32 @@ test('the verification info dialog takes the focus, keeps it, closes on Escape a
   await expect(dialog).toHaveCount(0);
   await expect(page.getByTestId('qr-code-scanner')).toBeVisible();
 });
+
+test('search and about with the keyboard: Space checks a filter, Enter opens a row, Space presses a list row', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await completeIntro(page);
+  await page.getByTestId('tab-search').click();
+  // The search field marks its focus with the line under it, which this walk does not look for.
+  await page.getByRole('checkbox', { name: 'Sport' }).focus();
+  await tabTo(page, (f) => f.role === 'checkbox' && f.name === 'Mittagstische');
+  const filter = page.getByRole('checkbox', { name: 'Mittagstische' });
+  await page.keyboard.press('Space');
+  await expect(filter).toHaveAttribute('aria-checked', 'true');
+  await page.keyboard.press('Enter');
+  await expect(filter).toHaveAttribute('aria-checked', 'false');
+
+  await tabTo(page, (f) => f.testId?.startsWith('store-summary-') === true);
+  await page.keyboard.press('Enter');
+  const detail = page.getByTestId('store-detail').filter({ visible: true });
+  await expect(detail).toBeVisible();
+  await page.getByRole('button', { name: 'Zurück' }).filter({ visible: true }).focus();
+  await page.keyboard.press('Space');
+  await expect(detail).toHaveCount(0);
+
+  await page.getByTestId('tab-about').click();
+  await tabTo(page, (f) => f.role === 'button' && f.name.endsWith('Software-Bibliotheken'));
+  await page.keyboard.press('Space');
+  await expect(page.getByRole('heading', { name: 'Lizenzen', exact: true }).last()).toBeVisible();
+});

@@ -6,6 +6,7 @@ import type { CategoryAsset } from '../category_assets';
 import { useAppTheme } from '../themes';
 import { colorToString, getColorFromHex, withLightness } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
+import { pressOnSpace, type KeyEvent } from '../widgets/keyboard_activation';
 import { SvgAsset } from '../widgets/svg_asset';
 
 export type FilterBarButtonProps = {
@@ -66,6 +67,8 @@ export function FilterBarButton({ asset, onCategoryPress, index }: FilterBarButt
         aria-checked={isSelected}
         accessibilityState={{ checked: isSelected }}
         accessibilityLabel={asset.shortName}
+        // Space is the key of a checkbox; react-native-web presses only buttons with it.
+        {...{ onKeyDown: (event: KeyEvent) => pressOnSpace(event, onPress) }}
       >
         <View style={styles.content}>
           <View accessible accessibilityLabel={asset.name} accessibilityRole="image">

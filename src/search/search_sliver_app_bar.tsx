@@ -76,7 +76,8 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
               cursorColor={foreground}
               mode="flat"
               underlineColor="transparent"
-              activeUnderlineColor="transparent"
+              // The line under the text is what shows where the focus is, also to a keyboard.
+              activeUnderlineColor={foreground}
               style={styles.field}
               contentStyle={styles.fieldContent}
               dense

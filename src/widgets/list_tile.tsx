@@ -42,6 +42,8 @@ export function ListTile({
         : undefined;
   return (
     <List.Item
+      // A row that does something is a button for screen readers, and Space presses it in a browser.
+      accessibilityRole={rest.onPress !== undefined ? 'button' : undefined}
       {...rest}
       title={title}
       description={subtitle}

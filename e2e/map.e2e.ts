@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Page, type Route } from '@playwright/test';
 
 import {
   camera,
@@ -69,37 +69,31 @@ test('a click on a store point marks it; another store moves the mark; a click b
   await expect.poll(() => symbols(page)).toBe('');
 });
 
-test('a style that cannot be loaded shows a German message and a retry that loads it', async ({
-  page,
-}) => {
-  let fail = true;
-  await page.route(mapStylePattern, (route) =>
-    fail ? route.fulfill({ status: 503 }) : route.continue(),
-  );
-  await page.goto('/');
-  await completeIntro(page);
-  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
-  fail = false;
-  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
-  await waitForMap(page);
-  await expect(mapView(page)).toBeVisible();
-});
+const loadFailures: {
+  what: string;
+  url: RegExp | string;
+  fail: (route: Route) => Promise<void>;
+}[] = [
+  { what: 'a style', url: mapStylePattern, fail: (route) => route.fulfill({ status: 503 }) },
+  { what: 'the map library', url: /\/maplibre_web-[^/]*\.js$/, fail: (route) => route.abort() },
+];
 
-test('a map library that cannot be fetched shows the same message, and the retry fetches it', async ({
-  page,
-}) => {
-  let fail = true;
-  await page.route(/\/maplibre_web-[^/]*\.js$/, (route) =>
-    fail ? route.abort() : route.continue(),
-  );
-  await page.goto('/');
-  await completeIntro(page);
-  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
-  fail = false;
-  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
-  await waitForMap(page);
-  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toHaveCount(0);
-});
+for (const { what, url, fail } of loadFailures) {
+  test(`${what} that cannot be loaded shows a German message and a retry that loads it`, async ({
+    page,
+  }) => {
+    let failing = true;
+    await page.route(url, (route) => (failing ? fail(route) : route.continue()));
+    await page.goto('/');
+    await completeIntro(page);
+    await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
+    failing = false;
+    await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+    await waitForMap(page);
+    await expect(mapView(page)).toBeVisible();
+    await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toHaveCount(0);
+  });
+}
 
 test('the map library, its style sheet and its worker are fetched only when the map is first shown', async ({
   page,

@@ -17,9 +17,17 @@ import {
   type VerificationQrScannerPageParams,
 } from './identification/verification_workflow/verification_qr_scanner_page';
 import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+import {
+  PlacelessStorePage,
+  type PlacelessStorePageProps,
+} from './store_widgets/detail/placeless_store_page';
 
 function StoreDetailRoute() {
   return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+}
+
+function PlacelessStoreRoute() {
+  return <PlacelessStorePage {...(useRoute().params as PlacelessStorePageProps)} />;
 }
 
 /**
@@ -32,6 +40,7 @@ export const appPages = {
   customLicensePage: CustomLicensePage,
   singleLicensePage: SingleLicensePageRoute,
   storeDetail: StoreDetailRoute,
+  placelessStoreDetail: PlacelessStoreRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
@@ -44,6 +53,7 @@ export type AppPageParams = {
   customLicensePage: undefined;
   singleLicensePage: { entry: CustomLicenseEntry };
   storeDetail: DetailPageProps;
+  placelessStoreDetail: PlacelessStorePageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;
 };

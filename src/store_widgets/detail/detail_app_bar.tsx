@@ -15,19 +15,36 @@ export type DetailAppBarProps = { store: AcceptingStoreById$Query$PhysicalStore 
 
 /** The coloured header of a store: picture of its category, category name and store name. */
 export function DetailAppBar({ store }: DetailAppBarProps) {
+  return (
+    <StoreHeader
+      categoryId={store.store.category.id}
+      categoryName={store.store.category.name}
+      storeName={store.store.name}
+    />
+  );
+}
+
+export type StoreHeaderProps = {
+  categoryId: number;
+  categoryName: string;
+  storeName: string | null;
+};
+
+/** The detail header from plain values, for stores known only from a search result too. */
+export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeaderProps) {
   const theme = useAppTheme();
-  const color = getDarkenedColorForCategory(store.store.category.id);
+  const color = getDarkenedColorForCategory(categoryId);
   // Without a category colour the bar keeps the theme's colour, and the texts are set against primary.
   const textBase = color ?? getColorFromHex(theme.colors.primary);
   return (
     <AppBarWithBottom
-      flexibleSpace={<DetailAppBarHeaderImage categoryId={store.store.category.id} />}
+      flexibleSpace={<DetailAppBarHeaderImage categoryId={categoryId} />}
       backgroundColor={color === null ? undefined : colorToString(color)}
       bottomHeight={BOTTOM_HEIGHT}
       bottom={
         <DetailAppBarBottom
-          categoryName={store.store.category.name}
-          storeName={store.store.name ?? 'Akzeptanzstelle'}
+          categoryName={categoryName}
+          storeName={storeName ?? 'Akzeptanzstelle'}
           categoryNameColor={colorToString(getReadableOnColorSecondary(textBase))}
           storeNameColor={colorToString(getReadableOnColor(textBase))}
         />

@@ -11,6 +11,7 @@ import { StyleSheet, View } from 'react-native';
 import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
+import { PageNotFound } from '../widgets/page_not_found';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
 
@@ -51,10 +52,11 @@ export function ContentPage({ title, content }: ContentPageProps) {
   );
 }
 
-/** The route of a content page: its parameters name the text. */
+/** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
   const { title, content } = useRoute().params as AppPageParams['contentPage'];
-  return <ContentPage title={title} content={aboutContents[content]()} />;
+  if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
+  return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
 }
 
 const styles = StyleSheet.create({ content: { margin: 10 } });

@@ -120,6 +120,7 @@ export function HomePage() {
           tabsRef={tabs}
           appFlows={appFlows}
           onTabTapped={onTabTapped}
+          onTabShown={setCurrentTabIndex}
           onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         />
       );
@@ -154,6 +155,8 @@ type HomeNavigationBarProps = BottomTabBarProps & {
   tabsRef: RefObject<Tabs | null>;
   appFlows: readonly AppFlow[];
   onTabTapped: (index: number, tabs: Tabs) => void;
+  /** Also for tabs changed by other means than a tap (the browser's Back, a link). */
+  onTabShown: (index: number) => void;
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
@@ -164,12 +167,14 @@ function HomeNavigationBar({
   tabsRef,
   appFlows,
   onTabTapped,
+  onTabShown,
   onLayout,
 }: HomeNavigationBarProps) {
   const theme = useTheme();
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
+  useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
   const flowsByRoute = new Map(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>

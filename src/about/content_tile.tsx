@@ -12,6 +12,7 @@ import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
+import { ReadableColumn } from '../widgets/wide_screen';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
 
@@ -47,7 +48,9 @@ export type ContentPageProps = {
 export function ContentPage({ title, content }: ContentPageProps) {
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title={title} />} testID="content-page">
-      <View style={styles.content}>{content}</View>
+      <ReadableColumn>
+        <View style={styles.content}>{content}</View>
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }

@@ -14,6 +14,7 @@ import { AppText } from '../widgets/app_text';
 import { ErrorMessage } from '../widgets/error_message';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
+import { ReadableColumn } from '../widgets/wide_screen';
 import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {
@@ -106,7 +107,7 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
       appBar={<CustomSliverAppBar title={entry.packageName} />}
       testID="single-license"
     >
-      <View style={styles.texts}>
+      <ReadableColumn style={styles.texts}>
         {entry.licenses.flatMap((paragraphs, license) =>
           paragraphs.map((paragraph, i) => (
             <AppText
@@ -118,7 +119,7 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
             </AppText>
           )),
         )}
-      </View>
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }

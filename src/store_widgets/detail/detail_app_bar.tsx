@@ -62,11 +62,13 @@ export function DetailAppBarHeaderImage({ categoryId }: DetailAppBarHeaderImageP
   return (
     // Decoration: the category's name stands written right below it.
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.picture]}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <SvgAsset path={path} width="100%" height="100%" preserveAspectRatio="xMaxYMax slice" />
+      <View style={styles.pictureBox}>
+        <SvgAsset path={path} width="100%" height="100%" preserveAspectRatio="xMaxYMax slice" />
+      </View>
     </View>
   );
 }
@@ -107,6 +109,11 @@ export function DetailAppBarBottom({
   );
 }
 
+/** Wider than any phone: beyond it the picture would be blown up to blobs, so it stops growing. */
+const HEADER_PICTURE_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
+  picture: { alignItems: 'flex-end' },
+  pictureBox: { width: '100%', maxWidth: HEADER_PICTURE_MAX_WIDTH, height: '100%' },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
 });

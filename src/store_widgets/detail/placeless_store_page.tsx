@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { categoryAssetOf } from '../../category_assets';
 import { AppText } from '../../widgets/app_text';
+import { ReadableColumn } from '../../widgets/wide_screen';
 import { UNKNOWN_CATEGORY } from '../accepting_store_summary';
 import { StoreHeader } from './detail_app_bar';
 
@@ -24,12 +25,14 @@ export function PlacelessStorePage({ name, description, categoryId }: PlacelessS
         storeName={name}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        {description !== null ? (
-          <AppText variant="bodyLarge" style={styles.description}>
-            {description}
-          </AppText>
-        ) : null}
-        <AppText variant="bodyMedium">{PLACELESS_NOTE}</AppText>
+        <ReadableColumn>
+          {description !== null ? (
+            <AppText variant="bodyLarge" style={styles.description}>
+              {description}
+            </AppText>
+          ) : null}
+          <AppText variant="bodyMedium">{PLACELESS_NOTE}</AppText>
+        </ReadableColumn>
       </ScrollView>
     </View>
   );

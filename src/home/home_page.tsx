@@ -15,6 +15,7 @@ import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { HomePageData } from './home_page_data';
 
@@ -184,6 +185,8 @@ function HomeNavigationBar({
         shifting={false}
         labeled
         style={{ backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface }}
+        // Forced colours drop the selected tab's pill; its edge stays.
+        activeIndicatorStyle={SELECTED_TAB_EDGE}
         onTabPress={({ route }) =>
           onTabTapped(
             state.routes.findIndex((r) => r.key === route.key),
@@ -224,6 +227,8 @@ function HomeNavigationBar({
 }
 
 const TAB_LABEL_MAX_FONT_SCALE = 1.3;
+
+const SELECTED_TAB_EDGE = forcedColorsEdge(2);
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

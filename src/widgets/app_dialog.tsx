@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { useAppTheme } from '../themes';
 import { AppText } from './app_text';
+import { forcedColorsEdge } from './forced_colors';
 import { DIALOG_MAX_WIDTH } from './wide_screen';
 
 /** The toolkit's own side margin of a dialog, which it widens to the side insets. */
@@ -85,7 +86,8 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { alignSelf: 'center' },
+  // Forced colours drop the surface's colour and shadow; the edge keeps the dialog apart.
+  dialog: { alignSelf: 'center', ...forcedColorsEdge() },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -1,6 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { openHomePage } from './start_page';
+import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
+import { skipIntro, storePass } from './stored_pass';
+import { openHomePage, slideSettled } from './start_page';
 
 const DESKTOP = { width: 1280, height: 800 };
 
@@ -156,3 +158,105 @@ test('no label on the search page or in an open dialog is English', async ({ pag
   expect(withDialog).toContain('Dialog schließen');
   expect(withDialog.filter((label) => ENGLISH.test(label))).toEqual([]);
 });
+
+test.describe('with forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  /** The outline colours of `locator` and everything inside it that forced colours left visible. */
+  function visibleEdges(locator: Locator) {
+    return locator.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .map((el) => getComputedStyle(el))
+        .filter((s) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0)
+        .map((s) => s.outlineColor)
+        .filter((colour) => colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent'),
+    );
+  }
+
+  test('the selected tab and filters, a dialog and the card keep an edge', async ({ page }) => {
+    await skipIntro(page);
+    await page.goto('/');
+    await storePass(page, demoActivationCode('erika'));
+    await page.reload();
+    await page.getByTestId('tab-search').click();
+    expect(await visibleEdges(page.getByTestId('tab-search'))).not.toEqual([]);
+    expect(await visibleEdges(page.getByTestId('tab-map'))).toEqual([]);
+    const filter = page.getByTestId('filter-10').filter({ visible: true });
+    expect(await visibleEdges(filter)).toEqual([]);
+    await filter.getByRole('checkbox').click();
+    await expect.poll(() => visibleEdges(filter)).not.toEqual([]);
+
+    await page.getByTestId('tab-identification').click();
+    const card = page.getByTestId('id-card').filter({ visible: true });
+    await expect(card).toContainText('Erika Mustermann');
+    expect(await visibleEdges(card)).not.toEqual([]);
+
+    await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await visibleEdges(page.getByTestId('more-actions-dialog'))).not.toEqual([]);
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the intro’s slides change without gliding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Willkommen!')).toBeVisible();
+    const slides = page.getByTestId('intro-slides');
+    await slides.evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { offsets: number[] }).offsets = seen;
+      el.addEventListener('scroll', () => seen.push(el.scrollLeft));
+    });
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await slideSettled(page, 1);
+    const width = await slides.evaluate((el) => el.clientWidth);
+    const offsets = await page.evaluate(() => (window as unknown as { offsets: number[] }).offsets);
+    expect(offsets.length).toBeGreaterThan(0);
+    for (const offset of offsets) expect(Math.abs(offset - width)).toBeLessThan(1);
+  });
+});
+
+for (const [reducedMotion, covers] of [
+  ['reduce', 0],
+  ['no-preference', 1],
+] as const) {
+  test.describe(`reduced motion: ${reducedMotion}`, () => {
+    test.use({ reducedMotion });
+
+    test(`around the change of window ${covers === 1 ? 'the' : 'no'} cover circle hides the code, which renews on time`, async ({
+      page,
+    }) => {
+      const code = demoActivationCode('erika');
+      const start = Math.floor(Date.now() / 30_000) * 30_000 + 5_000;
+      await page.clock.install({ time: start });
+      await skipIntro(page);
+      await page.goto('/');
+      await storePass(page, code);
+      await page.reload();
+      await page.getByTestId('tab-identification').click();
+      await expect(
+        page.getByTestId('verification-qr-code').filter({ visible: true }),
+      ).toBeVisible();
+      await page.evaluate(() => {
+        const seen = window as unknown as { coverSeen: boolean };
+        seen.coverSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="progress-cover"]')) seen.coverSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      // A second before the change of window; from there the clock runs on by itself.
+      const now = await page.evaluate(() => Date.now());
+      const next = (Math.floor(now / 30_000) + 1) * 30_000;
+      await page.clock.fastForward(next - 1_000 - now);
+      await expect
+        .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
+        .toBe(currentOtp(code, next + 1));
+      const seen = await page.evaluate(
+        () => (window as unknown as { coverSeen: boolean }).coverSeen,
+      );
+      expect(seen).toBe(covers === 1);
+    });
+  });
+}

@@ -38,7 +38,8 @@ export type AppDialogProps = {
 export function AppDialog({
   visible = true,
   title,
-  label = title,
+  // Soft hyphens are for the line breaks, not for the name.
+  label = title?.replaceAll('\u00AD', ''),
   children,
   actions,
   onDismiss,

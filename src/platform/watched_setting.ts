@@ -54,3 +54,20 @@ export function createWatchedSetting(
     },
   };
 }
+
+type MatchMedia = (query: string) => MediaQueryList;
+
+/** A browser's media query as a setting; without `matchMedia` (outside a browser) it stays false. */
+export function createMediaQuerySetting(
+  matchMedia: MatchMedia | undefined,
+  query: string,
+): WatchedSetting {
+  const list = matchMedia?.(query);
+  return {
+    value: () => list?.matches ?? false,
+    subscribe(onChange) {
+      list?.addEventListener('change', onChange);
+      return () => list?.removeEventListener('change', onChange);
+    },
+  };
+}

@@ -1,15 +1,10 @@
+import { createMediaQuerySetting } from '../watched_setting';
 import type { ReducedMotion } from './types';
 
-type MatchMedia = (query: string) => MediaQueryList;
-
 /** The browser's `prefers-reduced-motion: reduce`, which follows the system's setting. */
-export function createWebReducedMotion(matchMedia: MatchMedia | undefined): ReducedMotion {
-  const query = matchMedia?.('(prefers-reduced-motion: reduce)');
-  return {
-    enabled: () => query?.matches ?? false,
-    subscribe(onChange) {
-      query?.addEventListener('change', onChange);
-      return () => query?.removeEventListener('change', onChange);
-    },
-  };
+export function createWebReducedMotion(
+  matchMedia: ((query: string) => MediaQueryList) | undefined,
+): ReducedMotion {
+  const setting = createMediaQuerySetting(matchMedia, '(prefers-reduced-motion: reduce)');
+  return { enabled: setting.value, subscribe: setting.subscribe };
 }

@@ -60,11 +60,11 @@ const lowerFirst = (name) => name[0].toLowerCase() + name.slice(1);
 const literal = (text) => JSON.stringify(text);
 const templateLiteral = (text) => '`' + text.replace(/[\\`]|\$\{/g, (m) => '\\' + m) + '`';
 
-function docComment(text, indent = '') {
+function docComment(text) {
   if (!text) return '';
   const lines = text.replaceAll('*/', '*\\/').split('\n');
-  if (lines.length === 1) return `${indent}/** ${lines[0]} */\n`;
-  return `${indent}/**\n${lines.map((l) => `${indent} *${l ? ' ' + l : ''}`).join('\n')}\n${indent} */\n`;
+  if (lines.length === 1) return `/** ${lines[0]} */\n`;
+  return `/**\n${lines.map((l) => ` *${l ? ' ' + l : ''}`).join('\n')}\n */\n`;
 }
 
 /** The `#` lines right above a definition, read from graphql-js's token list. */
@@ -292,6 +292,7 @@ export function generateOperationModules(schemaText, documentsText) {
     if (operation.operation !== 'query') unsupported(operationName, `a ${operation.operation}`);
     const base = upperFirst(operationName);
     const module = `${snakeCase(operationName)}_query`;
+    if (modules.has(`${module}.ts`)) unsupported(operationName, `a second module ${module}`);
     const constant = snakeCase(operationName).toUpperCase() + '_QUERY';
     const resultName = `${base}$Query`;
     const argumentsName = `${base}Arguments`;

@@ -122,7 +122,7 @@ class AbortSummary {
     this.timer = undefined;
     if (this.count === 0) return;
     console.warn(
-      `${this.count} request${this.count === 1 ? ' was' : 's were'} broken off by the client while being read.`,
+      `Requests that ended before the client had sent them whole (broken off or too slow): ${this.count}.`,
     );
     this.count = 0;
   }

@@ -15,10 +15,10 @@ import { store } from './test_support';
 // Linux routes all of 127/8 to the loopback: a second client address without a network.
 const OTHER_CLIENT = '127.0.0.2';
 
-/** Sends `text` as it is and collects what comes back until the server closes the connection. */
+/** Sends `text` as it is and collects what comes back until the server closes the connection (every request here asks it to). */
 function raw(server: RunningServer, text: string): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect(server.port, '127.0.0.1', () => socket.end(text));
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(text));
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
@@ -254,13 +254,15 @@ describe('slow and many connections', () => {
   test('uploads broken off by their clients are no faults and are summarised in one line', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
-    const server = await start();
+    // All five are being read at once, none waits for its turn.
+    const server = await start({ connectionLimits: { activeRequestsPerAddress: 5 } });
     const upload =
-      'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"q';
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n{"q';
     const aborted = [1, 2, 3, 4, 5].map(() => stalled(server, upload));
-    await Promise.all(aborted.map(({ socket }) => connected(socket)));
-    // Once the server has answered on a later connection it has read the uploads' beginnings.
-    await raw(server, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    // 100 Continue: the server has begun to read each of them.
+    await Promise.all(
+      aborted.map(({ socket }) => new Promise((resolve) => socket.once('data', resolve))),
+    );
     aborted.forEach(({ socket }) => socket.destroy());
     await Promise.all(aborted.map(({ closed }) => closed));
     await raw(server, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
@@ -269,6 +271,45 @@ describe('slow and many connections', () => {
     expect(warn.mock.calls.map((call) => call[0])).toEqual([
       'Requests that ended before the client had sent them whole (broken off or too slow): 5.',
     ]);
+  });
+});
+
+describe('turns of the addresses', () => {
+  test("an address's requests wait behind its own, not in front of another's; a full line is busy", async () => {
+    const server = await start({
+      connectionLimits: { activeRequestsPerAddress: 1, waitingRequestsPerAddress: 1 },
+    });
+    try {
+      // The server answers 100 Continue once it has taken the upload in, which then holds the turn.
+      const upload = stalled(
+        server,
+        'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nExpect: 100-continue\r\n\r\n{',
+      );
+      await new Promise((resolve) => upload.socket.once('data', resolve));
+      let answered = false;
+      const waiting = raw(
+        server,
+        'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ).then((answer) => {
+        answered = true;
+        return answer;
+      });
+      const busy = await raw(
+        server,
+        'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      expect(busy).toMatch(/^HTTP\/1\.1 503 [\s\S]*"The server is busy; try again shortly\."/);
+      const erika = demoCard('erika');
+      expect(await verify(server, erika.hash, erika.code(), { localAddress: OTHER_CLIENT })).toBe(
+        true,
+      );
+      expect(answered).toBe(false);
+      upload.socket.end('}');
+      expect(await upload.closed).toMatch(/HTTP\/1\.1 400 /);
+      expect(await waiting).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await server.close();
+    }
   });
 });
 

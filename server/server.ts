@@ -53,6 +53,13 @@ export type ConnectionLimits = {
   maxConnections: number;
   /** Per client address (an IPv6 address by its /64); a trusted proxy is not bounded. */
   maxConnectionsPerAddress: number;
+  /**
+   * Requests of one address read and run at once; the others wait in line unread, so that one
+   * address's flood costs the others no more than this many requests' work.
+   */
+  activeRequestsPerAddress: number;
+  /** Beyond this many waiting, an address's requests are refused as busy. */
+  waitingRequestsPerAddress: number;
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -61,6 +68,8 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   keepAliveTimeoutMs: 5_000,
   maxConnections: 1000,
   maxConnectionsPerAddress: 64,
+  activeRequestsPerAddress: 4,
+  waitingRequestsPerAddress: 256,
 };
 
 /** How often a summary of the uploads that clients broke off is logged, at most. */
@@ -125,6 +134,40 @@ class AbortSummary {
       `Requests that ended before the client had sent them whole (broken off or too slow): ${this.count}.`,
     );
     this.count = 0;
+  }
+}
+
+/** Lets each address run only a few requests at once; the rest wait for their turn in order. */
+class RequestTurns {
+  private readonly lines = new Map<string, { active: number; waiting: (() => void)[] }>();
+
+  constructor(
+    private readonly active: number,
+    private readonly waiting: number,
+  ) {}
+
+  /** Resolves with the end of the turn once the request may run; undefined when the line is full. */
+  enter(key: string): Promise<() => void> | undefined {
+    let line = this.lines.get(key);
+    if (line === undefined) {
+      line = { active: 0, waiting: [] };
+      this.lines.set(key, line);
+    }
+    const own = line;
+    let left = false;
+    const leave = () => {
+      if (left) return;
+      left = true;
+      const next = own.waiting.shift();
+      if (next !== undefined) next();
+      else if (--own.active === 0) this.lines.delete(key);
+    };
+    if (own.active < this.active) {
+      own.active += 1;
+      return Promise.resolve(leave);
+    }
+    if (own.waiting.length >= this.waiting) return undefined;
+    return new Promise((resolve) => own.waiting.push(() => resolve(leave)));
   }
 }
 
@@ -225,6 +268,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   const guard = new VerificationGuard(options.guessingLimits);
   const lookups = new ExecutionQueue();
   const aborts = new AbortSummary();
+  const turns = new RequestTurns(limits.activeRequestsPerAddress, limits.waitingRequestsPerAddress);
   let url = '';
   try {
     if (options.demo) seedDemoProject(db, options.projectId ?? DEMO_PROJECT_ID);
@@ -467,25 +511,46 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
           console.log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
         });
       }
-      handle(req, res).catch((error: unknown) => {
-        const cors = corsHeaders(req);
-        if (error instanceof ClientAborted) {
-          aborts.note();
-          res.destroy();
-          return;
+      const turn = turns.enter(addressGroup(clientAddress(req)));
+      if (turn === undefined) {
+        const busy = { ...corsHeaders(req), 'Retry-After': '1' };
+        refuse(res, 503, busy, 'The server is busy; try again shortly.');
+        return;
+      }
+      let leave: (() => void) | undefined;
+      let gone = false;
+      res.once('close', () => {
+        gone = true;
+        leave?.();
+      });
+      void turn.then((end) => {
+        if (gone) end();
+        else {
+          leave = end;
+          run(req, res);
         }
-        if (error instanceof HttpError) {
-          if (error instanceof RefusedGraphQlRequest)
-            console.warn(`Refused GraphQL request: ${error.message}`);
-          refuse(res, error.status, { ...cors, ...error.headers }, error.message);
-          return;
-        }
-        console.error('Request failed:', error instanceof Error ? error.message : String(error));
-        if (res.headersSent) res.destroy();
-        else refuse(res, 500, cors, 'Internal error.');
       });
     },
   );
+
+  const run = (req: IncomingMessage, res: ServerResponse) =>
+    handle(req, res).catch((error: unknown) => {
+      const cors = corsHeaders(req);
+      if (error instanceof ClientAborted) {
+        aborts.note();
+        res.destroy();
+        return;
+      }
+      if (error instanceof HttpError) {
+        if (error instanceof RefusedGraphQlRequest)
+          console.warn(`Refused GraphQL request: ${error.message}`);
+        refuse(res, error.status, { ...cors, ...error.headers }, error.message);
+        return;
+      }
+      console.error('Request failed:', error instanceof Error ? error.message : String(error));
+      if (res.headersSent) res.destroy();
+      else refuse(res, 500, cors, 'Internal error.');
+    });
   server.maxConnections = limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
 

@@ -50,7 +50,7 @@ async function loop(n) {
     }
     n++;
     sent++;
-    if (sent % 5 === 0) parentPort.postMessage({ sent, refused });
+    parentPort.postMessage({ sent, refused });
   }
 }
 for (let i = 0; i < workerData.parallel; i++) loop(workerData.offset + i * 7);

@@ -251,6 +251,25 @@ describe('slow and many connections', () => {
     }
   });
 
+  test('at the bound in all, the oldest connection without a request makes room for a new client', async () => {
+    const server = await start({ connectionLimits: { maxConnections: 3 } });
+    const held = ['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((address) =>
+      stalled(server, 'POST / HTTP/1.1\r\nHost: x\r\n', address),
+    );
+    try {
+      for (const { socket } of held) await connected(socket);
+      const erika = demoCard('erika');
+      expect(await verify(server, erika.hash, erika.code(), { localAddress: OTHER_CLIENT })).toBe(
+        true,
+      );
+      expect(await held[0].closed).toBe('');
+      expect(held.map(({ socket }) => socket.destroyed)).toEqual([true, false, false]);
+    } finally {
+      held.forEach(({ socket }) => socket.destroy());
+      await server.close();
+    }
+  });
+
   test('uploads broken off by their clients are no faults and are summarised in one line', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -50,6 +50,7 @@ export type ConnectionLimits = {
   /** The whole request, body included. */
   requestTimeoutMs: number;
   keepAliveTimeoutMs: number;
+  /** In all; at the bound the oldest connection without a request in progress makes room. */
   maxConnections: number;
   /** Per client address (an IPv6 address by its /64); a trusted proxy is not bounded. */
   maxConnectionsPerAddress: number;
@@ -551,25 +552,56 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       if (res.headersSent) res.destroy();
       else refuse(res, 500, cors, 'Internal error.');
     });
-  server.maxConnections = limits.maxConnections;
+  // The hard bound, above ours: room for the connections still closing that ours has let go.
+  server.maxConnections = 2 * limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
 
-  const openPerAddress = new Map<string, number>();
-  server.on('connection', (socket: Socket) => {
-    const peer = socket.remoteAddress ?? 'unknown';
-    if (trustProxy !== undefined && plainAddress(peer) === trustProxy) return;
-    const key = addressGroup(peer);
-    const open = (openPerAddress.get(key) ?? 0) + 1;
-    if (open > limits.maxConnectionsPerAddress) {
+  // In the order they were opened, and how many requests each has in progress.
+  const open = new Set<Socket>();
+  const inProgress = new WeakMap<Socket, number>();
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+    const socket = req.socket;
+    inProgress.set(socket, (inProgress.get(socket) ?? 0) + 1);
+    res.once('close', () => inProgress.set(socket, (inProgress.get(socket) ?? 1) - 1));
+  });
+  /**
+   * At the bound, the oldest connection without a request in progress (idle, or still sending its
+   * headers) makes room, so that slow connections from many addresses cannot shut a client out.
+   */
+  const makeRoom = (): boolean => {
+    if (open.size < limits.maxConnections) return true;
+    for (const socket of open) {
+      if ((inProgress.get(socket) ?? 0) > 0) continue;
+      open.delete(socket);
       socket.destroy();
-      return;
+      return true;
     }
-    openPerAddress.set(key, open);
+    return false;
+  };
+
+  const openPerAddress = new Map<string, number>();
+  const capPerAddress = (socket: Socket): boolean => {
+    const peer = socket.remoteAddress ?? 'unknown';
+    if (trustProxy !== undefined && plainAddress(peer) === trustProxy) return true;
+    const key = addressGroup(peer);
+    const count = (openPerAddress.get(key) ?? 0) + 1;
+    if (count > limits.maxConnectionsPerAddress) return false;
+    openPerAddress.set(key, count);
     socket.once('close', () => {
       const left = (openPerAddress.get(key) ?? 1) - 1;
       if (left === 0) openPerAddress.delete(key);
       else openPerAddress.set(key, left);
     });
+    return true;
+  };
+
+  server.on('connection', (socket: Socket) => {
+    if (!capPerAddress(socket) || !makeRoom()) {
+      socket.destroy();
+      return;
+    }
+    open.add(socket);
+    socket.once('close', () => open.delete(socket));
   });
   // Malformed requests, timeouts and broken connections: answered where the socket still takes it,
   // never logged as faults of the server.

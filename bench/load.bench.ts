@@ -6,7 +6,6 @@
 // another loopback address than the floods.
 import { spawn } from 'node:child_process';
 import { Agent, request } from 'node:http';
-import { connect, type Socket } from 'node:net';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -24,7 +23,8 @@ const PARALLEL_SEARCHES = 100;
 const STYLE_CLIENTS = 64;
 /** Attempted at once, from a few addresses; the backend keeps only its share of each open. */
 const SLOW_CONNECTIONS = 4000;
-const SLOW_ADDRESSES = ['127.0.0.10', '127.0.0.11', '127.0.0.12', '127.0.0.13'];
+/** More than the backend's bound in all can hold at its share per address. */
+const SLOW_ADDRESSES = Array.from({ length: 40 }, (_, i) => `127.0.1.${i + 1}`);
 const MEASURING_ADDRESS = '127.0.0.2';
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 300);
 
@@ -77,40 +77,41 @@ function flood(url: string, requests: FloodRequest[], workers: number, parallel:
   return { total, stop: () => Promise.all(threads.map((t) => t.terminate())) };
 }
 
-/** Connections that send their headers one byte every 5 s, and come back when they are closed. */
+// Plain JavaScript, run by a worker: connections that send their headers one byte every 5 s and
+// come back a little later when they are closed, as a patient attacker does.
+const SLOW = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { connect } = require('node:net');
+const header = 'POST / HTTP/1.1\\r\\nHost: backend\\r\\nX-Slow: ' + 'a'.repeat(1000);
+let closedByServer = 0;
+function open(i) {
+  const socket = connect({
+    port: workerData.port,
+    host: '127.0.0.1',
+    localAddress: workerData.addresses[i % workerData.addresses.length],
+  });
+  let at = 0;
+  const timer = setInterval(() => socket.write(header[at++ % header.length]), 5000);
+  socket.on('error', () => {});
+  socket.on('connect', () => socket.write('P'));
+  socket.on('close', () => {
+    clearInterval(timer);
+    closedByServer++;
+    setTimeout(() => open(i), 200);
+  });
+}
+for (let i = 0; i < workerData.count; i++) open(i);
+setInterval(() => parentPort.postMessage(closedByServer), 500);
+`;
+
 function slowConnections(port: number, count: number) {
-  const sockets = new Set<Socket>();
-  let stopped = false;
   let closedByServer = 0;
-  const open = (i: number) => {
-    if (stopped) return;
-    const socket = connect({
-      port,
-      host: '127.0.0.1',
-      localAddress: SLOW_ADDRESSES[i % SLOW_ADDRESSES.length],
-    });
-    const header = 'POST / HTTP/1.1\r\nHost: backend\r\nX-Slow: ' + 'a'.repeat(1000);
-    let at = 0;
-    const timer = setInterval(() => socket.write(header[at++ % header.length]), 5000);
-    socket.on('error', () => {});
-    socket.on('close', () => {
-      clearInterval(timer);
-      sockets.delete(socket);
-      closedByServer++;
-      // Come back a little later, as a patient attacker does.
-      if (!stopped) setTimeout(() => open(i), 200);
-    });
-    socket.on('connect', () => socket.write('P'));
-    sockets.add(socket);
-  };
-  for (let i = 0; i < count; i++) open(i);
-  return {
-    closedByServer: () => closedByServer,
-    stop: () => {
-      stopped = true;
-      sockets.forEach((socket) => socket.destroy());
-    },
-  };
+  const worker = new Worker(SLOW, {
+    eval: true,
+    workerData: { port, count, addresses: SLOW_ADDRESSES },
+  });
+  worker.on('message', (closed: number) => (closedByServer = closed));
+  return { closedByServer: () => closedByServer, stop: () => worker.terminate() };
 }
 
 async function startBackend(): Promise<{ url: string; stop: () => void }> {
@@ -343,7 +344,7 @@ async function main() {
       () => verifications(false),
     );
     row(
-      `verification on a new connection while ${SLOW_CONNECTIONS} connections trickle their headers`,
+      `verification on a new connection while ${SLOW_CONNECTIONS} connections from ${SLOW_ADDRESSES.length} addresses trickle their headers`,
       trickling.result,
       idle.fresh,
       ` | slow connections closed by the server: ${slow?.closedByServer() ?? 0}`,

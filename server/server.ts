@@ -623,7 +623,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
 
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => {
+    // A deep backlog, so that bursts of new connections wait for their accept instead of being
+    // dropped and retried by the client a second later.
+    server.listen({ port: options.port ?? 0, host, backlog: 4096 }, () => {
       server.off('error', reject);
       resolve();
     });

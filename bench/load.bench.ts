@@ -226,8 +226,7 @@ async function main() {
           const { millis, status, answer } = await post(backend.url, agent, body());
           if (status === 200 && accepted(answer)) times.push(millis);
           else failed++;
-        } catch (error) {
-          if (process.env.BENCH_DEBUG) console.log(String(error));
+        } catch {
           failed++;
         }
       }

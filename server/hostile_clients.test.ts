@@ -207,8 +207,11 @@ describe('the map style', () => {
     async (file) => {
       const first = await get(`${stylePath}/${file}`);
       expect(first.headers.get('cache-control')).toMatch(/max-age=\d+/);
-      const again = await get(`${stylePath}/${file}`, first.headers.get('etag') as string);
+      const etag = first.headers.get('etag') as string;
+      // A client may send several tags, and weak ones.
+      const again = await get(`${stylePath}/${file}`, `"other", W/${etag}`);
       expect(again.status).toBe(304);
+      expect((await get(`${stylePath}/${file}`, '"other"')).status).toBe(200);
     },
   );
 });

@@ -36,8 +36,12 @@ export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeader
   const color = getDarkenedColorForCategory(categoryId);
   // Without a category colour the bar keeps the theme's colour, and the texts are set against primary.
   const textBase = color ?? getColorFromHex(theme.colors.primary);
+  const storeNameColor = colorToString(getReadableOnColor(textBase));
   return (
     <AppBarWithBottom
+      // The dark theme's on-primary suits its primary bar only; on a category colour the back
+      // button takes the colour that reads there, as the store's name does.
+      foregroundColor={theme.dark && color !== null ? storeNameColor : undefined}
       flexibleSpace={<DetailAppBarHeaderImage categoryId={categoryId} />}
       backgroundColor={color === null ? undefined : colorToString(color)}
       bottomHeight={BOTTOM_HEIGHT}
@@ -46,7 +50,7 @@ export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeader
           categoryName={categoryName}
           storeName={storeName ?? 'Akzeptanzstelle'}
           categoryNameColor={colorToString(getReadableOnColorSecondary(textBase))}
-          storeNameColor={colorToString(getReadableOnColor(textBase))}
+          storeNameColor={storeNameColor}
         />
       }
     />

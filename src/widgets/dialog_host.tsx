@@ -40,6 +40,20 @@ export type DialogHostProps = { children: ReactNode };
 
 /** Where `showDialog` and every `AppDialog` below it are drawn, above `children`. */
 export function DialogHost({ children }: DialogHostProps) {
+  return (
+    <Portal.Host>
+      {children}
+      <OpenDialogs />
+    </Portal.Host>
+  );
+}
+
+/**
+ * The dialogs opened with `showDialog`. Their list is state of its own so that opening or closing one
+ * renders only this list: a new render of the portal host would give every portal of the app a new
+ * context and update each of them.
+ */
+function OpenDialogs() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
 
   useEffect(() => {
@@ -61,12 +75,5 @@ export function DialogHost({ children }: DialogHostProps) {
     };
   }, []);
 
-  return (
-    <Portal.Host>
-      {children}
-      {entries.map((entry) => (
-        <Fragment key={entry.id}>{entry.element}</Fragment>
-      ))}
-    </Portal.Host>
-  );
+  return entries.map((entry) => <Fragment key={entry.id}>{entry.element}</Fragment>);
 }

@@ -1,4 +1,5 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 type Entry = { id: number; element: ReactNode };
@@ -75,5 +76,27 @@ function OpenDialogs() {
     };
   }, []);
 
-  return entries.map((entry) => <Fragment key={entry.id}>{entry.element}</Fragment>);
+  // Drawn here, above the app, as a portal would draw them, so that a dialog appears in the render
+  // that opens it (and the one it replaces goes in the same render) instead of a second one.
+  return (
+    <DialogLayer.Provider value={true}>
+      {entries.map((entry) => (
+        <View
+          key={entry.id}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          collapsable={false}
+        >
+          {entry.element}
+        </View>
+      ))}
+    </DialogLayer.Provider>
+  );
+}
+
+const DialogLayer = createContext(false);
+
+/** Whether the caller is drawn by `showDialog`, above the app already, so needs no portal. */
+export function useInDialogLayer(): boolean {
+  return useContext(DialogLayer);
 }

@@ -73,6 +73,21 @@ module.exports = defineConfig([
     files: ['jest.setup.js', '**/*.test.{ts,tsx}', 'testing/**'],
     languageOptions: { globals: { jest: 'readonly' } },
   },
+  {
+    // Type-aware rules only where the app's code is, so linting the rest stays quick.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    // The dependencies' own modules are not read, or following the import graph takes a minute.
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      'import/no-cycle': 'error',
+    },
+  },
   // Later blocks replace the rule's options for the files they match, so each lists all it keeps.
   {
     files: ['src/**/*.{ts,tsx}'],

@@ -3,9 +3,11 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
+import { debugLog } from './platform/debug_log';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
 import { DialogHost } from './widgets/dialog_host';
@@ -60,8 +62,15 @@ export function EntryWidget() {
     return <View />;
   }
   return (
-    <RootNavigation initialRoute={initialRoute} onIntroFinished={() => settings.setFirstStart()} />
+    <RootNavigation initialRoute={initialRoute} onIntroFinished={() => finishIntro(settings)} />
   );
+}
+
+// The home page opens at once; a failed write only shows the intro again at the next start.
+function finishIntro(settings: SettingsModel) {
+  settings.setFirstStart().catch((error: unknown) => {
+    debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
+  });
 }
 
 type RootNavigationProps = { initialRoute: InitialRoute; onIntroFinished: () => void };

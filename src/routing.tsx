@@ -6,10 +6,12 @@ import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-import { ContentPageRoute } from './about/content_tile';
-import type { CustomLicenseEntry } from './about/custom_license_entry';
-import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
-import type { AboutContentName } from './about/texts';
+import { ContentPageRoute, type ContentPageParams } from './about/content_tile';
+import {
+  CustomLicensePage,
+  SingleLicensePageRoute,
+  type SingleLicensePageParams,
+} from './about/license_page';
 import { PlaceholderPage } from './home/placeholder_page';
 import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
 import {
@@ -40,9 +42,9 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
-  contentPage: { title: string; content: AboutContentName };
+  contentPage: ContentPageParams;
   customLicensePage: undefined;
-  singleLicensePage: { entry: CustomLicenseEntry };
+  singleLicensePage: SingleLicensePageParams;
   storeDetail: DetailPageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;

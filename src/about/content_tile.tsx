@@ -8,7 +8,6 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
 import { AlwaysScrollableView } from './always_scrollable_view';
@@ -22,6 +21,9 @@ export type ContentTileProps = {
   icon: string;
 };
 
+/** The route's parameters of a content page. */
+export type ContentPageParams = { title: string; content: AboutContentName };
+
 /** A list row that opens its text on a content page of the current tab. */
 export function ContentTile({ title, content, icon }: ContentTileProps) {
   const showContent = useShowContent();
@@ -32,7 +34,7 @@ export function ContentTile({ title, content, icon }: ContentTileProps) {
 export function useShowContent() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (title: string, content: AboutContentName) => {
-    const params: AppPageParams['contentPage'] = { title, content };
+    const params: ContentPageParams = { title, content };
     navigation.dispatch(StackActions.push('contentPage', params));
   };
 }
@@ -53,7 +55,7 @@ export function ContentPage({ title, content }: ContentPageProps) {
 
 /** The route of a content page: its parameters name the text. */
 export function ContentPageRoute() {
-  const { title, content } = useRoute().params as AppPageParams['contentPage'];
+  const { title, content } = useRoute().params as ContentPageParams;
   return <ContentPage title={title} content={aboutContents[content]()} />;
 }
 

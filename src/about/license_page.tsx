@@ -8,7 +8,6 @@ import {
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
 import { ErrorMessage } from '../widgets/error_message';
@@ -69,7 +68,7 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
           title={entry.packageName}
           subtitle={`${entry.licenses.length} Lizenzen`}
           onPress={() => {
-            const params: AppPageParams['singleLicensePage'] = { entry };
+            const params: SingleLicensePageParams = { entry };
             navigation.dispatch(StackActions.push('singleLicensePage', params));
           }}
         />
@@ -104,9 +103,12 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
   );
 }
 
+/** The route's parameters of a licence page. */
+export type SingleLicensePageParams = { entry: CustomLicenseEntry };
+
 /** The route of a licence page: its parameters carry the entry. */
 export function SingleLicensePageRoute() {
-  const { entry } = useRoute().params as AppPageParams['singleLicensePage'];
+  const { entry } = useRoute().params as SingleLicensePageParams;
   return <SingleLicensePage entry={entry} />;
 }
 

@@ -65,6 +65,10 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // Read in Node when the build is configured, never bundled into the app.
     files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
@@ -33,15 +33,11 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
   const settings = useSettingsModel();
   const [status, setStatus] = useState(LocationRequestStatus.requesting);
   const mounted = useRef(true);
-  const latest = useRef({ settings, setCoordinates });
-  useEffect(() => {
-    latest.current = { settings, setCoordinates };
-  });
 
-  const determine = useCallback(async (userInteraction: boolean) => {
+  const determine = async (userInteraction: boolean) => {
     setStatus(LocationRequestStatus.requesting);
-    const onDisableFeature = () => latest.current.settings.setLocationFeatureEnabled(false);
-    const onEnableFeature = () => latest.current.settings.setLocationFeatureEnabled(true);
+    const onDisableFeature = () => settings.setLocationFeatureEnabled(false);
+    const onEnableFeature = () => settings.setLocationFeatureEnabled(true);
     let answer: RequestedPosition;
     try {
       const request = determinePosition(
@@ -60,19 +56,20 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
       setStatus(LocationRequestStatus.requestFailed);
       return;
     }
-    latest.current.setCoordinates(answer.position);
+    setCoordinates(answer.position);
     setStatus(LocationRequestStatus.requestSuccessful);
-  }, []);
+  };
+  const determineSilently = useEffectEvent(() => determine(false));
 
   useEffect(() => {
     mounted.current = true;
     // After the first frame, so that the page appears before any prompt.
-    const frame = requestAnimationFrame(() => void determine(false));
+    const frame = requestAnimationFrame(() => void determineSilently());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [determine]);
+  }, []);
 
   if (status === LocationRequestStatus.requestSuccessful || !settings.locationFeatureEnabled) {
     return null;

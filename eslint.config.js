@@ -90,6 +90,8 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       'import/no-cycle': 'error',
+      // The deps of a promise started in an effect are checked as an effect's are.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^usePromiseEffect$' }],
     },
   },
   // Later blocks replace the rule's options for the files they match, so each lists all it keeps.

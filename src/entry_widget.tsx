@@ -10,6 +10,7 @@ import { IntroScreen } from './intro_slides/intro_screen';
 import { debugLog } from './platform/debug_log';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
+import { usePromiseEffect } from './util/use_promise_effect';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
 
@@ -34,22 +35,13 @@ export function EntryWidget() {
     return () => settings.removeListener(onChange);
   }, [settings]);
 
-  useEffect(() => {
-    let current = true;
-    settings.initialize().then(
-      (model) => {
-        if (!current) return;
-        setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
-        setFailure(null);
-      },
-      (error: unknown) => {
-        if (current) setFailure({ error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [settings, changes]);
+  usePromiseEffect(() => settings.initialize(), [settings, changes], {
+    onFulfilled: (model) => {
+      setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
+      setFailure(null);
+    },
+    onRejected: (error) => setFailure({ error }),
+  });
 
   if (failure !== null) {
     return (

@@ -5,11 +5,12 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
+import { usePromiseEffect } from '../util/use_promise_effect';
 import { ErrorMessage } from '../widgets/error_message';
 import { ListTile } from '../widgets/list_tile';
 import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
@@ -37,20 +38,11 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const [collected, setCollected] = useState<Collected>({ state: 'collecting' });
 
-  useEffect(() => {
-    let current = true;
-    collect().then(
-      (registry) => {
-        if (current) setCollected({ state: 'done', entries: toCustomLicenseEntries(registry) });
-      },
-      (error: unknown) => {
-        if (current) setCollected({ state: 'failed', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [collect]);
+  usePromiseEffect(() => collect(), [collect], {
+    onFulfilled: (registry) =>
+      setCollected({ state: 'done', entries: toCustomLicenseEntries(registry) }),
+    onRejected: (error) => setCollected({ state: 'failed', error }),
+  });
 
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
   if (collected.state === 'failed') {

@@ -46,6 +46,8 @@ export type AppTheme = MD3Theme & {
   /** Applied by callers to paper's outlined `Button` (its own default border is the outline colour). */
   outlinedButton: { borderColor: string; borderWidth: number };
   textSelection: { selectionColor: string; handleColor: string };
+  /** The icons of the verification's result dialogs, the same in every theme. */
+  verificationResult: { valid: string; notVerified: string; noConnection: string };
   navigation: NavigationTheme;
 };
 
@@ -199,6 +201,7 @@ function navigationThemeOf(
 }
 
 const TEXT_SELECTION = { selectionColor: '#505050', handleColor: '#FFFFFF' };
+const VERIFICATION_RESULT = { valid: '#4CAF50', notVerified: '#F44336', noConnection: '#FFFFFF' };
 
 const LIGHT_SCHEME: Scheme = {
   primary: '#D88C51',
@@ -311,6 +314,7 @@ function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
     },
     outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
     textSelection: TEXT_SELECTION,
+    verificationResult: VERIFICATION_RESULT,
     navigation: navigationThemeOf(dark ? NavigationDark : NavigationDefault, dark, colors, fonts),
   };
 }

@@ -7,6 +7,8 @@ import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
+import { appLinking } from './linking';
+import { browserHistory } from './platform/browser_history';
 import { debugLog } from './platform/debug_log';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
@@ -54,7 +56,11 @@ export function EntryWidget() {
     return <View />;
   }
   return (
-    <RootNavigation initialRoute={initialRoute} onIntroFinished={() => finishIntro(settings)} />
+    <RootNavigation
+      initialRoute={initialRoute}
+      isFirstStart={() => settings.firstStart}
+      onIntroFinished={() => finishIntro(settings)}
+    />
   );
 }
 
@@ -65,12 +71,22 @@ function finishIntro(settings: SettingsModel) {
   });
 }
 
-type RootNavigationProps = { initialRoute: InitialRoute; onIntroFinished: () => void };
+type RootNavigationProps = {
+  initialRoute: InitialRoute;
+  isFirstStart: () => boolean;
+  onIntroFinished: () => void;
+};
 
-function RootNavigation({ initialRoute, onIntroFinished }: RootNavigationProps) {
+function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNavigationProps) {
   const theme = useAppTheme();
+  // Made once: the container reads its linking options when it is first built.
+  const [linking] = useState(() => (browserHistory.linked ? appLinking(isFirstStart) : undefined));
   return (
-    <NavigationContainer theme={theme.navigation} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      theme={theme.navigation}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
       <DialogHost>
         <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
           <RootStack.Screen name="/intro">

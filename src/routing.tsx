@@ -18,10 +18,40 @@ import {
   VerificationQrScannerPage,
   type VerificationQrScannerPageParams,
 } from './identification/verification_workflow/verification_qr_scanner_page';
-import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+import {
+  DetailErrorMessage,
+  DetailPage,
+  type DetailPageProps,
+} from './store_widgets/detail/detail_page';
+import {
+  PlacelessStorePage,
+  type PlacelessStorePageProps,
+} from './store_widgets/detail/placeless_store_page';
 
 function StoreDetailRoute() {
-  return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+  const { acceptingStoreId, hideShowOnMapButton } = useRoute().params as DetailPageProps;
+  // A link may name no store at all; asking the backend for it could not help.
+  if (!Number.isInteger(acceptingStoreId)) {
+    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
+  }
+  return (
+    <DetailPage
+      acceptingStoreId={acceptingStoreId}
+      hideShowOnMapButton={hideShowOnMapButton === true}
+    />
+  );
+}
+
+function PlacelessStoreRoute() {
+  const { name, description, categoryId } = useRoute().params as PlacelessStorePageProps;
+  // Parameters read back from an address lack what was null.
+  return (
+    <PlacelessStorePage
+      name={name ?? null}
+      description={description ?? null}
+      categoryId={categoryId}
+    />
+  );
 }
 
 /**
@@ -34,6 +64,7 @@ export const appPages = {
   customLicensePage: CustomLicensePage,
   singleLicensePage: SingleLicensePageRoute,
   storeDetail: StoreDetailRoute,
+  placelessStoreDetail: PlacelessStoreRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
@@ -46,6 +77,7 @@ export type AppPageParams = {
   customLicensePage: undefined;
   singleLicensePage: SingleLicensePageParams;
   storeDetail: DetailPageProps;
+  placelessStoreDetail: PlacelessStorePageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;
 };

@@ -38,15 +38,15 @@ export type AppTheme = MD3Theme & {
   textColors: Record<TextVariant, string>;
   appBar: {
     backgroundColor: string;
-    /** Title, icons and back buttons; undefined where the theme leaves the toolkit's default. */
-    foregroundColor: string | undefined;
+    /** Title, icons, back buttons, the search field's text and hint. */
+    foregroundColor: string;
     /** Icons of the system status bar above the app bar. */
     statusBarStyle: 'light' | 'dark';
   };
   /** Applied by callers to paper's outlined `Button` (its own default border is the outline colour). */
   outlinedButton: { borderColor: string; borderWidth: number };
   textSelection: { selectionColor: string; handleColor: string };
-  /** The icons of the verification's result dialogs, the same in every theme. */
+  /** The icons of the verification's result dialogs. */
   verificationResult: { valid: string; notVerified: string; noConnection: string };
   navigation: NavigationTheme;
 };
@@ -201,7 +201,7 @@ function navigationThemeOf(
 }
 
 const TEXT_SELECTION = { selectionColor: '#505050', handleColor: '#FFFFFF' };
-const VERIFICATION_RESULT = { valid: '#4CAF50', notVerified: '#F44336', noConnection: '#FFFFFF' };
+const VERIFICATION_RESULT = { valid: '#4CAF50', notVerified: '#F44336' };
 
 const LIGHT_SCHEME: Scheme = {
   primary: '#D88C51',
@@ -300,8 +300,9 @@ function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
     : dark
       ? textColorsOf(colorToString(0xb3ffffff), '#FFFFFF', '#FFFFFF', '#C6C4C4')
       : textColorsOf(colorToString(0x8a000000), colorToString(0xdd000000), '#000000', '#505050');
-  // The dark theme leaves the bar's foreground to the toolkit; asked for contrast, it says it.
-  const foregroundColor = highContrast ? colors.onPrimary : dark ? undefined : '#FFFFFF';
+  // The dark bar takes on-primary, the colour the toolkit pairs with its light primary: its own
+  // default (white) reads at 1.7:1 there.
+  const foregroundColor = highContrast || dark ? colors.onPrimary : '#FFFFFF';
   return {
     ...base,
     colors,
@@ -314,7 +315,8 @@ function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
     },
     outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
     textSelection: TEXT_SELECTION,
-    verificationResult: VERIFICATION_RESULT,
+    // White would vanish on the light theme's dialog; the error colour reads in both themes.
+    verificationResult: { ...VERIFICATION_RESULT, noConnection: colors.error },
     navigation: navigationThemeOf(dark ? NavigationDark : NavigationDefault, dark, colors, fonts),
   };
 }

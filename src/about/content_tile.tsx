@@ -10,6 +10,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
+import { PageNotFound } from '../widgets/page_not_found';
+import { ReadableColumn } from '../widgets/wide_screen';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
 
@@ -22,7 +24,7 @@ export type ContentTileProps = {
 };
 
 /** The route's parameters of a content page. */
-export type ContentPageParams = { title: string; content: AboutContentName };
+export type ContentPageParams = { title?: string; content: AboutContentName };
 
 /** A list row that opens its text on a content page of the current tab. */
 export function ContentTile({ title, content, icon }: ContentTileProps) {
@@ -48,15 +50,18 @@ export type ContentPageProps = {
 export function ContentPage({ title, content }: ContentPageProps) {
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title={title} />} testID="content-page">
-      <View style={styles.content}>{content}</View>
+      <ReadableColumn>
+        <View style={styles.content}>{content}</View>
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }
 
-/** The route of a content page: its parameters name the text. */
+/** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
   const { title, content } = useRoute().params as ContentPageParams;
-  return <ContentPage title={title} content={aboutContents[content]()} />;
+  if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
+  return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
 }
 
 const styles = StyleSheet.create({ content: { margin: 10 } });

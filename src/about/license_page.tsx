@@ -5,14 +5,15 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
-import { usePromiseEffect } from '../util/use_promise_effect';
 import { ErrorMessage } from '../widgets/error_message';
 import { ListTile } from '../widgets/list_tile';
+import { PageNotFound } from '../widgets/page_not_found';
+import { ReadableColumn } from '../widgets/wide_screen';
 import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {
@@ -28,6 +29,45 @@ type Collected =
   | { state: 'failed'; error: unknown }
   | { state: 'done'; entries: CustomLicenseEntry[] };
 
+// What the list showed last, so that a licence page opened from it shows at once.
+let listed: CustomLicenseEntry[] | null = null;
+
+function useCollectedLicenses(
+  collect: () => Promise<LicenseRegistryEntry[]>,
+  reuseListed = false,
+): Collected {
+  const [collected, setCollected] = useState<Collected>(() =>
+    reuseListed && listed !== null ? { state: 'done', entries: listed } : { state: 'collecting' },
+  );
+  const done = collected.state === 'done';
+  useEffect(() => {
+    if (done) return;
+    let current = true;
+    collect().then(
+      (registry) => {
+        const entries = toCustomLicenseEntries(registry);
+        if (!reuseListed) listed = entries;
+        if (current) setCollected({ state: 'done', entries });
+      },
+      (error: unknown) => {
+        if (current) setCollected({ state: 'failed', error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [collect, done, reuseListed]);
+  return collected;
+}
+
+function CollectionFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.error}>
+      <ErrorMessage message={String(error)} />
+    </View>
+  );
+}
+
 export type CustomLicensePageProps = {
   /** Where the registry entries come from; the generated registry unless a test says otherwise. */
   collect?: () => Promise<LicenseRegistryEntry[]>;
@@ -36,22 +76,10 @@ export type CustomLicensePageProps = {
 /** Every component compiled into the app, with the number of its licence texts. */
 export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePageProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [collected, setCollected] = useState<Collected>({ state: 'collecting' });
-
-  usePromiseEffect(() => collect(), [collect], {
-    onFulfilled: (registry) =>
-      setCollected({ state: 'done', entries: toCustomLicenseEntries(registry) }),
-    onRejected: (error) => setCollected({ state: 'failed', error }),
-  });
+  const collected = useCollectedLicenses(collect);
 
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
-  if (collected.state === 'failed') {
-    return (
-      <View style={styles.error}>
-        <ErrorMessage message={String(collected.error)} />
-      </View>
-    );
-  }
+  if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title="Lizenzen" />} testID="license-list">
       {collected.entries.map((entry) => (
@@ -60,7 +88,7 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
           title={entry.packageName}
           subtitle={`${entry.licenses.length} Lizenzen`}
           onPress={() => {
-            const params: SingleLicensePageParams = { entry };
+            const params: SingleLicensePageParams = { packageName: entry.packageName };
             navigation.dispatch(StackActions.push('singleLicensePage', params));
           }}
         />
@@ -78,7 +106,7 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
       appBar={<CustomSliverAppBar title={entry.packageName} />}
       testID="single-license"
     >
-      <View style={styles.texts}>
+      <ReadableColumn style={styles.texts}>
         {entry.licenses.flatMap((paragraphs, license) =>
           paragraphs.map((paragraph, i) => (
             <AppText
@@ -90,18 +118,26 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
             </AppText>
           )),
         )}
-      </View>
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }
 
-/** The route's parameters of a licence page. */
-export type SingleLicensePageParams = { entry: CustomLicenseEntry };
+/** The route's parameters of a licence page: the component's name, as its address has it. */
+export type SingleLicensePageParams = { packageName: string };
 
-/** The route of a licence page: its parameters carry the entry. */
-export function SingleLicensePageRoute() {
-  const { entry } = useRoute().params as SingleLicensePageParams;
-  return <SingleLicensePage entry={entry} />;
+export type SingleLicensePageRouteProps = {
+  collect?: () => Promise<LicenseRegistryEntry[]>;
+};
+
+/** The route of a licence page: its parameters name the component, as its address does. */
+export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLicensePageRouteProps) {
+  const { packageName } = useRoute().params as SingleLicensePageParams;
+  const collected = useCollectedLicenses(collect, true);
+  if (collected.state === 'collecting') return <TopLoadingSpinner />;
+  if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
+  const entry = collected.entries.find((e) => e.packageName === packageName);
+  return entry === undefined ? <PageNotFound /> : <SingleLicensePage entry={entry} />;
 }
 
 const styles = StyleSheet.create({

@@ -11,10 +11,13 @@ import type { RequestedPosition } from '../location/requested_position';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
 import { MapPage } from '../map/map_page';
 import type { MapPageController } from '../map/map_page_controller';
+import { PendingStoreRequest } from '../map/map_tab/pending_store_request';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
+import { debugLog } from '../platform/debug_log';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { HomePageData } from './home_page_data';
 
@@ -28,6 +31,10 @@ function showTab({ navigation, state }: Tabs, index: number): void {
   });
 }
 
+function logFailure(error: unknown) {
+  debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
+}
+
 /** The main screen after the intro: four tabs, each with its own navigation stack. */
 export function HomePage() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
@@ -35,14 +42,14 @@ export function HomePage() {
   // a fresh GraphQL client and cache; layout changes are no rebuilds in that sense.
   const [rebuilds, setRebuilds] = useState(0);
   const [selectedAcceptingStoreId, setSelectedAcceptingStoreId] = useState<number | null>(null);
-  const mapPageController = useRef<MapPageController | null>(null);
+  const [mapRequests] = useState(() => new PendingStoreRequest());
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
 
   const [appFlows] = useState<readonly AppFlow[]>(() => {
     const rebuild = () => setRebuilds((n) => n + 1);
     const onMapCreated = (controller: MapPageController) => {
-      mapPageController.current = controller;
+      mapRequests.attach(controller).catch(logFailure);
       rebuild();
     };
     const selectAcceptingStore = (id: number | null) => {
@@ -101,16 +108,22 @@ export function HomePage() {
     showTab(current, index);
   }, []);
 
-  const navigateToMapTab = useCallback(async (feature: PhysicalStoreFeatureData) => {
-    setCurrentTabIndex(0);
-    setRebuilds((n) => n + 1);
-    if (tabs.current !== null) showTab(tabs.current, 0);
-    await mapPageController.current?.showAcceptingStore(feature);
-  }, []);
+  const navigateToMapTab = useCallback(
+    async (feature: PhysicalStoreFeatureData) => {
+      setCurrentTabIndex(0);
+      setRebuilds((n) => n + 1);
+      if (tabs.current !== null) showTab(tabs.current, 0);
+      await mapRequests.show(feature);
+    },
+    [mapRequests],
+  );
 
-  const bringCameraToUser = useCallback(async (position: RequestedPosition) => {
-    await mapPageController.current?.bringCameraToUser(position);
-  }, []);
+  const bringCameraToUser = useCallback(
+    async (position: RequestedPosition) => {
+      await mapRequests.controller?.bringCameraToUser(position);
+    },
+    [mapRequests],
+  );
 
   const renderTabBar = useCallback(
     (props: BottomTabBarProps) => {
@@ -120,6 +133,7 @@ export function HomePage() {
           tabsRef={tabs}
           appFlows={appFlows}
           onTabTapped={onTabTapped}
+          onTabShown={setCurrentTabIndex}
           onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         />
       );
@@ -154,6 +168,8 @@ type HomeNavigationBarProps = BottomTabBarProps & {
   tabsRef: RefObject<Tabs | null>;
   appFlows: readonly AppFlow[];
   onTabTapped: (index: number, tabs: Tabs) => void;
+  /** Also for tabs changed by other means than a tap (the browser's Back, a link). */
+  onTabShown: (index: number) => void;
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
@@ -164,12 +180,14 @@ function HomeNavigationBar({
   tabsRef,
   appFlows,
   onTabTapped,
+  onTabShown,
   onLayout,
 }: HomeNavigationBarProps) {
   const theme = useTheme();
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
+  useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
   const flowsByRoute = new Map(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>
@@ -179,6 +197,8 @@ function HomeNavigationBar({
         shifting={false}
         labeled
         style={{ backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface }}
+        // Forced colours drop the selected tab's pill; its edge stays.
+        activeIndicatorStyle={SELECTED_TAB_EDGE}
         onTabPress={({ route }) =>
           onTabTapped(
             state.routes.findIndex((r) => r.key === route.key),
@@ -219,6 +239,8 @@ function HomeNavigationBar({
 }
 
 const TAB_LABEL_MAX_FONT_SCALE = 1.3;
+
+const SELECTED_TAB_EDGE = forcedColorsEdge(2);
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

@@ -5,6 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
+import { ReadableColumn } from '../widgets/wide_screen';
 
 export type NoCardViewProps = {
   startVerification: () => void;
@@ -27,7 +28,7 @@ export function NoCardView({
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right']}>
       <ScrollView contentContainerStyle={styles.scroll} testID="no-card-view">
-        <View style={styles.column}>
+        <ReadableColumn style={styles.column}>
           {wrapWithSpacers([
             <TapableCardWithArea
               key="apply"
@@ -51,7 +52,7 @@ export function NoCardView({
               onTap={startVerification}
             />,
           ])}
-        </View>
+        </ReadableColumn>
       </ScrollView>
     </SafeAreaView>
   );
@@ -70,8 +71,8 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
   return (
     <Pressable
       onPress={onTap}
+      // Named by its texts, so that the visible title begins the name that speech input calls.
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${description}`}
       android_ripple={{ color: theme.colors.onSurfaceDisabled }}
       style={({ pressed }) => [
         styles.card,

@@ -5,6 +5,7 @@ import { FAB, Icon } from 'react-native-paper';
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { determinePosition } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
+import { FeatureDisabledSnackBar } from '../location/feature_disabled_snack_bar';
 import { LocationRequestStatus } from '../location/location_status';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
@@ -32,11 +33,16 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
   const theme = useAppTheme();
   const settings = useSettingsModel();
   const [status, setStatus] = useState(LocationRequestStatus.requesting);
+  // The button goes once the position is refused for good; this says why.
+  const [featureDisabledShown, setFeatureDisabledShown] = useState(false);
   const mounted = useRef(true);
 
   const determine = async (userInteraction: boolean) => {
     setStatus(LocationRequestStatus.requesting);
-    const onDisableFeature = () => settings.setLocationFeatureEnabled(false);
+    const onDisableFeature = async () => {
+      await settings.setLocationFeatureEnabled(false);
+      if (mounted.current) setFeatureDisabledShown(true);
+    };
     const onEnableFeature = () => settings.setLocationFeatureEnabled(true);
     let answer: RequestedPosition;
     try {
@@ -71,8 +77,18 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
     };
   }, []);
 
+  const snackBar = (
+    <FeatureDisabledSnackBar
+      visible={featureDisabledShown}
+      onDismiss={() => setFeatureDisabledShown(false)}
+    />
+  );
   if (status === LocationRequestStatus.requestSuccessful || !settings.locationFeatureEnabled) {
-    return null;
+    return featureDisabledShown ? (
+      <View style={styles.area} pointerEvents="box-none">
+        {snackBar}
+      </View>
+    ) : null;
   }
   const requesting = status === LocationRequestStatus.requesting;
   return (
@@ -96,6 +112,7 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
         testID="search-location-button"
         accessibilityLabel="In meiner Nähe suchen"
       />
+      {snackBar}
     </View>
   );
 }

@@ -1,10 +1,23 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '../platform/dialog_focus';
 import { useAppTheme } from '../themes';
 import { AppText } from './app_text';
+import { forcedColorsEdge } from './forced_colors';
+import { DIALOG_MAX_WIDTH } from './wide_screen';
+
+/** The toolkit's own side margin of a dialog, which it widens to the side insets. */
+const DIALOG_MARGIN = 26;
+
+/** As wide as the toolkit makes a dialog on a phone, but never wider than a dialog should be. */
+function useDialogWidth(): number {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  return Math.min(DIALOG_MAX_WIDTH, width - 2 * Math.max(left, right, DIALOG_MARGIN));
+}
 
 export type AppDialogProps = {
   /** Shown while true; dialogs opened with `showDialog` leave it at its default. */
@@ -25,7 +38,8 @@ export type AppDialogProps = {
 export function AppDialog({
   visible = true,
   title,
-  label = title,
+  // Soft hyphens are for the line breaks, not for the name.
+  label = title?.replaceAll('\u00AD', ''),
   children,
   actions,
   onDismiss,
@@ -34,6 +48,7 @@ export function AppDialog({
   const theme = useAppTheme();
   const dismissable = onDismiss !== undefined;
   const [dialog, setDialog] = useState<View | null>(null);
+  const width = useDialogWidth();
   // Escape closes what a tap outside closes.
   useDialogFocus(dialog, { visible, onEscape: onDismiss });
   return (
@@ -43,6 +58,9 @@ export function AppDialog({
         onDismiss={onDismiss}
         dismissable={dismissable}
         dismissableBackButton={dismissable}
+        // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
+        overlayAccessibilityLabel="Dialog schließen"
+        style={[styles.dialog, { width }]}
         testID={testID}
       >
         <View ref={setDialog} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
@@ -69,6 +87,8 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
+  // Forced colours drop the surface's colour and shadow; the edge keeps the dialog apart.
+  dialog: { alignSelf: 'center', ...forcedColorsEdge() },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

@@ -29,8 +29,10 @@ export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps)
       onDismiss={() => onClose()}
       testID="verification-info-dialog"
       actions={
-        <>
+        // A list, not a fragment: the dialog styles each of its buttons.
+        [
           <AppButton
+            key="hide"
             onPress={() => {
               // Closes only once stored; a failed write leaves the dialog open.
               settings.setHideVerificationInfo(true).then(
@@ -42,9 +44,11 @@ export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps)
             }}
           >
             Nicht mehr anzeigen
-          </AppButton>
-          <AppButton onPress={() => onClose(true)}>Weiter</AppButton>
-        </>
+          </AppButton>,
+          <AppButton key="next" onPress={() => onClose(true)}>
+            Weiter
+          </AppButton>,
+        ]
       }
     >
       <ScrollView>

@@ -100,3 +100,19 @@ test('reports to the handlers of the newest render, not of the render that start
   expect(newest.onFulfilled).toHaveBeenCalledWith('value of a');
   expect(first.onFulfilled).not.toHaveBeenCalled();
 });
+
+test('waits for nothing while start returns null, and starts once it returns a promise', async () => {
+  const on = handlers();
+  const later = deferred<string>();
+  const view = renderHook(
+    ({ ready }: { ready: boolean }) =>
+      usePromiseEffect(() => (ready ? later.promise : null), [ready], on),
+    { initialProps: { ready: false } },
+  );
+  await act(async () => {});
+  expect(on.onFulfilled).not.toHaveBeenCalled();
+  expect(on.onRejected).not.toHaveBeenCalled();
+  view.rerender({ ready: true });
+  await act(async () => later.resolve('ready now'));
+  expect(on.onFulfilled.mock.calls).toEqual([['ready now']]);
+});

@@ -6,13 +6,13 @@ export type PromiseOutcomeHandlers<T> = {
 };
 
 /**
- * Starts `start` in an effect whenever `deps` change and hands its outcome to the newest handlers.
- * An outcome that arrives after the caller unmounted or its `deps` changed is dropped, so a slow
+ * Starts `start` in an effect whenever `deps` change and hands its outcome to the newest handlers;
+ * `start` returns null when there is nothing to wait for this time. An outcome that arrives after the caller unmounted or its `deps` changed is dropped, so a slow
  * earlier run never overwrites a later one. `deps` are checked by the hooks lint as `useEffect`'s
  * are (its `additionalHooks` names this hook).
  */
 export function usePromiseEffect<T>(
-  start: () => Promise<T>,
+  start: () => Promise<T> | null,
   deps: DependencyList,
   handlers: PromiseOutcomeHandlers<T>,
 ): void {
@@ -20,7 +20,7 @@ export function usePromiseEffect<T>(
   const rejected = useEffectEvent((error: unknown) => handlers.onRejected(error));
   useEffect(() => {
     let current = true;
-    start().then(
+    start()?.then(
       (value) => {
         if (current) fulfilled(value);
       },

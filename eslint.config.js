@@ -60,6 +60,9 @@ module.exports = defineConfig([
       'src/proto/*_pb.ts',
       '.expo/*',
       'public/*',
+      // Written by `npx expo prebuild` from app.config.ts.
+      'android/*',
+      'ios/*',
       '**/*.json',
     ],
   },

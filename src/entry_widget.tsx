@@ -74,7 +74,7 @@ function RootNavigation({ initialRoute, onIntroFinished }: RootNavigationProps) 
         <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
           <RootStack.Screen name="/intro">
             {() => (
-              <AppRoute>
+              <AppRoute edges={[]}>
                 <IntroScreen onFinished={onIntroFinished} />
               </AppRoute>
             )}

@@ -18,6 +18,8 @@ export type AppDialogProps = {
   actions?: ReactNode;
   /** A tap outside or the back action; without it only the actions close the dialog. */
   onDismiss?: () => void;
+  /** The back action where a tap outside does not close the dialog. */
+  onBack?: () => void;
   testID?: string;
 };
 
@@ -29,6 +31,7 @@ export function AppDialog({
   children,
   actions,
   onDismiss,
+  onBack,
   testID,
 }: AppDialogProps) {
   const theme = useAppTheme();
@@ -40,9 +43,9 @@ export function AppDialog({
     <Portal>
       <Dialog
         visible={visible}
-        onDismiss={onDismiss}
+        onDismiss={onDismiss ?? onBack}
         dismissable={dismissable}
-        dismissableBackButton={dismissable}
+        dismissableBackButton={dismissable || onBack !== undefined}
         testID={testID}
       >
         <View ref={setDialog} role="dialog" aria-modal aria-label={label} tabIndex={-1}>

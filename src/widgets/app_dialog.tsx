@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
 import { useDialogFocus } from '../platform/dialog_focus';
@@ -47,8 +47,16 @@ export function AppDialog({
         dismissable={dismissable}
         dismissableBackButton={dismissable || onBack !== undefined}
         testID={testID}
+        style={styles.dialog}
       >
-        <View ref={setDialog} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
+        <View
+          ref={setDialog}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          tabIndex={-1}
+          style={styles.frame}
+        >
           {title !== undefined ? (
             <Dialog.Title
               style={{ color: theme.textColors.headlineSmall }}
@@ -58,9 +66,11 @@ export function AppDialog({
             </Dialog.Title>
           ) : null}
           {children !== undefined ? (
-            <Dialog.Content>
-              {typeof children === 'string' ? <AppText>{children}</AppText> : children}
-            </Dialog.Content>
+            <ScrollView style={styles.body}>
+              <Dialog.Content>
+                {typeof children === 'string' ? <AppText>{children}</AppText> : children}
+              </Dialog.Content>
+            </ScrollView>
           ) : null}
           {actions !== undefined ? (
             <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
@@ -72,6 +82,11 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
+  // A dialog taller than the screen (large text, a phone held sideways) scrolls its body; the
+  // title and the buttons stay in view.
+  dialog: { maxHeight: '100%' },
+  frame: { flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

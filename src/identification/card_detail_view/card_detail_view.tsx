@@ -125,6 +125,8 @@ export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeP
         onPress={onMoreActionsPressed}
         textColor={theme.colors.secondary}
         style={styles.moreActions}
+        // Held sideways the column has the screen's height only; its button grows only this far.
+        maxFontSizeMultiplier={1.5}
         accessibilityLabel="Weitere Aktionen"
       >
         Weitere Aktionen

@@ -51,7 +51,7 @@ export function MoreActionsDialog(props: MoreActionsDialogProps) {
             title={entry.title}
             subtitle={entry.subtitle}
             titleNumberOfLines={3}
-            subtitleNumberOfLines={4}
+            subtitleNumberOfLines={6}
             leading={
               <View style={styles.leading}>
                 <Icon source={entry.icon} size={36} color={theme.colors.primary} />

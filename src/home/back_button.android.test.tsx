@@ -20,7 +20,7 @@ afterEach(() => jest.restoreAllMocks());
 
 /** As Android does: the newest listener first, until one takes it. False: the app closes. */
 const pressBack = () =>
-  act(async () => [...backListeners].reverse().some((listener) => listener() === true));
+  act(async () => [...backListeners].reverse().some((listener) => listener({} as never) === true));
 
 const NO_CARD_VERIFY =
   'Gültigkeit prüfen. Sie möchten die Gültigkeit eines Lindhaven-Passes prüfen? Scannen Sie den Code hier ein.';

@@ -237,7 +237,15 @@ function collect(
   if (entry.style.display === 'none' || entry.host.props.activityState === 0) return;
   if (entry.text !== undefined) {
     const { fontSize: _fontSize, lineHeight: _lineHeight, ...text } = entry.text;
-    const clipped = clipReason(entry.text, laidOut.height, box, clips, screen);
+    // Content scrolled sideways out of its scroll view is off the screen until scrolled to.
+    const scrolledAway = viewport !== undefined && intersection(box, viewport).width === 0;
+    const clipped = clipReason(
+      entry.text,
+      laidOut.height,
+      box,
+      clips,
+      scrolledAway ? null : screen,
+    );
     out.texts.push({ ...text, box, viewport, clipped });
     return;
   }
@@ -299,7 +307,7 @@ function clipReason(
   laidOutHeight: number,
   box: Box,
   clips: { box: Box; name: string }[],
-  screen: Box,
+  screen: Box | null,
 ): string | undefined {
   if (text.maxLines !== undefined && text.lines > text.maxLines) {
     return `needs ${text.lines} lines, shows ${text.maxLines}`;
@@ -307,7 +315,10 @@ function clipReason(
   if (laidOutHeight + EPSILON < text.neededHeight) {
     return `needs a height of ${Math.round(text.neededHeight)}, has ${Math.round(laidOutHeight)}`;
   }
-  if (box.left < -EPSILON || box.left + box.width > screen.left + screen.width + EPSILON) {
+  if (
+    screen !== null &&
+    (box.left < -EPSILON || box.left + box.width > screen.left + screen.width + EPSILON)
+  ) {
     return 'runs off the side of the screen';
   }
   for (const clip of clips) {

@@ -132,6 +132,9 @@ test.describe('a notched phone held upright', () => {
       'Paula Probe',
     );
     await expect(page.getByTestId('verification-qr-code').filter({ visible: true })).toBeVisible();
+    // The app sees the notch: the app bars' colour runs under it.
+    const backdrop = page.getByTestId('status-bar-backdrop').filter({ visible: true }).first();
+    await expect(backdrop).toHaveCSS('height', '59px');
     expect(await inInsets(page, insets)).toEqual([]);
   });
 });
@@ -186,4 +189,22 @@ test.describe('a phone held sideways', () => {
     await back.click();
     await expect(page.getByRole('button', { name: 'Software-Bibliotheken' })).toBeInViewport();
   });
+});
+
+test('the installed web app draws edge to edge under a light status bar and turns with the phone', async ({
+  page,
+  request,
+}) => {
+  await openHomePage(page);
+  await expect(page.locator('meta[name="viewport"]')).toHaveAttribute(
+    'content',
+    /(^|, )viewport-fit=cover(,|$)/,
+  );
+  await expect(page.locator('meta[name="apple-mobile-web-app-status-bar-style"]')).toHaveAttribute(
+    'content',
+    'black-translucent',
+  );
+  const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+  const manifest = await (await request.get(href!)).json();
+  expect(manifest.orientation).toBe('any');
 });

@@ -58,6 +58,7 @@ module.exports = defineConfig([
       'web-build/*',
       'node_modules/*',
       'src/proto/*_pb.ts',
+      'src/graphql/*_query.ts',
       '.expo/*',
       'public/*',
       // Written by `npx expo prebuild` from app.config.ts.

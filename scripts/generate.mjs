@@ -1,11 +1,16 @@
 // Re-creates the generated files: the TypeScript generated from src/proto/*.proto with protoc-gen-es
-// through buf, and the licence registry (scripts/licenses.mjs). Everything comes from node_modules,
-// so this runs offline. `node scripts/generate.mjs proto` or `... licenses` makes only one of them.
+// through buf, the GraphQL operation modules of src/graphql/ (scripts/graphql_operations.mjs) and
+// the licence registry (scripts/licenses.mjs). Everything comes from node_modules, so this runs
+// offline. `node scripts/generate.mjs proto` (or `graphql`, `licenses`) makes only one of them.
 import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { format, resolveConfig } from 'prettier';
+
+import { GENERATED_MARK, generateOperationModules } from './graphql_operations.mjs';
 import { generateLicenses } from './licenses.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,6 +40,28 @@ function generateProto(out) {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+async function generateGraphql(out) {
+  const read = (file) => readFileSync(path.join(root, file), 'utf8');
+  const modules = generateOperationModules(
+    read('server/schema.graphql'),
+    read('src/graphql/graphql_api.graphql'),
+  );
+  // Formatted as the hand-written code is, so a change of a document reads well in a diff.
+  const config = await resolveConfig(path.join(root, 'src/graphql/generated.ts'));
+  mkdirSync(out, { recursive: true });
+  for (const [file, source] of modules) {
+    writeFileSync(path.join(out, file), await format(source, { ...config, parser: 'typescript' }));
+  }
+  // A module whose operation left the documents would otherwise stay behind.
+  for (const file of readdirSync(out)) {
+    const stale = file.endsWith('.ts') && !modules.has(file);
+    if (stale && readFileSync(path.join(out, file), 'utf8').startsWith(GENERATED_MARK)) {
+      unlinkSync(path.join(out, file));
+    }
+  }
+  console.log(`graphql: ${modules.size} operation modules`);
+}
+
 // `--out DIR` writes elsewhere, so a test can compare a fresh run with the committed code.
 const args = process.argv.slice(2);
 const outIndex = args.indexOf('--out');
@@ -45,6 +72,7 @@ const targets = args.filter(
 const wanted = (target) => targets.length === 0 || targets.includes(target);
 
 if (wanted('proto')) generateProto(out ?? 'src/proto');
+if (wanted('graphql')) await generateGraphql(out ?? path.join(root, 'src/graphql'));
 if (wanted('licenses')) {
   const packages = await generateLicenses(out && path.join(out, 'license_registry.json'));
   console.log(`licence registry: ${packages.size} packages`);

@@ -286,6 +286,24 @@ describe('verification', () => {
     expect(verifyCard(db, 'other', { cardInfoHashBase64, codeType: 'static' }, now)).toBe(false);
   });
 
+  test('a wrong code costs a live card the same work as an unknown, revoked or expired one', () => {
+    const live = issueRfcCard({ fullName: 'Live' }).cardInfoHashBase64;
+    const revoked = issueRfcCard({ fullName: 'Revoked' }).cardInfoHashBase64;
+    revokeCard(db, TEST_PROJECT, revoked);
+    const expired = issueRfcCard({ fullName: 'Expired', expiry: '2026-01-01' }).cardInfoHashBase64;
+    const unknown = Buffer.alloc(32, 9).toString('base64');
+    const wrong = (codeAt(now.getTime()) + 1) % 1_000_000;
+    const opened = jest.spyOn(db.secrets, 'open');
+    const work = (cardInfoHashBase64: string) => {
+      opened.mockClear();
+      verifyCard(db, TEST_PROJECT, { cardInfoHashBase64, codeType: 'dynamic', totp: wrong }, now);
+      return opened.mock.calls.map(([sealed]) => sealed.length);
+    };
+    const expected = work(live);
+    expect(expected).toHaveLength(1);
+    for (const hash of [unknown, revoked, expired]) expect(work(hash)).toEqual(expected);
+  });
+
   test('a secret sealed under another key fails closed and is not logged', () => {
     const dir = mkdtempSync(join(tmpdir(), 'cards-'));
     const path = join(dir, 'cards.sqlite');

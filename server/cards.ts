@@ -251,30 +251,52 @@ export function checkCard(
        WHERE c.project_id = ? AND c.card_info_hash = ?`,
     )
     .get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
-  if (row === undefined || row.revoked !== 0) return 'refused';
-  if (row.expiration_day !== null && cityDay(now) >= row.expiration_day) return 'refused';
+  const usable =
+    row !== undefined &&
+    row.revoked === 0 &&
+    (row.expiration_day === null || cityDay(now) < row.expiration_day);
 
-  if (card.codeType === 'static') return row.static_allowed !== 0 ? 'valid' : 'refused';
+  if (card.codeType === 'static') return usable && row.static_allowed !== 0 ? 'valid' : 'refused';
 
-  const totp = card.totp;
-  if (row.dynamic_allowed === 0 || row.totp_secret_sealed === null) return 'refused';
-  if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999)
-    return 'wrongCode';
-  let secret: Buffer;
+  // Every dynamic code costs one unsealing and two passwords, for a live card or not, so that the
+  // time of the answer does not tell a live card from an unknown one.
+  const sealed = usable && row.dynamic_allowed !== 0 ? row.totp_secret_sealed : null;
+  let secret: Buffer | null = null;
   try {
-    secret = db.secrets.open(row.totp_secret_sealed, card.cardInfoHashBase64);
+    if (sealed === null) db.secrets.open(decoy(db), DECOY_ASSOCIATED_DATA);
+    else secret = db.secrets.open(sealed, card.cardInfoHashBase64);
   } catch {
     // Sealed under another key (a lost key file): the card can no longer be checked.
-    console.error(`Card ${row.id}: its TOTP secret cannot be unsealed with this server's key.`);
-    return 'refused';
+    console.error(`Card ${row?.id}: its TOTP secret cannot be unsealed with this server's key.`);
   }
+  const expected = expectedCodes(secret ?? DECOY_SECRET, now.getTime());
+  if (secret === null) return 'refused';
+  const totp = card.totp;
+  if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999)
+    return 'wrongCode';
+  return expected.includes(totp) ? 'valid' : 'wrongCode';
+}
+
+/** The passwords of the current and the previous 30-second window. */
+function expectedCodes(secret: Buffer, nowMillis: number): number[] {
   const base32Secret = OTPGenerator.base32Secret(secret);
-  const nowMillis = now.getTime();
-  const matches = [nowMillis, nowMillis - WINDOW_MILLISECONDS].some(
-    (millis) =>
-      new OTPGenerator(base32Secret, { clock: () => millis * 1000 }).generateOTP().code === totp,
+  return [nowMillis, nowMillis - WINDOW_MILLISECONDS].map(
+    (millis) => new OTPGenerator(base32Secret, { clock: () => millis * 1000 }).generateOTP().code,
   );
-  return matches ? 'valid' : 'wrongCode';
+}
+
+const DECOY_SECRET = Buffer.alloc(TOTP_SECRET_BYTES);
+const DECOY_ASSOCIATED_DATA = 'decoy';
+const decoys = new WeakMap<BackendDatabase, Buffer>();
+
+/** A sealed secret of the size of a card's, opened in place of one for cards that have none. */
+function decoy(db: BackendDatabase): Buffer {
+  let sealed = decoys.get(db);
+  if (sealed === undefined) {
+    sealed = db.secrets.seal(randomBytes(DECOY_SECRET.length), DECOY_ASSOCIATED_DATA);
+    decoys.set(db, sealed);
+  }
+  return sealed;
 }
 
 /** `checkCard` as a yes or no, without any limit on guessing (the API adds that). */

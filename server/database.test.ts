@@ -41,6 +41,25 @@ describe('database file', () => {
     }
   });
 
+  test('a new database, its journal files and its folder are private to their owner', () => {
+    const folder = join(dir, 'private');
+    const path = join(folder, 'dev.sqlite');
+    const previous = process.umask(0o022);
+    try {
+      const db = openDatabase(path);
+      seedDemoProject(db);
+      const modes = ['', '-wal', '-shm', '.key'].map((suffix) => [
+        suffix,
+        statSync(`${path}${suffix}`).mode & 0o777,
+      ]);
+      db.close();
+      expect(statSync(folder).mode & 0o777).toBe(0o700);
+      expect(modes).toEqual(['', '-wal', '-shm', '.key'].map((suffix) => [suffix, 0o600]));
+    } finally {
+      process.umask(previous);
+    }
+  });
+
   test('a database from a newer server is refused', () => {
     const path = join(dir, 'newer.sqlite');
     const db = openDatabase(path);

@@ -52,7 +52,12 @@ export const DEFAULT_DB_PATH = 'server/data/dev.sqlite';
  */
 export function openDatabase(path: string, options: OpenDatabaseOptions = {}): BackendDatabase {
   const inMemory = path === ':memory:';
-  if (!inMemory) mkdirSync(dirname(path), { recursive: true });
+  if (!inMemory) {
+    // The database holds the sealed secrets and beside it may lie their key: owner only. SQLite
+    // gives its -wal and -shm files the mode of the database file.
+    mkdirSync(dirname(path), { recursive: true, mode: 0o700 });
+    createPrivately(path, '');
+  }
   const key =
     options.secretKey ??
     keyFromEnvironment() ??
@@ -115,16 +120,19 @@ function keyFromEnvironment(): Buffer | undefined {
   return key;
 }
 
+/** Makes the file readable by its owner only, unless it exists already (another process made it first). */
+function createPrivately(path: string, content: string): void {
+  if (existsSync(path)) return;
+  try {
+    writeFileSync(path, content, { mode: 0o600, flag: 'wx' });
+  } catch (error) {
+    if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
+  }
+}
+
 /** The key file is made on first use, readable by its owner only. */
 function keyFile(path: string): Buffer {
-  if (!existsSync(path)) {
-    try {
-      writeFileSync(path, randomBytes(32).toString('base64') + '\n', { mode: 0o600, flag: 'wx' });
-    } catch (error) {
-      // Another process (the card command, a second server) made it first: use theirs.
-      if ((error as { code?: unknown }).code !== 'EEXIST') throw error;
-    }
-  }
+  createPrivately(path, randomBytes(32).toString('base64') + '\n');
   const key = Buffer.from(readFileSync(path, 'utf8').trim(), 'base64');
   if (key.length !== 32) throw new Error(`The key file ${path} does not hold a 32-byte key.`);
   return key;

@@ -14,21 +14,33 @@ export class ServerBusyError extends GraphQLError {
  * meanwhile is served between two of them. The store and region lookups go through it, one per
  * field, while card checks (cheap, and what the app waits for at the counter) do not: a flood of
  * heavy reads then delays a card check by one lookup, not by all that are waiting.
+ *
+ * Waiting tasks are served by owner (the client address) in turn, so one client's flood waits
+ * behind itself and not in front of others; each owner may hold only a share of the waiting room.
  */
 export class ExecutionQueue {
   private running = false;
-  private readonly waiting: (() => void)[] = [];
+  private waitingCount = 0;
+  /** Owners with waiting tasks, in the order of their turns (a Map keeps insertion order). */
+  private readonly waiting = new Map<string, (() => void)[]>();
 
-  constructor(private readonly maxWaiting = 1000) {}
+  constructor(
+    private readonly maxWaiting = 1000,
+    private readonly maxWaitingPerOwner = 100,
+  ) {}
 
   get length(): number {
-    return this.waiting.length;
+    return this.waitingCount;
   }
 
-  run<T>(task: () => T): Promise<T> {
-    if (this.waiting.length >= this.maxWaiting) return Promise.reject(new ServerBusyError());
+  run<T>(task: () => T, owner = ''): Promise<T> {
+    const own = this.waiting.get(owner);
+    if (this.waitingCount >= this.maxWaiting || (own?.length ?? 0) >= this.maxWaitingPerOwner)
+      return Promise.reject(new ServerBusyError());
     return new Promise<void>((resolve) => {
-      this.waiting.push(resolve);
+      if (own === undefined) this.waiting.set(owner, [resolve]);
+      else own.push(resolve);
+      this.waitingCount += 1;
       this.startNext();
     })
       .then(task)
@@ -40,8 +52,14 @@ export class ExecutionQueue {
 
   private startNext(): void {
     if (this.running) return;
-    const start = this.waiting.shift();
-    if (start === undefined) return;
+    const next = this.waiting.entries().next();
+    if (next.done === true) return;
+    const [owner, tasks] = next.value;
+    const start = tasks.shift() as () => void;
+    // The owner's turn is over: it goes to the back of the line, or leaves it.
+    this.waiting.delete(owner);
+    if (tasks.length > 0) this.waiting.set(owner, tasks);
+    this.waitingCount -= 1;
     this.running = true;
     setImmediate(start);
   }

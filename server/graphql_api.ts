@@ -16,7 +16,7 @@ import {
   type SearchParams,
   type StoreBudget,
 } from './store_queries';
-import type { VerificationGuard } from './verification_guard';
+import { addressGroup, type VerificationGuard } from './verification_guard';
 
 export const SCHEMA_PATH = join(__dirname, 'schema.graphql');
 
@@ -26,7 +26,7 @@ export type ApiContext = {
   guard: VerificationGuard;
   /** Store and region lookups take turns here. */
   lookups: ExecutionQueue;
-  /** The address of the connection's peer; headers are not taken for it. */
+  /** The connection's peer, or what a trusted proxy says its client is. */
   clientAddress: string;
   /** Made anew for every request. */
   stores: StoreBudget;
@@ -55,7 +55,7 @@ function answer<T>(context: ApiContext, run: () => T): Promise<T> {
       }
       throw error;
     }
-  });
+  }, addressGroup(context.clientAddress));
 }
 
 export function createApiSchema() {

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
+import { openDatabase } from './database';
 import { IssueCardError, parseIssueCardArgs, writeCardFiles } from './issue_card';
 
 const base = [
@@ -51,6 +52,7 @@ describe('command line', () => {
     ['a missing name', base.slice(2)],
     ['an unknown card type', [...base, '--card-type', 'silver']],
     ['both code kinds', [...base, '--static', '--dynamic']],
+    ['both ways to make a project', [...base, '--demo', '--create-project']],
     [
       'a pass number that is not a whole number',
       [...base.slice(0, 4), '--pass-number', '12a', '--region', '1'],
@@ -112,4 +114,61 @@ test('card files go by default into a folder git ignores', () => {
     },
   );
   expect(ignored.status).toBe(0);
+});
+
+describe('the command', () => {
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'issue-cli-'));
+  });
+  afterEach(() => rmSync(dir, { recursive: true, force: true }));
+
+  const run = (...args: string[]) =>
+    spawnSync(
+      join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
+      [
+        join(__dirname, 'issue_card.ts'),
+        ...base,
+        '--db',
+        join(dir, 'cards.sqlite'),
+        '--out',
+        dir,
+        '--project',
+        'p.example',
+        '--static',
+        '--expiry',
+        '2099-12-31',
+        '--json',
+        ...args,
+      ],
+      { encoding: 'utf8', env: { ...process.env, LINDHAVEN_CARD_SECRET_KEY: '' } },
+    );
+
+  test('--create-project makes a missing project without stores or demo cards, once', () => {
+    const created = run('--create-project');
+    expect(created.status).toBe(0);
+    expect(created.stderr).toContain(
+      'Created the project "p.example" without stores and without demo cards.',
+    );
+    const again = run('--create-project', '--name', 'Max Mustermann');
+    expect(again.stderr).not.toContain('Created');
+
+    const db = openDatabase(join(dir, 'cards.sqlite'));
+    try {
+      const count = (table: string) =>
+        db.sql
+          .prepare(`SELECT count(*) FROM ${table} WHERE project_id = ?`)
+          .pluck()
+          .get('p.example');
+      expect([count('accepting_stores'), count('cards')]).toEqual([0, 2]);
+    } finally {
+      db.close();
+    }
+  });
+
+  test('without --create-project or --demo a missing project is refused', () => {
+    const refused = run();
+    expect(refused.status).toBe(2);
+    expect(refused.stderr).toContain('The database has no project "p.example"');
+  });
 });

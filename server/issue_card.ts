@@ -3,7 +3,7 @@ import { parseArgs } from 'node:util';
 import { issueCard, IssueCardError, type IssueCardParams, type IssuedCard } from './cards';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
 import { writeCardFiles, type CardFiles } from './qr_files';
-import { DEMO_PROJECT_ID, projectExists, seedDemoProject } from './seed';
+import { createEmptyProject, DEMO_PROJECT_ID, projectExists, seedDemoProject } from './seed';
 
 export {
   issueCard,
@@ -16,14 +16,15 @@ export {
 
 const USAGE = `Usage: tsx server/issue_card.ts --name "Erika Mustermann" --birthday 1980-05-17 --pass-number 123456
          --region 1 --card-type standard|gold [--expiry YYYY-MM-DD] [--static|--dynamic]
-         [--db ${DEFAULT_DB_PATH}] [--project <id>] [--demo] [--out cards] [--json]
+         [--db ${DEFAULT_DB_PATH}] [--project <id>] [--demo | --create-project] [--out cards] [--json]
 
 Issues a card into the database: prints its activation code (Base64) and writes its QR code as
 <dir>/card-<pass number>-activation.png and .y4m (a still video for a browser's fake camera),
 readable by their owner only: they hold the card's secrets. --out defaults to cards/, which git
 ignores. A --static card also gets a printed verification code: card-<pass number>-static.png
 and .y4m. A gold card may go without --expiry; a standard card needs one.
-The project (default ${DEMO_PROJECT_ID}) must exist; --demo seeds it with the demo first if not.`;
+The project (default ${DEMO_PROJECT_ID}) must exist; --demo seeds it with the demo first if not,
+--create-project creates it without stores and without demo cards (with the regions of Lindhaven).`;
 
 /** Reads the command line into card parameters; throws IssueCardError with the reason. */
 export function parseIssueCardArgs(args: string[]) {
@@ -41,6 +42,7 @@ export function parseIssueCardArgs(args: string[]) {
       static: { type: 'boolean', default: false },
       dynamic: { type: 'boolean', default: false },
       demo: { type: 'boolean', default: false },
+      'create-project': { type: 'boolean', default: false },
       out: { type: 'string', default: 'cards' },
       json: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
@@ -64,6 +66,8 @@ export function parseIssueCardArgs(args: string[]) {
   }
   if (values.static && values.dynamic)
     throw new IssueCardError('Give either --static or --dynamic, not both.');
+  if (values.demo && values['create-project'])
+    throw new IssueCardError('Give either --demo or --create-project, not both.');
   const projectId = values.project ?? (process.env.EXPO_PUBLIC_PROJECT_ID || DEMO_PROJECT_ID);
   const params: IssueCardParams = {
     projectId,
@@ -80,6 +84,7 @@ export function parseIssueCardArgs(args: string[]) {
     params,
     db: values.db,
     demo: values.demo,
+    createProject: values['create-project'],
     out: values.out,
     json: values.json,
   };
@@ -95,9 +100,12 @@ function main(): void {
   try {
     const projectId = parsed.params.projectId ?? DEMO_PROJECT_ID;
     if (parsed.demo) seedDemoProject(db, projectId);
-    else if (!projectExists(db.sql, projectId)) {
+    else if (parsed.createProject) {
+      if (createEmptyProject(db, projectId))
+        console.error(`Created the project "${projectId}" without stores and without demo cards.`);
+    } else if (!projectExists(db.sql, projectId)) {
       throw new IssueCardError(
-        `The database has no project "${projectId}"; --demo seeds the demo Lindhaven into it.`,
+        `The database has no project "${projectId}"; --create-project creates it empty, --demo seeds the demo Lindhaven into it.`,
       );
     }
     const card = issueCard(db, parsed.params);

@@ -6,12 +6,15 @@ import { startServer } from './server';
 
 const USAGE = `Usage: tsx server/main.ts [--port 4000] [--db ${DEFAULT_DB_PATH}] [--host 127.0.0.1]
          [--public-url <url>] [--demo [--project <id>]] [--development] [--clock-shift <seconds>]
+         [--trust-proxy <address>]
 
   --demo         seed the demo Lindhaven with its demo cards (into ${DEMO_PROJECT_ID},
                  or the project named by --project) unless that project exists already
   --development  introspection and field suggestions on, for tools
   --public-url   base URL the map style names its sprite with (default: the listen address)
-  --clock-shift  run the server's clock this many seconds ahead (negative: behind), for tests`;
+  --clock-shift  run the server's clock this many seconds ahead (negative: behind), for tests
+  --trust-proxy  the address of a reverse proxy whose X-Forwarded-For names the client
+                 (otherwise that header is ignored)`;
 
 async function main(): Promise<void> {
   const { values } = parseArgs({
@@ -24,6 +27,7 @@ async function main(): Promise<void> {
       development: { type: 'boolean', default: false },
       'public-url': { type: 'string' },
       'clock-shift': { type: 'string', default: '0' },
+      'trust-proxy': { type: 'string' },
       help: { type: 'boolean', default: false },
     },
   });
@@ -51,6 +55,7 @@ async function main(): Promise<void> {
     projectId,
     development: values.development,
     publicUrl: values['public-url'],
+    trustProxy: values['trust-proxy'],
     logRequests: true,
     // Tests of the app's clock check run against a backend whose clock is off.
     ...(clockShift === 0 ? {} : { now: () => new Date(Date.now() + clockShift * 1000) }),
@@ -64,6 +69,8 @@ async function main(): Promise<void> {
   console.log(`  Database:  ${values.db}`);
   if (values.development) console.log('  Development mode: introspection and field suggestions on');
   if (clockShift !== 0) console.log(`  Clock:     shifted by ${clockShift} s`);
+  if (values['trust-proxy'] !== undefined)
+    console.log(`  Proxy:     X-Forwarded-For trusted from ${values['trust-proxy']}`);
 
   const stop = () => {
     server.close().then(

@@ -99,26 +99,42 @@ function oneLine(text: string): string {
   return flat.length > 300 ? `${flat.slice(0, 300)}…` : flat;
 }
 
+/** graphql-js appends its suggestions (fields, types, enum values, arguments) to the message. */
+const SUGGESTION = /\s*Did you mean\b[\s\S]*$/;
+
+/**
+ * Outside development an answer names neither what the schema would have accepted instead nor
+ * what a library said about the body: no suggestions, no `originalError`.
+ */
+function withoutHints(error: GraphQLError): void {
+  (error as { message: string }).message = error.message.replace(SUGGESTION, '');
+  const extensions = error.extensions as Record<string, unknown> | undefined;
+  if (extensions !== undefined && 'originalError' in extensions) delete extensions.originalError;
+}
+
 /**
  * A request refused before it ran (unreadable, invalid or over a limit) answers 400 with its
  * GraphQL errors, also to clients that accept plain JSON, and leaves one line in the log.
  */
-const refusalPlugin: Plugin = {
-  onResultProcess({ result }) {
-    if (Array.isArray(result) || !('errors' in result) || 'data' in result) return;
-    const errors = result.errors ?? [];
-    if (errors.length === 0) return;
-    // A fault of the server itself stays the 500 it is.
-    const internal = (e: GraphQLError) =>
-      e.extensions?.unexpected === true || e.extensions?.code === 'INTERNAL_SERVER_ERROR';
-    if (errors.some(internal)) return;
-    const own = errors
-      .map((e) => (e.extensions?.http as { status?: unknown } | undefined)?.status)
-      .find((status): status is number => typeof status === 'number' && status >= 400);
-    result.extensions = { ...result.extensions, http: { status: own ?? 400 } };
-    console.warn(`Refused GraphQL request: ${oneLine(errors.map((e) => e.message).join(' | '))}`);
-  },
-};
+function refusalPlugin(development: boolean): Plugin {
+  return {
+    onResultProcess({ result }) {
+      if (Array.isArray(result) || !('errors' in result)) return;
+      const errors = result.errors ?? [];
+      if (!development) errors.forEach(withoutHints);
+      if ('data' in result || errors.length === 0) return;
+      // A fault of the server itself stays the 500 it is.
+      const internal = (e: GraphQLError) =>
+        e.extensions?.unexpected === true || e.extensions?.code === 'INTERNAL_SERVER_ERROR';
+      if (errors.some(internal)) return;
+      const own = errors
+        .map((e) => (e.extensions?.http as { status?: unknown } | undefined)?.status)
+        .find((status): status is number => typeof status === 'number' && status >= 400);
+      result.extensions = { ...result.extensions, http: { status: own ?? 400 } };
+      console.warn(`Refused GraphQL request: ${oneLine(errors.map((e) => e.message).join(' | '))}`);
+    },
+  };
+}
 
 /**
  * The plugins that bound what one request may ask for. In development mode introspection and the
@@ -137,6 +153,6 @@ export function queryLimitPlugins({ development }: { development: boolean }): Pl
     ...(armor.protect().plugins as Plugin[]),
     addRule(singleVerificationRule),
     ...(development ? [] : [addRule(NoSchemaIntrospectionCustomRule)]),
-    refusalPlugin,
+    refusalPlugin(development),
   ];
 }

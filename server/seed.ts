@@ -102,3 +102,17 @@ export function seedDemoProject(db: BackendDatabase, projectId: string = DEMO_PR
     })
     .immediate();
 }
+
+/**
+ * Creates a project without stores and without cards unless it exists already; it gets the
+ * regions of Lindhaven, since a card must name one of them. Answers whether it was created.
+ */
+export function createEmptyProject(db: BackendDatabase, projectId: string): boolean {
+  return db.sql
+    .transaction(() => {
+      if (projectExists(db.sql, projectId)) return false;
+      createProject(db.sql, projectId, { name: 'Lindhaven', regions: DEMO_REGIONS, stores: [] });
+      return true;
+    })
+    .immediate();
+}

@@ -32,46 +32,105 @@ describe('guessing limit', () => {
     for (let i = 0; i < times; i++) expect(await attempt(n, 'wrongCode', address)).toBe(false);
   };
 
-  test('five wrong codes lock the card: its correct code then answers false, until the lockout ends', async () => {
+  const day = DEFAULT_GUESSING_LIMITS.daySeconds * 1000;
+  const window = DEFAULT_GUESSING_LIMITS.windowSeconds * 1000;
+  const lockout = DEFAULT_GUESSING_LIMITS.lockoutSeconds * 1000;
+
+  test('five wrong codes lock the card for that address only, until the lockout ends', async () => {
     await fail(1, 4);
     expect(await attempt(1, 'valid')).toBe(true);
     await fail(1, 1);
     expect(await attempt(1, 'valid')).toBe(false);
-    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
+    expect(await attempt(2, 'valid')).toBe(true);
 
-    jest.advanceTimersByTime(DEFAULT_GUESSING_LIMITS.lockoutSeconds * 1000 - 1000);
+    jest.advanceTimersByTime(lockout - 1000);
     expect(await attempt(1, 'valid')).toBe(false);
     jest.advanceTimersByTime(2000);
     expect(await attempt(1, 'valid')).toBe(true);
   });
 
   test('a repeated lockout lasts longer', async () => {
-    const first = DEFAULT_GUESSING_LIMITS.lockoutSeconds * 1000;
+    // Under the default daily bound a second lockout would lock the whole card.
+    guard = new VerificationGuard({ failuresPerDay: 100 });
     await fail(1, 5);
-    jest.advanceTimersByTime(first + 1000);
+    jest.advanceTimersByTime(lockout + 1000);
     await fail(1, 5);
-    jest.advanceTimersByTime(first + 1000);
+    jest.advanceTimersByTime(lockout + 1000);
     expect(await attempt(1, 'valid')).toBe(false);
-    jest.advanceTimersByTime(first);
+    jest.advanceTimersByTime(lockout);
     expect(await attempt(1, 'valid')).toBe(true);
   });
 
-  test('a lockout is logged once, without the code', async () => {
-    await fail(1, 8);
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe(
-      'Verification locked for 60 s: card hash-1… of project p after 5 wrong codes (lockout 1).',
-    );
+  test('wrong codes sent while locked are not counted again', async () => {
+    await fail(1, 5);
+    await fail(1, 20);
+    jest.advanceTimersByTime(lockout + 1000);
+    expect(await attempt(1, 'valid')).toBe(true);
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
   });
 
-  test('another card is not affected', async () => {
+  test('every lock and every fifth wrong code of a card is logged, with the start of the hash only', async () => {
+    await fail(1, 1, '192.0.2.10');
+    await fail(1, 4, '192.0.2.11');
     await fail(1, 5);
-    expect(await attempt(2, 'valid')).toBe(true);
+    expect(warn.mock.calls.map((call) => call[0])).toEqual([
+      'Verification: 5 wrong codes within 86400 s for card hash-1… of project p.',
+      'Verification locked for 86400 s: card hash-1… of project p after 10 wrong codes within 86400 s from any address.',
+      'Verification locked for 60 s: card hash-1… of project p from address 192.0.2.1 after 5 wrong codes (lockout 1).',
+    ]);
+  });
+
+  // [seconds since the start, wrong codes then, address] for each burst.
+  type Pacing = [number, number, string][];
+  const byAddress = (n: number) => `198.51.100.${n}`;
+  test.each<[string, Pacing, { here: boolean; elsewhere: boolean }]>([
+    [
+      'a burst on both sides of a window boundary',
+      [
+        [0, 1, HERE],
+        [885, 3, HERE],
+        [905, 4, HERE],
+      ],
+      { here: false, elsewhere: true },
+    ],
+    [
+      'four per window from one address, window after window',
+      [0, 1, 2].map((i) => [i * 901, 4, HERE]),
+      { here: false, elsewhere: false },
+    ],
+    [
+      'one every two hours, each from another address',
+      Array.from({ length: 10 }, (_, i) => [i * 7200, 1, byAddress(i)]),
+      { here: false, elsewhere: false },
+    ],
+    [
+      'four per window, spread over more than a day',
+      [0, 1, 2].map((i) => [i * (day / 1000 / 2), 4, HERE]),
+      { here: true, elsewhere: true },
+    ],
+  ])('%s', async (_, pacing, expected) => {
+    const start = Date.now();
+    for (const [seconds, times, address] of pacing) {
+      jest.setSystemTime(start + seconds * 1000);
+      await fail(1, times, address);
+    }
+    expect(await attempt(1, 'valid')).toBe(expected.here);
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(expected.elsewhere);
+  });
+
+  test('the daily bound locks the card everywhere for a day, then it verifies again', async () => {
+    for (let i = 0; i < DEFAULT_GUESSING_LIMITS.failuresPerDay; i++) await fail(1, 1, byAddress(i));
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
+    jest.advanceTimersByTime(day - 1000);
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
+    jest.advanceTimersByTime(2000);
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
   });
 
   test('failures expire with their window', async () => {
     await fail(1, 4);
-    jest.advanceTimersByTime(DEFAULT_GUESSING_LIMITS.windowSeconds * 1000 + 1000);
+    jest.advanceTimersByTime(window + 1000);
     await fail(1, 1);
     expect(await attempt(1, 'valid')).toBe(true);
   });
@@ -81,11 +140,9 @@ describe('guessing limit', () => {
     expect(await attempt(1, 'valid')).toBe(true);
   });
 
-  test('one address guessing at many cards is locked for all of them, other addresses are not', async () => {
-    const limit = DEFAULT_GUESSING_LIMITS.failuresPerAddress;
-    for (let n = 0; n < limit; n++) await fail(100 + n, 1);
-    expect(await attempt(1, 'valid')).toBe(false);
-    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
+  test('an address guessing at many cards does not lock out its other users', async () => {
+    for (let n = 0; n < 30; n++) await fail(100 + n, 1);
+    expect(await attempt(1, 'valid')).toBe(true);
   });
 
   test('guesses sent side by side are all counted before any is answered', async () => {
@@ -140,7 +197,7 @@ describe('guessing limit over HTTP', () => {
     return ((await response.json()) as { data: { cardValid: boolean } }).data.cardValid;
   };
 
-  test('five wrong codes lock a demo card; another card still verifies', async () => {
+  test('five wrong codes lock a demo card for the guessing address; another card still verifies', async () => {
     jest.spyOn(console, 'warn').mockImplementation(() => {});
     const erika = demoCard('erika');
     const max = demoCard('max');

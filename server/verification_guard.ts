@@ -1,123 +1,191 @@
-import { RateLimiterMemory, RateLimiterRes } from 'rate-limiter-flexible';
-
 import type { CardVerdict } from './cards';
 
 export type GuessingLimits = {
-  /** Wrong codes for one card within `windowSeconds` that lock it. */
-  failuresPerCard: number;
-  /** Wrong codes from one client address within `windowSeconds` that lock the address. */
+  /** Wrong codes for one card from one client address within `windowSeconds` that lock that pair. */
   failuresPerAddress: number;
   windowSeconds: number;
-  /** The first lockout; each further one within `lockoutMemorySeconds` lasts twice as long. */
+  /** The first lockout of a pair; each further one within `lockoutMemorySeconds` lasts twice as long. */
   lockoutSeconds: number;
   maxLockoutSeconds: number;
   /** How long after a lockout has ended the next one still counts as a repeat. */
   lockoutMemorySeconds: number;
+  /** Wrong codes for one card from anywhere within `daySeconds` that lock the card itself. */
+  failuresPerDay: number;
+  /** Both the window of the daily bound and how long the card then takes no dynamic code. */
+  daySeconds: number;
+  /** Every so many wrong codes of a card within the day leave a log line. */
+  logEvery: number;
 };
 
 export const DEFAULT_GUESSING_LIMITS: GuessingLimits = {
-  failuresPerCard: 5,
-  failuresPerAddress: 30,
+  failuresPerAddress: 5,
   windowSeconds: 15 * 60,
   lockoutSeconds: 60,
   maxLockoutSeconds: 24 * 60 * 60,
   lockoutMemorySeconds: 24 * 60 * 60,
+  failuresPerDay: 10,
+  daySeconds: 24 * 60 * 60,
+  logEvery: 5,
 };
 
-/** Counts wrong codes against one kind of key and locks a key that has too many. */
-class FailureCounter {
-  private readonly failures: RateLimiterMemory;
-  private readonly lockouts: RateLimiterMemory;
+/** Sweeps forgotten keys out of memory after this many recorded failures. */
+const SWEEP_EVERY = 1024;
+
+/**
+ * The times of the most recent failures per key: a sliding window, so failures paced to fall on
+ * both sides of a boundary are still counted together.
+ */
+class SlidingLog {
+  private readonly times = new Map<string, number[]>();
 
   constructor(
-    private readonly what: string,
-    private readonly limit: number,
-    private readonly limits: GuessingLimits,
-  ) {
-    this.failures = new RateLimiterMemory({ points: limit, duration: limits.windowSeconds });
-    // Only a memory of earlier lockouts; its points are never the limit.
-    this.lockouts = new RateLimiterMemory({
-      points: Number.MAX_SAFE_INTEGER,
-      duration: limits.lockoutMemorySeconds,
-    });
+    private readonly windowMs: number,
+    private readonly keep: number,
+  ) {}
+
+  /** Records a failure at `at`; answers how many fall within the window that ends there. */
+  add(key: string, at: number): number {
+    const recent = this.recent(key, at);
+    recent.push(at);
+    if (recent.length > this.keep) recent.shift();
+    this.times.set(key, recent);
+    return recent.length;
   }
 
-  /** Whether the key is locked now. The counter is read when this is called, not when it resolves. */
-  isLocked(key: string): Promise<boolean> {
-    return this.failures
-      .get(key)
-      .then(
-        (state) => state !== null && state.msBeforeNext > 0 && state.consumedPoints >= this.limit,
-      );
+  forget(key: string): void {
+    this.times.delete(key);
   }
 
-  /** Counts one wrong code (when called, as above); the one that reaches the limit starts a lockout. */
-  recordFailure(key: string, label: string): Promise<void> {
-    return this.failures
-      .consume(key)
-      .catch((rejected: unknown) => {
-        // Past the limit: rate-limiter-flexible rejects with the counter's state.
-        if (rejected instanceof RateLimiterRes) return rejected;
-        throw rejected;
-      })
-      .then((state) =>
-        state.consumedPoints === this.limit ? this.lockOut(key, label) : undefined,
-      );
+  sweep(at: number): void {
+    for (const key of [...this.times.keys()]) {
+      if (this.recent(key, at).length === 0) this.times.delete(key);
+    }
   }
 
-  private async lockOut(key: string, label: string): Promise<void> {
-    const earlier = (await this.lockouts.get(key))?.consumedPoints ?? 0;
-    const seconds = Math.min(
-      this.limits.lockoutSeconds * 2 ** Math.min(earlier, 30),
-      this.limits.maxLockoutSeconds,
-    );
-    await this.failures.block(key, seconds);
-    await this.lockouts.set(key, earlier + 1, seconds + this.limits.lockoutMemorySeconds);
-    console.warn(
-      `Verification locked for ${seconds} s: ${this.what} ${label} after ${this.limit} wrong codes (lockout ${earlier + 1}).`,
-    );
+  private recent(key: string, at: number): number[] {
+    const times = this.times.get(key) ?? [];
+    const from = times.findIndex((time) => time > at - this.windowMs);
+    return from === -1 ? [] : times.slice(from);
+  }
+}
+
+type Lock = { until: number; count: number; forgetAt: number };
+
+class Locks {
+  private readonly locks = new Map<string, Lock>();
+
+  isLocked(key: string, at: number): boolean {
+    return (this.locks.get(key)?.until ?? 0) > at;
+  }
+
+  /** Locks `key` and answers how many lockouts it has had, this one included, while remembered. */
+  lock(key: string, at: number, seconds: number, memorySeconds: number): number {
+    const earlier = this.repeats(key, at);
+    const until = at + seconds * 1000;
+    this.locks.set(key, { until, count: earlier + 1, forgetAt: until + memorySeconds * 1000 });
+    return earlier + 1;
+  }
+
+  repeats(key: string, at: number): number {
+    const lock = this.locks.get(key);
+    return lock !== undefined && lock.forgetAt > at ? lock.count : 0;
+  }
+
+  sweep(at: number): void {
+    for (const [key, lock] of [...this.locks]) if (lock.forgetAt <= at) this.locks.delete(key);
   }
 }
 
 /**
- * Limits the guessing of one-time codes: wrong dynamic codes are counted per card and per client
- * address, and a locked card or address gets `false` for every dynamic code, as for a wrong one.
+ * Limits the guessing of one-time codes. A short lock counts per card and client address, so that
+ * whoever guesses at a card is turned away rather than its holder; a daily bound per card caps the
+ * guesses at any pace and from any number of addresses. A locked card or pair gets `false` for
+ * every dynamic code, as for a wrong one. Wrong codes sent while locked cannot succeed and are not
+ * counted again.
  */
 export class VerificationGuard {
-  private readonly cards: FailureCounter;
-  private readonly addresses: FailureCounter;
+  private readonly limits: GuessingLimits;
+  private readonly pairFailures: SlidingLog;
+  private readonly dayFailures: SlidingLog;
+  private readonly pairLocks = new Locks();
+  private readonly cardLocks = new Locks();
+  private recorded = 0;
 
   constructor(limits: Partial<GuessingLimits> = {}) {
-    const all = { ...DEFAULT_GUESSING_LIMITS, ...limits };
-    this.cards = new FailureCounter('card', all.failuresPerCard, all);
-    this.addresses = new FailureCounter('address', all.failuresPerAddress, all);
+    this.limits = { ...DEFAULT_GUESSING_LIMITS, ...limits };
+    this.pairFailures = new SlidingLog(
+      this.limits.windowSeconds * 1000,
+      this.limits.failuresPerAddress,
+    );
+    this.dayFailures = new SlidingLog(this.limits.daySeconds * 1000, this.limits.failuresPerDay);
   }
 
   /**
-   * Runs `check` and answers whether the code is valid and neither card nor address is locked.
-   * `check` and the counters are read and written in one synchronous step, so that requests
-   * running side by side cannot all slip past the limit before any of their failures is counted.
+   * Runs `check` and answers whether the code is valid and neither the card nor the card for this
+   * address is locked. Check and counters are read and written in one synchronous step, so that
+   * requests running side by side cannot slip past the limit before their failures are counted.
    */
   verify(
     card: { projectId: string; cardInfoHashBase64: string },
     address: string,
     check: () => CardVerdict,
   ): Promise<boolean> {
+    const at = Date.now();
     const verdict = check();
     if (verdict === 'refused') return Promise.resolve(false);
     const cardKey = `${card.projectId}\n${card.cardInfoHashBase64}`;
-    const addressKey = addressGroup(address);
-    if (verdict === 'valid') {
-      return Promise.all([this.cards.isLocked(cardKey), this.addresses.isLocked(addressKey)]).then(
-        ([cardLocked, addressLocked]) => !cardLocked && !addressLocked,
+    const group = addressGroup(address);
+    const pairKey = `${cardKey}\n${group}`;
+    const locked = this.cardLocks.isLocked(cardKey, at) || this.pairLocks.isLocked(pairKey, at);
+    if (verdict === 'valid') return Promise.resolve(!locked);
+    if (!locked) this.recordFailure(card, cardKey, pairKey, group, at);
+    return Promise.resolve(false);
+  }
+
+  private recordFailure(
+    card: { projectId: string; cardInfoHashBase64: string },
+    cardKey: string,
+    pairKey: string,
+    group: string,
+    at: number,
+  ): void {
+    const limits = this.limits;
+    // Enough of the hash to find the card, never the code.
+    const label = `card ${card.cardInfoHashBase64.slice(0, 8)}… of project ${card.projectId}`;
+
+    const today = this.dayFailures.add(cardKey, at);
+    if (today >= limits.failuresPerDay) {
+      this.cardLocks.lock(cardKey, at, limits.daySeconds, 0);
+      this.dayFailures.forget(cardKey);
+      console.warn(
+        `Verification locked for ${limits.daySeconds} s: ${label} after ${today} wrong codes within ${limits.daySeconds} s from any address.`,
+      );
+    } else if (today % limits.logEvery === 0) {
+      console.warn(
+        `Verification: ${today} wrong codes within ${limits.daySeconds} s for ${label}.`,
       );
     }
-    // Enough of the hash to find the card, never the code.
-    const cardLabel = `${card.cardInfoHashBase64.slice(0, 8)}… of project ${card.projectId}`;
-    return Promise.all([
-      this.cards.recordFailure(cardKey, cardLabel),
-      this.addresses.recordFailure(addressKey, addressKey),
-    ]).then(() => false);
+
+    if (this.pairFailures.add(pairKey, at) >= limits.failuresPerAddress) {
+      const earlier = this.pairLocks.repeats(pairKey, at);
+      const seconds = Math.min(
+        limits.lockoutSeconds * 2 ** Math.min(earlier, 30),
+        limits.maxLockoutSeconds,
+      );
+      const count = this.pairLocks.lock(pairKey, at, seconds, limits.lockoutMemorySeconds);
+      this.pairFailures.forget(pairKey);
+      console.warn(
+        `Verification locked for ${seconds} s: ${label} from address ${group} after ${limits.failuresPerAddress} wrong codes (lockout ${count}).`,
+      );
+    }
+
+    this.recorded += 1;
+    if (this.recorded % SWEEP_EVERY === 0) {
+      this.pairFailures.sweep(at);
+      this.dayFailures.sweep(at);
+      this.pairLocks.sweep(at);
+      this.cardLocks.sweep(at);
+    }
   }
 }
 

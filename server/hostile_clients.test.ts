@@ -1,0 +1,360 @@
+import { request } from 'node:http';
+import { connect, type Socket } from 'node:net';
+
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
+
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeSchema } from '../src/proto/card_pb';
+import { demoCardCodes } from './demo_cards';
+import * as mapStyle from './map_style';
+import { DEMO_PROJECT_ID, insertAcceptingStore } from './seed';
+import { startServer, type RunningServer, type StartServerOptions } from './server';
+import { store } from './test_support';
+
+// Linux routes all of 127/8 to the loopback: a second client address without a network.
+const OTHER_CLIENT = '127.0.0.2';
+
+/** Sends `text` as it is and collects what comes back until the server closes the connection (every request here asks it to). */
+function raw(server: RunningServer, text: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(server.port, '127.0.0.1', () => socket.write(text));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    socket.on('error', reject);
+  });
+}
+
+/** A connection that sends `text` and then nothing; resolves with what it got once it is closed. */
+function stalled(server: RunningServer, text: string, localAddress = '127.0.0.1') {
+  const socket = connect({ port: server.port, host: '127.0.0.1', localAddress });
+  socket.on('connect', () => socket.write(text));
+  socket.on('error', () => {});
+  const chunks: Buffer[] = [];
+  socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+  const closed = new Promise<string>((resolve) =>
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8'))),
+  );
+  return { socket, closed };
+}
+
+const connected = (socket: Socket) =>
+  new Promise<void>((resolve) =>
+    socket.readyState === 'open' ? resolve() : socket.once('connect', resolve),
+  );
+
+function demoCard(key: string) {
+  const codes = demoCardCodes(key, DEMO_PROJECT_ID);
+  const qr = fromBinary(QrCodeSchema, base64.decode(codes.activationCodeBase64));
+  if (qr.qrCode.case !== 'dynamicActivationCode') throw new Error('not an activation code');
+  const generator = new OTPGenerator(OTPGenerator.base32Secret(qr.qrCode.value.totpSecret));
+  return { hash: codes.cardInfoHashBase64, code: () => generator.generateOTP().code };
+}
+
+/** The app's verification, sent from `localAddress` with extra headers. */
+function verify(
+  server: RunningServer,
+  hash: string,
+  totp: number,
+  { localAddress = '127.0.0.1', headers = {} as Record<string, string> } = {},
+): Promise<boolean> {
+  const body = JSON.stringify({
+    query:
+      'query CardVerificationByHash($project: String!, $card: CardVerificationModelInput!) { cardValid: verifyCardInProject(project: $project, card: $card) }',
+    variables: {
+      project: DEMO_PROJECT_ID,
+      card: { cardInfoHashBase64: hash, codeType: 'dynamic', totp },
+    },
+  });
+  return new Promise((resolve, reject) => {
+    const req = request(
+      server.url,
+      {
+        method: 'POST',
+        localAddress,
+        agent: false,
+        headers: { 'Content-Type': 'application/json', ...headers },
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const answer = JSON.parse(Buffer.concat(chunks).toString('utf8'));
+          resolve(answer.data.cardValid as boolean);
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
+  });
+}
+
+const start = (options: StartServerOptions = {}) =>
+  startServer({ port: 0, dbPath: ':memory:', demo: true, ...options });
+
+afterEach(() => jest.restoreAllMocks());
+
+describe('answers', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => server.close());
+  beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => {}));
+
+  test.each<[string, string, number, string | null]>([
+    ['a malformed request target', 'GET http://[ HTTP/1.1\r\nHost: x\r\n\r\n', 400, 'Malformed'],
+    ['a request line that is no HTTP', 'HELLO\r\n\r\n', 400, 'Malformed request.'],
+    [
+      'a body of an unsupported type',
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: text/xml\r\nContent-Length: 3\r\nConnection: close\r\n\r\n<a/',
+      415,
+      'Unsupported content type',
+    ],
+    [
+      'an unknown path',
+      'GET /nowhere HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      404,
+      'Not found.',
+    ],
+    [
+      'GET on the API',
+      'GET / HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      405,
+      'Method not allowed.',
+    ],
+    ['HEAD /healthz', 'HEAD /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 200, null],
+  ])('%s', async (_, text, status, message) => {
+    const answer = await raw(server, text);
+    expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+    const body = answer.slice(answer.indexOf('\r\n\r\n') + 4);
+    if (message === null) {
+      expect(body).toBe('');
+      return;
+    }
+    const errors = (JSON.parse(body) as { errors: { message: string }[] }).errors;
+    expect(errors[0].message).toContain(message);
+  });
+
+  const post = async (body: string) => {
+    const response = await fetch(server.url, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body,
+    });
+    return JSON.stringify(await response.json());
+  };
+
+  test.each([
+    [
+      'a misspelt enum value in the document',
+      '{ verifyCardInProject(project: "p", card: {cardInfoHashBase64: "a", codeType: dynamik}) }',
+      {},
+    ],
+    [
+      'a misspelt enum value in the variables',
+      'query ($c: CardVerificationModelInput!) { verifyCardInProject(project: "p", card: $c) }',
+      { c: { cardInfoHashBase64: 'a', codeType: 'dynamik' } },
+    ],
+    ['a misspelt field', '{ regionsByIdInProject(project: "p", ids: [1]) { nam } }', {}],
+  ])('a production answer suggests nothing for %s', async (_, query, variables) => {
+    const answer = await post(JSON.stringify({ query, variables }));
+    expect(answer).toContain('errors');
+    expect(answer).not.toMatch(/did you mean|dynamic|"name"/i);
+  });
+
+  test('an unreadable body is answered without what the parser said', async () => {
+    const answer = await post('{bad json');
+    expect(answer).toContain('POST body sent invalid JSON.');
+    expect(answer).not.toMatch(/originalError|SyntaxError|position/);
+  });
+});
+
+describe('the map style', () => {
+  let server: RunningServer;
+  beforeAll(async () => {
+    server = await start();
+  });
+  afterAll(() => server.close());
+
+  const get = (path: string, etag?: string) =>
+    fetch(`${server.url}${path}`, { headers: etag === undefined ? {} : { 'If-None-Match': etag } });
+  const stylePath = `/project/${DEMO_PROJECT_ID}/map`;
+
+  test('is built once for each state of the stores, and answers 304 to the ETag it sent', async () => {
+    const build = jest.spyOn(mapStyle, 'buildMapStyle');
+    const first = await get(stylePath);
+    const etag = first.headers.get('etag') as string;
+    expect(etag).toMatch(/^".+"$/);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const again = await get(stylePath, etag);
+    expect(again.status).toBe(304);
+    expect(await again.text()).toBe('');
+    expect((await get(stylePath)).headers.get('etag')).toBe(etag);
+    expect(build).toHaveBeenCalledTimes(1);
+
+    insertAcceptingStore(server.db.sql, DEMO_PROJECT_ID, store(900, { at: [53.46, 8.64] }));
+    const changed = await get(stylePath, etag);
+    expect(changed.status).toBe(200);
+    expect(changed.headers.get('etag')).not.toBe(etag);
+    expect(JSON.stringify(await changed.json())).toContain('900');
+    expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(['sprite.json', 'sprite.png', 'sprite@2x.json', 'sprite@2x.png'])(
+    '%s answers 304 to its ETag',
+    async (file) => {
+      const first = await get(`${stylePath}/${file}`);
+      expect(first.headers.get('cache-control')).toMatch(/max-age=\d+/);
+      const etag = first.headers.get('etag') as string;
+      // A client may send several tags, and weak ones.
+      const again = await get(`${stylePath}/${file}`, `"other", W/${etag}`);
+      expect(again.status).toBe(304);
+      expect((await get(`${stylePath}/${file}`, '"other"')).status).toBe(200);
+    },
+  );
+});
+
+describe('slow and many connections', () => {
+  test('headers that do not arrive in time, and a body that trickles, are cut off with a 408', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const server = await start({
+      connectionLimits: { headersTimeoutMs: 300, requestTimeoutMs: 600 },
+    });
+    try {
+      const headers = stalled(server, 'POST / HTTP/1.1\r\nHost: x\r\n');
+      const body = stalled(
+        server,
+        'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{',
+      );
+      expect(await headers.closed).toMatch(/^HTTP\/1\.1 408 /);
+      expect(await body.closed).toMatch(/^HTTP\/1\.1 408 /);
+    } finally {
+      await server.close();
+    }
+    expect(error).not.toHaveBeenCalled();
+  });
+
+  test('one address cannot hold more than its share of connections; another still verifies', async () => {
+    const server = await start({ connectionLimits: { maxConnectionsPerAddress: 3 } });
+    const held = [1, 2, 3].map(() => stalled(server, ''));
+    try {
+      await Promise.all(held.map(({ socket }) => connected(socket)));
+      const refused = stalled(server, 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n');
+      expect(await refused.closed).toBe('');
+      const erika = demoCard('erika');
+      expect(await verify(server, erika.hash, erika.code(), { localAddress: OTHER_CLIENT })).toBe(
+        true,
+      );
+    } finally {
+      held.forEach(({ socket }) => socket.destroy());
+      await server.close();
+    }
+  });
+
+  test('at the bound in all, the oldest connection without a request makes room for a new client', async () => {
+    const server = await start({ connectionLimits: { maxConnections: 3 } });
+    const held = ['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((address) =>
+      stalled(server, 'POST / HTTP/1.1\r\nHost: x\r\n', address),
+    );
+    try {
+      for (const { socket } of held) await connected(socket);
+      const erika = demoCard('erika');
+      expect(await verify(server, erika.hash, erika.code(), { localAddress: OTHER_CLIENT })).toBe(
+        true,
+      );
+      expect(await held[0].closed).toBe('');
+      expect(held.map(({ socket }) => socket.destroyed)).toEqual([true, false, false]);
+    } finally {
+      held.forEach(({ socket }) => socket.destroy());
+      await server.close();
+    }
+  });
+
+  test('uploads broken off by their clients are no faults and are summarised in one line', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    // All five are being read at once, none waits for its turn.
+    const server = await start({ connectionLimits: { activeRequestsPerAddress: 5 } });
+    const upload =
+      'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\nExpect: 100-continue\r\n\r\n{"q';
+    const aborted = [1, 2, 3, 4, 5].map(() => stalled(server, upload));
+    // 100 Continue: the server has begun to read each of them.
+    await Promise.all(
+      aborted.map(({ socket }) => new Promise((resolve) => socket.once('data', resolve))),
+    );
+    aborted.forEach(({ socket }) => socket.destroy());
+    await Promise.all(aborted.map(({ closed }) => closed));
+    await raw(server, 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n');
+    await server.close();
+    expect(error).not.toHaveBeenCalled();
+    expect(warn.mock.calls.map((call) => call[0])).toEqual([
+      'Requests that ended before the client had sent them whole (broken off or too slow): 5.',
+    ]);
+  });
+});
+
+describe('turns of the addresses', () => {
+  test("an address's requests wait behind its own, not in front of another's; a full line is busy", async () => {
+    const server = await start({
+      connectionLimits: { activeRequestsPerAddress: 1, waitingRequestsPerAddress: 1 },
+    });
+    try {
+      // The server answers 100 Continue once it has taken the upload in, which then holds the turn.
+      const upload = stalled(
+        server,
+        'POST / HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2\r\nExpect: 100-continue\r\n\r\n{',
+      );
+      await new Promise((resolve) => upload.socket.once('data', resolve));
+      let answered = false;
+      const waiting = raw(
+        server,
+        'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      ).then((answer) => {
+        answered = true;
+        return answer;
+      });
+      const busy = await raw(
+        server,
+        'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      );
+      expect(busy).toMatch(/^HTTP\/1\.1 503 [\s\S]*"The server is busy; try again shortly\."/);
+      const erika = demoCard('erika');
+      expect(await verify(server, erika.hash, erika.code(), { localAddress: OTHER_CLIENT })).toBe(
+        true,
+      );
+      expect(answered).toBe(false);
+      upload.socket.end('}');
+      expect(await upload.closed).toMatch(/HTTP\/1\.1 400 /);
+      expect(await waiting).toMatch(/^HTTP\/1\.1 200 /);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('client addresses', () => {
+  test.each<[string, StartServerOptions, boolean]>([
+    ['ignores X-Forwarded-For from a client', {}, false],
+    ['takes X-Forwarded-For from the trusted proxy', { trustProxy: '127.0.0.1' }, true],
+  ])('%s', async (_, options, otherClientVerifies) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const server = await start(options);
+    try {
+      const erika = demoCard('erika');
+      const wrong = (erika.code() + 500_000) % 1_000_000;
+      for (let i = 0; i < 5; i++) {
+        const forwardedFor = { 'X-Forwarded-For': `198.51.100.${i}, 192.0.2.1` };
+        expect(await verify(server, erika.hash, wrong, { headers: forwardedFor })).toBe(false);
+      }
+      const from = (address: string) =>
+        verify(server, erika.hash, erika.code(), { headers: { 'X-Forwarded-For': address } });
+      expect(await from('192.0.2.1')).toBe(false);
+      expect(await from('192.0.2.2')).toBe(otherClientVerifies);
+    } finally {
+      await server.close();
+    }
+  });
+});

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { buildCard } from '../server/cards';
+import { camera, mapView, waitForMap } from './map_helpers';
 import { completeIntro, openHomePage } from './start_page';
 import { storePass } from './stored_pass';
 
@@ -189,6 +190,26 @@ test.describe('a phone held sideways', () => {
     await back.click();
     await expect(page.getByRole('button', { name: 'Software-Bibliotheken' })).toBeInViewport();
   });
+});
+
+test('the map keeps its camera when the phone is turned', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openHomePage(page);
+  await waitForMap(page);
+  // Moved away from where it opened, so that a map built anew would show itself.
+  const opened = await camera(page);
+  await mapView(page).dblclick({ position: { x: 120, y: 200 } });
+  // A double click zooms in by exactly one step, in an animation that ends there.
+  await expect
+    .poll(async () => Math.abs((await camera(page)).zoom - (opened.zoom + 1)) < 1e-3)
+    .toBe(true);
+  const before = await camera(page);
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect.poll(async () => (await mapView(page).boundingBox())?.width).toBeGreaterThan(800);
+  const after = await camera(page);
+  expect(after.zoom).toBeCloseTo(before.zoom, 5);
+  expect(after.latitude).toBeCloseTo(before.latitude, 5);
+  expect(after.longitude).toBeCloseTo(before.longitude, 5);
 });
 
 test('the installed web app draws edge to edge under a light status bar and turns with the phone', async ({

@@ -29,6 +29,9 @@ const SIZES = [
 
 type Screen = AppStart & { name: string };
 
+const VERIFY =
+  'Gültigkeit prüfen. Sie möchten die Gültigkeit eines Lindhaven-Passes prüfen? Scannen Sie den Code hier ein.';
+
 const SCREENS: Screen[] = [
   { name: 'intro', firstStart: true, ready: 'Willkommen!' },
   { name: 'map tab', ready: 'floating-action-area' },
@@ -48,6 +51,16 @@ const SCREENS: Screen[] = [
       'tab-identification',
       'Pass aktivieren. Sie haben den Lindhaven-Pass bereits beantragt und einen Aktivierungscode erhalten? Scannen Sie den Code hier ein.',
     ],
+    ready: 'camera',
+  },
+  {
+    name: 'explanation before a verification',
+    steps: ['tab-identification', VERIFY],
+    ready: 'verification-info-dialog',
+  },
+  {
+    name: 'verification scanner',
+    steps: ['tab-identification', VERIFY, 'Weiter'],
     ready: 'camera',
   },
   {

@@ -59,16 +59,6 @@ const lightBrandColourFindings: readonly AllowedFinding[] = [
   },
 ];
 
-const darkBrandColourFindings: readonly AllowedFinding[] = [
-  {
-    rule: 'color-contrast',
-    element: 'app bar titles and icons, white on the dark primary #F9B787',
-    matches: colourPair('#ffffff', '#f9b787'),
-    reason:
-      "the dark theme leaves the app bar's foreground to the toolkit, which draws white: 1.77:1",
-  },
-];
-
 type Theme = {
   name: string;
   colorScheme: 'light' | 'dark';
@@ -86,7 +76,7 @@ const themes: Theme[] = [
     name: 'dark',
     colorScheme: 'dark',
     contrast: 'no-preference',
-    allowed: darkBrandColourFindings,
+    allowed: [],
   },
   { name: 'light, high contrast', colorScheme: 'light', contrast: 'more', allowed: [] },
   { name: 'dark, high contrast', colorScheme: 'dark', contrast: 'more', allowed: [] },

@@ -86,3 +86,22 @@ test('an expired code shows its expiry date and installs nothing', async () => {
     await expect(page.getByRole('button', { name: /^Gültigkeit prüfen/ })).toBeVisible();
   });
 });
+
+test('while a slow backend checks the code a waiting dialog shows, and it closes with the answer', async () => {
+  await withCamera(cameraVideo('erika', demoActivationCode('erika')), profile.dir, async (page) => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*', async (route) => {
+      if (route.request().postData()?.includes('verifyCardInProject')) await held;
+      await route.fallback();
+    });
+    await finishIntro(page);
+    await openActivationScanner(page);
+    const waiting = page.getByTestId('activation-waiting-dialog');
+    await expect(waiting).toBeVisible();
+    await expect(waiting.getByRole('progressbar', { name: 'Wird geprüft' })).toBeVisible();
+    release();
+    await expect(card(page)).toContainText('Erika Mustermann');
+    await expect(waiting).toHaveCount(0);
+  });
+});

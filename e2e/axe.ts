@@ -1,8 +1,11 @@
 import { AxeBuilder } from '@axe-core/playwright';
 import { expect, type Page } from '@playwright/test';
 
-/** The WCAG 2.0 and 2.1 rules of levels A and AA. */
-const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
+/**
+ * The WCAG 2.0 and 2.1 rules of levels A and AA, and axe's experimental ones, which hold the check
+ * that a control's name begins with its visible label (2.5.3, for speech input).
+ */
+const WCAG_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'experimental'];
 
 export type Finding = {
   rule: string;

@@ -14,12 +14,18 @@ type Focused = {
 
 async function focused(page: Page): Promise<Focused | null> {
   return page.evaluate(() => {
+    // The name a control without a label gets from its texts: hidden icons' glyphs do not count.
+    const textName = (element: HTMLElement) => {
+      const copy = element.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll('[aria-hidden="true"]').forEach((hidden) => hidden.remove());
+      return (copy.textContent ?? '').replace(/\s+/g, ' ').trim();
+    };
     const element = document.activeElement as HTMLElement | null;
     if (element === null || element === document.body) return null;
     const style = getComputedStyle(element);
     return {
       role: element.getAttribute('role') ?? element.tagName.toLowerCase(),
-      name: (element.getAttribute('aria-label') ?? element.innerText ?? '').trim(),
+      name: element.getAttribute('aria-label') ?? textName(element),
       testId: element.getAttribute('data-testid'),
       shown: element.checkVisibility() && element.closest('[aria-hidden="true"], [inert]') === null,
       marked:

@@ -9,9 +9,11 @@ export type ShiftedBackend = { url: string; stop(): Promise<void> };
 
 /** A second development backend whose clock runs `seconds` ahead (negative: behind). */
 export async function startShiftedBackend(seconds: number): Promise<ShiftedBackend> {
+  // The server's own process (no npx, no shell), so that a SIGTERM reaches the server itself.
   const child: ChildProcess = spawn(
-    'npx',
+    process.execPath,
     [
+      '--import',
       'tsx',
       'server/main.ts',
       '--port',

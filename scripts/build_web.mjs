@@ -1,17 +1,18 @@
 // Builds the production web app into a folder, against the backend given by EXPO_PUBLIC_GRAPHQL_URL.
-import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, readdirSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { spawnGroup } from './child_processes.mjs';
 import { ensureRegistered } from './licenses.mjs';
 import { runtimeFiles } from './runtime_files.mjs';
 import { makeInstallable } from './web_app.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
-function exportWeb(out, env) {
-  const result = spawnSync(
+// In a process group of its own, so that a script stopped while it builds stops the build too.
+async function exportWeb(out, env) {
+  const child = spawnGroup(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', out, '--clear', '--source-maps'],
     {
@@ -20,16 +21,17 @@ function exportWeb(out, env) {
       env: { ...process.env, EXPO_OFFLINE: '1', NODE_ENV: 'production', ...env },
     },
   );
-  if (result.status !== 0) {
-    throw new Error(`web export failed with status ${result.status}`);
+  const status = await new Promise((resolve) => child.once('exit', (code) => resolve(code)));
+  if (status !== 0) {
+    throw new Error(`web export failed with status ${status}`);
   }
 }
 
 export async function buildWeb(outputDir, env = {}) {
   const out = resolve(root, outputDir);
-  exportWeb(out, env);
+  await exportWeb(out, env);
   // The source maps tell which packages went into the bundle; they are not shipped.
-  if (!(await ensureRegistered(out))) exportWeb(out, env);
+  if (!(await ensureRegistered(out))) await exportWeb(out, env);
   removeSourceMaps(out);
   copyRuntimeFiles(out);
   await makeInstallable(out);

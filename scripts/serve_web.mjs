@@ -48,7 +48,8 @@ export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
     if (req.method === 'HEAD') res.end();
     else createReadStream(file).pipe(res);
   });
-  return new Promise((resolvePromise) => {
+  return new Promise((resolvePromise, reject) => {
+    server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
   });
 }

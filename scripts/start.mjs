@@ -1,7 +1,6 @@
 // Starts the development backend and the web app built against it.
-import { spawn } from 'node:child_process';
-
 import { buildWeb } from './build_web.mjs';
+import { portFree, spawnBackend, stopGroups } from './child_processes.mjs';
 import { serveWeb } from './serve_web.mjs';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 4000);
@@ -11,11 +10,40 @@ const database = process.env.BACKEND_DB ?? 'server/data/dev.sqlite';
 // The backend's demo project (DEMO_PROJECT_ID in server/demo_stores.ts) unless another is asked for.
 const projectId = process.env.EXPO_PUBLIC_PROJECT_ID || 'demo.lindhaven-pass.de';
 
-const backend = spawn(
-  'npx',
+let webServer = null;
+let stopping = false;
+
+/** Ends the backend, a build under way and the web server, then this process. */
+async function stop(exitCode) {
+  if (stopping) return;
+  stopping = true;
+  webServer?.close();
+  await stopGroups();
+  process.exit(exitCode);
+}
+process.on('SIGINT', () => void stop(130));
+process.on('SIGTERM', () => void stop(143));
+// `npm start` runs this under `sh -c`, which passes no SIGTERM on: when the shell goes, so do we.
+const parent = process.ppid;
+setInterval(() => {
+  if (process.ppid !== parent) void stop(143);
+}, 250).unref();
+
+// Before anything is built: a busy port would otherwise end the start after the whole build.
+for (const [port, variable] of [
+  [backendPort, 'BACKEND_PORT'],
+  [webPort, 'WEB_PORT'],
+]) {
+  if (!(await portFree(port))) {
+    console.error(
+      `Port ${port} is already in use: stop what uses it, or choose another with ${variable}.`,
+    );
+    process.exit(1);
+  }
+}
+
+const backend = spawnBackend(
   [
-    'tsx',
-    'server/main.ts',
     '--port',
     String(backendPort),
     '--db',
@@ -28,18 +56,30 @@ const backend = spawn(
   { stdio: 'inherit' },
 );
 backend.on('exit', (code) => {
+  if (stopping) return;
   console.error(`The development backend stopped (exit code ${code}).`);
-  process.exit(code ?? 1);
+  void stop(code ?? 1);
 });
-const stop = () => {
-  backend.kill('SIGTERM');
-  process.exit(0);
-};
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
 
-await buildWeb('dist', { EXPO_PUBLIC_GRAPHQL_URL: backendUrl, EXPO_PUBLIC_PROJECT_ID: projectId });
-await serveWeb('dist', { port: webPort });
+try {
+  await buildWeb('dist', {
+    EXPO_PUBLIC_GRAPHQL_URL: backendUrl,
+    EXPO_PUBLIC_PROJECT_ID: projectId,
+  });
+  if (!stopping) webServer = await serveWeb('dist', { port: webPort });
+} catch (error) {
+  // A build broken off by a stop is no failure of its own.
+  if (!stopping) {
+    console.error(
+      error instanceof Error && 'code' in error && error.code === 'EADDRINUSE'
+        ? `Port ${webPort} is already in use: stop what uses it, or choose another with WEB_PORT.`
+        : `The start failed: ${error instanceof Error ? error.message : String(error)}`,
+    );
+    void stop(1);
+  }
+}
+// A stop under way ends the process once its children have ended.
+if (stopping) await new Promise(() => {});
 
 console.log(`
   Lindhaven-Pass is running.

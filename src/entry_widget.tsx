@@ -6,6 +6,8 @@ import { StyleSheet, View } from 'react-native';
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
+import { appLinking } from './linking';
+import { browserHistory } from './platform/browser_history';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
 import { DialogHost } from './widgets/dialog_host';
@@ -60,16 +62,30 @@ export function EntryWidget() {
     return <View />;
   }
   return (
-    <RootNavigation initialRoute={initialRoute} onIntroFinished={() => settings.setFirstStart()} />
+    <RootNavigation
+      initialRoute={initialRoute}
+      isFirstStart={() => settings.firstStart}
+      onIntroFinished={() => settings.setFirstStart()}
+    />
   );
 }
 
-type RootNavigationProps = { initialRoute: InitialRoute; onIntroFinished: () => void };
+type RootNavigationProps = {
+  initialRoute: InitialRoute;
+  isFirstStart: () => boolean;
+  onIntroFinished: () => void;
+};
 
-function RootNavigation({ initialRoute, onIntroFinished }: RootNavigationProps) {
+function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNavigationProps) {
   const theme = useAppTheme();
+  // Made once: the container reads its linking options when it is first built.
+  const [linking] = useState(() => (browserHistory.linked ? appLinking(isFirstStart) : undefined));
   return (
-    <NavigationContainer theme={theme.navigation} documentTitle={{ enabled: false }}>
+    <NavigationContainer
+      theme={theme.navigation}
+      linking={linking}
+      documentTitle={{ enabled: false }}
+    >
       <DialogHost>
         <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
           <RootStack.Screen name="/intro">

@@ -6,7 +6,6 @@ import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
 import { ContentPageRoute } from './about/content_tile';
-import type { CustomLicenseEntry } from './about/custom_license_entry';
 import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
 import type { AboutContentName } from './about/texts';
 import { PlaceholderPage } from './home/placeholder_page';
@@ -15,11 +14,41 @@ import {
   VerificationQrScannerPage,
   type VerificationQrScannerPageParams,
 } from './identification/verification_workflow/verification_qr_scanner_page';
-import { DetailPage, type DetailPageProps } from './store_widgets/detail/detail_page';
+import {
+  DetailErrorMessage,
+  DetailPage,
+  type DetailPageProps,
+} from './store_widgets/detail/detail_page';
+import {
+  PlacelessStorePage,
+  type PlacelessStorePageProps,
+} from './store_widgets/detail/placeless_store_page';
 import { SafeArea, type Edge } from './widgets/safe_area';
 
 function StoreDetailRoute() {
-  return <DetailPage {...(useRoute().params as DetailPageProps)} />;
+  const { acceptingStoreId, hideShowOnMapButton } = useRoute().params as DetailPageProps;
+  // A link may name no store at all; asking the backend for it could not help.
+  if (!Number.isInteger(acceptingStoreId)) {
+    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
+  }
+  return (
+    <DetailPage
+      acceptingStoreId={acceptingStoreId}
+      hideShowOnMapButton={hideShowOnMapButton === true}
+    />
+  );
+}
+
+function PlacelessStoreRoute() {
+  const { name, description, categoryId } = useRoute().params as PlacelessStorePageProps;
+  // Parameters read back from an address lack what was null.
+  return (
+    <PlacelessStorePage
+      name={name ?? null}
+      description={description ?? null}
+      categoryId={categoryId}
+    />
+  );
 }
 
 /**
@@ -32,6 +61,7 @@ export const appPages = {
   customLicensePage: CustomLicensePage,
   singleLicensePage: SingleLicensePageRoute,
   storeDetail: StoreDetailRoute,
+  placelessStoreDetail: PlacelessStoreRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
 } satisfies Record<string, ComponentType<any>>;
@@ -40,10 +70,11 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
-  contentPage: { title: string; content: AboutContentName };
+  contentPage: { title?: string; content: AboutContentName };
   customLicensePage: undefined;
-  singleLicensePage: { entry: CustomLicenseEntry };
+  singleLicensePage: { packageName: string };
   storeDetail: DetailPageProps;
+  placelessStoreDetail: PlacelessStorePageProps;
   activationCodeScanner: undefined;
   verificationQrScanner: VerificationQrScannerPageParams;
 };

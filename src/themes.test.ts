@@ -60,7 +60,7 @@ test.each([lightTheme, darkTheme])('the app sets its own text sizes (dark: $dark
   expect(theme.fonts.displayLarge.fontSize).toBe(57);
 });
 
-test('app bars: primary background; a white foreground only in the light theme', () => {
+test('app bars: primary background; white foreground in the light theme, on-primary in the dark', () => {
   expect(lightTheme.appBar).toEqual({
     backgroundColor: '#D88C51',
     foregroundColor: '#FFFFFF',
@@ -68,7 +68,7 @@ test('app bars: primary background; a white foreground only in the light theme',
   });
   expect(darkTheme.appBar).toEqual({
     backgroundColor: '#F9B787',
-    foregroundColor: undefined,
+    foregroundColor: '#000000',
     statusBarStyle: 'light',
   });
 });

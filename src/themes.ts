@@ -38,8 +38,8 @@ export type AppTheme = MD3Theme & {
   textColors: Record<TextVariant, string>;
   appBar: {
     backgroundColor: string;
-    /** Title, icons and back buttons; undefined where the theme leaves the toolkit's default. */
-    foregroundColor: string | undefined;
+    /** Title, icons, back buttons, the search field's text and hint. */
+    foregroundColor: string;
     /** Icons of the system status bar above the app bar. */
     statusBarStyle: 'light' | 'dark';
   };
@@ -297,8 +297,9 @@ function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
     : dark
       ? textColorsOf(colorToString(0xb3ffffff), '#FFFFFF', '#FFFFFF', '#C6C4C4')
       : textColorsOf(colorToString(0x8a000000), colorToString(0xdd000000), '#000000', '#505050');
-  // The dark theme leaves the bar's foreground to the toolkit; asked for contrast, it says it.
-  const foregroundColor = highContrast ? colors.onPrimary : dark ? undefined : '#FFFFFF';
+  // The dark bar takes on-primary, the colour the toolkit pairs with its light primary: its own
+  // default (white) reads at 1.7:1 there.
+  const foregroundColor = highContrast || dark ? colors.onPrimary : '#FFFFFF';
   return {
     ...base,
     colors,

@@ -110,6 +110,8 @@ test('the licence page names the source address and holds the MIT licence of the
   });
   const license = readFileSync(path.join(__dirname, '../../LICENSE'), 'utf8');
   expect(mitLicenseText).toBe(license.trimEnd());
+  // Shown as running text: the file's line breaks inside a paragraph would cut its sentences.
+  expect(page).toHaveTextContent(/obtaining a copy of this software/, { exact: false });
 });
 
 test('"Software-Bibliotheken" lists the licences and opens one', async () => {

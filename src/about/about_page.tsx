@@ -66,8 +66,8 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
       <TouchableRipple
         style={styles.publisher}
         onPress={() => showContent('Herausgeber', 'publisher')}
+        // Named by its texts: the visible title begins the name that speech input calls.
         accessibilityRole="button"
-        accessibilityLabel="Herausgeber, Mehr Informationen"
       >
         <View>
           <AppText variant="titleSmall" style={styles.centred}>

@@ -11,6 +11,8 @@ import { StyleSheet, View } from 'react-native';
 import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
+import { PageNotFound } from '../widgets/page_not_found';
+import { ReadableColumn } from '../widgets/wide_screen';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
 
@@ -56,15 +58,18 @@ export type ContentPageProps = {
 export function ContentPage({ title, content }: ContentPageProps) {
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title={title} />} testID="content-page">
-      <View style={styles.content}>{content}</View>
+      <ReadableColumn>
+        <View style={styles.content}>{content}</View>
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }
 
-/** The route of a content page: its parameters name the text. */
+/** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
   const { title, content } = useRoute().params as AppPageParams['contentPage'];
-  return <ContentPage title={title} content={aboutContents[content]()} />;
+  if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
+  return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
 }
 
 const styles = StyleSheet.create({ content: { margin: 10 } });

@@ -13,6 +13,8 @@ import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
 import { ErrorMessage } from '../widgets/error_message';
 import { ListTile } from '../widgets/list_tile';
+import { PageNotFound } from '../widgets/page_not_found';
+import { ReadableColumn } from '../widgets/wide_screen';
 import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {
@@ -28,21 +30,25 @@ type Collected =
   | { state: 'failed'; error: unknown }
   | { state: 'done'; entries: CustomLicenseEntry[] };
 
-export type CustomLicensePageProps = {
-  /** Where the registry entries come from; the generated registry unless a test says otherwise. */
-  collect?: () => Promise<LicenseRegistryEntry[]>;
-};
+// What the list showed last, so that a licence page opened from it shows at once.
+let listed: CustomLicenseEntry[] | null = null;
 
-/** Every component compiled into the app, with the number of its licence texts. */
-export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePageProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const [collected, setCollected] = useState<Collected>({ state: 'collecting' });
-
+function useCollectedLicenses(
+  collect: () => Promise<LicenseRegistryEntry[]>,
+  reuseListed = false,
+): Collected {
+  const [collected, setCollected] = useState<Collected>(() =>
+    reuseListed && listed !== null ? { state: 'done', entries: listed } : { state: 'collecting' },
+  );
+  const done = collected.state === 'done';
   useEffect(() => {
+    if (done) return;
     let current = true;
     collect().then(
       (registry) => {
-        if (current) setCollected({ state: 'done', entries: toCustomLicenseEntries(registry) });
+        const entries = toCustomLicenseEntries(registry);
+        if (!reuseListed) listed = entries;
+        if (current) setCollected({ state: 'done', entries });
       },
       (error: unknown) => {
         if (current) setCollected({ state: 'failed', error });
@@ -51,16 +57,30 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
     return () => {
       current = false;
     };
-  }, [collect]);
+  }, [collect, done, reuseListed]);
+  return collected;
+}
+
+function CollectionFailure({ error }: { error: unknown }) {
+  return (
+    <View style={styles.error}>
+      <ErrorMessage message={String(error)} />
+    </View>
+  );
+}
+
+export type CustomLicensePageProps = {
+  /** Where the registry entries come from; the generated registry unless a test says otherwise. */
+  collect?: () => Promise<LicenseRegistryEntry[]>;
+};
+
+/** Every component compiled into the app, with the number of its licence texts. */
+export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePageProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const collected = useCollectedLicenses(collect);
 
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
-  if (collected.state === 'failed') {
-    return (
-      <View style={styles.error}>
-        <ErrorMessage message={String(collected.error)} />
-      </View>
-    );
-  }
+  if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title="Lizenzen" />} testID="license-list">
       {collected.entries.map((entry) => (
@@ -69,7 +89,7 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
           title={entry.packageName}
           subtitle={`${entry.licenses.length} Lizenzen`}
           onPress={() => {
-            const params: AppPageParams['singleLicensePage'] = { entry };
+            const params: AppPageParams['singleLicensePage'] = { packageName: entry.packageName };
             navigation.dispatch(StackActions.push('singleLicensePage', params));
           }}
         />
@@ -87,7 +107,7 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
       appBar={<CustomSliverAppBar title={entry.packageName} />}
       testID="single-license"
     >
-      <View style={styles.texts}>
+      <ReadableColumn style={styles.texts}>
         {entry.licenses.flatMap((paragraphs, license) =>
           paragraphs.map((paragraph, i) => (
             <AppText
@@ -99,15 +119,23 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
             </AppText>
           )),
         )}
-      </View>
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }
 
-/** The route of a licence page: its parameters carry the entry. */
-export function SingleLicensePageRoute() {
-  const { entry } = useRoute().params as AppPageParams['singleLicensePage'];
-  return <SingleLicensePage entry={entry} />;
+export type SingleLicensePageRouteProps = {
+  collect?: () => Promise<LicenseRegistryEntry[]>;
+};
+
+/** The route of a licence page: its parameters name the component, as its address does. */
+export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLicensePageRouteProps) {
+  const { packageName } = useRoute().params as AppPageParams['singleLicensePage'];
+  const collected = useCollectedLicenses(collect, true);
+  if (collected.state === 'collecting') return <TopLoadingSpinner />;
+  if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
+  const entry = collected.entries.find((e) => e.packageName === packageName);
+  return entry === undefined ? <PageNotFound /> : <SingleLicensePage entry={entry} />;
 }
 
 const styles = StyleSheet.create({

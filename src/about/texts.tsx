@@ -98,7 +98,15 @@ SOFTWARE.`;
 function copyrightText(sourceCodeUrl: string): Paragraph {
   return `Der Quellcode dieser App ist unter der MIT-Lizenz veröffentlicht und kann unter ${sourceCodeUrl} eingesehen werden.
 
-${mitLicenseText}`;
+${asRunningText(mitLicenseText)}`;
+}
+
+/** Joins the lines a text file breaks its paragraphs into, so that the screen wraps them itself. */
+function asRunningText(text: string): string {
+  return text
+    .split('\n\n')
+    .map((paragraph) => paragraph.replaceAll('\n', ' '))
+    .join('\n\n');
 }
 
 /** One text per paragraph, in order, each in the body-large style. */

@@ -6,6 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { browserHistory } from '../platform/browser_history';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
 import { FocusScope } from '../widgets/focus_scope';
 import { InsetsTaken } from '../widgets/safe_area';
@@ -30,8 +31,9 @@ export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
   return (
     <Tabs.Navigator
       tabBar={tabBar}
-      // The back action pops the current tab's stack only; on a tab root it leaves the home page.
-      backBehavior="none"
+      // On phones the back action pops the current tab's stack only; on a tab root it leaves the
+      // home page. In a browser, Back also returns to the tab shown before.
+      backBehavior={browserHistory.tabBackBehavior}
       screenOptions={{ headerShown: false, lazy: false }}
     >
       {stacks.map(({ flow, Stack }) => (

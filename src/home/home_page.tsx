@@ -15,6 +15,7 @@ import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
 import { HomePageData } from './home_page_data';
@@ -134,6 +135,7 @@ export function HomePage() {
           tabsRef={tabs}
           appFlows={appFlows}
           onTabTapped={onTabTapped}
+          onTabShown={setCurrentTabIndex}
           onLayout={(e) => setBarHeight(e.nativeEvent.layout.height)}
         />
       );
@@ -174,6 +176,8 @@ type HomeNavigationBarProps = BottomTabBarProps & {
   tabsRef: RefObject<Tabs | null>;
   appFlows: readonly AppFlow[];
   onTabTapped: (index: number, tabs: Tabs) => void;
+  /** Also for tabs changed by other means than a tap (the browser's Back, a link). */
+  onTabShown: (index: number) => void;
   onLayout: (event: LayoutChangeEvent) => void;
 };
 
@@ -184,12 +188,14 @@ function HomeNavigationBar({
   tabsRef,
   appFlows,
   onTabTapped,
+  onTabShown,
   onLayout,
 }: HomeNavigationBarProps) {
   const theme = useTheme();
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
+  useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
   const flowsByRoute = new Map(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>
@@ -199,6 +205,8 @@ function HomeNavigationBar({
         shifting={false}
         labeled
         style={{ backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface }}
+        // Forced colours drop the selected tab's pill; its edge stays.
+        activeIndicatorStyle={SELECTED_TAB_EDGE}
         onTabPress={({ route }) =>
           onTabTapped(
             state.routes.findIndex((r) => r.key === route.key),
@@ -239,6 +247,8 @@ function HomeNavigationBar({
 }
 
 const TAB_LABEL_MAX_FONT_SCALE = 1.3;
+
+const SELECTED_TAB_EDGE = forcedColorsEdge(2);
 
 const styles = StyleSheet.create({
   frame: { flex: 1 },

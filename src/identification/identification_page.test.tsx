@@ -171,7 +171,10 @@ test('dismissing the explanation by a tap outside ends the check without the sca
   await showPage();
   fireEvent.press(screen.getByText('Gültigkeit prüfen'));
   await waitFor(() => expect(screen.getByTestId('verification-info-dialog')).toBeTruthy());
-  fireEvent.press(screen.getByLabelText('Close modal'));
+  // A tap on the backdrop, which screen readers do not see.
+  fireEvent.press(
+    screen.getByTestId('verification-info-dialog-backdrop', { includeHiddenElements: true }),
+  );
   await waitFor(() => expect(screen.queryByTestId('verification-info-dialog')).toBeNull());
   expect(screen.queryByTestId('verification-scanner-page')).toBeNull();
   expect(screen.getByText('Beantragen')).toBeTruthy();

@@ -4,6 +4,7 @@ import { Icon } from 'react-native-paper';
 
 import { useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
+import { ReadableColumn } from '../widgets/wide_screen';
 
 export type NoCardViewProps = {
   startVerification: () => void;
@@ -26,7 +27,7 @@ export function NoCardView({
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll} testID="no-card-view">
-        <View style={styles.column}>
+        <ReadableColumn style={styles.column}>
           {wrapWithSpacers([
             <TapableCardWithArea
               key="apply"
@@ -50,7 +51,7 @@ export function NoCardView({
               onTap={startVerification}
             />,
           ])}
-        </View>
+        </ReadableColumn>
       </ScrollView>
     </View>
   );
@@ -69,8 +70,8 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
   return (
     <Pressable
       onPress={onTap}
+      // Named by its texts, so that the visible title begins the name that speech input calls.
       accessibilityRole="button"
-      accessibilityLabel={`${title}. ${description}`}
       android_ripple={{ color: theme.colors.onSurfaceDisabled }}
       style={({ pressed }) => [
         styles.card,

@@ -17,6 +17,7 @@ import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
 import { useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
+import { useReducedMotion } from '../util/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
@@ -126,6 +127,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   // The slide a button asked for while its change still animates; presses meanwhile are ignored.
   const target = useRef<number | null>(null);
   const [animating, setAnimating] = useState(false);
+  const reduceMotion = useReducedMotion();
   const settle = () => {
     target.current = null;
     setAnimating(false);
@@ -142,7 +144,8 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
     target.current = index;
     setAnimating(true);
     setCurrent(index);
-    scroller.current?.scrollTo({ x: index * width, animated: true });
+    // Asked for less motion, the slides change at once.
+    scroller.current?.scrollTo({ x: index * width, animated: !reduceMotion });
   };
 
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -5,6 +5,7 @@ import { lightTheme } from '../themes';
 import { DialogHost } from '../widgets/dialog_host';
 import {
   LocationServiceDialog,
+  PERMISSION_TITLE,
   RationaleDialog,
   rootDialogContext,
   type DialogContext,
@@ -44,14 +45,14 @@ describe('RationaleDialog', () => {
   test('shows title, rationale and question; buttons in order, confirming first', async () => {
     const host = renderHost();
     const { shown } = await open(() => RationaleDialog.show(host, 'Darum.'));
-    expect(screen.getByText('Standortberechtigung')).toBeTruthy();
+    expect(screen.getByText(PERMISSION_TITLE)).toBeTruthy();
     expect(screen.getByText('Darum.')).toBeTruthy();
     expect(screen.getByText('Soll nocheinmal nach der Berechtigung gefragt werden?')).toBeTruthy();
     expect(
       screen.getAllByText(/Berechtigung erteilen|Abbrechen/).map((t) => t.props.children),
     ).toEqual(['Berechtigung erteilen', 'Abbrechen']);
     expect(await answer(shown, 'Berechtigung erteilen')).toBe(true);
-    expect(screen.queryByText('Standortberechtigung')).toBeNull();
+    expect(screen.queryByText(PERMISSION_TITLE)).toBeNull();
   });
 
   test('"Abbrechen" closes with false', async () => {

@@ -12,6 +12,10 @@ export type DialogContext = { showDialog: typeof showDialog };
 /** The app's dialog host above the root stack. */
 export const rootDialogContext: DialogContext = { showDialog };
 
+// Soft hyphens: on a narrow phone the long words break where German breaks them.
+export const PERMISSION_TITLE = 'Standort\u00ADberechtigung';
+const SERVICE_TITLE = 'Standort\u00ADermittlung aktivieren';
+
 type ClosingProps = { onClose: (confirmed?: boolean) => void };
 
 export type RationaleDialogProps = ClosingProps & { rationale: string };
@@ -20,13 +24,18 @@ export type RationaleDialogProps = ClosingProps & { rationale: string };
 export function RationaleDialog({ rationale, onClose }: RationaleDialogProps) {
   return (
     <AppDialog
-      title="Standortberechtigung"
+      title={PERMISSION_TITLE}
       onDismiss={() => onClose(false)}
       actions={
-        <>
-          <AppButton onPress={() => onClose(true)}>Berechtigung erteilen</AppButton>
-          <AppButton onPress={() => onClose(false)}>Abbrechen</AppButton>
-        </>
+        // A list, not a fragment: the dialog styles each of its buttons.
+        [
+          <AppButton key="grant" onPress={() => onClose(true)}>
+            Berechtigung erteilen
+          </AppButton>,
+          <AppButton key="cancel" onPress={() => onClose(false)}>
+            Abbrechen
+          </AppButton>,
+        ]
       }
     >
       <View style={styles.column}>
@@ -51,16 +60,20 @@ export function LocationServiceDialog({ onClose }: ClosingProps) {
   const inBrowser = locationService.settingsKind === 'browser';
   return (
     <AppDialog
-      title="Standortermittlung aktivieren"
+      title={SERVICE_TITLE}
       onDismiss={() => onClose(false)}
       actions={
         inBrowser ? (
           <AppButton onPress={() => onClose(false)}>OK</AppButton>
         ) : (
-          <>
-            <AppButton onPress={() => onClose(false)}>Abbrechen</AppButton>
-            <AppButton onPress={() => onClose(true)}>Einstellungen öffnen</AppButton>
-          </>
+          [
+            <AppButton key="cancel" onPress={() => onClose(false)}>
+              Abbrechen
+            </AppButton>,
+            <AppButton key="settings" onPress={() => onClose(true)}>
+              Einstellungen öffnen
+            </AppButton>,
+          ]
         )
       }
     >
@@ -80,7 +93,7 @@ LocationServiceDialog.show = async (context: DialogContext): Promise<boolean> =>
 export function BrowserLocationPermissionDialog({ onClose }: ClosingProps) {
   return (
     <AppDialog
-      title="Standortberechtigung"
+      title={PERMISSION_TITLE}
       onDismiss={() => onClose(false)}
       actions={<AppButton onPress={() => onClose(true)}>OK</AppButton>}
     >

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { FAB, Icon, Snackbar } from 'react-native-paper';
+import { FAB, Icon } from 'react-native-paper';
 
 import { useSettingsModel } from '../configuration/settings_model_provider';
-import { determinePosition, openSettingsToGrantPermissions } from '../location/determine_position';
+import { determinePosition } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
+import { FeatureDisabledSnackBar } from '../location/feature_disabled_snack_bar';
 import { LocationPermissionStatus } from '../location/location_status';
 import type { RequestedPosition } from '../location/requested_position';
 import { useAppTheme } from '../themes';
@@ -16,7 +17,7 @@ export type LocationButtonProps = {
 };
 
 export const LOCATION_BUTTON_LABEL = 'Meinen Standort auf der Karte zeigen';
-export const FEATURE_DISABLED_TEXT = 'Die Standortfreigabe ist deaktiviert.';
+export { FEATURE_DISABLED_TEXT } from '../location/feature_disabled_snack_bar';
 
 /** The map's button that asks for the user's position and moves the camera there. */
 export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
@@ -70,17 +71,10 @@ export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
         }
         onPress={() => void determineUserPosition()}
       />
-      <Snackbar
+      <FeatureDisabledSnackBar
         visible={featureDisabledShown}
-        wrapperStyle={styles.snackBar}
         onDismiss={() => setFeatureDisabledShown(false)}
-        action={{
-          label: 'Einstellungen',
-          onPress: () => void openSettingsToGrantPermissions(rootDialogContext),
-        }}
-      >
-        {FEATURE_DISABLED_TEXT}
-      </Snackbar>
+      />
     </View>
   );
 }
@@ -88,6 +82,4 @@ export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   fab: { marginRight: 16, borderRadius: 28 },
-  // Floats above the button, so neither the button nor the preview moves.
-  snackBar: { position: 'absolute', bottom: '100%', left: 0, right: 0 },
 });

@@ -6,6 +6,7 @@ import type { CategoryAsset } from '../category_assets';
 import { useAppTheme } from '../themes';
 import { colorToString, getColorFromHex, withLightness } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { pressOnSpace, type KeyEvent } from '../widgets/keyboard_activation';
 import { SvgAsset } from '../widgets/svg_asset';
 
@@ -57,7 +58,12 @@ export function FilterBarButton({ asset, onCategoryPress, index }: FilterBarButt
 
   return (
     <Animated.View
-      style={[styles.card, { minWidth: filterButtonMinWidth(width, index), backgroundColor }]}
+      style={[
+        styles.card,
+        { minWidth: filterButtonMinWidth(width, index), backgroundColor },
+        // The selection colour is lost to forced colours; an edge marks the selected ones there.
+        isSelected ? SELECTED_EDGE : null,
+      ]}
       testID={`filter-${asset.id}`}
     >
       <TouchableRipple
@@ -82,6 +88,8 @@ export function FilterBarButton({ asset, onCategoryPress, index }: FilterBarButt
     </Animated.View>
   );
 }
+
+const SELECTED_EDGE = forcedColorsEdge(2);
 
 const styles = StyleSheet.create({
   card: { height: 70, borderRadius: 12, overflow: 'hidden' },

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { FEATURE_DISABLED_TEXT } from '../location/feature_disabled_snack_bar';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
 import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
@@ -8,6 +9,7 @@ import { LocationButton, SILENT_REQUEST_LIMIT_MS } from './location_button';
 const mockDetermine = jest.fn();
 jest.mock('../location/determine_position', () => ({
   determinePosition: (...args: unknown[]) => mockDetermine(...args),
+  openSettingsToGrantPermissions: jest.fn(),
 }));
 
 const position = { latitude: 53.45, longitude: 8.64 } as PlatformPosition;
@@ -68,6 +70,9 @@ test('the callbacks switch the location setting', async () => {
   await act(() => onDisable());
   expect(settings.locationFeatureEnabled).toBe(false);
   expect(screen.queryByText('In meiner Nähe suchen')).toBeNull();
+  // The button does not go without a word.
+  expect(screen.getByText(FEATURE_DISABLED_TEXT)).toBeOnTheScreen();
+  expect(screen.getByText('Einstellungen')).toBeOnTheScreen();
   await act(() => onEnable());
   expect(settings.locationFeatureEnabled).toBe(true);
   expect(screen.getByText('In meiner Nähe suchen')).toBeOnTheScreen();

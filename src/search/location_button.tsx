@@ -5,6 +5,7 @@ import { FAB, Icon } from 'react-native-paper';
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { determinePosition } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
+import { FeatureDisabledSnackBar } from '../location/feature_disabled_snack_bar';
 import { LocationRequestStatus } from '../location/location_status';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
@@ -32,6 +33,8 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
   const theme = useAppTheme();
   const settings = useSettingsModel();
   const [status, setStatus] = useState(LocationRequestStatus.requesting);
+  // The button goes once the position is refused for good; this says why.
+  const [featureDisabledShown, setFeatureDisabledShown] = useState(false);
   const mounted = useRef(true);
   const latest = useRef({ settings, setCoordinates });
   useEffect(() => {
@@ -40,7 +43,10 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
 
   const determine = useCallback(async (userInteraction: boolean) => {
     setStatus(LocationRequestStatus.requesting);
-    const onDisableFeature = () => latest.current.settings.setLocationFeatureEnabled(false);
+    const onDisableFeature = async () => {
+      await latest.current.settings.setLocationFeatureEnabled(false);
+      if (mounted.current) setFeatureDisabledShown(true);
+    };
     const onEnableFeature = () => latest.current.settings.setLocationFeatureEnabled(true);
     let answer: RequestedPosition;
     try {
@@ -74,8 +80,18 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
     };
   }, [determine]);
 
+  const snackBar = (
+    <FeatureDisabledSnackBar
+      visible={featureDisabledShown}
+      onDismiss={() => setFeatureDisabledShown(false)}
+    />
+  );
   if (status === LocationRequestStatus.requestSuccessful || !settings.locationFeatureEnabled) {
-    return null;
+    return featureDisabledShown ? (
+      <View style={styles.area} pointerEvents="box-none">
+        {snackBar}
+      </View>
+    ) : null;
   }
   const requesting = status === LocationRequestStatus.requesting;
   return (
@@ -101,6 +117,7 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
         // One line over the list: the label grows with the system font size only this far.
         labelMaxFontSizeMultiplier={1.5}
       />
+      {snackBar}
     </View>
   );
 }

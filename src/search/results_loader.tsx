@@ -58,10 +58,12 @@ export type ResultsLoaderProps = {
   header?: ReactElement;
 };
 
-/** A summary row for one search result, opening the detail page of its location. */
+/**
+ * A summary row for one search result, opening the detail page of its location, or, for a store
+ * without one, a page built from the result itself.
+ */
 export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
   const physical = item.physicalStore;
-  // The detail page looks up physical stores; the accepting store's id serves only without one.
   return new AcceptingStoreSummaryModel(
     physical?.id ?? item.id,
     item.name,
@@ -69,6 +71,7 @@ export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
     item.categoryId,
     physical === null ? null : { lat: physical.coordinates.lat, lng: physical.coordinates.lng },
     physical?.address.location ?? null,
+    physical !== null,
   );
 }
 

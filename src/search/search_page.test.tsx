@@ -224,11 +224,17 @@ describe('summaryModelOf', () => {
       id: 1134,
       coordinates: { lat: 53, lng: 8 },
       location: 'Lindhaven',
+      located: true,
     });
   });
 
-  test('without a physical store: the accepting store’s id, no place, no town', () => {
+  test('without a physical store: not located, so its id is never looked up', () => {
     const item = new AcceptingStoresSearch$Query$AcceptingStore(52, null, null, null, 8);
-    expect(summaryModelOf(item)).toMatchObject({ id: 52, coordinates: null, location: null });
+    expect(summaryModelOf(item)).toMatchObject({
+      id: 52,
+      coordinates: null,
+      location: null,
+      located: false,
+    });
   });
 });

@@ -25,8 +25,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
   const field = useRef<FieldHandle>(null);
   const [text, setText] = useState('');
   const [focused, setFocused] = useState(false);
-  // The theme leaves the dark bar's foreground to the toolkit, whose icons are drawn in onSurface.
-  const foreground = theme.appBar.foregroundColor ?? theme.colors.onSurface;
+  const foreground = theme.appBar.foregroundColor;
   const hint = colorToString(((getColorFromHex(foreground) & 0xffffff) | 0xcc000000) >>> 0);
 
   const reported = useRef(onSearchFieldChanged);

@@ -88,4 +88,18 @@ describe('AcceptingStoreSummary', () => {
     expect(await screen.findByText('Akzeptanzstelle nicht gefunden.')).toBeOnTheScreen();
     expect(sentVariables(fetch)).toEqual([{ project: 'test.example', ids: [1134] }]);
   });
+
+  test('a store without a place opens its page from the row alone, asking nothing', async () => {
+    const fetch = fakeFetch({ body: { data: null } });
+    show(model({ id: 52, located: false, coordinates: null, description: 'Bücher online' }), {
+      fetch,
+    });
+    fireEvent.press(screen.getByTestId('store-summary-52'));
+    expect(await screen.findByTestId('placeless-store-detail')).toBeOnTheScreen();
+    expect(screen.getByText('Bücher online')).toBeOnTheScreen();
+    expect(screen.getByText('Essen/Trinken/Gastronomie')).toBeOnTheScreen();
+    expect(screen.queryByText('Auf Karte zeigen')).toBeNull();
+    expect(screen.queryByLabelText('Adresse')).toBeNull();
+    expect(fetch).not.toHaveBeenCalled();
+  });
 });

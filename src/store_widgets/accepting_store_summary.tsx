@@ -19,7 +19,7 @@ export type Coordinates = { readonly lat: number; readonly lng: number };
 /** The data of one summary row, made by the search list and by the map's preview. */
 export class AcceptingStoreSummaryModel extends Value {
   constructor(
-    /** The id the detail page is opened with: a physical store's id. */
+    /** A physical store's id, which the detail page is opened with; see `located`. */
     readonly id: number,
     readonly name: string | null,
     readonly description: string | null,
@@ -27,12 +27,25 @@ export class AcceptingStoreSummaryModel extends Value {
     readonly coordinates: Coordinates | null,
     /** The town of the store's address. */
     readonly location: string | null,
+    /**
+     * False for a store without a physical location: `id` is then the accepting store's, which no
+     * lookup of locations may be asked for, and its page is built from this model alone.
+     */
+    readonly located: boolean = true,
   ) {
     super();
   }
 
   get props(): readonly unknown[] {
-    return [this.id, this.name, this.description, this.categoryId, this.coordinates, this.location];
+    return [
+      this.id,
+      this.name,
+      this.description,
+      this.categoryId,
+      this.coordinates,
+      this.location,
+      this.located,
+    ];
   }
 }
 
@@ -71,10 +84,16 @@ export function AcceptingStoreSummary({
 
   const openDetailView = () => {
     navigation.dispatch(
-      StackActions.push('storeDetail', {
-        acceptingStoreId: store.id,
-        hideShowOnMapButton: !showMapButtonOnDetails,
-      }),
+      store.located
+        ? StackActions.push('storeDetail', {
+            acceptingStoreId: store.id,
+            hideShowOnMapButton: !showMapButtonOnDetails,
+          })
+        : StackActions.push('placelessStoreDetail', {
+            name: store.name,
+            description: store.description,
+            categoryId: store.categoryId,
+          }),
     );
   };
 

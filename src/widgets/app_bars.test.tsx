@@ -58,9 +58,9 @@ test('CustomAppBar shows its title as a header and its actions', () => {
 
 test.each([
   [lightTheme, '#FFFFFF'],
-  [darkTheme, darkTheme.colors.onSurface],
+  [darkTheme, '#000000'],
 ])(
-  'the title takes the app bar foreground, or the default where the theme has none',
+  'the title takes the app bar foreground: white on the light bar, on-primary on the dark',
   (theme, colour) => {
     render(<PushedPage theme={theme} page={<CustomSliverAppBar title="Lizenzen" />} />);
     fireEvent.press(screen.getByText('Öffnen'));

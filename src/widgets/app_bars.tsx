@@ -73,6 +73,8 @@ export type AppBarWithBottomProps = {
   bottom: ReactNode;
   /** The bottom's preferred height; the bar is exactly this much taller than a plain one. */
   bottomHeight: number;
+  /** The back button's colour; the theme's app bar foreground when absent. */
+  foregroundColor?: string;
 };
 
 /** An app bar with a picture behind it and an area below the back button. */
@@ -81,11 +83,13 @@ export function AppBarWithBottom({
   backgroundColor,
   bottom,
   bottomHeight,
+  foregroundColor,
 }: AppBarWithBottomProps) {
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
+  const foreground = foregroundColor ?? theme.appBar.foregroundColor;
   return (
-    <AppBarForeground.Provider value={theme.appBar.foregroundColor}>
+    <AppBarForeground.Provider value={foreground}>
       <View
         testID="app-bar-with-bottom"
         style={{
@@ -97,7 +101,7 @@ export function AppBarWithBottom({
         <StatusBarStyle theme={theme} />
         <View style={StyleSheet.absoluteFill}>{flexibleSpace}</View>
         <Appbar style={{ marginTop: top, height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
-          <BackButton color={theme.appBar.foregroundColor} />
+          <BackButton color={foreground} />
         </Appbar>
         <View style={{ height: bottomHeight }}>{bottom}</View>
       </View>

@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
 import { AppButton } from './app_button';
@@ -39,4 +39,25 @@ test('a dialog that draws its own title is announced with the name it is given',
     ));
   });
   expect(screen.UNSAFE_getByProps({ role: 'dialog' }).props['aria-label']).toBe('Pass ist gültig');
+});
+
+test('the backdrop closes on a tap but is no stop for the keyboard nor the screen reader', () => {
+  const dismissed = jest.fn();
+  render(<PushedPage page={null} />);
+  act(() => {
+    void showDialog(() => (
+      <AppDialog title="Standort" onDismiss={dismissed} testID="d">
+        Text
+      </AppDialog>
+    ));
+  });
+  expect(screen.queryByRole('button', { name: /close/i })).toBeNull();
+  const backdrop = screen.getByTestId('d-backdrop', { includeHiddenElements: true });
+  expect(backdrop.props).toMatchObject({
+    focusable: false,
+    'aria-hidden': true,
+    accessibilityLabel: 'Dialog schließen',
+  });
+  fireEvent.press(backdrop);
+  expect(dismissed).toHaveBeenCalled();
 });

@@ -1,10 +1,23 @@
 import { useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '../platform/dialog_focus';
 import { useAppTheme } from '../themes';
 import { AppText } from './app_text';
+import { forcedColorsEdge } from './forced_colors';
+import { DIALOG_MAX_WIDTH } from './wide_screen';
+
+/** The toolkit's own side margin of a dialog, which it widens to the side insets. */
+const DIALOG_MARGIN = 26;
+
+/** As wide as the toolkit makes a dialog on a phone, but never wider than a dialog should be. */
+function useDialogWidth(): number {
+  const { width } = useWindowDimensions();
+  const { left, right } = useSafeAreaInsets();
+  return Math.min(DIALOG_MAX_WIDTH, width - 2 * Math.max(left, right, DIALOG_MARGIN));
+}
 
 export type AppDialogProps = {
   /** Shown while true; dialogs opened with `showDialog` leave it at its default. */
@@ -27,7 +40,8 @@ export type AppDialogProps = {
 export function AppDialog({
   visible = true,
   title,
-  label = title,
+  // Soft hyphens are for the line breaks, not for the name.
+  label = title?.replaceAll('\u00AD', ''),
   children,
   actions,
   onDismiss,
@@ -37,6 +51,7 @@ export function AppDialog({
   const theme = useAppTheme();
   const dismissable = onDismiss !== undefined;
   const [dialog, setDialog] = useState<View | null>(null);
+  const width = useDialogWidth();
   // Escape closes what a tap outside closes.
   useDialogFocus(dialog, { visible, onEscape: onDismiss });
   return (
@@ -46,8 +61,10 @@ export function AppDialog({
         onDismiss={onDismiss ?? onBack}
         dismissable={dismissable}
         dismissableBackButton={dismissable || onBack !== undefined}
+        // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
+        overlayAccessibilityLabel="Dialog schließen"
+        style={[styles.dialog, { width }]}
         testID={testID}
-        style={styles.dialog}
       >
         <View
           ref={setDialog}
@@ -82,9 +99,10 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
-  // A dialog taller than the screen (large text, a phone held sideways) scrolls its body; the
-  // title and the buttons stay in view.
-  dialog: { maxHeight: '100%' },
+  // Forced colours drop the surface's colour and shadow; the edge keeps the dialog apart. A dialog
+  // taller than the screen (large text, a phone held sideways) scrolls its body; the title and the
+  // buttons stay in view.
+  dialog: { alignSelf: 'center', maxHeight: '100%', ...forcedColorsEdge() },
   frame: { flexShrink: 1 },
   body: { flexGrow: 0, flexShrink: 1 },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.

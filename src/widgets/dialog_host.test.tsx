@@ -15,12 +15,14 @@ function askToDelete() {
     <AppDialog
       title="Ausweis löschen?"
       onDismiss={() => close()}
-      actions={
-        <>
-          <AppButton onPress={() => close(false)}>Abbrechen</AppButton>
-          <AppButton onPress={() => close(true)}>Löschen</AppButton>
-        </>
-      }
+      actions={[
+        <AppButton key="cancel" onPress={() => close(false)}>
+          Abbrechen
+        </AppButton>,
+        <AppButton key="delete" onPress={() => close(true)}>
+          Löschen
+        </AppButton>,
+      ]}
     >
       Der Ausweis wird von diesem Gerät entfernt.
     </AppDialog>

@@ -21,7 +21,7 @@ export type ListTileProps = {
   subtitleNumberOfLines?: number;
 };
 
-/** A list row: title in body large, subtitle in body medium, optional icons at both ends. */
+/** A list row: title in title medium, subtitle in body medium, optional icons at both ends. */
 export function ListTile({
   title,
   subtitle,
@@ -49,8 +49,9 @@ export function ListTile({
       description={subtitle}
       titleNumberOfLines={titleNumberOfLines}
       descriptionNumberOfLines={subtitleNumberOfLines}
-      titleStyle={{ ...theme.fonts.bodyLarge, color: theme.colors.onSurface }}
-      descriptionStyle={{ ...theme.fonts.bodyMedium, color: theme.colors.onSurfaceVariant }}
+      // The theme's two body styles share one size; weight and colour tell title and subtitle apart.
+      titleStyle={{ ...theme.fonts.titleMedium, color: theme.colors.onSurface }}
+      descriptionStyle={{ ...theme.fonts.bodyMedium, color: theme.textColors.bodyMedium }}
       left={side(leading, theme.colors.onSurfaceVariant)}
       right={side(trailing, theme.colors.onSurfaceVariant)}
     />

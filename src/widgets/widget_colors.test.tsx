@@ -95,7 +95,7 @@ const cases: [string, AppTheme, ReactElement, Probe, unknown][] = [
   ...(
     [
       [lightTheme, '#FFFFFF'],
-      [darkTheme, darkTheme.colors.onSurface],
+      [darkTheme, '#000000'],
     ] as const
   ).flatMap(([theme, foreground]): [string, AppTheme, ReactElement, Probe, unknown][] => [
     [

@@ -166,4 +166,36 @@ test.each([
     ).toBeTruthy(),
   );
   expect(askServer).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('activation-waiting-dialog')).toBeNull();
 });
+
+test.each([
+  ['confirmed', () => Promise.resolve(true), null],
+  ['refused', () => Promise.resolve(false), 'Der eingescannte Code ist ungültig.'],
+  [
+    'unreachable',
+    () => Promise.reject(new ServerVerificationException(new Error('offline'))),
+    'Ein unerwarteter Fehler ist aufgetreten.',
+  ],
+])(
+  'the waiting dialog shows while the backend is asked and is gone once it has %s',
+  async (_, answer, errorText) => {
+    let respond: () => void = () => {};
+    askServer.mockImplementation(
+      () =>
+        new Promise<boolean>((resolve, reject) => (respond = () => answer().then(resolve, reject))),
+    );
+    const { model } = newModel();
+    render(<PushedPage page={null} />);
+    act(() => {
+      void _onCodeScanned(
+        { model, client: {} as ApolloClient, projectId: 'p' },
+        activationText(valid),
+      );
+    });
+    expect(await screen.findByTestId('activation-waiting-dialog')).toBeTruthy();
+    await act(async () => respond());
+    await waitFor(() => expect(screen.queryByTestId('activation-waiting-dialog')).toBeNull());
+    if (errorText !== null) expect(screen.getByText(errorText)).toBeTruthy();
+  },
+);

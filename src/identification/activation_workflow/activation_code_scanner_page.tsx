@@ -11,6 +11,7 @@ import { useActivationCodeModel } from '../activation_code_model_provider';
 import { OTPGenerator } from '../otp_generator';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 import { QrParsingErrorDialog } from '../qr_code_scanner/qr_parsing_error_dialog';
+import { WaitingDialog } from '../verification_workflow/dialogs/waiting_dialog';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
 import { ActivationCodeParser } from './activation_code_parser';
 import { ACTIVATION_CODE_INVALID, activationFailureText } from './activation_failure_text';
@@ -35,11 +36,13 @@ export async function _onCodeScanned(context: ActivationContext, text: string): 
       otp: otp.code,
       pepper: code.pepper,
     });
-    const valid = await queryDynamicServerVerification(
-      context.client,
-      context.projectId,
-      verifyCode,
-    );
+    const closeWaitingDialog = WaitingDialog.open({ testID: 'activation-waiting-dialog' });
+    let valid: boolean;
+    try {
+      valid = await queryDynamicServerVerification(context.client, context.projectId, verifyCode);
+    } finally {
+      closeWaitingDialog();
+    }
     if (valid) {
       context.model.setCode(code);
       return;

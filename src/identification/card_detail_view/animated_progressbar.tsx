@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useAppTheme } from '../../themes';
+import { useReducedMotion } from '../../util/use_reduced_motion';
 import type { Size } from './progress_geometry';
 import { useScreenFocused } from './use_screen_focused';
 import { RectangularProgressIndicatorPainter } from './rectangular_progress_indicator_painter';
@@ -59,6 +60,8 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
 
   // A hidden tab needs no frames; the line is back in step the moment it is shown again.
   const focused = useScreenFocused();
+  // Asked for less motion, the code is swapped plainly: no circle grows over it.
+  const plainSwap = useReducedMotion();
 
   // Anchored when the time left arrives, so each frame reads only the clock.
   const anchor = useRef<{ timeLeft: number; at: number } | null>(null);
@@ -78,7 +81,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
       const { timeLeft, at } = anchor.current ?? { timeLeft: 0, at: now };
       const progress = 1 - controllerValue(timeLeft, now - at);
       setProgress(progress);
-      const delay = nextDrawDelay(progress);
+      const delay = plainSwap ? STEADY_FRAME_MILLISECONDS : nextDrawDelay(progress);
       if (delay === 0) {
         frame = requestAnimationFrame(tick);
       } else {
@@ -93,7 +96,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [focused]);
+  }, [focused, plainSwap]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -107,6 +110,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
           color={theme.colors.secondary}
           value={progress}
           size={size}
+          cover={!plainSwap}
         />
       ) : null}
     </View>

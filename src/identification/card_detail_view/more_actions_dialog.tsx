@@ -57,7 +57,6 @@ export function MoreActionsDialog(props: MoreActionsDialogProps) {
                 <Icon source={entry.icon} size={36} color={theme.colors.primary} />
               </View>
             }
-            accessibilityLabel={`${entry.title}. ${entry.subtitle}`}
             onPress={() => {
               props.onClose();
               props[entry.action]();

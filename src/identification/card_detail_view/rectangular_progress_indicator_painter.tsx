@@ -15,6 +15,8 @@ export type RectangularProgressIndicatorPainterProps = {
   /** The fraction of the window still left, 0 to 1. */
   value: number;
   size: Size;
+  /** Draw the circle that hides the code around the change of window. */
+  cover?: boolean;
 };
 
 /**
@@ -26,8 +28,9 @@ export const RectangularProgressIndicatorPainter = memo(
     color,
     value,
     size,
+    cover = true,
   }: RectangularProgressIndicatorPainterProps) {
-    const circle = coverCircle(size, value);
+    const circle = cover ? coverCircle(size, value) : null;
     const stroke = {
       stroke: color,
       strokeWidth: LINE_WIDTH,

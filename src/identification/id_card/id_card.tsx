@@ -7,6 +7,7 @@ import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
 import type { Region } from '../../graphql/region';
 import type { CardInfo } from '../../proto/card_pb';
 import { AppText } from '../../widgets/app_text';
+import { forcedColorsEdge } from '../../widgets/forced_colors';
 import { CardTexts, headerColor, textColor } from './card_texts';
 
 /** Four insets, stored in the order left, right, top, bottom. */
@@ -213,6 +214,8 @@ const styles = StyleSheet.create({
     width: '100%',
     maxWidth: MAX_CARD_EXTENT,
     alignSelf: 'center',
+    // Forced colours drop the card's colours and shadow; the edge keeps its frame.
+    ...forcedColorsEdge(),
   },
   box: { width: '100%', aspectRatio: CARD_ASPECT_RATIO },
   content: { flex: 1 },

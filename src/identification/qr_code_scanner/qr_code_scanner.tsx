@@ -86,12 +86,15 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
           <CameraFailureView failure={failure} />
         )}
       </View>
-      <View style={styles.bottom}>
-        <FittedBox>
-          <AppText style={styles.hint}>Halten Sie die Kamera auf den QR Code.</AppText>
-          <QrCodeScannerControls controller={controller} />
-        </FittedBox>
-      </View>
+      {/* Without a camera there is nothing to hold up, and nothing to switch or light. */}
+      {failure === null ? (
+        <View style={styles.bottom}>
+          <FittedBox>
+            <AppText style={styles.hint}>Halten Sie die Kamera auf den QR Code.</AppText>
+            <QrCodeScannerControls controller={controller} />
+          </FittedBox>
+        </View>
+      ) : null}
     </View>
   );
 }

@@ -97,6 +97,9 @@ test.each([
   await openScanner(async () => {});
   act(() => camera().onFailure(failure));
   expect(screen.getByTestId('camera-failure')).toHaveTextContent(new RegExp(text));
+  // Nothing asks to hold up a camera that is not there, nor offers to switch it.
+  expect(screen.queryByText('Halten Sie die Kamera auf den QR Code.')).toBeNull();
+  expect(screen.queryByText('Frontkamera')).toBeNull();
   fireEvent.press(screen.getByText('Zurück'));
   await waitFor(() => expect(screen.getByText('Startseite')).toBeTruthy());
 });

@@ -183,7 +183,10 @@ describe('the help button', () => {
     fireEvent.press(screen.getByLabelText('Hilfe'));
     await waitFor(() => expect(screen.getByTestId('verification-info-dialog')).toBeTruthy());
     expect(values.get('hideVerificationInfo')).toBe(false);
-    fireEvent.press(screen.getByLabelText('Close modal'));
+    // A tap on the backdrop, which screen readers do not see.
+    fireEvent.press(
+      screen.getByTestId('verification-info-dialog-backdrop', { includeHiddenElements: true }),
+    );
     await waitFor(() => expect(screen.queryByTestId('verification-info-dialog')).toBeNull());
     expect(values.get('hideVerificationInfo')).toBe(false);
     expect(screen.getByText('Pass verifizieren')).toBeTruthy();

@@ -9,7 +9,6 @@ import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { debugLog } from '../../platform/debug_log';
 import { AppBarAction } from '../../widgets/app_bar_action';
 import { CustomAppBar } from '../../widgets/app_bars';
-import { showDialog } from '../../widgets/dialog_host';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 import { VerificationInfoDialog } from './dialogs/verification_info_dialog';
 import {
@@ -30,22 +29,12 @@ export type VerificationPageContext = {
   closePage: () => void;
 };
 
-/** Opens the waiting dialog without waiting for it; the result closes it. */
-function _openWaitingDialog(): () => void {
-  let close: () => void = () => {};
-  void showDialog<void>((closeDialog) => {
-    close = () => closeDialog();
-    return <WaitingDialog />;
-  });
-  return () => close();
-}
-
 /**
  * Checks one scanned code and shows its outcome; then the page closes, so each run of the
  * workflow verifies one code. The waiting dialog is closed on every path, also a programming fault.
  */
 export async function _handleQrCode(context: VerificationPageContext, text: string): Promise<void> {
-  const closeWaitingDialog = _openWaitingDialog();
+  const closeWaitingDialog = WaitingDialog.open();
   try {
     let cardInfo;
     try {

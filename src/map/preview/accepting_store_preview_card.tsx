@@ -6,6 +6,7 @@ import {
   type AcceptingStoreSummaryModel,
 } from '../../store_widgets/accepting_store_summary';
 import { CrossFade } from '../../widgets/cross_fade';
+import { ReadableColumn } from '../../widgets/wide_screen';
 import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 
 export type AcceptingStorePreviewCardProps = {
@@ -26,7 +27,8 @@ export function AcceptingStorePreviewCard({
       ? 'error'
       : `store-${acceptingStore.id}`;
   return (
-    <View style={styles.outer}>
+    // On a wide screen the chevron stays near the text.
+    <ReadableColumn style={styles.outer} testID="accepting-store-preview-card">
       <Card style={styles.card} contentStyle={styles.clip}>
         <CrossFade contentKey={contentKey}>
           {isLoading ? (
@@ -45,7 +47,7 @@ export function AcceptingStorePreviewCard({
           )}
         </CrossFade>
       </Card>
-    </View>
+    </ReadableColumn>
   );
 }
 

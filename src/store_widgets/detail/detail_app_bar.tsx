@@ -15,21 +15,42 @@ export type DetailAppBarProps = { store: AcceptingStoreById$Query$PhysicalStore 
 
 /** The coloured header of a store: picture of its category, category name and store name. */
 export function DetailAppBar({ store }: DetailAppBarProps) {
+  return (
+    <StoreHeader
+      categoryId={store.store.category.id}
+      categoryName={store.store.category.name}
+      storeName={store.store.name}
+    />
+  );
+}
+
+export type StoreHeaderProps = {
+  categoryId: number;
+  categoryName: string;
+  storeName: string | null;
+};
+
+/** The detail header from plain values, for stores known only from a search result too. */
+export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeaderProps) {
   const theme = useAppTheme();
-  const color = getDarkenedColorForCategory(store.store.category.id);
+  const color = getDarkenedColorForCategory(categoryId);
   // Without a category colour the bar keeps the theme's colour, and the texts are set against primary.
   const textBase = color ?? getColorFromHex(theme.colors.primary);
+  const storeNameColor = colorToString(getReadableOnColor(textBase));
   return (
     <AppBarWithBottom
-      flexibleSpace={<DetailAppBarHeaderImage categoryId={store.store.category.id} />}
+      // The dark theme's on-primary suits its primary bar only; on a category colour the back
+      // button takes the colour that reads there, as the store's name does.
+      foregroundColor={theme.dark && color !== null ? storeNameColor : undefined}
+      flexibleSpace={<DetailAppBarHeaderImage categoryId={categoryId} />}
       backgroundColor={color === null ? undefined : colorToString(color)}
       bottomHeight={BOTTOM_HEIGHT}
       bottom={
         <DetailAppBarBottom
-          categoryName={store.store.category.name}
-          storeName={store.store.name ?? 'Akzeptanzstelle'}
+          categoryName={categoryName}
+          storeName={storeName ?? 'Akzeptanzstelle'}
           categoryNameColor={colorToString(getReadableOnColorSecondary(textBase))}
-          storeNameColor={colorToString(getReadableOnColor(textBase))}
+          storeNameColor={storeNameColor}
         />
       }
     />
@@ -45,11 +66,13 @@ export function DetailAppBarHeaderImage({ categoryId }: DetailAppBarHeaderImageP
   return (
     // Decoration: the category's name stands written right below it.
     <View
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, styles.picture]}
       aria-hidden
       importantForAccessibility="no-hide-descendants"
     >
-      <SvgAsset path={path} width="100%" height="100%" preserveAspectRatio="xMaxYMax slice" />
+      <View style={styles.pictureBox}>
+        <SvgAsset path={path} width="100%" height="100%" preserveAspectRatio="xMaxYMax slice" />
+      </View>
     </View>
   );
 }
@@ -90,6 +113,11 @@ export function DetailAppBarBottom({
   );
 }
 
+/** Wider than any phone: beyond it the picture would be blown up to blobs, so it stops growing. */
+const HEADER_PICTURE_MAX_WIDTH = 480;
+
 const styles = StyleSheet.create({
+  picture: { alignItems: 'flex-end' },
+  pictureBox: { width: '100%', maxWidth: HEADER_PICTURE_MAX_WIDTH, height: '100%' },
   bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
 });

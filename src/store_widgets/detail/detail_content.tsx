@@ -14,6 +14,7 @@ import {
 } from '../../util/color_utils';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
+import { useReadableColumnStyle } from '../../widgets/wide_screen';
 import { ContactInfoRow } from './contact_info_row';
 import {
   prepareWebsiteUrlForDisplay,
@@ -55,6 +56,7 @@ export function DetailContent({
   accentColor,
 }: DetailContentProps) {
   const theme = useAppTheme();
+  const readableColumn = useReadableColumnStyle();
   const homePageData = HomePageData.of();
   const { store, address } = acceptingStore;
   const { contact } = store;
@@ -89,7 +91,7 @@ export function DetailContent({
   );
 
   return (
-    <ScrollView contentContainerStyle={styles.content}>
+    <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
       {store.description !== null ? (
         <>
           <AppText variant="bodyLarge">{store.description}</AppText>

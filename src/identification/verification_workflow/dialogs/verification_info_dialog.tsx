@@ -28,17 +28,21 @@ export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps)
       onDismiss={() => onClose()}
       testID="verification-info-dialog"
       actions={
-        <>
+        // A list, not a fragment: the dialog styles each of its buttons.
+        [
           <AppButton
+            key="hide"
             onPress={async () => {
               await settings.setHideVerificationInfo(true);
               onClose(true);
             }}
           >
             Nicht mehr anzeigen
-          </AppButton>
-          <AppButton onPress={() => onClose(true)}>Weiter</AppButton>
-        </>
+          </AppButton>,
+          <AppButton key="next" onPress={() => onClose(true)}>
+            Weiter
+          </AppButton>,
+        ]
       }
     >
       <ScrollView>

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { useAppTheme } from '../../../themes';
 import type { CardInfo } from '../../../proto/card_pb';
 import { AppButton } from '../../../widgets/app_button';
 import { AppDialog } from '../../../widgets/app_dialog';
@@ -98,11 +99,13 @@ NegativeVerificationResultDialog.show = async (message: string): Promise<void> =
 
 /** The server could not be asked. */
 export function InternetConnectionVerificationDialog({ message, onClose }: MessageDialogProps) {
+  // White would vanish on the light theme's dialog; the error colour reads in both themes.
+  const theme = useAppTheme();
   return (
     <VerificationResultDialog
       title="Keine Verbindung möglich"
       icon="network-strength-off"
-      iconColor="#FFFFFF"
+      iconColor={theme.colors.error}
       content={message}
       onClose={onClose}
       testID="connection-verification-dialog"

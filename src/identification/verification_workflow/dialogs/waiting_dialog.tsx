@@ -2,16 +2,29 @@ import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
 import { AppDialog } from '../../../widgets/app_dialog';
+import { showDialog } from '../../../widgets/dialog_host';
+
+export type WaitingDialogProps = { testID?: string };
 
 /** Shown while the server is asked; a tap outside does not close it. */
-export function WaitingDialog() {
+export function WaitingDialog({ testID = 'verification-waiting-dialog' }: WaitingDialogProps) {
   return (
-    <AppDialog label="Wird geprüft" testID="verification-waiting-dialog">
+    <AppDialog label="Wird geprüft" testID={testID}>
       <View style={styles.spinner}>
         <ActivityIndicator accessibilityLabel="Wird geprüft" />
       </View>
     </AppDialog>
   );
 }
+
+/** Opens the waiting dialog without waiting for it; the returned function closes it. */
+WaitingDialog.open = (props: WaitingDialogProps = {}): (() => void) => {
+  let close: () => void = () => {};
+  void showDialog<void>((closeDialog) => {
+    close = () => closeDialog();
+    return <WaitingDialog {...props} />;
+  });
+  return () => close();
+};
 
 const styles = StyleSheet.create({ spinner: { alignItems: 'center', paddingVertical: 8 } });

@@ -1,0 +1,262 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+
+import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
+import { skipIntro, storePass } from './stored_pass';
+import { openHomePage, slideSettled } from './start_page';
+
+const DESKTOP = { width: 1280, height: 800 };
+
+async function width(locator: Locator): Promise<number> {
+  const box = await locator.boundingBox();
+  if (box === null) throw new Error('not laid out');
+  return box.width;
+}
+
+async function openVerificationInfo(page: Page) {
+  await page.getByTestId('tab-identification').click();
+  await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toBeVisible();
+  return dialog;
+}
+
+test.describe('on a desktop screen', () => {
+  test.use({ viewport: DESKTOP });
+
+  test('a dialog is at most 560 px wide and centred; the pass tab’s cards and a text page keep a readable column', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await page.getByTestId('tab-identification').click();
+    const card = page.getByRole('button', { name: /^Beantragen/ });
+    await expect(card).toBeVisible();
+    expect(await width(card)).toBeLessThanOrEqual(600);
+
+    const dialog = await openVerificationInfo(page);
+    const box = (await dialog.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(560);
+    expect(Math.abs(box.x + box.width / 2 - DESKTOP.width / 2)).toBeLessThan(2);
+    await page.keyboard.press('Escape');
+
+    await page.getByTestId('tab-about').click();
+    await page.getByText('Mehr Informationen', { exact: true }).click();
+    const text = page.getByText(/Vertretungsberechtigt/).filter({ visible: true });
+    await expect(text).toBeVisible();
+    expect(await width(text)).toBeLessThanOrEqual(600);
+  });
+
+  test('a store’s header picture stays at a phone’s width, at the bar’s right end', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await page.getByTestId('tab-search').click();
+    await page.getByTestId('search-field').fill('Bäckerei Hansen');
+    await page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first().click();
+    const picture = page
+      .getByTestId('app-bar-with-bottom')
+      .filter({ visible: true })
+      .locator('svg')
+      .first();
+    const box = (await picture.boundingBox())!;
+    expect(box.width).toBeLessThanOrEqual(480);
+    expect(box.x + box.width).toBeGreaterThan(DESKTOP.width - 2);
+  });
+});
+
+test('on a phone a dialog keeps the toolkit’s margins', async ({ page }) => {
+  await openHomePage(page);
+  const dialog = await openVerificationInfo(page);
+  expect(await width(dialog)).toBe(412 - 2 * 26);
+});
+
+/** WCAG's contrast ratio of two CSS colours `rgb(r, g, b)`. */
+function contrast(a: string, b: string): number {
+  const luminance = (css: string) => {
+    const [r, g, bl] = css
+      .match(/\d+(\.\d+)?/g)!
+      .slice(0, 3)
+      .map(Number);
+    const lin = (c: number) => {
+      const s = c / 255;
+      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
+    };
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(bl);
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The text colour of an element and the first opaque background behind it. */
+function colours(locator: Locator) {
+  return locator.evaluate((element) => {
+    let node: Element | null = element;
+    let background = 'rgba(0, 0, 0, 0)';
+    while (node !== null) {
+      const colour = getComputedStyle(node).backgroundColor;
+      if (colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent') {
+        background = colour;
+        break;
+      }
+      node = node.parentElement;
+    }
+    return { text: getComputedStyle(element).color, background };
+  });
+}
+
+test.describe('in the dark theme', () => {
+  test.use({ colorScheme: 'dark' });
+
+  test('app-bar titles and the search field’s text and hint reach 4.5:1 on the bar', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await page.getByTestId('tab-search').click();
+    const field = page.getByTestId('search-field');
+    const hint = await field.evaluate((el) => {
+      const input = el instanceof HTMLInputElement ? el : el.querySelector('input')!;
+      return getComputedStyle(input, '::placeholder').color;
+    });
+    const bar = await colours(field);
+    expect(contrast(hint, bar.background)).toBeGreaterThanOrEqual(4.5);
+    await field.fill('Bäckerei');
+    expect(contrast((await colours(field)).text, bar.background)).toBeGreaterThanOrEqual(4.5);
+
+    await page.getByTestId('tab-about').click();
+    await page.getByText('Software-Bibliotheken', { exact: true }).click();
+    const title = page.getByRole('heading', { name: 'Lizenzen', exact: true }).last();
+    await expect(title).toBeVisible();
+    const { text, background } = await colours(title);
+    expect(background).toBe('rgb(249, 183, 135)');
+    expect(contrast(text, background)).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/** Labels of the toolkits' English defaults ("Close modal", "Back", "search", …). */
+const ENGLISH = /\b(close|modal|back|search|clear|loading|menu|open|dismiss|button|icon)\b/i;
+
+async function labels(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[aria-label], [title], [placeholder], [alt]')].flatMap((el) =>
+      ['aria-label', 'title', 'placeholder', 'alt']
+        .map((name) => el.getAttribute(name))
+        .filter((value): value is string => value !== null && value !== ''),
+    ),
+  );
+}
+
+test('no label on the search page or in an open dialog is English', async ({ page }) => {
+  await openHomePage(page);
+  await page.getByTestId('tab-search').click();
+  await page.getByTestId('search-field').fill('Bäckerei');
+  await expect(page.locator('[data-testid^="store-summary-"]').first()).toBeVisible();
+  const onSearch = await labels(page);
+  expect(onSearch.length).toBeGreaterThan(0);
+  expect(onSearch.filter((label) => ENGLISH.test(label))).toEqual([]);
+
+  await openVerificationInfo(page);
+  const withDialog = await labels(page);
+  expect(withDialog).toContain('Dialog schließen');
+  expect(withDialog.filter((label) => ENGLISH.test(label))).toEqual([]);
+});
+
+test.describe('with forced colours', () => {
+  test.use({ forcedColors: 'active' });
+
+  /** The outline colours of `locator` and everything inside it that forced colours left visible. */
+  function visibleEdges(locator: Locator) {
+    return locator.evaluate((root) =>
+      [root, ...root.querySelectorAll('*')]
+        .map((el) => getComputedStyle(el))
+        .filter((s) => s.outlineStyle !== 'none' && parseFloat(s.outlineWidth) > 0)
+        .map((s) => s.outlineColor)
+        .filter((colour) => colour !== 'rgba(0, 0, 0, 0)' && colour !== 'transparent'),
+    );
+  }
+
+  test('the selected tab and filters, a dialog and the card keep an edge', async ({ page }) => {
+    await skipIntro(page);
+    await page.goto('/');
+    await storePass(page, demoActivationCode('erika'));
+    await page.reload();
+    await page.getByTestId('tab-search').click();
+    expect(await visibleEdges(page.getByTestId('tab-search'))).not.toEqual([]);
+    expect(await visibleEdges(page.getByTestId('tab-map'))).toEqual([]);
+    const filter = page.getByTestId('filter-10').filter({ visible: true });
+    expect(await visibleEdges(filter)).toEqual([]);
+    await filter.getByRole('checkbox').click();
+    await expect.poll(() => visibleEdges(filter)).not.toEqual([]);
+
+    await page.getByTestId('tab-identification').click();
+    const card = page.getByTestId('id-card').filter({ visible: true });
+    await expect(card).toContainText('Erika Mustermann');
+    expect(await visibleEdges(card)).not.toEqual([]);
+
+    await page.getByRole('button', { name: 'Weitere Aktionen' }).click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    expect(await visibleEdges(page.getByTestId('more-actions-dialog'))).not.toEqual([]);
+  });
+});
+
+test.describe('with reduced motion', () => {
+  test.use({ reducedMotion: 'reduce' });
+
+  test('the intro’s slides change without gliding', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Willkommen!')).toBeVisible();
+    const slides = page.getByTestId('intro-slides');
+    await slides.evaluate((el) => {
+      const seen: number[] = [];
+      (window as unknown as { offsets: number[] }).offsets = seen;
+      el.addEventListener('scroll', () => seen.push(el.scrollLeft));
+    });
+    await page.getByRole('button', { name: 'Weiter' }).click();
+    await slideSettled(page, 1);
+    const width = await slides.evaluate((el) => el.clientWidth);
+    const offsets = await page.evaluate(() => (window as unknown as { offsets: number[] }).offsets);
+    expect(offsets.length).toBeGreaterThan(0);
+    for (const offset of offsets) expect(Math.abs(offset - width)).toBeLessThan(1);
+  });
+});
+
+for (const [reducedMotion, covers] of [
+  ['reduce', 0],
+  ['no-preference', 1],
+] as const) {
+  test.describe(`reduced motion: ${reducedMotion}`, () => {
+    test.use({ reducedMotion });
+
+    test(`around the change of window ${covers === 1 ? 'the' : 'no'} cover circle hides the code, which renews on time`, async ({
+      page,
+    }) => {
+      const code = demoActivationCode('erika');
+      const start = Math.floor(Date.now() / 30_000) * 30_000 + 5_000;
+      await page.clock.install({ time: start });
+      await skipIntro(page);
+      await page.goto('/');
+      await storePass(page, code);
+      await page.reload();
+      await page.getByTestId('tab-identification').click();
+      await expect(
+        page.getByTestId('verification-qr-code').filter({ visible: true }),
+      ).toBeVisible();
+      await page.evaluate(() => {
+        const seen = window as unknown as { coverSeen: boolean };
+        seen.coverSeen = false;
+        new MutationObserver(() => {
+          if (document.querySelector('[data-testid="progress-cover"]')) seen.coverSeen = true;
+        }).observe(document.body, { subtree: true, childList: true });
+      });
+      // A second before the change of window; from there the clock runs on by itself.
+      const now = await page.evaluate(() => Date.now());
+      const next = (Math.floor(now / 30_000) + 1) * 30_000;
+      await page.clock.fastForward(next - 1_000 - now);
+      await expect
+        .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
+        .toBe(currentOtp(code, next + 1));
+      const seen = await page.evaluate(
+        () => (window as unknown as { coverSeen: boolean }).coverSeen,
+      );
+      expect(seen).toBe(covers === 1);
+    });
+  });
+}

@@ -1,0 +1,8 @@
+import { useSyncExternalStore } from 'react';
+
+import { reducedMotion } from '../platform/reduced_motion';
+
+/** Whether the system asks for as little movement as possible; follows changes while shown. */
+export function useReducedMotion(): boolean {
+  return useSyncExternalStore(reducedMotion.subscribe, reducedMotion.enabled);
+}

@@ -29,8 +29,7 @@ const SIZES = [
 
 type Screen = AppStart & { name: string };
 
-const VERIFY =
-  'Gültigkeit prüfen. Sie möchten die Gültigkeit eines Lindhaven-Passes prüfen? Scannen Sie den Code hier ein.';
+const VERIFY = 'Gültigkeit prüfen';
 
 const SCREENS: Screen[] = [
   { name: 'intro', firstStart: true, ready: 'Willkommen!' },
@@ -47,10 +46,7 @@ const SCREENS: Screen[] = [
   { name: 'pushed content page', steps: ['tab-about', 'Lizenz'], ready: 'Lizenz' },
   {
     name: 'activation scanner',
-    steps: [
-      'tab-identification',
-      'Pass aktivieren. Sie haben den Lindhaven-Pass bereits beantragt und einen Aktivierungscode erhalten? Scannen Sie den Code hier ein.',
-    ],
+    steps: ['tab-identification', 'Pass aktivieren'],
     ready: 'camera',
   },
   {

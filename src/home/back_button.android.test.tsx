@@ -22,10 +22,8 @@ afterEach(() => jest.restoreAllMocks());
 const pressBack = () =>
   act(async () => [...backListeners].reverse().some((listener) => listener({} as never) === true));
 
-const NO_CARD_VERIFY =
-  'Gültigkeit prüfen. Sie möchten die Gültigkeit eines Lindhaven-Passes prüfen? Scannen Sie den Code hier ein.';
-const NO_CARD_ACTIVATE =
-  'Pass aktivieren. Sie haben den Lindhaven-Pass bereits beantragt und einen Aktivierungscode erhalten? Scannen Sie den Code hier ein.';
+const NO_CARD_VERIFY = 'Gültigkeit prüfen';
+const NO_CARD_ACTIVATE = 'Pass aktivieren';
 
 test('on a pushed page of a tab the back button returns to the tab root, there it leaves the app', async () => {
   await openApp({ steps: ['tab-identification', NO_CARD_ACTIVATE], ready: 'camera' });

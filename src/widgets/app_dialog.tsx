@@ -74,21 +74,22 @@ export function AppDialog({
           tabIndex={-1}
           style={styles.frame}
         >
-          {title !== undefined ? (
-            <Dialog.Title
-              style={{ color: theme.textColors.headlineSmall }}
-              accessibilityRole="header"
-            >
-              {title}
-            </Dialog.Title>
-          ) : null}
-          {children !== undefined ? (
-            <ScrollView style={styles.body}>
+          {/* Where the dialog is taller than the screen, title and body scroll; the buttons stay. */}
+          <ScrollView style={styles.body}>
+            {title !== undefined ? (
+              <Dialog.Title
+                style={{ color: theme.textColors.headlineSmall }}
+                accessibilityRole="header"
+              >
+                {title}
+              </Dialog.Title>
+            ) : null}
+            {children !== undefined ? (
               <Dialog.Content>
                 {typeof children === 'string' ? <AppText>{children}</AppText> : children}
               </Dialog.Content>
-            </ScrollView>
-          ) : null}
+            ) : null}
+          </ScrollView>
           {actions !== undefined ? (
             <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
           ) : null}
@@ -100,8 +101,7 @@ export function AppDialog({
 
 const styles = StyleSheet.create({
   // Forced colours drop the surface's colour and shadow; the edge keeps the dialog apart. A dialog
-  // taller than the screen (large text, a phone held sideways) scrolls its body; the title and the
-  // buttons stay in view.
+  // no taller than the screen (large text, a phone held sideways) keeps its buttons in view.
   dialog: { alignSelf: 'center', maxHeight: '100%', ...forcedColorsEdge() },
   frame: { flexShrink: 1 },
   body: { flexGrow: 0, flexShrink: 1 },

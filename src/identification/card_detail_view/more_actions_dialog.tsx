@@ -50,7 +50,7 @@ export function MoreActionsDialog(props: MoreActionsDialogProps) {
             key={entry.action}
             title={entry.title}
             subtitle={entry.subtitle}
-            titleNumberOfLines={3}
+            titleNumberOfLines={5}
             subtitleNumberOfLines={6}
             leading={
               <View style={styles.leading}>

@@ -76,6 +76,8 @@ const loadFailures: {
 }[] = [
   { what: 'a style', url: mapStylePattern, fail: (route) => route.fulfill({ status: 503 }) },
   { what: 'the map library', url: /\/maplibre_web-[^/]*\.js$/, fail: (route) => route.abort() },
+  // Without it the selected store's symbol would be missing without a word.
+  { what: 'a sprite', url: /\/map\/sprite[^/]*\.(json|png)$/, fail: (route) => route.abort() },
 ];
 
 for (const { what, url, fail } of loadFailures) {

@@ -148,6 +148,22 @@ test.describe('a pass that lasts in the browser', () => {
     });
   });
 
+  test('with the browser storage full the activated pass is shown with a note that it was not saved', async () => {
+    const video = cameraVideo('erika-quota', demoActivationCode('erika'));
+    await withCamera(video, profile.dir, async (page) => {
+      await finishIntro(page);
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Storage.overrideQuotaForOrigin', {
+        origin: new URL(page.url()).origin,
+        quotaSize: 1,
+      });
+      await openPassTab(page);
+      await activateButton(page).click();
+      await expect(card(page)).toContainText('Erika Mustermann');
+      await expect(page.getByRole('alert').filter({ hasText: NOT_STORED_TITLE })).toBeVisible();
+    });
+  });
+
   test('a damaged stored pass is reported, kept until a new activation replaces it', async () => {
     const video = cameraVideo('erika-again', demoActivationCode('erika'));
     await withCamera(video, profile.dir, async (page) => {

@@ -48,3 +48,21 @@ for (const [situation, text] of [
     profile.remove();
   });
 }
+
+test('a QR decoder that cannot be loaded (offline on a first visit) is told apart from the camera', async () => {
+  const profile = newProfile();
+  const video = cameraVideo('decoder-offline', 'irrelevant');
+  await withCamera(video, profile.dir, async (page) => {
+    await page.route(/\/zxing_reader\.wasm$/, (route) => route.abort('internetdisconnected'));
+    await finishIntro(page);
+    await openPassTab(page);
+    await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+    const failure = page.getByTestId('camera-failure');
+    await expect(failure).toContainText(
+      'Der QR-Code-Leser konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
+    );
+    await failure.getByRole('button', { name: 'Zurück' }).click();
+    await expect(page.getByRole('button', { name: /^Pass aktivieren/ })).toBeVisible();
+  });
+  profile.remove();
+});

@@ -31,18 +31,28 @@ export class GreetingQuery implements Operation<{ id: number; text: string }> {
 
 export const GREETING_DATA = { greeting: { __typename: 'Greeting', id: 1, text: 'Moin' } };
 
-export type FakeAnswer = { status?: number; body: unknown } | Error;
+/** A request the backend takes and never answers; like a real fetch it ends only when aborted. */
+export const NO_ANSWER = 'no answer';
+
+export type FakeAnswer = { status?: number; body: unknown } | Error | typeof NO_ANSWER;
 
 /** A fetch that answers from a queue (the last answer repeats) and records what was sent. */
 export function fakeFetch(...answers: FakeAnswer[]) {
   const queue = [...answers];
-  return jest.fn(async (_input: RequestInfo | URL, _init?: RequestInit) => {
+  return jest.fn(async (_input: RequestInfo | URL, init?: RequestInit) => {
     const answer = queue.length > 1 ? queue.shift()! : queue[0];
+    if (answer === NO_ANSWER) return abortedOnly(init?.signal);
     if (answer instanceof Error) throw answer;
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
     return new Response(text, {
       status: answer.status ?? 200,
       headers: { 'content-type': 'application/json' },
     });
+  });
+}
+
+function abortedOnly(signal: AbortSignal | null | undefined): Promise<never> {
+  return new Promise((_, reject) => {
+    signal?.addEventListener('abort', () => reject(signal.reason));
   });
 }

@@ -7,6 +7,7 @@ import { useMemo, type ReactNode } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import { withTimeLimit } from '../util/time_limited_fetch';
 import { serverClock, withServerClock, type ServerClock } from './server_clock';
 
 function _printDebugMessage(message: string): void {
@@ -47,7 +48,9 @@ export type GraphQlClientOptions = {
 
 /**
  * A client for `graphqlUrl` with a new, empty cache: error link (logs, never replaces) before the HTTP
- * link, cache first, error policy none.
+ * link, cache first, error policy none. Every request ends within the app's time limit, and no
+ * request is shared between two askers: a query asked again while the first is in flight (a text
+ * typed again after a hung search) is sent again rather than joined to one that may never answer.
  */
 export function createGraphQlClient(
   graphqlUrl: string,
@@ -63,7 +66,9 @@ export function createGraphQlClient(
     preserveHeaderCase: true,
     includeExtensions: false,
     fetch: withPlainBody(() =>
-      withServerClock(options.fetch ?? globalThis.fetch, options.serverClock ?? serverClock),
+      withTimeLimit(() =>
+        withServerClock(options.fetch ?? globalThis.fetch, options.serverClock ?? serverClock),
+      ),
     ),
   });
   return new ApolloClient({
@@ -74,6 +79,7 @@ export function createGraphQlClient(
       query: { fetchPolicy: 'cache-first' },
       watchQuery: { fetchPolicy: 'cache-first' },
     },
+    queryDeduplication: false,
     // A client is made per render of its provider; the devtools would keep every one of them alive.
     devtools: { enabled: false },
   });

@@ -10,6 +10,7 @@ import {
   GreetingQuery,
   type FakeAnswer,
 } from '../../testing/graphql_test_fixtures';
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
 import { FETCHED_DATA_IS_NULL, runQuery, useQueryView } from './query_conventions';
 
 const URL = 'https://api.example.test';
@@ -86,6 +87,28 @@ describe('useQueryView', () => {
     await settle();
     expect(state()).toBe(shown);
     quiet.forEach((spy) => spy.mockRestore());
+  });
+
+  test('an answer without data that stays so for the time limit becomes an error; its retry recovers', async () => {
+    jest.useFakeTimers();
+    try {
+      const quiet = jest.spyOn(console, 'warn').mockImplementation(() => {});
+      jest.spyOn(console, 'error').mockImplementation(() => {});
+      const { fetch } = show({ body: { data: null } }, { body: { data: GREETING_DATA } });
+      await act(() => jest.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MILLISECONDS - 1));
+      expect(state()).toBe('noData');
+      await act(() => jest.advanceTimersByTimeAsync(1));
+      expect(state()).toBe('error');
+      fireEvent.press(screen.getByText('Erneut laden'));
+      await act(() => jest.advanceTimersByTimeAsync(0));
+      expect(state()).toBe('content Moin');
+      expect(fetch).toHaveBeenCalledTimes(2);
+      quiet.mockRestore();
+    } finally {
+      jest.restoreAllMocks();
+      print = jest.spyOn(debugLog, 'print').mockImplementation(() => {});
+      jest.useRealTimers();
+    }
   });
 
   test('a cached answer shows at once, without a request', async () => {

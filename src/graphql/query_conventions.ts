@@ -1,7 +1,9 @@
 import type { ApolloClient } from '@apollo/client';
 import { useApolloClient, useQuery } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
-import { useCallback } from 'react';
+import { useCallback, useEffect, useState } from 'react';
+
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
 
 /** A JSON object as it travels in a request's `variables` or a response's `data`. */
 export type JsonMap = { [key: string]: unknown };
@@ -100,6 +102,8 @@ export type QueryViewResult<TData> = (
 /**
  * A watched query on the nearest client: answered from the cache when it holds the whole answer,
  * otherwise fetched at once. A new client from the provider starts the query again on that client.
+ * A result without data counts as still loading for as long as a request may take; when it has not
+ * turned into data by then, it is the error "Fetched data is null.", so that no screen waits forever.
  */
 export function useQueryView<TData>(operation: Operation<TData>): QueryViewResult<TData> {
   const client = useApolloClient();
@@ -115,19 +119,37 @@ export function useQueryView<TData>(operation: Operation<TData>): QueryViewResul
     runAgain().catch(() => {});
   }, [runAgain]);
 
+  const data = result.data;
+  const noData =
+    result.error === undefined && !result.loading && (data === undefined || data === null);
+  const noDataTooLong = useNoDataTimeLimit(noData);
+
   if (result.error !== undefined) {
     return { state: 'error', error: result.error, refetch };
   }
   if (result.loading) {
     return { state: 'loading', refetch };
   }
-  const data = result.data;
   if (data === undefined || data === null) {
-    return { state: 'noData', refetch };
+    return noDataTooLong
+      ? { state: 'error', error: new Error(FETCHED_DATA_IS_NULL), refetch }
+      : { state: 'noData', refetch };
   }
   try {
     return { state: 'content', data: operation.parse(data), refetch };
   } catch (error) {
     return { state: 'error', error, refetch };
   }
+}
+
+/** Whether `noData` has held, without a break, for the whole request time limit. */
+function useNoDataTimeLimit(noData: boolean): boolean {
+  const [expired, setExpired] = useState(false);
+  if (!noData && expired) setExpired(false);
+  useEffect(() => {
+    if (!noData) return;
+    const timer = setTimeout(() => setExpired(true), REQUEST_TIME_LIMIT_MILLISECONDS);
+    return () => clearTimeout(timer);
+  }, [noData]);
+  return noData && expired;
 }

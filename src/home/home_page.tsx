@@ -11,7 +11,9 @@ import type { RequestedPosition } from '../location/requested_position';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
 import { MapPage } from '../map/map_page';
 import type { MapPageController } from '../map/map_page_controller';
+import { PendingStoreRequest } from '../map/map_tab/pending_store_request';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
+import { debugLog } from '../platform/debug_log';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
@@ -30,6 +32,10 @@ function showTab({ navigation, state }: Tabs, index: number): void {
   });
 }
 
+function logFailure(error: unknown) {
+  debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
+}
+
 /** The main screen after the intro: four tabs, each with its own navigation stack. */
 export function HomePage() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
@@ -37,7 +43,7 @@ export function HomePage() {
   // a fresh GraphQL client and cache; layout changes are no rebuilds in that sense.
   const [rebuilds, setRebuilds] = useState(0);
   const [selectedAcceptingStoreId, setSelectedAcceptingStoreId] = useState<number | null>(null);
-  const mapPageController = useRef<MapPageController | null>(null);
+  const [mapRequests] = useState(() => new PendingStoreRequest());
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
@@ -45,7 +51,7 @@ export function HomePage() {
   const [appFlows] = useState<readonly AppFlow[]>(() => {
     const rebuild = () => setRebuilds((n) => n + 1);
     const onMapCreated = (controller: MapPageController) => {
-      mapPageController.current = controller;
+      mapRequests.attach(controller).catch(logFailure);
       rebuild();
     };
     const selectAcceptingStore = (id: number | null) => {
@@ -116,16 +122,22 @@ export function HomePage() {
     showTab(current, index);
   }, []);
 
-  const navigateToMapTab = useCallback(async (feature: PhysicalStoreFeatureData) => {
-    setCurrentTabIndex(0);
-    setRebuilds((n) => n + 1);
-    if (tabs.current !== null) showTab(tabs.current, 0);
-    await mapPageController.current?.showAcceptingStore(feature);
-  }, []);
+  const navigateToMapTab = useCallback(
+    async (feature: PhysicalStoreFeatureData) => {
+      setCurrentTabIndex(0);
+      setRebuilds((n) => n + 1);
+      if (tabs.current !== null) showTab(tabs.current, 0);
+      await mapRequests.show(feature);
+    },
+    [mapRequests],
+  );
 
-  const bringCameraToUser = useCallback(async (position: RequestedPosition) => {
-    await mapPageController.current?.bringCameraToUser(position);
-  }, []);
+  const bringCameraToUser = useCallback(
+    async (position: RequestedPosition) => {
+      await mapRequests.controller?.bringCameraToUser(position);
+    },
+    [mapRequests],
+  );
 
   const renderTabBar = useCallback(
     (props: BottomTabBarProps) => {

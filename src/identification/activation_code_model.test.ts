@@ -7,6 +7,9 @@ import {
   SecureStorageUnavailableException,
   type SecureStorage,
 } from '../platform/secure_storage';
+import { setItemAsync } from 'expo-secure-store';
+
+import { secureStorage } from '../platform/secure_storage';
 import { memorySecureStorage } from '../../testing/memory_secure_storage';
 import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
 import {
@@ -141,6 +144,55 @@ describe('ActivationCodeModel.setCode', () => {
     expect(failingWrite).toHaveBeenCalledTimes(1);
     expect(model.activationCode?.info?.fullName).toBe('Erika');
     expect(lines).toEqual([`${STORE_FAILED_MESSAGE} (Error)`]);
+  });
+});
+
+describe('ActivationCodeModel and a write that fails', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+  test.each<[string, () => SecureStorage]>([
+    [
+      'a full browser storage',
+      () => ({
+        read: async () => null,
+        write: () => Promise.reject(new SecureStorageException('cannot write', quota())),
+      }),
+    ],
+    [
+      "the phone's secure store refusing the write",
+      () => {
+        jest.mocked(setItemAsync).mockRejectedValueOnce(new Error('User interaction not allowed'));
+        return secureStorage;
+      },
+    ],
+  ])(
+    '%s: the pass is held and reported as not saved, until a write succeeds',
+    async (_, storage) => {
+      const { model, notified } = setUp(storage());
+      await model.initialize();
+      model.setCode(code());
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(model.activationCode?.info?.fullName).toBe('Erika');
+      expect(model.writeFailed).toBe(true);
+      expect(model.storageUnavailable).toBe(false);
+      expect(notified).toHaveBeenCalledTimes(3);
+    },
+  );
+
+  test('a later write that succeeds clears the report', async () => {
+    let fail = true;
+    const { storage } = memorySecureStorage();
+    const { model } = setUp({
+      read: storage.read,
+      write: (key, value) => (fail ? Promise.reject(new Error('full')) : storage.write(key, value)),
+    });
+    await model.initialize();
+    model.setCode(code());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.writeFailed).toBe(true);
+    fail = false;
+    model.setCode(code());
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(model.writeFailed).toBe(false);
   });
 });
 

@@ -24,6 +24,7 @@ export class ActivationCodeModel extends ChangeNotifier {
   private _setWhileLoading = false;
   private _storedCodeUnreadable = false;
   private _storageUnavailable = false;
+  private _writeFailed = false;
   private readonly _store: ActivationCodeStore;
   private readonly _log: DebugLog;
 
@@ -57,6 +58,14 @@ export class ActivationCodeModel extends ChangeNotifier {
     return this._storageUnavailable;
   }
 
+  /**
+   * True when the write of the installed pass failed (a full browser storage, a secure store that
+   * refused it): the pass lasts only as long as the app runs. Cleared by the next successful write.
+   */
+  get writeFailed(): boolean {
+    return this._writeFailed;
+  }
+
   /** Loads the stored code once; later and concurrent calls share that one load. */
   initialize(): Promise<void> {
     if (this._isInitialized) return Promise.resolve();
@@ -88,7 +97,10 @@ export class ActivationCodeModel extends ChangeNotifier {
     if (fault !== null) throw fault.error;
   }
 
-  /** Installs `code` at once; the write runs behind it and a failure is only logged. */
+  /**
+   * Installs `code` at once; the write runs behind it. A failed write is logged and reported through
+   * `storageUnavailable` or `writeFailed`, so that the holder learns the pass will not be kept.
+   */
   setCode(code: DynamicActivationCode): void {
     const write = this._store.store(code);
     if (!this._isInitialized) this._setWhileLoading = true;
@@ -97,18 +109,22 @@ export class ActivationCodeModel extends ChangeNotifier {
     this.notifyListeners();
     write.then(
       () => {
-        if (!this._storageUnavailable) return;
+        // Only the latest code's write decides what is reported.
+        if (this._activationCode !== code) return;
+        if (!this._storageUnavailable && !this._writeFailed) return;
         this._storageUnavailable = false;
+        this._writeFailed = false;
         this.notifyListeners();
       },
       (error: unknown) => {
         const kind = error instanceof Error ? error.name : typeof error;
         this._log.developer(`${STORE_FAILED_MESSAGE} (${kind})`);
-        // Other failed writes stay silent: only the next start shows that the pass was not kept.
-        if (error instanceof SecureStorageUnavailableException && !this._storageUnavailable) {
-          this._storageUnavailable = true;
-          this.notifyListeners();
-        }
+        if (this._activationCode !== code) return;
+        const unavailable = error instanceof SecureStorageUnavailableException;
+        if (unavailable === this._storageUnavailable && this._writeFailed === !unavailable) return;
+        this._storageUnavailable = unavailable;
+        this._writeFailed = !unavailable;
+        this.notifyListeners();
       },
     );
   }

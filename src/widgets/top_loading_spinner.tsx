@@ -4,11 +4,16 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toolkitTexts } from '../util/toolkit_texts';
 
+export type TopLoadingSpinnerProps = {
+  /** Right under an app bar, which already keeps clear of the status bar. */
+  belowAppBar?: boolean;
+};
+
 /** An indeterminate progress bar across the top of its area, below the system status bar. */
-export function TopLoadingSpinner() {
+export function TopLoadingSpinner({ belowAppBar = false }: TopLoadingSpinnerProps) {
   const { top } = useSafeAreaInsets();
   return (
-    <View testID="top-loading-spinner" style={{ paddingTop: top, width: '100%' }}>
+    <View testID="top-loading-spinner" style={{ paddingTop: belowAppBar ? 0 : top, width: '100%' }}>
       <ProgressBar indeterminate accessibilityLabel={toolkitTexts.loading} />
     </View>
   );

@@ -16,6 +16,9 @@ export const NOT_STORED_TEXT =
   'Dieser Browser kann Ihren Pass nicht speichern. Sobald Sie die Seite schließen, ist er nicht ' +
   'mehr da und muss erneut aktiviert werden. Öffnen Sie die App über eine sichere Adresse ' +
   '(https) und nicht in einem privaten Fenster, um den Pass zu behalten.';
+export const NOT_SAVED_TEXT =
+  'Ihr Pass konnte nicht gespeichert werden. Sobald Sie die App schließen, ist er nicht mehr da ' +
+  'und muss erneut aktiviert werden.';
 
 export const UNREADABLE_TITLE = 'Gespeicherter Pass nicht lesbar';
 export const UNREADABLE_TEXT =

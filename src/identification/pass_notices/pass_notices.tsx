@@ -17,6 +17,7 @@ import {
   expiredText,
   EXPIRES_SOON_TITLE,
   expiresSoonText,
+  NOT_SAVED_TEXT,
   NOT_STORED_TEXT,
   NOT_STORED_TITLE,
   UNREADABLE_TEXT,
@@ -93,14 +94,14 @@ export function PassNotices({
         action={apply}
       />
     ),
-    model.storageUnavailable ? (
+    model.storageUnavailable || model.writeFailed ? (
       <PassNotice
         key="storage"
         testID="notice-not-stored"
         tone="warning"
         icon="content-save-alert-outline"
         title={NOT_STORED_TITLE}
-        text={NOT_STORED_TEXT}
+        text={model.storageUnavailable ? NOT_STORED_TEXT : NOT_SAVED_TEXT}
       />
     ) : null,
   ].filter((notice) => notice !== null);

@@ -18,6 +18,8 @@ export const cameraFailureTexts: Record<CameraFailure, string> = {
     'Kein Zugriff auf die Kamera. Bitte erlauben Sie den Zugriff auf die Kamera, um QR-Codes zu scannen.',
   noCamera: 'Es wurde keine Kamera gefunden. Zum Scannen von QR-Codes wird eine Kamera benötigt.',
   unavailable: 'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es später erneut.',
+  decoderUnavailable:
+    'Der QR-Code-Leser konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
 };
 
 /** A User Timing mark set each time a code is handed over to the page. */

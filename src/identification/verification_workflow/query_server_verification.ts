@@ -9,11 +9,12 @@ import {
 } from '../../graphql/card_verification_by_hash_query';
 import { runQuery } from '../../graphql/query_conventions';
 import { CardInfoSchema, type DynamicVerifyCode, type StaticVerifyCode } from '../../proto/card_pb';
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../../util/time_limited_fetch';
 import { QrCodeUtils } from '../qr_code_utils';
 import { ServerVerificationException } from './server_verification_exception';
 
-/** Longer than any answer of a working backend; a swallowed request must not wait forever. */
-export const SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS = 15_000;
+/** The same limit as every other request of the app. */
+export const SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS = REQUEST_TIME_LIMIT_MILLISECONDS;
 
 export class ServerVerificationTimeoutError extends Error {
   constructor(milliseconds: number) {

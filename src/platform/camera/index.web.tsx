@@ -86,7 +86,7 @@ export function QrCameraView({
         decoder = await decoding;
       } catch (error) {
         debugLog.error(`QR decoder could not be loaded: ${String(error)}`);
-        fail('unavailable');
+        fail('decoderUnavailable');
         return;
       }
       let decodedAt = -Infinity;

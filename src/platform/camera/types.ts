@@ -3,7 +3,8 @@ import type { ComponentType } from 'react';
 export type CameraFacing = 'back' | 'front';
 
 /** Why the camera shows nothing: access refused, no camera at all, or another start failure. */
-export type CameraFailure = 'permissionDenied' | 'noCamera' | 'unavailable';
+/** `decoderUnavailable`: the camera runs, but the web's QR decoder could not be loaded (offline). */
+export type CameraFailure = 'permissionDenied' | 'noCamera' | 'unavailable' | 'decoderUnavailable';
 
 export type QrCameraViewProps = {
   facing: CameraFacing;

@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { normalizedLatLng } from '../../location/requested_position';
 import { LatestProps } from './latest_props';
 import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
 import {
   isOffScreen,
   type CameraUpdate,
@@ -132,11 +133,13 @@ class WebMapSession implements MapViewController {
   ) {
     const settings = props.current;
     const { target, zoom, bearing, tilt } = settings.initialCameraPosition;
+    registerTimedResources(lib);
     this.trackingMode = settings.myLocationTrackingMode;
     const map = new lib.Map({
       container: element,
       locale: MAP_LOCALE,
       style: settings.styleString,
+      transformRequest: timedRequest,
       center: [target.longitude, target.latitude],
       zoom,
       bearing,
@@ -169,13 +172,17 @@ class WebMapSession implements MapViewController {
     }
 
     let styleLoaded = false;
+    let failed = false;
     map.once('style.load', () => {
       styleLoaded = true;
     });
     map.on('error', (event) => {
-      // Before the style is there nothing else is fetched, so any failure is the style's.
-      if (!styleLoaded) events.onStyleFailed();
-      else console.error(String(event.error?.message ?? event.error));
+      // Before the style is there nothing else is fetched, so any failure is the style's. Without
+      // its sprite the map would lack the selection symbol: that, too, offers the retry.
+      if (!styleLoaded || event.error instanceof SpriteLoadError) {
+        failed = true;
+        events.onStyleFailed();
+      } else console.error(String(event.error?.message ?? event.error));
     });
     // The camera, readable from the page like the symbols.
     const publishCamera = () => {
@@ -184,6 +191,7 @@ class WebMapSession implements MapViewController {
     };
     map.on('moveend', publishCamera);
     map.once('load', () => {
+      if (failed) return;
       publishCamera();
       events.onReady();
       this.props.current.onMapCreated(this);

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
+import { fakeFetch, NO_ANSWER, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
 import { renderWithStores, sentVariables, TEST_PROJECT } from '../../../testing/store_test_support';
@@ -81,6 +81,17 @@ describe('DetailPage', () => {
     await act(async () => {});
     expect(fetch).toHaveBeenCalledTimes(retries ? 2 : 1);
     if (retries) expect(screen.getByText('Bäckerei Hansen')).toBeOnTheScreen();
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['while the answer is on its way', NO_ANSWER],
+    ['under an answer without data', { body: { data: null } }],
+    ['under a failure', { status: 500, body: 'boom' }],
+    ['for an unknown id', answer(null)],
+    ['with the store', answer(store())],
+  ])('has its back button %s', async (_, first) => {
+    await show([first], true);
+    expect(screen.getByRole('button', { name: 'Zurück' })).toBeOnTheScreen();
   });
 
   test('shows category, name, description, the address on two lines and the contact lines', async () => {

@@ -35,7 +35,12 @@ export function DetailPage({ acceptingStoreId, hideShowOnMapButton }: DetailPage
     return <DetailErrorMessage message="Fehler beim Laden der Daten" refetch={result.refetch} />;
   }
   if (result.state === 'loading' || result.state === 'noData') {
-    return <TopLoadingSpinner />;
+    return (
+      <View style={styles.page}>
+        <CustomAppBar title="" />
+        <TopLoadingSpinner belowAppBar />
+      </View>
+    );
   }
   const stores = result.data.physicalStoresByIdInProject;
   if (stores.length !== 1) {

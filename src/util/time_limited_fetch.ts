@@ -1,0 +1,66 @@
+/** Longer than any answer of a working backend; a swallowed request must not keep a screen waiting. */
+export const REQUEST_TIME_LIMIT_MILLISECONDS = 15_000;
+
+export class RequestTimeoutError extends Error {
+  constructor(milliseconds: number) {
+    super(`No answer from the server within ${milliseconds / 1000} s`);
+    this.name = 'RequestTimeoutError';
+  }
+}
+
+type Fetch = typeof fetch;
+
+export type TimeLimitOptions = {
+  milliseconds?: number;
+  /** Read the body as bytes (pictures); as text otherwise, which every platform's fetch offers. */
+  binary?: boolean;
+};
+
+// Statuses whose answer must not carry a body.
+const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
+
+/**
+ * A fetch whose whole exchange, body included, ends within the limit: when the limit passes first,
+ * the request is aborted and the call fails with `RequestTimeoutError`. The caller's own signal
+ * aborts it as well. The answer is handed on with its body already read, so a body that stops
+ * halfway cannot hold the caller beyond the limit.
+ */
+export function withTimeLimit(
+  send: () => Fetch,
+  { milliseconds = REQUEST_TIME_LIMIT_MILLISECONDS, binary = false }: TimeLimitOptions = {},
+): Fetch {
+  return (input, init) => {
+    const controller = new AbortController();
+    const callerSignal = init?.signal ?? null;
+    const onCallerAbort = () => controller.abort(callerSignal?.reason);
+    if (callerSignal?.aborted === true) onCallerAbort();
+    else callerSignal?.addEventListener('abort', onCallerAbort);
+
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    // Also ends a fetch that ignores the abort.
+    const ended = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        const timeout = new RequestTimeoutError(milliseconds);
+        reject(timeout);
+        controller.abort(timeout);
+      }, milliseconds);
+      controller.signal.addEventListener('abort', () => reject(controller.signal.reason));
+    });
+    const exchange = (async () => {
+      const response = await send()(input, { ...init, signal: controller.signal });
+      const body = binary ? await response.arrayBuffer() : await response.text();
+      return new Response(NULL_BODY_STATUSES.has(response.status) ? null : body, {
+        status: response.status,
+        statusText: response.statusText,
+        headers: response.headers,
+      });
+    })();
+    // Whichever loses the race is settled later without anyone waiting for it.
+    exchange.catch(() => {});
+    ended.catch(() => {});
+    return Promise.race([exchange, ended]).finally(() => {
+      clearTimeout(timer);
+      callerSignal?.removeEventListener('abort', onCallerAbort);
+    });
+  };
+}

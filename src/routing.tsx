@@ -5,9 +5,12 @@ import type { ComponentType } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-import { ContentPageRoute } from './about/content_tile';
-import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
-import type { AboutContentName } from './about/texts';
+import { ContentPageRoute, type ContentPageParams } from './about/content_tile';
+import {
+  CustomLicensePage,
+  SingleLicensePageRoute,
+  type SingleLicensePageParams,
+} from './about/license_page';
 import { PlaceholderPage } from './home/placeholder_page';
 import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
 import {
@@ -70,9 +73,9 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
-  contentPage: { title?: string; content: AboutContentName };
+  contentPage: ContentPageParams;
   customLicensePage: undefined;
-  singleLicensePage: { packageName: string };
+  singleLicensePage: SingleLicensePageParams;
   storeDetail: DetailPageProps;
   placelessStoreDetail: PlacelessStorePageProps;
   activationCodeScanner: undefined;

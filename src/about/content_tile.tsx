@@ -8,7 +8,6 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
@@ -23,6 +22,9 @@ export type ContentTileProps = {
   /** A Material icon name. */
   icon: string;
 };
+
+/** The route's parameters of a content page. */
+export type ContentPageParams = { title?: string; content: AboutContentName };
 
 /** The about page's rows wrap their titles rather than cut them off at a large system font. */
 export const ABOUT_TITLE_LINES = 3;
@@ -44,7 +46,7 @@ export function ContentTile({ title, content, icon }: ContentTileProps) {
 export function useShowContent() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (title: string, content: AboutContentName) => {
-    const params: AppPageParams['contentPage'] = { title, content };
+    const params: ContentPageParams = { title, content };
     navigation.dispatch(StackActions.push('contentPage', params));
   };
 }
@@ -67,7 +69,7 @@ export function ContentPage({ title, content }: ContentPageProps) {
 
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
-  const { title, content } = useRoute().params as AppPageParams['contentPage'];
+  const { title, content } = useRoute().params as ContentPageParams;
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
   return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
 }

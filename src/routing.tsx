@@ -2,13 +2,15 @@ import { useRoute, type ParamListBase } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-import { ContentPageRoute } from './about/content_tile';
-import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
-import type { AboutContentName } from './about/texts';
+import { ContentPageRoute, type ContentPageParams } from './about/content_tile';
+import {
+  CustomLicensePage,
+  SingleLicensePageRoute,
+  type SingleLicensePageParams,
+} from './about/license_page';
 import { PlaceholderPage } from './home/placeholder_page';
 import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
 import {
@@ -24,6 +26,7 @@ import {
   PlacelessStorePage,
   type PlacelessStorePageProps,
 } from './store_widgets/detail/placeless_store_page';
+import { SafeArea, type Edge } from './widgets/safe_area';
 
 function StoreDetailRoute() {
   const { acceptingStoreId, hideShowOnMapButton } = useRoute().params as DetailPageProps;
@@ -70,9 +73,9 @@ export type AppPageName = keyof typeof appPages;
 
 export type AppPageParams = {
   placeholder: { title: string; depth: number };
-  contentPage: { title?: string; content: AboutContentName };
+  contentPage: ContentPageParams;
   customLicensePage: undefined;
-  singleLicensePage: { packageName: string };
+  singleLicensePage: SingleLicensePageParams;
   storeDetail: DetailPageProps;
   placelessStoreDetail: PlacelessStorePageProps;
   activationCodeScanner: undefined;
@@ -89,17 +92,26 @@ export function appRouteOptions(theme: MD3Theme): NativeStackNavigationOptions {
   };
 }
 
-export type AppRouteProps = { children: React.ReactNode };
+export type AppRouteProps = {
+  children: React.ReactNode;
+  /**
+   * The safe-area edges the canvas keeps free; the page keeps the others free itself (app bars
+   * reach under the status bar).
+   */
+  edges?: readonly Edge[];
+};
+
+const PAGE_EDGES: readonly Edge[] = ['left', 'right', 'bottom'];
 
 /** The opaque canvas a page lies on, coloured with the theme's background. */
-export function AppRoute({ children }: AppRouteProps) {
+export function AppRoute({ children, edges = PAGE_EDGES }: AppRouteProps) {
   const theme = useTheme();
   return (
-    <View style={[styles.canvas, { backgroundColor: theme.colors.background }]}>{children}</View>
+    <SafeArea edges={edges} style={{ backgroundColor: theme.colors.background }}>
+      {children}
+    </SafeArea>
   );
 }
-
-const styles = StyleSheet.create({ canvas: { flex: 1 } });
 
 function wrapped<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   function RoutedPage(props: P) {

@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
@@ -12,9 +12,10 @@ import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import { appInfo, type PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import { useAppTheme } from '../themes';
+import { usePromiseEffect } from '../util/use_promise_effect';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
-import { ContentTile, useShowContent } from './content_tile';
+import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
 import { publisherAddress } from './texts';
 
 export type AboutPageProps = {
@@ -29,19 +30,11 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
   const showContent = useShowContent();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
-  useEffect(() => {
-    let current = true;
+  usePromiseEffect(() => packageInfo(), [packageInfo], {
+    onFulfilled: setInfo,
     // Without package information the page stays empty; there is nothing else to show instead.
-    packageInfo().then(
-      (value) => {
-        if (current) setInfo(value);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [packageInfo]);
+    onRejected: () => undefined,
+  });
 
   if (info === null) return <ScrollView testID="about-page" />;
 
@@ -86,6 +79,7 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
       <ContentTile title="Lizenz" content="copyright" icon="copyright" />
       <ListTile
         title="Datenschutzerklärung"
+        titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="shield-alert-outline"
         onPress={() => open(dataPrivacyPolicyUrl)}
       />
@@ -96,10 +90,16 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
       />
       <ListTile
         title="Software-Bibliotheken"
+        titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="book-outline"
         onPress={() => navigation.dispatch(StackActions.push('customLicensePage'))}
       />
-      <ListTile title="Quellcode der App" leading="code-tags" onPress={() => open(sourceCodeUrl)} />
+      <ListTile
+        title="Quellcode der App"
+        titleNumberOfLines={ABOUT_TITLE_LINES}
+        leading="code-tags"
+        onPress={() => open(sourceCodeUrl)}
+      />
     </ScrollView>
   );
 }

@@ -8,7 +8,6 @@ import {
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
@@ -24,17 +23,30 @@ export type ContentTileProps = {
   icon: string;
 };
 
+/** The route's parameters of a content page. */
+export type ContentPageParams = { title?: string; content: AboutContentName };
+
+/** The about page's rows wrap their titles rather than cut them off at a large system font. */
+export const ABOUT_TITLE_LINES = 3;
+
 /** A list row that opens its text on a content page of the current tab. */
 export function ContentTile({ title, content, icon }: ContentTileProps) {
   const showContent = useShowContent();
-  return <ListTile title={title} leading={icon} onPress={() => showContent(title, content)} />;
+  return (
+    <ListTile
+      title={title}
+      titleNumberOfLines={ABOUT_TITLE_LINES}
+      leading={icon}
+      onPress={() => showContent(title, content)}
+    />
+  );
 }
 
 /** Pushes a content page on the navigation stack nearest to the caller. */
 export function useShowContent() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (title: string, content: AboutContentName) => {
-    const params: AppPageParams['contentPage'] = { title, content };
+    const params: ContentPageParams = { title, content };
     navigation.dispatch(StackActions.push('contentPage', params));
   };
 }
@@ -57,7 +69,7 @@ export function ContentPage({ title, content }: ContentPageProps) {
 
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
-  const { title, content } = useRoute().params as AppPageParams['contentPage'];
+  const { title, content } = useRoute().params as ContentPageParams;
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
   return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
 }

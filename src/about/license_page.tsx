@@ -5,12 +5,12 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageParams } from '../routing';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
+import { usePromiseEffect } from '../util/use_promise_effect';
 import { ErrorMessage } from '../widgets/error_message';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
@@ -41,23 +41,22 @@ function useCollectedLicenses(
     reuseListed && listed !== null ? { state: 'done', entries: listed } : { state: 'collecting' },
   );
   const done = collected.state === 'done';
-  useEffect(() => {
-    if (done) return;
-    let current = true;
-    collect().then(
-      (registry) => {
-        const entries = toCustomLicenseEntries(registry);
-        if (!reuseListed) listed = entries;
-        if (current) setCollected({ state: 'done', entries });
-      },
-      (error: unknown) => {
-        if (current) setCollected({ state: 'failed', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [collect, done, reuseListed]);
+  usePromiseEffect(
+    () =>
+      done
+        ? null
+        : collect().then((registry) => {
+            const entries = toCustomLicenseEntries(registry);
+            // Kept even when the list has gone meanwhile: a licence page may still want it.
+            if (!reuseListed) listed = entries;
+            return entries;
+          }),
+    [collect, done, reuseListed],
+    {
+      onFulfilled: (entries) => setCollected({ state: 'done', entries }),
+      onRejected: (error) => setCollected({ state: 'failed', error }),
+    },
+  );
   return collected;
 }
 
@@ -89,7 +88,7 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
           title={entry.packageName}
           subtitle={`${entry.licenses.length} Lizenzen`}
           onPress={() => {
-            const params: AppPageParams['singleLicensePage'] = { packageName: entry.packageName };
+            const params: SingleLicensePageParams = { packageName: entry.packageName };
             navigation.dispatch(StackActions.push('singleLicensePage', params));
           }}
         />
@@ -124,13 +123,16 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
   );
 }
 
+/** The route's parameters of a licence page: the component's name, as its address has it. */
+export type SingleLicensePageParams = { packageName: string };
+
 export type SingleLicensePageRouteProps = {
   collect?: () => Promise<LicenseRegistryEntry[]>;
 };
 
 /** The route of a licence page: its parameters name the component, as its address does. */
 export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLicensePageRouteProps) {
-  const { packageName } = useRoute().params as AppPageParams['singleLicensePage'];
+  const { packageName } = useRoute().params as SingleLicensePageParams;
   const collected = useCollectedLicenses(collect, true);
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
   if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;

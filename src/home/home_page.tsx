@@ -16,6 +16,7 @@ import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
+import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
 import { HomePageData } from './home_page_data';
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
@@ -37,10 +38,23 @@ export function HomePage() {
   const [mapTab] = useState(() => new MapTabStore());
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
+  const insets = useInsets();
 
   const [appFlows] = useState<readonly AppFlow[]>(() => {
+    // The pass and about tabs have no app bar of their own.
     function IdentificationRoot() {
-      return <IdentificationPage title="Ausweisen" />;
+      return (
+        <BelowStatusBar>
+          <IdentificationPage title="Ausweisen" />
+        </BelowStatusBar>
+      );
+    }
+    function AboutRoot() {
+      return (
+        <BelowStatusBar>
+          <AboutPage />
+        </BelowStatusBar>
+      );
     }
     return [
       {
@@ -66,7 +80,7 @@ export function HomePage() {
       },
       {
         name: 'about',
-        rootPage: AboutPage,
+        rootPage: AboutRoot,
         iconData: 'information-outline',
         title: 'Über',
         navigatorKey: 'About tab key',
@@ -121,10 +135,16 @@ export function HomePage() {
             <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} />
             <View
               pointerEvents="box-none"
-              style={[styles.floatingArea, { bottom: barHeight }]}
+              style={[
+                styles.floatingArea,
+                { bottom: barHeight, paddingLeft: insets.left, paddingRight: insets.right },
+              ]}
               testID="floating-action-area"
             >
-              {currentTabIndex === 0 ? <FloatingActionMapBar /> : null}
+              {/* Above the tab bar and inside the side insets already. */}
+              <InsetsTaken edges={['bottom', 'left', 'right']}>
+                {currentTabIndex === 0 ? <FloatingActionMapBar /> : null}
+              </InsetsTaken>
             </View>
           </View>
         </HomePageData>

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { CustomAppBar } from './app_bars';
 import { ErrorMessage } from './error_message';
+import { spacing } from '../themes';
 
 export const PAGE_NOT_FOUND = 'Seite nicht gefunden.';
 
@@ -17,4 +18,4 @@ export function PageNotFound() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, message: { padding: 16 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, message: { padding: spacing.lg } });

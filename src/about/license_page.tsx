@@ -24,6 +24,7 @@ import {
   type LicenseRegistryEntry,
 } from './custom_license_entry';
 import { collectLicenses } from './license_registry';
+import { spacing } from '../themes';
 
 type Collected =
   | { state: 'collecting' }
@@ -141,8 +142,8 @@ export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLice
 }
 
 const styles = StyleSheet.create({
-  error: { padding: 16 },
-  texts: { padding: 16 },
-  paragraph: { marginBottom: 8 },
-  centred: { marginBottom: 8, textAlign: 'center' },
+  error: { padding: spacing.lg },
+  texts: { padding: spacing.lg },
+  paragraph: { marginBottom: spacing.sm },
+  centred: { marginBottom: spacing.sm, textAlign: 'center' },
 });

@@ -14,6 +14,7 @@ import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { DetailAppBar } from './detail_app_bar';
 import { getDarkenedColorForCategory } from './detail_colors';
 import { DetailContent } from './detail_content';
+import { spacing } from '../../themes';
 
 export type DetailPageProps = {
   /** A physical store's id, as `AcceptingStoreById` takes it. */
@@ -88,5 +89,5 @@ export function DetailErrorMessage({ message, refetch }: DetailErrorMessageProps
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  error: { padding: 16 },
+  error: { padding: spacing.lg },
 });

@@ -15,6 +15,7 @@ import { NoCardView } from './no_card_view';
 import { PassNotices, StoredPassUnreadableNotice } from './pass_notices/pass_notices';
 import { useShowMode } from './pass_notices/use_show_mode';
 import { VerificationWorkflow } from './verification_workflow/verification_workflow';
+import { spacing } from '../themes';
 
 export type IdentificationPageProps = {
   title: string;
@@ -70,5 +71,5 @@ export function IdentificationPage(_: IdentificationPageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { paddingHorizontal: 24, paddingTop: 16 },
+  notice: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
 });

@@ -23,6 +23,7 @@ import {
   UNREADABLE_TEXT,
   UNREADABLE_TITLE,
 } from './pass_notice_texts';
+import { spacing } from '../../themes';
 
 // The validity verdict can change while the pass is shown (at midnight), so it is looked at again.
 const RECHECK_MILLISECONDS = 60_000;
@@ -111,7 +112,7 @@ export function PassNotices({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
+  column: { gap: spacing.sm },
 });
 
 export type StoredPassUnreadableNoticeProps = {

@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppButton } from '../../widgets/app_button';
 import type { QrScannerController } from './use_qr_scanner_controller';
+import { spacing } from '../../themes';
 
 export type QrCodeScannerControlsProps = { controller: QrScannerController };
 
@@ -37,6 +38,6 @@ export function QrCodeScannerControls({ controller }: QrCodeScannerControlsProps
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { margin: 8 },
+  button: { margin: spacing.sm },
   label: { fontSize: 16 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { AppDialog } from '../../../widgets/app_dialog';
 import { showDialog } from '../../../widgets/dialog_host';
+import { spacing } from '../../../themes';
 
 export type WaitingDialogProps = { testID?: string };
 
@@ -27,4 +28,6 @@ WaitingDialog.open = (props: WaitingDialogProps = {}): (() => void) => {
   return () => close();
 };
 
-const styles = StyleSheet.create({ spinner: { alignItems: 'center', paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  spinner: { alignItems: 'center', paddingVertical: spacing.sm },
+});

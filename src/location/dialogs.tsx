@@ -5,6 +5,7 @@ import { AppButton } from '../widgets/app_button';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
 import { showDialog } from '../widgets/dialog_host';
+import { spacing } from '../themes';
 
 /** Where the location dialogs are shown: the app's dialog host, or a stand-in in tests. */
 export type DialogContext = { showDialog: typeof showDialog };
@@ -114,4 +115,4 @@ BrowserLocationPermissionDialog.show = async (context: DialogContext): Promise<v
   await context.showDialog<boolean>((close) => <BrowserLocationPermissionDialog onClose={close} />);
 };
 
-const styles = StyleSheet.create({ column: { gap: 8 } });
+const styles = StyleSheet.create({ column: { gap: spacing.sm } });

@@ -8,7 +8,7 @@ import {
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { CustomAppBar } from '../widgets/app_bars';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
@@ -60,5 +60,11 @@ export function PlaceholderPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+  body: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.lg,
+  },
 });

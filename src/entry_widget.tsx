@@ -11,7 +11,7 @@ import { appLinking } from './linking';
 import { browserHistory } from './platform/browser_history';
 import { debugLog } from './platform/debug_log';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
-import { useAppTheme } from './themes';
+import { spacing, useAppTheme } from './themes';
 import { usePromiseEffect } from './util/use_promise_effect';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
@@ -105,5 +105,5 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
 }
 
 const styles = StyleSheet.create({
-  errorScreen: { flex: 1, justifyContent: 'center', padding: 16 },
+  errorScreen: { flex: 1, justifyContent: 'center', padding: spacing.lg },
 });

@@ -8,6 +8,7 @@ import {
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../themes';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
 import { usePromiseEffect } from '../util/use_promise_effect';
@@ -24,7 +25,6 @@ import {
   type LicenseRegistryEntry,
 } from './custom_license_entry';
 import { collectLicenses } from './license_registry';
-import { spacing } from '../themes';
 
 type Collected =
   | { state: 'collecting' }

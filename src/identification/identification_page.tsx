@@ -9,13 +9,13 @@ import { StyleSheet, View } from 'react-native';
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
+import { spacing } from '../themes';
 import { useActivationCodeModel } from './activation_code_model_provider';
 import { CardDetailView } from './card_detail_view/card_detail_view';
 import { NoCardView } from './no_card_view';
 import { PassNotices, StoredPassUnreadableNotice } from './pass_notices/pass_notices';
 import { useShowMode } from './pass_notices/use_show_mode';
 import { VerificationWorkflow } from './verification_workflow/verification_workflow';
-import { spacing } from '../themes';
 
 export type IdentificationPageProps = {
   title: string;

@@ -15,7 +15,7 @@ import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
-import { type AppTheme, spacing, type TextVariant, useAppTheme } from '../themes';
+import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
 import { useReducedMotion } from '../util/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../themes';
 import { CustomAppBar } from './app_bars';
 import { ErrorMessage } from './error_message';
-import { spacing } from '../themes';
 
 export const PAGE_NOT_FOUND = 'Seite nicht gefunden.';
 

@@ -6,10 +6,10 @@ import BodyLogo from '../../../assets/lindhaven/body-logo.svg';
 import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
 import type { Region } from '../../graphql/region';
 import type { CardInfo } from '../../proto/card_pb';
+import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { forcedColorsEdge } from '../../widgets/forced_colors';
 import { CardTexts, headerColor, textColor } from './card_texts';
-import { spacing } from '../../themes';
 
 /** Four insets, stored in the order left, right, top, bottom. */
 export class PaddingStyle {

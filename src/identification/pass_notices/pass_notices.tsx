@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
 import type { CardInfo } from '../../proto/card_pb';
+import { spacing } from '../../themes';
 import { formatDate } from '../../util/date_format';
 import { useChangeNotifier } from '../../util/use_change_notifier';
 import { useActivationCodeModel } from '../activation_code_model_provider';
@@ -23,7 +24,6 @@ import {
   UNREADABLE_TEXT,
   UNREADABLE_TITLE,
 } from './pass_notice_texts';
-import { spacing } from '../../themes';
 
 // The validity verdict can change while the pass is shown (at midnight), so it is looked at again.
 const RECHECK_MILLISECONDS = 60_000;

@@ -8,13 +8,13 @@ import {
   AcceptingStoreByIdQuery,
 } from '../../graphql/accepting_store_by_id_query';
 import { useQueryView } from '../../graphql/query_conventions';
+import { spacing } from '../../themes';
 import { CustomAppBar } from '../../widgets/app_bars';
 import { ErrorMessage } from '../../widgets/error_message';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { DetailAppBar } from './detail_app_bar';
 import { getDarkenedColorForCategory } from './detail_colors';
 import { DetailContent } from './detail_content';
-import { spacing } from '../../themes';
 
 export type DetailPageProps = {
   /** A physical store's id, as `AcceptingStoreById` takes it. */

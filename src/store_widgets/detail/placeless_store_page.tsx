@@ -1,11 +1,11 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { categoryAssetOf } from '../../category_assets';
+import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { ReadableColumn } from '../../widgets/wide_screen';
 import { UNKNOWN_CATEGORY } from '../accepting_store_summary';
 import { StoreHeader } from './detail_app_bar';
-import { spacing } from '../../themes';
 
 export type PlacelessStorePageProps = {
   name: string | null;

@@ -1,9 +1,9 @@
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../../themes';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { showDialog } from '../../../widgets/dialog_host';
-import { spacing } from '../../../themes';
 
 export type WaitingDialogProps = { testID?: string };
 

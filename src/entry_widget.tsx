@@ -8,12 +8,13 @@ import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
 import { appLinking } from './linking';
 import { browserHistory } from './platform/browser_history';
+import type { RootStackParamList } from './route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 type InitialRoute = '/intro' | '/home';
 

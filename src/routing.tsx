@@ -15,6 +15,7 @@ import { VerificationQrScannerPage } from './identification/verification_workflo
 import type { AppPageName, AppPageParamList } from './route_params';
 import { DetailErrorMessage, DetailPage } from './store_widgets/detail/detail_page';
 import { PlacelessStorePage } from './store_widgets/detail/placeless_store_page';
+import { PageNotFound } from './widgets/page_not_found';
 
 function StoreDetailRoute() {
   const { acceptingStoreId, hideShowOnMapButton } =
@@ -32,8 +33,11 @@ function StoreDetailRoute() {
 }
 
 function PlacelessStoreRoute() {
-  const { name, description, categoryId } =
+  // An address without a query carries no parameters at all.
+  const params: AppPageParamList['placelessStoreDetail'] | undefined =
     useRoute<RouteProp<AppPageParamList, 'placelessStoreDetail'>>().params;
+  if (params === undefined) return <PageNotFound />;
+  const { name, description, categoryId } = params;
   // Parameters read back from an address lack what was null.
   return (
     <PlacelessStorePage

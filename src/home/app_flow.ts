@@ -4,7 +4,7 @@ import type { HomeTabName } from '../route_params';
 
 /** One tab of the home page, with its own navigation stack. */
 export type AppFlow = {
-  /** The tab's route name, which also names it in the browser's addresses. */
+  /** The tab's route in the tab navigator; the linking configuration gives it an address. */
   readonly name: HomeTabName;
   readonly rootPage: ComponentType<object>;
   readonly iconData: string;

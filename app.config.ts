@@ -71,22 +71,64 @@ export function deploymentSettings(): DeploymentSettings {
   };
 }
 
+/** Android permissions that the template or a library would add although the app never uses them. */
+export const blockedAndroidPermissions = [
+  'android.permission.RECORD_AUDIO',
+  'android.permission.SYSTEM_ALERT_WINDOW',
+  'android.permission.READ_EXTERNAL_STORAGE',
+  'android.permission.WRITE_EXTERNAL_STORAGE',
+  'android.permission.WRITE_SETTINGS',
+  'android.permission.VIBRATE',
+];
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Lindhaven-Pass',
   slug: 'lindhaven-pass',
   scheme: 'lindhavenpass',
   version: '1.0.0',
-  orientation: 'portrait',
+  // The pass has an arrangement of its own for a phone held sideways.
+  orientation: 'default',
   userInterfaceStyle: 'automatic',
   ios: { bundleIdentifier: 'de.lindhaven.pass', supportsTablet: false },
-  android: { package: 'de.lindhaven.pass' },
+  android: {
+    package: 'de.lindhaven.pass',
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.INTERNET',
+    ],
+    blockedPermissions: blockedAndroidPermissions,
+  },
   web: { bundler: 'metro', output: 'single', name: 'Lindhaven-Pass', lang: 'de' },
   plugins: [
     'expo-font',
     'expo-status-bar',
-    'expo-secure-store',
-    ['expo-camera', { cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.' }],
+    'expo-system-ui',
+    // The pass is kept without a biometric lock, so iOS never asks for Face ID.
+    ['expo-secure-store', { faceIDPermission: false }],
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Die Kamera wird zum Scannen von QR-Codes benötigt.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
+    [
+      'expo-location',
+      {
+        locationWhenInUsePermission:
+          'Ihr Standort wird verwendet, um Ihnen Akzeptanzstellen in Ihrer Nähe auf der Karte und in der Suche zu zeigen. Er wird nicht gespeichert.',
+        locationAlwaysAndWhenInUsePermission: false,
+        locationAlwaysPermission: false,
+        motionUsagePermission: false,
+        isIosBackgroundLocationEnabled: false,
+        isAndroidBackgroundLocationEnabled: false,
+        isAndroidForegroundServiceEnabled: false,
+      },
+    ],
   ],
   extra: { deployment: deploymentSettings() },
 });

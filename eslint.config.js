@@ -61,6 +61,9 @@ module.exports = defineConfig([
       'src/graphql/*_query.ts',
       '.expo/*',
       'public/*',
+      // Written by `npx expo prebuild` from app.config.ts.
+      'android/*',
+      'ios/*',
       '**/*.json',
     ],
   },

@@ -32,7 +32,7 @@ export const manifest = {
   start_url: '/',
   scope: '/',
   display: 'standalone',
-  orientation: 'portrait',
+  orientation: 'any',
   theme_color: THEME_COLOR,
   background_color: BACKGROUND_COLOR,
   icons: icons
@@ -63,6 +63,8 @@ const HEAD_TAGS = [
   '<link rel="icon" type="image/png" sizes="192x192" href="/icons/icon-192.png" />',
   '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
   '<meta name="apple-mobile-web-app-title" content="Lindhaven-Pass" />',
+  // Light status-bar text over the page, which draws the app bars' colour beneath it.
+  '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />',
   '<script src="/register-sw.js" defer></script>',
 ];
 
@@ -75,11 +77,21 @@ function writeIcons(out) {
   }
 }
 
+// Edge to edge, as on the phones: the app keeps its texts out of the safe-area insets itself.
+const VIEWPORT = 'width=device-width, initial-scale=1, viewport-fit=cover';
+const VIEWPORT_TAG = /<meta name="viewport" content="[^"]*" ?\/?>/;
+
 function addHeadTags(out) {
   const path = join(out, 'index.html');
   const html = readFileSync(path, 'utf8');
   if (!html.includes('</head>')) throw new Error('index.html has no </head>');
-  writeFileSync(path, html.replace('</head>', `  ${HEAD_TAGS.join('\n    ')}\n  </head>`));
+  if (!VIEWPORT_TAG.test(html)) throw new Error('index.html has no viewport');
+  writeFileSync(
+    path,
+    html
+      .replace(VIEWPORT_TAG, `<meta name="viewport" content="${VIEWPORT}" />`)
+      .replace('</head>', `  ${HEAD_TAGS.join('\n    ')}\n  </head>`),
+  );
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
@@ -9,6 +9,7 @@ import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { systemContrast } from './platform/system_contrast';
 import { themeFor } from './themes';
+import { ClampedSafeAreaInsets } from './widgets/safe_area';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
 export function App() {
@@ -34,8 +35,10 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   const highContrast = useSyncExternalStore(systemContrast.subscribe, systemContrast.highContrast);
   const theme = themeFor(dark, highContrast);
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={theme}>{children}</PaperProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <ClampedSafeAreaInsets>
+        <PaperProvider theme={theme}>{children}</PaperProvider>
+      </ClampedSafeAreaInsets>
     </SafeAreaProvider>
   );
 }

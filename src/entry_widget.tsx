@@ -91,7 +91,7 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
         <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
           <RootStack.Screen name="/intro">
             {() => (
-              <AppRoute>
+              <AppRoute edges={[]}>
                 <IntroScreen onFinished={onIntroFinished} />
               </AppRoute>
             )}

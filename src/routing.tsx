@@ -4,7 +4,6 @@ import type {
   NativeStackTypeBag,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
@@ -16,6 +15,7 @@ import type { AppPageName, AppPageParamList } from './route_params';
 import { DetailErrorMessage, DetailPage } from './store_widgets/detail/detail_page';
 import { PlacelessStorePage } from './store_widgets/detail/placeless_store_page';
 import { PageNotFound } from './widgets/page_not_found';
+import { SafeArea, type Edge } from './widgets/safe_area';
 
 function StoreDetailRoute() {
   const { acceptingStoreId, hideShowOnMapButton } =
@@ -72,17 +72,26 @@ export function appRouteOptions(theme: MD3Theme): NativeStackNavigationOptions {
   };
 }
 
-export type AppRouteProps = { children: React.ReactNode };
+export type AppRouteProps = {
+  children: React.ReactNode;
+  /**
+   * The safe-area edges the canvas keeps free; the page keeps the others free itself (app bars
+   * reach under the status bar).
+   */
+  edges?: readonly Edge[];
+};
+
+const PAGE_EDGES: readonly Edge[] = ['left', 'right', 'bottom'];
 
 /** The opaque canvas a page lies on, coloured with the theme's background. */
-export function AppRoute({ children }: AppRouteProps) {
+export function AppRoute({ children, edges = PAGE_EDGES }: AppRouteProps) {
   const theme = useTheme();
   return (
-    <View style={[styles.canvas, { backgroundColor: theme.colors.background }]}>{children}</View>
+    <SafeArea edges={edges} style={{ backgroundColor: theme.colors.background }}>
+      {children}
+    </SafeArea>
   );
 }
-
-const styles = StyleSheet.create({ canvas: { flex: 1 } });
 
 function wrapped(Page: ComponentType): ComponentType {
   function RoutedPage() {

@@ -40,7 +40,18 @@ export type LaidOutText = {
   clipped: string | undefined;
 };
 
-type Box = { left: number; top: number; width: number; height: number };
+export type Box = { left: number; top: number; width: number; height: number };
+
+/** Something the user taps or types into, where it lies, and the scroll view it moves with. */
+export type LaidOutControl = { label: string; box: Box; viewport: Box | undefined };
+
+/** A text or control of a laid-out screen; `viewport` is the box of the scroll view it moves in. */
+export type LaidOutScreen = {
+  texts: (LaidOutText & { viewport: Box | undefined })[];
+  controls: LaidOutControl[];
+  /** Hands every `onLayout` of the tree the box Yoga gave its element, as the phone would. */
+  reportLayouts(): void;
+};
 
 type Style = Record<string, unknown>;
 /** A host element as the test renderer gives it out (`screen.toJSON()`). */
@@ -63,8 +74,16 @@ export type LayoutOptions = { width: number; height: number; fontScale: number }
 /** Every text of the tree, laid out on a screen of the given size at the given font scale. */
 export async function layOutTexts(
   tree: HostNode | HostNode[] | null,
-  { width, height, fontScale }: LayoutOptions,
+  options: LayoutOptions,
 ): Promise<LaidOutText[]> {
+  return (await layOutScreen(tree, options)).texts.map(({ viewport: _viewport, ...text }) => text);
+}
+
+/** Every text and every control of the tree, laid out as `layOutTexts` does. */
+export async function layOutScreen(
+  tree: HostNode | HostNode[] | null,
+  { width, height, fontScale }: LayoutOptions,
+): Promise<LaidOutScreen> {
   const yoga = await loadYoga();
   const config = yoga.Config.create();
   config.setPointScaleFactor(0);
@@ -75,12 +94,31 @@ export async function layOutTexts(
   const entries = hosts.map((host, i) => build(yoga.Node, config, host, fontScale, root, i, null));
   root.calculateLayout(width, height);
 
-  const texts: LaidOutText[] = [];
+  const layouts: (() => void)[] = [];
+  const out: LaidOutScreen = {
+    texts: [],
+    controls: [],
+    reportLayouts: () => layouts.forEach((report) => report()),
+  };
   const screen: Box = { left: 0, top: 0, width, height };
-  for (const entry of entries) collect(entry, 0, 0, [], screen, texts);
+  for (const entry of entries) collect(entry, 0, 0, [], screen, undefined, out, layouts, same);
   root.freeRecursive();
   config.free();
-  return texts;
+  return out;
+}
+
+const CONTROL_ROLES = new Set(['button', 'link', 'tab', 'checkbox', 'switch', 'search', 'radio']);
+
+function controlLabel(host: HostNode): string | undefined {
+  const { props } = host;
+  const role = props.accessibilityRole ?? props.role;
+  const isControl =
+    host.type === 'TextInput' ||
+    (typeof role === 'string' && CONTROL_ROLES.has(role)) ||
+    typeof props.onClick === 'function';
+  if (!isControl) return undefined;
+  const label = props.accessibilityLabel ?? props['aria-label'] ?? props.testID;
+  return typeof label === 'string' && label !== '' ? label : textOf(host) || host.type;
 }
 
 /** The texts of `texts` that are cut off, with the reason, for a readable failure message. */
@@ -150,7 +188,22 @@ function build(
 
   const children = (host.children ?? []).filter((c): c is HostNode => typeof c !== 'string');
   children.forEach((child, i) => {
-    entry.children.push(build(factory, config, child, fontScale, node, i, style));
+    // A scroll view's one child is its content container, styled by the scroll view's props.
+    const content =
+      host.type === 'RCTScrollView' && i === 0
+        ? {
+            ...child,
+            props: {
+              ...child.props,
+              style: [
+                host.props.horizontal === true ? { flexDirection: 'row' } : null,
+                host.props.contentContainerStyle,
+                child.props.style,
+              ],
+            },
+          }
+        : child;
+    entry.children.push(build(factory, config, content, fontScale, node, i, style));
   });
   return entry;
 }
@@ -161,44 +214,111 @@ function collect(
   offsetTop: number,
   clips: { box: Box; name: string }[],
   screen: Box,
-  out: LaidOutText[],
+  viewport: Box | undefined,
+  out: LaidOutScreen,
+  layouts: (() => void)[],
+  // Where a box of the layout is drawn, after the scale transforms of its ancestors.
+  drawn: (box: Box) => Box,
 ) {
   const layout = entry.node.getComputedLayout();
-  const box: Box = {
+  const onLayout = entry.host.props.onLayout;
+  if (typeof onLayout === 'function') {
+    const { left: x, top: y, width, height } = layout;
+    layouts.push(() => onLayout({ nativeEvent: { layout: { x, y, width, height } } }));
+  }
+  const laidOut: Box = {
     left: offsetLeft + layout.left,
     top: offsetTop + layout.top,
     width: layout.width,
     height: layout.height,
   };
-  if (entry.style.display === 'none') return;
+  const box = drawn(laidOut);
+  // Hidden, or a screen that is not shown (a tab in the background).
+  if (entry.style.display === 'none' || entry.host.props.activityState === 0) return;
   if (entry.text !== undefined) {
     const { fontSize: _fontSize, lineHeight: _lineHeight, ...text } = entry.text;
-    out.push({ ...text, box, clipped: clipReason(entry.text, box, clips, screen) });
+    // Content scrolled sideways out of its scroll view is off the screen until scrolled to.
+    const scrolledAway = viewport !== undefined && intersection(box, viewport).width === 0;
+    const clipped = clipReason(
+      entry.text,
+      laidOut.height,
+      box,
+      clips,
+      scrolledAway ? null : screen,
+    );
+    out.texts.push({ ...text, box, viewport, clipped });
     return;
   }
+  const label = controlLabel(entry.host);
+  if (label !== undefined) out.controls.push({ label, box, viewport });
+  const scale = scaleOf(entry.style.transform);
+  const drawnInside =
+    scale === 1
+      ? drawn
+      : (b: Box) => {
+          const cx = laidOut.left + laidOut.width / 2;
+          const cy = laidOut.top + laidOut.height / 2;
+          return drawn({
+            left: cx + (b.left - cx) * scale,
+            top: cy + (b.top - cy) * scale,
+            width: b.width * scale,
+            height: b.height * scale,
+          });
+        };
+  const inner =
+    entry.host.type === 'RCTScrollView' ? (viewport ? intersection(box, viewport) : box) : viewport;
   const overflow = entry.style.overflow;
+  // Content scrolls past what clips the scroll view; the scroll view's own box is the viewport.
   const clipsHere =
-    overflow === 'hidden' && entry.host.type !== 'RCTScrollView'
-      ? [...clips, { box, name: entry.host.props.testID ?? entry.host.type }]
-      : clips;
-  for (const child of entry.children) collect(child, box.left, box.top, clipsHere, screen, out);
+    entry.host.type === 'RCTScrollView'
+      ? []
+      : overflow === 'hidden'
+        ? [...clips, { box, name: entry.host.props.testID ?? entry.host.type }]
+        : clips;
+  for (const child of entry.children) {
+    collect(child, laidOut.left, laidOut.top, clipsHere, screen, inner, out, layouts, drawnInside);
+  }
 }
 
 const EPSILON = 0.5;
 
+function intersection(a: Box, b: Box): Box {
+  const left = Math.max(a.left, b.left);
+  const top = Math.max(a.top, b.top);
+  const width = Math.max(0, Math.min(a.left + a.width, b.left + b.width) - left);
+  const height = Math.max(0, Math.min(a.top + a.height, b.top + b.height) - top);
+  return { left, top, width, height };
+}
+
+const same = (box: Box) => box;
+
+function scaleOf(transform: unknown): number {
+  if (!Array.isArray(transform)) return 1;
+  let scale = 1;
+  for (const step of transform) {
+    const value = num((step as { scale?: unknown }).scale);
+    if (value !== undefined) scale *= value;
+  }
+  return scale;
+}
+
 function clipReason(
   text: NonNullable<Entry['text']>,
+  laidOutHeight: number,
   box: Box,
   clips: { box: Box; name: string }[],
-  screen: Box,
+  screen: Box | null,
 ): string | undefined {
   if (text.maxLines !== undefined && text.lines > text.maxLines) {
     return `needs ${text.lines} lines, shows ${text.maxLines}`;
   }
-  if (box.height + EPSILON < text.neededHeight) {
-    return `needs a height of ${Math.round(text.neededHeight)}, has ${Math.round(box.height)}`;
+  if (laidOutHeight + EPSILON < text.neededHeight) {
+    return `needs a height of ${Math.round(text.neededHeight)}, has ${Math.round(laidOutHeight)}`;
   }
-  if (box.left < -EPSILON || box.left + box.width > screen.left + screen.width + EPSILON) {
+  if (
+    screen !== null &&
+    (box.left < -EPSILON || box.left + box.width > screen.left + screen.width + EPSILON)
+  ) {
     return 'runs off the side of the screen';
   }
   for (const clip of clips) {
@@ -308,6 +428,11 @@ function applyStyle(node: Node, s: Style, host: HostNode) {
   if (s.overflow === 'hidden') node.setOverflow(Overflow.Hidden);
   // Content of a scroll view may run past it.
   if (host.type === 'RCTScrollView' || s.overflow === 'scroll') node.setOverflow(Overflow.Scroll);
+  // React Native's own style of a scroll view, which its test double leaves out.
+  if (host.type === 'RCTScrollView') {
+    node.setFlexGrow(1);
+    node.setFlexShrink(1);
+  }
 
   const flex = num(s.flex);
   if (flex !== undefined) {
@@ -326,10 +451,14 @@ function applyStyle(node: Node, s: Style, host: HostNode) {
 
   node.setWidth(dim(s.width ?? host.props.width));
   node.setHeight(dim(s.height ?? host.props.height));
-  node.setMinWidth(dim(s.minWidth) as never);
-  node.setMinHeight(dim(s.minHeight) as never);
-  node.setMaxWidth(dim(s.maxWidth) as never);
-  node.setMaxHeight(dim(s.maxHeight) as never);
+  const limit = (value: unknown) => {
+    const d = dim(value);
+    return d === 'auto' ? undefined : d;
+  };
+  node.setMinWidth(limit(s.minWidth) as never);
+  node.setMinHeight(limit(s.minHeight) as never);
+  node.setMaxWidth(limit(s.maxWidth) as never);
+  node.setMaxHeight(limit(s.maxHeight) as never);
   if (num(s.aspectRatio) !== undefined) node.setAspectRatio(num(s.aspectRatio));
 
   for (const [suffix, edge] of EDGES) {

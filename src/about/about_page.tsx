@@ -10,7 +10,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
-import { ContentTile, useShowContent } from './content_tile';
+import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
 import { publisherAddress } from './texts';
 
 export type AboutPageProps = {
@@ -82,6 +82,7 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
       <ContentTile title="Lizenz" content="copyright" icon="copyright" />
       <ListTile
         title="Datenschutzerklärung"
+        titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="shield-alert-outline"
         onPress={() => open(dataPrivacyPolicyUrl)}
       />
@@ -92,10 +93,16 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
       />
       <ListTile
         title="Software-Bibliotheken"
+        titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="book-outline"
         onPress={() => navigation.push('customLicensePage')}
       />
-      <ListTile title="Quellcode der App" leading="code-tags" onPress={() => open(sourceCodeUrl)} />
+      <ListTile
+        title="Quellcode der App"
+        titleNumberOfLines={ABOUT_TITLE_LINES}
+        leading="code-tags"
+        onPress={() => open(sourceCodeUrl)}
+      />
     </ScrollView>
   );
 }

@@ -18,10 +18,20 @@ export type ContentTileProps = {
   icon: string;
 };
 
+/** The about page's rows wrap their titles rather than cut them off at a large system font. */
+export const ABOUT_TITLE_LINES = 3;
+
 /** A list row that opens its text on a content page of the current tab. */
 export function ContentTile({ title, content, icon }: ContentTileProps) {
   const showContent = useShowContent();
-  return <ListTile title={title} leading={icon} onPress={() => showContent(title, content)} />;
+  return (
+    <ListTile
+      title={title}
+      titleNumberOfLines={ABOUT_TITLE_LINES}
+      leading={icon}
+      onPress={() => showContent(title, content)}
+    />
+  );
 }
 
 /** Pushes a content page on the navigation stack nearest to the caller. */

@@ -9,6 +9,7 @@ import { browserHistory } from '../platform/browser_history';
 import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
 import { FocusScope } from '../widgets/focus_scope';
+import { InsetsTaken } from '../widgets/safe_area';
 import type { AppFlow } from './app_flow';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
@@ -55,16 +56,19 @@ function flowStack(flow: AppFlow) {
     const current = useIsFocused();
     return (
       <FocusScope active={current}>
-        <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
-          <Stack.Screen name="root">
-            {() => (
-              <AppRoute>
-                <RootPage />
-              </AppRoute>
-            )}
-          </Stack.Screen>
-          {appPageScreens(Stack)}
-        </Stack.Navigator>
+        {/* The tab bar keeps the bottom edge free for the pages above it. */}
+        <InsetsTaken edges={['bottom']}>
+          <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
+            <Stack.Screen name="root">
+              {() => (
+                <AppRoute>
+                  <RootPage />
+                </AppRoute>
+              )}
+            </Stack.Screen>
+            {appPageScreens(Stack)}
+          </Stack.Navigator>
+        </InsetsTaken>
       </FocusScope>
     );
   }

@@ -19,6 +19,7 @@ import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
+import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
 import { HomePageData } from './home_page_data';
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
@@ -45,6 +46,7 @@ export function HomePage() {
   const [mapRequests] = useState(() => new PendingStoreRequest());
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
+  const insets = useInsets();
 
   const [appFlows] = useState<readonly AppFlow[]>(() => {
     const rebuild = () => setRebuilds((n) => n + 1);
@@ -59,8 +61,20 @@ export function HomePage() {
     function MapRoot() {
       return <MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />;
     }
+    // The pass and about tabs have no app bar of their own.
     function IdentificationRoot() {
-      return <IdentificationPage title="Ausweisen" />;
+      return (
+        <BelowStatusBar>
+          <IdentificationPage title="Ausweisen" />
+        </BelowStatusBar>
+      );
+    }
+    function AboutRoot() {
+      return (
+        <BelowStatusBar>
+          <AboutPage />
+        </BelowStatusBar>
+      );
     }
     return [
       {
@@ -86,7 +100,7 @@ export function HomePage() {
       },
       {
         name: 'about',
-        rootPage: AboutPage,
+        rootPage: AboutRoot,
         iconData: 'information-outline',
         title: 'Über',
         navigatorKey: 'About tab key',
@@ -148,15 +162,21 @@ export function HomePage() {
           <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} />
           <View
             pointerEvents="box-none"
-            style={[styles.floatingArea, { bottom: barHeight }]}
+            style={[
+              styles.floatingArea,
+              { bottom: barHeight, paddingLeft: insets.left, paddingRight: insets.right },
+            ]}
             testID="floating-action-area"
           >
-            {currentTabIndex === 0 ? (
-              <FloatingActionMapBar
-                selectedAcceptingStoreId={selectedAcceptingStoreId}
-                bringCameraToUser={bringCameraToUser}
-              />
-            ) : null}
+            {/* Above the tab bar and inside the side insets already. */}
+            <InsetsTaken edges={['bottom', 'left', 'right']}>
+              {currentTabIndex === 0 ? (
+                <FloatingActionMapBar
+                  selectedAcceptingStoreId={selectedAcceptingStoreId}
+                  bringCameraToUser={bringCameraToUser}
+                />
+              ) : null}
+            </InsetsTaken>
           </View>
         </View>
       </HomePageData>

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
@@ -26,7 +25,7 @@ export function NoCardView({
   startApplication,
 }: NoCardViewProps) {
   return (
-    <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+    <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll} testID="no-card-view">
         <ReadableColumn style={styles.column}>
           {wrapWithSpacers([
@@ -54,7 +53,7 @@ export function NoCardView({
           ])}
         </ReadableColumn>
       </ScrollView>
-    </SafeAreaView>
+    </View>
   );
 }
 

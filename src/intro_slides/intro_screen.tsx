@@ -3,6 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
+  StatusBar,
   StyleSheet,
   View,
   type LayoutChangeEvent,
@@ -22,6 +23,7 @@ import { useReducedMotion } from '../util/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
+import { SafeArea, useInsets } from '../widgets/safe_area';
 import { LocationRequestButton } from './location_request_button';
 
 export type IntroScreenProps = { onFinished?: () => void };
@@ -169,35 +171,49 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   const colors = dotColors(theme);
   // The primary colour is too faint on the slides' grey to be read as button text.
   const buttonText = theme.textColors.labelLarge;
+  const insets = useInsets();
   return (
     <View
       style={[styles.screen, { backgroundColor: slides[current].backgroundColor }]}
       testID="intro-screen"
     >
-      <ScrollView
-        ref={scroller}
-        horizontal
-        pagingEnabled
-        showsHorizontalScrollIndicator={false}
-        onScroll={onScroll}
-        // A finger taking over, or the end of the movement, frees the buttons again.
-        onScrollBeginDrag={settle}
-        onMomentumScrollEnd={settle}
-        scrollEventThrottle={16}
-        onLayout={onLayout}
-        style={styles.scroller}
-        // A keyboard can reach the slide show and move it with the arrow keys.
-        focusable
-        role="region"
-        aria-label="Einführung"
-        aria-busy={animating}
-        testID="intro-slides"
+      {/* The slides' background runs under the status bar, whose icons must stand out from it. */}
+      <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
+      <SafeArea edges={['top', 'left', 'right', 'bottom']}>
+        <ScrollView
+          ref={scroller}
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onScroll}
+          // A finger taking over, or the end of the movement, frees the buttons again.
+          onScrollBeginDrag={settle}
+          onMomentumScrollEnd={settle}
+          scrollEventThrottle={16}
+          onLayout={onLayout}
+          style={styles.scroller}
+          // A keyboard can reach the slide show and move it with the arrow keys.
+          focusable
+          role="region"
+          aria-label="Einführung"
+          aria-busy={animating}
+          testID="intro-slides"
+        >
+          {slides.map((slide, index) => (
+            <SlideView key={slide.title} slide={slide} width={width} hidden={index !== current} />
+          ))}
+        </ScrollView>
+      </SafeArea>
+      <View
+        style={[
+          styles.bottomRow,
+          {
+            left: BOTTOM_ROW_MARGIN + insets.left,
+            right: BOTTOM_ROW_MARGIN + insets.right,
+            bottom: BOTTOM_ROW_MARGIN + insets.bottom,
+          },
+        ]}
       >
-        {slides.map((slide, index) => (
-          <SlideView key={slide.title} slide={slide} width={width} hidden={index !== current} />
-        ))}
-      </ScrollView>
-      <View style={styles.bottomRow}>
         <View style={styles.side}>
           {current > 0 ? (
             <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
@@ -267,6 +283,8 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
   );
 }
 
+const BOTTOM_ROW_MARGIN = 10;
+
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   scroller: { flex: 1 },
@@ -285,9 +303,6 @@ const styles = StyleSheet.create({
   locationButton: { margin: 15, minHeight: 40 },
   bottomRow: {
     position: 'absolute',
-    left: 10,
-    right: 10,
-    bottom: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },

@@ -49,7 +49,7 @@ export function SectionHeader({ title, thickness = 1 }: SectionHeaderProps) {
       <AppText
         variant="bodyMedium"
         color={grey}
-        numberOfLines={1}
+        numberOfLines={2}
         accessibilityRole="header"
         style={styles.title}
       >

@@ -114,6 +114,8 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
         onPress={() => void determine(true)}
         testID="search-location-button"
         accessibilityLabel="In meiner Nähe suchen"
+        // One line over the list: the label grows with the system font size only this far.
+        labelMaxFontSizeMultiplier={1.5}
       />
       {snackBar}
     </View>

@@ -11,6 +11,9 @@ import { AppBarForeground } from './app_bar_action';
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
 
+// The bar's height is fixed: its one-line title grows with the system font size only this far.
+const TITLE_MAX_FONT_SCALE = 1.3;
+
 /** Pops the page from the stack that holds it; a root page has nothing to pop. */
 function BackButton({ color }: { color: string | undefined }) {
   const navigation = useNavigation();
@@ -50,7 +53,12 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
         style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
       >
         <BackButton color={foreground} />
-        <Appbar.Content title={title} color={foreground} accessibilityRole="header" />
+        <Appbar.Content
+          title={title}
+          color={foreground}
+          accessibilityRole="header"
+          titleMaxFontSizeMultiplier={TITLE_MAX_FONT_SCALE}
+        />
         {actions}
       </Appbar.Header>
     </AppBarForeground.Provider>

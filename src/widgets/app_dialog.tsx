@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -31,6 +31,8 @@ export type AppDialogProps = {
   actions?: ReactNode;
   /** A tap outside or the back action; without it only the actions close the dialog. */
   onDismiss?: () => void;
+  /** The back action where a tap outside does not close the dialog. */
+  onBack?: () => void;
   testID?: string;
 };
 
@@ -43,6 +45,7 @@ export function AppDialog({
   children,
   actions,
   onDismiss,
+  onBack,
   testID,
 }: AppDialogProps) {
   const theme = useAppTheme();
@@ -55,28 +58,38 @@ export function AppDialog({
     <Portal>
       <Dialog
         visible={visible}
-        onDismiss={onDismiss}
+        onDismiss={onDismiss ?? onBack}
         dismissable={dismissable}
-        dismissableBackButton={dismissable}
+        dismissableBackButton={dismissable || onBack !== undefined}
         // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
         overlayAccessibilityLabel="Dialog schließen"
         style={[styles.dialog, { width }]}
         testID={testID}
       >
-        <View ref={setDialog} role="dialog" aria-modal aria-label={label} tabIndex={-1}>
-          {title !== undefined ? (
-            <Dialog.Title
-              style={{ color: theme.textColors.headlineSmall }}
-              accessibilityRole="header"
-            >
-              {title}
-            </Dialog.Title>
-          ) : null}
-          {children !== undefined ? (
-            <Dialog.Content>
-              {typeof children === 'string' ? <AppText>{children}</AppText> : children}
-            </Dialog.Content>
-          ) : null}
+        <View
+          ref={setDialog}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          tabIndex={-1}
+          style={styles.frame}
+        >
+          {/* Where the dialog is taller than the screen, title and body scroll; the buttons stay. */}
+          <ScrollView style={styles.body}>
+            {title !== undefined ? (
+              <Dialog.Title
+                style={{ color: theme.textColors.headlineSmall }}
+                accessibilityRole="header"
+              >
+                {title}
+              </Dialog.Title>
+            ) : null}
+            {children !== undefined ? (
+              <Dialog.Content>
+                {typeof children === 'string' ? <AppText>{children}</AppText> : children}
+              </Dialog.Content>
+            ) : null}
+          </ScrollView>
           {actions !== undefined ? (
             <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
           ) : null}
@@ -87,8 +100,11 @@ export function AppDialog({
 }
 
 const styles = StyleSheet.create({
-  // Forced colours drop the surface's colour and shadow; the edge keeps the dialog apart.
-  dialog: { alignSelf: 'center', ...forcedColorsEdge() },
+  // Forced colours drop the surface's colour and shadow; the edge keeps the dialog apart. A dialog
+  // no taller than the screen (large text, a phone held sideways) keeps its buttons in view.
+  dialog: { alignSelf: 'center', maxHeight: '100%', ...forcedColorsEdge() },
+  frame: { flexShrink: 1 },
+  body: { flexGrow: 0, flexShrink: 1 },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
   actions: { flexWrap: 'wrap', rowGap: 8 },
 });

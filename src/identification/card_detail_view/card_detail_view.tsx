@@ -6,7 +6,6 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
 import type { DynamicActivationCode } from '../../proto/card_pb';
 import { useAppTheme } from '../../themes';
@@ -69,18 +68,18 @@ export function CardDetailView({
 
   if (width <= height) {
     return (
-      <SafeAreaView style={styles.fill} edges={['left', 'right']}>
+      <View style={styles.fill}>
         <ScrollView contentContainerStyle={styles.portrait} testID="card-detail-portrait">
           {aboveCard}
           {card}
           <View style={styles.gap} />
           {qrCode}
         </ScrollView>
-      </SafeAreaView>
+      </View>
     );
   }
   return (
-    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+    <View style={styles.fill}>
       <View style={styles.landscape} testID="card-detail-landscape">
         <View style={styles.landscapeCardColumn} onLayout={onCardColumnLayout}>
           <ScrollView contentContainerStyle={styles.landscapeCardScroll}>
@@ -104,7 +103,7 @@ export function CardDetailView({
           {qrCode}
         </View>
       </View>
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -126,6 +125,8 @@ export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeP
         onPress={onMoreActionsPressed}
         textColor={theme.colors.secondary}
         style={styles.moreActions}
+        // Held sideways the column has the screen's height only; its button grows only this far.
+        maxFontSizeMultiplier={1.5}
         accessibilityLabel="Weitere Aktionen"
       >
         Weitere Aktionen

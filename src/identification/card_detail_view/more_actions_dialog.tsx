@@ -50,8 +50,8 @@ export function MoreActionsDialog(props: MoreActionsDialogProps) {
             key={entry.action}
             title={entry.title}
             subtitle={entry.subtitle}
-            titleNumberOfLines={3}
-            subtitleNumberOfLines={4}
+            titleNumberOfLines={5}
+            subtitleNumberOfLines={6}
             leading={
               <View style={styles.leading}>
                 <Icon source={entry.icon} size={36} color={theme.colors.primary} />

@@ -7,12 +7,13 @@ import { showDialog } from '../../widgets/dialog_host';
 
 export type QrParsingErrorDialogProps = { message: string; onClose: () => void };
 
-/** Reports a code that could not be used; only its button closes it. */
+/** Reports a code that could not be used; its button or the back action closes it, a tap outside does not. */
 export function QrParsingErrorDialog({ message, onClose }: QrParsingErrorDialogProps) {
   return (
     <AppDialog
       title="Fehler beim Lesen des Codes"
       actions={<AppButton onPress={onClose}>Ok</AppButton>}
+      onBack={onClose}
       testID="qr-parsing-error-dialog"
     >
       <ScrollView>

@@ -62,6 +62,16 @@ test('with access the camera reads QR codes only, with the asked facing and torc
 });
 
 test.each([
+  ['back', true],
+  ['front', false],
+] as const)('the %s camera offers a torch: %s', (facing, available) => {
+  mockPermission.current = { granted: true, canAskAgain: true };
+  const props = show();
+  screen.rerender(<QrCameraView {...props} facing={facing} />);
+  expect(props.onTorchAvailable).toHaveBeenLastCalledWith(available);
+});
+
+test.each([
   ['NotAllowedError', 'permissionDenied'],
   ['SecurityError', 'permissionDenied'],
   ['NotFoundError', 'noCamera'],

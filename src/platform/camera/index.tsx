@@ -31,9 +31,10 @@ export function QrCameraView({
   }, [permission, requestPermission, onFailure]);
 
   useEffect(() => {
-    // The platform camera offers no torch query; toggling a torch that is missing does nothing.
-    if (permission?.granted) onTorchAvailable(true);
-  }, [permission, onTorchAvailable]);
+    // expo-camera cannot say whether a camera has a torch; phones have one beside the back camera
+    // only, so the front camera never offers a light that would not shine.
+    if (permission?.granted) onTorchAvailable(facing === 'back');
+  }, [permission, facing, onTorchAvailable]);
 
   if (!permission?.granted) {
     return <View style={[StyleSheet.absoluteFill, styles.black]} />;

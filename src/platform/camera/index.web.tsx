@@ -134,9 +134,11 @@ export function QrCameraView({
   useEffect(() => {
     const track = trackRef.current;
     if (track === null) return;
-    track
-      .applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] })
-      .catch(() => debugLog.print('The camera has no torch.'));
+    track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {
+      debugLog.print('The camera has no torch.');
+      // The label would otherwise say the light is on while nothing shines.
+      if (torch) callbacks.current.onTorchAvailable(false);
+    });
   }, [torch]);
 
   return (

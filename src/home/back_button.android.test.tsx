@@ -1,0 +1,74 @@
+import { find, openApp } from '../../testing/app_harness';
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { WaitingDialog } from '../identification/verification_workflow/dialogs/waiting_dialog';
+import { QrParsingErrorDialog } from '../identification/qr_code_scanner/qr_parsing_error_dialog';
+import { showDialog } from '../widgets/dialog_host';
+
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+let backListeners: BackListener[] = [];
+
+beforeEach(() => {
+  backListeners = [];
+  jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
+    backListeners.push(listener);
+    return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+/** As Android does: the newest listener first, until one takes it. False: the app closes. */
+const pressBack = () =>
+  act(async () => [...backListeners].reverse().some((listener) => listener({} as never) === true));
+
+const NO_CARD_VERIFY = 'Gültigkeit prüfen';
+const NO_CARD_ACTIVATE = 'Pass aktivieren';
+
+test('on a pushed page of a tab the back button returns to the tab root, there it leaves the app', async () => {
+  await openApp({ steps: ['tab-identification', NO_CARD_ACTIVATE], ready: 'camera' });
+  expect(await pressBack()).toBe(true);
+  await waitFor(() => expect(screen.queryByTestId('camera')).toBeNull());
+  expect(find('no-card-view')).not.toBeNull();
+  expect(await pressBack()).toBe(false);
+});
+
+test.each([
+  ['the more-actions dialog', true, ['tab-identification', 'Weitere Aktionen'], 'Abbrechen'],
+  [
+    'the explanation before a verification',
+    false,
+    ['tab-identification', NO_CARD_VERIFY],
+    'verification-info-dialog',
+  ],
+])(
+  'with %s open, the back button closes it and nothing else',
+  async (_, withPass, steps, shown) => {
+    await openApp({ withPass, steps, ready: shown });
+    expect(await pressBack()).toBe(true);
+    await waitFor(() => expect(find(shown)).toBeNull());
+    // The page below is still there; only the next press leaves the app.
+    expect(await pressBack()).toBe(false);
+  },
+);
+
+test('the error dialog of a scanned code, which a tap outside keeps, closes with the back button', async () => {
+  await openApp({ steps: ['tab-identification', NO_CARD_ACTIVATE], ready: 'camera' });
+  let closed = false;
+  act(() => {
+    void QrParsingErrorDialog.showErrorDialog('Der Code ist ungültig.').then(() => (closed = true));
+  });
+  expect(find('Fehler beim Lesen des Codes')).not.toBeNull();
+  expect(await pressBack()).toBe(true);
+  expect(closed).toBe(true);
+  expect(find('camera')).not.toBeNull();
+});
+
+test('the waiting dialog of a verification stays, and the page below it too', async () => {
+  await openApp({ steps: ['tab-identification', NO_CARD_ACTIVATE], ready: 'camera' });
+  act(() => void showDialog(() => <WaitingDialog />));
+  expect(await pressBack()).toBe(true);
+  expect(await pressBack()).toBe(true);
+  expect(find('verification-waiting-dialog')).not.toBeNull();
+  expect(find('camera')).not.toBeNull();
+});

@@ -1,0 +1,96 @@
+/**
+ * The whole app as it starts on a phone, with the real navigators and pages; only what reaches the
+ * hardware (camera, position) or the network is replaced. Import it before anything of the app.
+ */
+import { create } from '@bufbuild/protobuf';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { deleteItemAsync } from 'expo-secure-store';
+
+import { App } from '../src/app';
+import { Configuration } from '../src/configuration/configuration';
+import {
+  ACTIVATION_CODE_KEY,
+  ActivationCodeStore,
+} from '../src/identification/activation_code_store';
+import { resetPreferencesForTesting } from '../src/platform/preferences/async_storage_preferences';
+import { DynamicActivationCodeSchema } from '../src/proto/card_pb';
+import { cardInfo } from './card_test_fixtures';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+jest.mock('../src/platform/camera', () => {
+  const { View } = jest.requireActual('react-native');
+  return { QrCameraView: () => <View testID="camera" style={{ flex: 1 }} /> };
+});
+// The position is off, so no screen waits for it.
+jest.mock('../src/platform/location', () => ({
+  locationService: {
+    settingsKind: 'system',
+    isLocationServiceEnabled: async () => false,
+    checkPermission: async () => 'denied',
+    requestPermission: async () => 'denied',
+    getLastKnownPosition: async () => null,
+  },
+}));
+jest.mock('../src/platform/package_info', () => ({
+  appInfo: {
+    ...jest.requireActual('../src/platform/package_info').appInfo,
+    packageInfo: async () => ({ appName: 'Lindhaven-Pass', version: '1.0.0', buildNumber: '1' }),
+  },
+}));
+
+export type AppStart = {
+  firstStart?: boolean;
+  withPass?: boolean;
+  /** Taps from the first screen on; each a test id, a text or an accessibility label. */
+  steps?: string[];
+  /** Shown once the app is where the steps lead. */
+  ready: string;
+};
+
+/** The last element with this test id, text or label, or null. */
+export function find(target: string) {
+  return (
+    screen.queryAllByTestId(target).at(-1) ??
+    screen.queryAllByText(target).at(-1) ??
+    screen.queryAllByLabelText(target).at(-1) ??
+    null
+  );
+}
+
+/** Starts the app and taps through `steps`. */
+export async function openApp(item: AppStart) {
+  await AsyncStorage.clear();
+  resetPreferencesForTesting();
+  if (!item.firstStart) await AsyncStorage.setItem('preferences.firstStart', 'false');
+  await deleteItemAsync(ACTIVATION_CODE_KEY);
+  const store = new ActivationCodeStore();
+  if (item.withPass) {
+    await store.store(
+      create(DynamicActivationCodeSchema, {
+        info: cardInfo({ name: 'Erika Mustermann', day: 30_000, passNumber: 12_345_678 }),
+        pepper: new Uint8Array(16).fill(1),
+        totpSecret: new Uint8Array(32).fill(2),
+      }),
+    );
+  }
+  render(
+    <Configuration
+      graphqlUrl="https://api.example.test"
+      projectId="test.example"
+      mapStyleUrl="https://api.example.test/map"
+    >
+      <App />
+    </Configuration>,
+  );
+  const bar = await screen.findAllByTestId(
+    item.firstStart ? 'intro-screen' : 'bottom-navigation-bar',
+  );
+  // Paper's bar takes touches only once it has been laid out.
+  fireEvent(bar[0], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
+  for (const step of item.steps ?? []) {
+    await waitFor(() => expect(find(step)).not.toBeNull());
+    await act(async () => fireEvent.press(find(step)!));
+  }
+  await waitFor(() => expect(find(item.ready)).not.toBeNull());
+}

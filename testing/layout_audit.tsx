@@ -1,0 +1,182 @@
+/**
+ * The app's screens laid out with Yoga on a notched phone, upright and held sideways, at the standard
+ * and at twice the system font size: no text or control may lie inside the safe-area insets, and no
+ * text may be cut off. Imported as the only import of a test file that runs under a platform preset.
+ */
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import type { Metrics } from 'react-native-safe-area-context';
+
+import { openApp, type AppStart } from './app_harness';
+import { fakeFetch } from './graphql_test_fixtures';
+import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
+
+/** What the phone reports before the first frame, as the app's safe-area provider reads it. */
+function reportMetrics(metrics: Metrics | null) {
+  (
+    jest.requireMock('react-native-safe-area-context') as { initialWindowMetrics: Metrics | null }
+  ).initialWindowMetrics = metrics;
+}
+export type Insets = Metrics['insets'];
+
+/** A phone with a notch (or camera cut-out) and a home indicator (or gesture bar). */
+export type Phone = { portrait: Insets; landscape: Insets };
+
+const SIZES = [
+  { name: '390×844', width: 390, height: 844, orientation: 'portrait' },
+  { name: '844×390', width: 844, height: 390, orientation: 'landscape' },
+] as const;
+
+type Screen = AppStart & { name: string };
+
+const VERIFY = 'Gültigkeit prüfen';
+
+const SCREENS: Screen[] = [
+  { name: 'intro', firstStart: true, ready: 'Willkommen!' },
+  { name: 'map tab', ready: 'floating-action-area' },
+  { name: 'search tab', steps: ['tab-search'], ready: 'search-field' },
+  { name: 'pass tab without a pass', steps: ['tab-identification'], ready: 'no-card-view' },
+  {
+    name: 'pass tab with its card',
+    withPass: true,
+    steps: ['tab-identification'],
+    ready: 'Weitere Aktionen',
+  },
+  { name: 'about tab', steps: ['tab-about'], ready: 'Software-Bibliotheken' },
+  { name: 'pushed content page', steps: ['tab-about', 'Lizenz'], ready: 'Lizenz' },
+  {
+    name: 'activation scanner',
+    steps: ['tab-identification', 'Pass aktivieren'],
+    ready: 'camera',
+  },
+  {
+    name: 'explanation before a verification',
+    steps: ['tab-identification', VERIFY],
+    ready: 'verification-info-dialog',
+  },
+  {
+    name: 'verification scanner',
+    steps: ['tab-identification', VERIFY, 'Weiter'],
+    ready: 'camera',
+  },
+  {
+    name: 'dialog over the pass',
+    withPass: true,
+    steps: ['tab-identification', 'Weitere Aktionen'],
+    ready: 'Anderen Aktivierungscode einscannen',
+  },
+];
+
+/** Lays the screen out until the sizes that its elements were told no longer change it. */
+async function layOut(options: { width: number; height: number; fontScale: number }) {
+  const tree = () => screen.toJSON() as HostNode | HostNode[] | null;
+  let laidOut = await layOutScreen(tree(), options);
+  for (let pass = 0; pass < 3; pass++) {
+    await act(async () => {
+      laidOut.reportLayouts();
+      // The map view is there once its wrapper has a size; then its style loads.
+      screen.queryByTestId('maplibre-Map')?.props.onDidFinishLoadingMap();
+      // What waits for the next frame (the Android map's wrapper) comes to its end.
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    });
+    laidOut = await layOutScreen(tree(), options);
+  }
+  return laidOut;
+}
+
+function within(box: Box, area: Box): boolean {
+  const e = 0.5;
+  return (
+    box.left >= area.left - e &&
+    box.top >= area.top - e &&
+    box.left + box.width <= area.left + area.width + e &&
+    box.top + box.height <= area.top + area.height + e
+  );
+}
+
+/** The part of `box` that its scroll view shows at its start; null when it is scrolled away. */
+function shown(box: Box, viewport: Box | undefined): Box | null {
+  if (viewport === undefined) return box;
+  const left = Math.max(box.left, viewport.left);
+  const top = Math.max(box.top, viewport.top);
+  const right = Math.min(box.left + box.width, viewport.left + viewport.width);
+  const bottom = Math.min(box.top + box.height, viewport.top + viewport.height);
+  return right > left && bottom > top
+    ? { left, top, width: right - left, height: bottom - top }
+    : null;
+}
+
+// Icons are glyphs of an icon font, drawn at a fixed size in a box of their own.
+const ICON_GLYPHS = /^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]*$/u;
+
+/** What a user would see wrong: texts or controls inside the insets, texts cut off. */
+export function findings(
+  laidOut: LaidOutScreen,
+  screen: { width: number; height: number },
+  safe: Box,
+): string[] {
+  const out: string[] = [];
+  const elements = [
+    ...laidOut.texts
+      .filter((t) => !ICON_GLYPHS.test(t.text))
+      .map((t) => ({ kind: 'text', label: t.text, ...t })),
+    ...laidOut.controls.map((c) => ({ kind: 'control', clipped: undefined, ...c })),
+  ];
+  for (const element of elements) {
+    const box = shown(element.box, element.viewport);
+    if (box === null || box.width === 0 || box.height === 0) continue;
+    // A dialog's backdrop covers the whole screen, insets and all.
+    const full = box.width >= screen.width - 0.5 && box.height >= screen.height - 0.5;
+    if (element.kind === 'control' && full) continue;
+    const name = `${element.kind} "${element.label.slice(0, 50)}"`;
+    if (!within(box, safe)) out.push(`${name} lies in the insets: ${JSON.stringify(box)}`);
+    if (element.clipped !== undefined) {
+      out.push(`${name}: ${element.clipped} at ${JSON.stringify(element.box)}`);
+    }
+  }
+  return out;
+}
+
+export function auditLayouts(phone: Phone) {
+  const realFetch = globalThis.fetch;
+  beforeEach(() => {
+    globalThis.fetch = fakeFetch({ body: { data: null } }) as never;
+    // Animations and the failed lookups of a screen left standing say nothing about its layout.
+    jest.spyOn(console, 'error').mockImplementation(() => {});
+    jest.spyOn(console, 'log').mockImplementation(() => {});
+  });
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+    jest.restoreAllMocks();
+    reportMetrics(null);
+    act(() => Dimensions.set({ window: { width: 320, height: 640, scale: 1, fontScale: 1 } }));
+  });
+
+  const cases = SCREENS.flatMap((item) =>
+    SIZES.flatMap((size) =>
+      [1, 2].map((fontScale) => [item.name, size.name, fontScale, item, size] as const),
+    ),
+  );
+
+  test.each(cases)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
+    const insets = phone[size.orientation];
+    const { width, height } = size;
+    reportMetrics({ frame: { x: 0, y: 0, width, height }, insets });
+    Dimensions.set({
+      window: { width, height, scale: 1, fontScale },
+      screen: { width, height, scale: 1, fontScale },
+    });
+    await openApp(item);
+    // Yoga loads its WebAssembly with the real fetch.
+    globalThis.fetch = realFetch;
+    const laidOut = await layOut({ width, height, fontScale });
+    expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
+    const safe = {
+      left: insets.left,
+      top: insets.top,
+      width: width - insets.left - insets.right,
+      height: height - insets.top - insets.bottom,
+    };
+    expect(findings(laidOut, size, safe)).toEqual([]);
+  });
+}

@@ -68,6 +68,10 @@ module.exports = defineConfig([
     ],
   },
   {
+    files: ['eslint.config.js'],
+    languageOptions: { globals: { __dirname: 'readonly' } },
+  },
+  {
     // Read in Node when the build is configured, never bundled into the app.
     files: ['app.config.ts', 'scripts/**', 'server/**', 'e2e/**', 'bench/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },
@@ -75,6 +79,23 @@ module.exports = defineConfig([
   {
     files: ['jest.setup.js', '**/*.test.{ts,tsx}', 'testing/**'],
     languageOptions: { globals: { jest: 'readonly' } },
+  },
+  {
+    // Type-aware rules only where the app's code is, so linting the rest stays quick.
+    files: ['src/**/*.{ts,tsx}'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    // The dependencies' own modules are not read, or following the import graph takes a minute.
+    settings: { 'import/ignore': ['node_modules'] },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+      'import/no-cycle': 'error',
+      // The deps of a promise started in an effect are checked as an effect's are.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^usePromiseEffect$' }],
+    },
   },
   // Later blocks replace the rule's options for the files they match, so each lists all it keeps.
   {

@@ -3,14 +3,17 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
 import { IntroScreen } from './intro_slides/intro_screen';
 import { appLinking } from './linking';
 import { browserHistory } from './platform/browser_history';
+import { debugLog } from './platform/debug_log';
 import type { RootStackParamList } from './route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
 import { useAppTheme } from './themes';
+import { usePromiseEffect } from './util/use_promise_effect';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
 
@@ -35,22 +38,13 @@ export function EntryWidget() {
     return () => settings.removeListener(onChange);
   }, [settings]);
 
-  useEffect(() => {
-    let current = true;
-    settings.initialize().then(
-      (model) => {
-        if (!current) return;
-        setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
-        setFailure(null);
-      },
-      (error: unknown) => {
-        if (current) setFailure({ error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [settings, changes]);
+  usePromiseEffect(() => settings.initialize(), [settings, changes], {
+    onFulfilled: (model) => {
+      setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
+      setFailure(null);
+    },
+    onRejected: (error) => setFailure({ error }),
+  });
 
   if (failure !== null) {
     return (
@@ -66,9 +60,16 @@ export function EntryWidget() {
     <RootNavigation
       initialRoute={initialRoute}
       isFirstStart={() => settings.firstStart}
-      onIntroFinished={() => settings.setFirstStart()}
+      onIntroFinished={() => finishIntro(settings)}
     />
   );
+}
+
+// The home page opens at once; a failed write only shows the intro again at the next start.
+function finishIntro(settings: SettingsModel) {
+  settings.setFirstStart().catch((error: unknown) => {
+    debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
+  });
 }
 
 type RootNavigationProps = {

@@ -46,6 +46,8 @@ export type AppTheme = MD3Theme & {
   /** Applied by callers to paper's outlined `Button` (its own default border is the outline colour). */
   outlinedButton: { borderColor: string; borderWidth: number };
   textSelection: { selectionColor: string; handleColor: string };
+  /** The icons of the verification's result dialogs. */
+  verificationResult: { valid: string; notVerified: string; noConnection: string };
   navigation: NavigationTheme;
 };
 
@@ -199,6 +201,7 @@ function navigationThemeOf(
 }
 
 const TEXT_SELECTION = { selectionColor: '#505050', handleColor: '#FFFFFF' };
+const VERIFICATION_RESULT = { valid: '#4CAF50', notVerified: '#F44336' };
 
 const LIGHT_SCHEME: Scheme = {
   primary: '#D88C51',
@@ -312,6 +315,8 @@ function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
     },
     outlinedButton: { borderColor: colors.primary, borderWidth: 1 },
     textSelection: TEXT_SELECTION,
+    // White would vanish on the light theme's dialog; the error colour reads in both themes.
+    verificationResult: { ...VERIFICATION_RESULT, noConnection: colors.error },
     navigation: navigationThemeOf(dark ? NavigationDark : NavigationDefault, dark, colors, fonts),
   };
 }

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
@@ -8,6 +8,7 @@ import { appInfo, type PackageInfo } from '../platform/package_info';
 import type { AppPageNavigation } from '../route_params';
 import { urlLauncher } from '../platform/url_launcher';
 import { useAppTheme } from '../themes';
+import { usePromiseEffect } from '../util/use_promise_effect';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
 import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
@@ -25,19 +26,11 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
   const showContent = useShowContent();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
-  useEffect(() => {
-    let current = true;
+  usePromiseEffect(() => packageInfo(), [packageInfo], {
+    onFulfilled: setInfo,
     // Without package information the page stays empty; there is nothing else to show instead.
-    packageInfo().then(
-      (value) => {
-        if (current) setInfo(value);
-      },
-      () => undefined,
-    );
-    return () => {
-      current = false;
-    };
-  }, [packageInfo]);
+    onRejected: () => undefined,
+  });
 
   if (info === null) return <ScrollView testID="about-page" />;
 

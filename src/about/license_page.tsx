@@ -1,10 +1,11 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
+import { usePromiseEffect } from '../util/use_promise_effect';
 import { ErrorMessage } from '../widgets/error_message';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
@@ -35,23 +36,22 @@ function useCollectedLicenses(
     reuseListed && listed !== null ? { state: 'done', entries: listed } : { state: 'collecting' },
   );
   const done = collected.state === 'done';
-  useEffect(() => {
-    if (done) return;
-    let current = true;
-    collect().then(
-      (registry) => {
-        const entries = toCustomLicenseEntries(registry);
-        if (!reuseListed) listed = entries;
-        if (current) setCollected({ state: 'done', entries });
-      },
-      (error: unknown) => {
-        if (current) setCollected({ state: 'failed', error });
-      },
-    );
-    return () => {
-      current = false;
-    };
-  }, [collect, done, reuseListed]);
+  usePromiseEffect(
+    () =>
+      done
+        ? null
+        : collect().then((registry) => {
+            const entries = toCustomLicenseEntries(registry);
+            // Kept even when the list has gone meanwhile: a licence page may still want it.
+            if (!reuseListed) listed = entries;
+            return entries;
+          }),
+    [collect, done, reuseListed],
+    {
+      onFulfilled: (entries) => setCollected({ state: 'done', entries }),
+      onRejected: (error) => setCollected({ state: 'failed', error }),
+    },
+  );
   return collected;
 }
 

@@ -90,7 +90,7 @@ export class SettingsModel extends ChangeNotifier {
     await this._preferences?.setBool(LOCATION_FEATURE_ENABLED_KEY, value);
   }
 
-  toString(): string {
+  override toString(): string {
     return (
       `SettingsModel{_firstStart: ${this._firstStart}, ` +
       `_hideVerificationInfo: ${this._hideVerificationInfo}, ` +

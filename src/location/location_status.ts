@@ -31,11 +31,3 @@ export enum LocationRequestStatus {
 export function locationStatusText(status: LocationStatus): string {
   return `LocationStatus.${status}`;
 }
-
-export function locationPermissionStatusText(status: LocationPermissionStatus): string {
-  return `LocationPermissionStatus.${status}`;
-}
-
-export function locationRequestStatusText(status: LocationRequestStatus): string {
-  return `LocationRequestStatus.${status}`;
-}

@@ -41,7 +41,7 @@ beforeEach(async () => {
 
 test('a press asks for the position, may ask the user, and hands the result on', async () => {
   const here = new RequestedPosition({ latitude: 53.5, longitude: 8.5 } as never);
-  let answer: (value: RequestedPosition) => void = () => {};
+  let answer: (value: RequestedPosition) => Promise<void> = async () => {};
   determine.mockImplementation(
     async (_context, _request, _onDisable, onEnable) =>
       new Promise((resolve) => {

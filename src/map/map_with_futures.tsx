@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import type { MapFeature } from '../platform/map_view/types';
+import { usePromiseEffect } from '../util/use_promise_effect';
 import { MapContainer } from './map/map_container';
 import type { MapController } from './map/map_controller';
 import type { LatLng } from './preview/models';
@@ -19,21 +20,13 @@ export type MapWithFuturesProps = {
 export function MapWithFutures(props: MapWithFuturesProps) {
   const [start, setStart] = useState<{ userLocation: LatLng | null } | null>(null);
 
-  useEffect(() => {
-    let live = true;
-    startupPosition().then(
-      (requested) => {
-        if (live) setStart({ userLocation: requested.toLatLng() });
-      },
-      (error: unknown) => {
-        debugLog.error(String(error));
-        if (live) setStart({ userLocation: null });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  usePromiseEffect(() => startupPosition(), [], {
+    onFulfilled: (requested) => setStart({ userLocation: requested.toLatLng() }),
+    onRejected: (error) => {
+      debugLog.error(String(error));
+      setStart({ userLocation: null });
+    },
+  });
 
   if (start === null) {
     return <View style={styles.waiting} />;

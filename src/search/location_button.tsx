@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
@@ -36,18 +36,14 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
   // The button goes once the position is refused for good; this says why.
   const [featureDisabledShown, setFeatureDisabledShown] = useState(false);
   const mounted = useRef(true);
-  const latest = useRef({ settings, setCoordinates });
-  useEffect(() => {
-    latest.current = { settings, setCoordinates };
-  });
 
-  const determine = useCallback(async (userInteraction: boolean) => {
+  const determine = async (userInteraction: boolean) => {
     setStatus(LocationRequestStatus.requesting);
     const onDisableFeature = async () => {
-      await latest.current.settings.setLocationFeatureEnabled(false);
+      await settings.setLocationFeatureEnabled(false);
       if (mounted.current) setFeatureDisabledShown(true);
     };
-    const onEnableFeature = () => latest.current.settings.setLocationFeatureEnabled(true);
+    const onEnableFeature = () => settings.setLocationFeatureEnabled(true);
     let answer: RequestedPosition;
     try {
       const request = determinePosition(
@@ -66,19 +62,20 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
       setStatus(LocationRequestStatus.requestFailed);
       return;
     }
-    latest.current.setCoordinates(answer.position);
+    setCoordinates(answer.position);
     setStatus(LocationRequestStatus.requestSuccessful);
-  }, []);
+  };
+  const determineSilently = useEffectEvent(() => determine(false));
 
   useEffect(() => {
     mounted.current = true;
     // After the first frame, so that the page appears before any prompt.
-    const frame = requestAnimationFrame(() => void determine(false));
+    const frame = requestAnimationFrame(() => void determineSilently());
     return () => {
       mounted.current = false;
       cancelAnimationFrame(frame);
     };
-  }, [determine]);
+  }, []);
 
   const snackBar = (
     <FeatureDisabledSnackBar

@@ -28,14 +28,10 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
   const foreground = theme.appBar.foregroundColor;
   const hint = colorToString(((getColorFromHex(foreground) & 0xffffff) | 0xcc000000) >>> 0);
 
-  const reported = useRef(onSearchFieldChanged);
-  useEffect(() => {
-    reported.current = onSearchFieldChanged;
-  }, [onSearchFieldChanged]);
   useEffect(() => () => debouncer.cancel(), [debouncer]);
 
   const onSearchFieldTextChanged = (value: string) => {
-    debouncer.run(() => reported.current(value));
+    debouncer.run(() => onSearchFieldChanged(value));
   };
 
   const onChangeText = (value: string) => {

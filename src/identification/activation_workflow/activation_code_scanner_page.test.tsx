@@ -180,7 +180,7 @@ test.each([
 ])(
   'the waiting dialog shows while the backend is asked and is gone once it has %s',
   async (_, answer, errorText) => {
-    let respond: () => void = () => {};
+    let respond: () => Promise<void> = async () => {};
     askServer.mockImplementation(
       () =>
         new Promise<boolean>((resolve, reject) => (respond = () => answer().then(resolve, reject))),

@@ -30,8 +30,8 @@ export function verifyQrCodeContent(
       return verifyDynamicVerifyCode(client, projectId, qrCode.qrCode.value);
     case 'staticVerifyCode':
       return verifyStaticVerifyCode(client, projectId, qrCode.qrCode.value);
-    default:
-      // Activation codes and empty codes.
+    case 'dynamicActivationCode':
+    case undefined:
       return Promise.reject(new QrCodeWrongTypeException());
   }
 }

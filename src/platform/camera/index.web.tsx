@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 import { debugLog } from '../debug_log';
 import { cameraFailureOf } from './camera_failure';
@@ -33,10 +33,11 @@ export function QrCameraView({
 }: QrCameraViewProps) {
   const videoRef = useRef<VideoWithFrames | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
-  const callbacks = useRef({ onCodeRead, onTorchAvailable, onFailure, paused });
-  useEffect(() => {
-    callbacks.current = { onCodeRead, onTorchAvailable, onFailure, paused };
-  });
+  // The camera runs across renders; it reports to the newest handlers and reads the newest pause.
+  const codeRead = useEffectEvent((text: string) => onCodeRead(text));
+  const torchAvailable = useEffectEvent((available: boolean) => onTorchAvailable(available));
+  const failed = useEffectEvent((failure: CameraFailure) => onFailure(failure));
+  const isPaused = useEffectEvent(() => paused);
 
   useEffect(() => {
     let stopped = false;
@@ -44,7 +45,7 @@ export function QrCameraView({
     let frameHandle: number | null = null;
     let timer: ReturnType<typeof setTimeout> | null = null;
     const fail = (failure: CameraFailure) => {
-      if (!stopped) callbacks.current.onFailure(failure);
+      if (!stopped) failed(failure);
     };
 
     const video = videoRef.current;
@@ -79,7 +80,7 @@ export function QrCameraView({
       const track = stream.getVideoTracks()[0] ?? null;
       trackRef.current = track;
       const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
-      callbacks.current.onTorchAvailable(capabilities?.torch === true);
+      torchAvailable(capabilities?.torch === true);
 
       let decoder: QrDecoder;
       try {
@@ -94,7 +95,7 @@ export function QrCameraView({
         if (stopped) return;
         const now = performance.now();
         if (
-          !callbacks.current.paused &&
+          !isPaused() &&
           // Half a camera frame of slack, so a 30 fps camera gives every second frame.
           now - decodedAt >= DECODE_INTERVAL_MILLISECONDS - 16 &&
           video.readyState >= video.HAVE_CURRENT_DATA &&
@@ -104,7 +105,7 @@ export function QrCameraView({
           try {
             for (const text of await decoder.decode(video)) {
               if (stopped) return;
-              callbacks.current.onCodeRead(text);
+              codeRead(text);
             }
           } catch {
             // A frame that cannot be read (the camera just switched) is skipped.
@@ -137,7 +138,7 @@ export function QrCameraView({
     track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {
       debugLog.print('The camera has no torch.');
       // The label would otherwise say the light is on while nothing shines.
-      if (torch) callbacks.current.onTorchAvailable(false);
+      if (torch) torchAvailable(false);
     });
   }, [torch]);
 

@@ -23,8 +23,9 @@ function permissionOf(state: PermissionState | null): PlatformLocationPermission
     // A refusal stays until the user changes the site settings: the browser does not ask again.
     case 'denied':
       return 'deniedForever';
-    default:
-      // Asking is still possible ("prompt"), or the browser cannot tell before asking.
+    // Asking is still possible, or the browser cannot tell before asking.
+    case 'prompt':
+    case null:
       return 'denied';
   }
 }

@@ -7,11 +7,10 @@ import {
   type CameraRef,
   type MapRef,
 } from '@maplibre/maplibre-react-native';
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet } from 'react-native';
 
 import { normalizedLatLng } from '../../location/requested_position';
-import { LatestProps } from './latest_props';
 import {
   isOffScreen,
   type MapFeature,
@@ -49,8 +48,6 @@ export function MapView(props: MapViewProps) {
     setTrackingMode(props.myLocationTrackingMode);
   }
   const created = useRef(false);
-  const [latest] = useState(() => new LatestProps(props));
-  useLayoutEffect(() => latest.set(props));
 
   const controller = useMemo<MapViewController>(() => {
     let symbolCount = 0;
@@ -133,11 +130,11 @@ export function MapView(props: MapViewProps) {
       onDidFinishLoadingMap={() => {
         if (created.current) return;
         created.current = true;
-        latest.current.onMapCreated(controller);
+        props.onMapCreated(controller);
       }}
       onPress={(event) => {
         const [x, y] = event.nativeEvent.point;
-        latest.current.onMapClick({ x, y });
+        props.onMapClick({ x, y });
       }}
     >
       <Camera

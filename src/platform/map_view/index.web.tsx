@@ -1,9 +1,8 @@
 import type { Map as MaplibreMap, Marker } from 'maplibre-gl';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { normalizedLatLng } from '../../location/requested_position';
-import { LatestProps } from './latest_props';
 import { MapLoadingView, MapStyleErrorView } from './map_status_views';
 import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
 import {
@@ -43,8 +42,8 @@ export function MapView(props: MapViewProps) {
   const [status, setStatus] = useState<Status>('loading');
   const [attempt, setAttempt] = useState(0);
   const container = useRef<HTMLDivElement | null>(null);
-  const [latest] = useState(() => new LatestProps(props));
-  useLayoutEffect(() => latest.set(props));
+  // The map outlives renders: it is built from, and reports to, the newest props.
+  const latestProps = useEffectEvent(() => props);
   const session = useRef<WebMapSession | null>(null);
 
   useEffect(() => {
@@ -52,7 +51,7 @@ export function MapView(props: MapViewProps) {
     loadMaplibre().then(
       (lib) => {
         if (disposed || container.current === null) return;
-        session.current = new WebMapSession(lib, container.current, latest, {
+        session.current = new WebMapSession(lib, container.current, latestProps, {
           onReady: () => !disposed && setStatus('ready'),
           onStyleFailed: () => !disposed && setStatus('failed'),
         });
@@ -64,7 +63,7 @@ export function MapView(props: MapViewProps) {
       session.current?.dispose();
       session.current = null;
     };
-  }, [attempt, latest]);
+  }, [attempt]);
 
   const { myLocationEnabled, myLocationTrackingMode } = props;
   useEffect(() => {
@@ -128,10 +127,10 @@ class WebMapSession implements MapViewController {
   constructor(
     private readonly lib: MaplibreModule,
     private readonly element: HTMLDivElement,
-    private readonly props: LatestProps,
+    private readonly currentProps: () => MapViewProps,
     events: SessionEvents,
   ) {
-    const settings = props.current;
+    const settings = currentProps();
     const { target, zoom, bearing, tilt } = settings.initialCameraPosition;
     registerTimedResources(lib);
     this.trackingMode = settings.myLocationTrackingMode;
@@ -194,10 +193,10 @@ class WebMapSession implements MapViewController {
       if (failed) return;
       publishCamera();
       events.onReady();
-      this.props.current.onMapCreated(this);
+      this.currentProps().onMapCreated(this);
     });
     map.on('click', (event) => {
-      this.props.current.onMapClick({ x: event.point.x, y: event.point.y });
+      this.currentProps().onMapClick({ x: event.point.x, y: event.point.y });
     });
     // A user who moves the map takes the camera over from the tracking.
     map.on('dragstart', () => {

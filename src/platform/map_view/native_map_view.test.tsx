@@ -52,7 +52,9 @@ test('the native map takes the style, the first camera and the zoom range; logo 
 
 test('taps, positions and feature queries go through the map in view units', async () => {
   const { view, onMapClick } = await created();
-  act(() => screen.getByTestId('maplibre-Map').props.onPress({ nativeEvent: { point: [30, 40] } }));
+  act(() => {
+    screen.getByTestId('maplibre-Map').props.onPress({ nativeEvent: { point: [30, 40] } });
+  });
   expect(onMapClick).toHaveBeenCalledWith({ x: 30, y: 40 });
 
   expect(await view.toLatLng({ x: 100, y: 200 })).toEqual(normalizedLatLng(53.2, 8.1));

@@ -12,7 +12,7 @@ const TIMED_TYPES: ReadonlySet<ResourceType> = new Set(['Style', 'SpriteJSON', '
 
 /** The sprite (the selection symbol's images) could not be loaded; the map would lack its marker. */
 export class SpriteLoadError extends Error {
-  constructor(readonly cause: unknown) {
+  constructor(override readonly cause: unknown) {
     super(`The map's sprite could not be loaded: ${String(cause)}`);
     this.name = 'SpriteLoadError';
   }

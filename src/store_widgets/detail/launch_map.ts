@@ -23,7 +23,7 @@ export function mapUri(
       return `geo://0,0?q=${q}`;
     case 'ios':
       return `https://${hosts.appleMaps}/?q=${q}`;
-    default:
+    case 'web':
       return `https://${hosts.googleMaps}/maps/search/?api=1&query=${q}`;
   }
 }

@@ -2,6 +2,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 
 import type { SettingsModel } from '../../../configuration/settings_model';
 import { useSettingsModel } from '../../../configuration/settings_model_provider';
+import { debugLog } from '../../../platform/debug_log';
 import { useAppTheme } from '../../../themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppDialog } from '../../../widgets/app_dialog';
@@ -32,9 +33,14 @@ export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps)
         [
           <AppButton
             key="hide"
-            onPress={async () => {
-              await settings.setHideVerificationInfo(true);
-              onClose(true);
+            onPress={() => {
+              // Closes only once stored; a failed write leaves the dialog open.
+              settings.setHideVerificationInfo(true).then(
+                () => onClose(true),
+                (error: unknown) => {
+                  debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
+                },
+              );
             }}
           >
             Nicht mehr anzeigen

@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../../../themes';
 import type { CardInfo } from '../../../proto/card_pb';
+import { useAppTheme } from '../../../themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { AppText } from '../../../widgets/app_text';
@@ -57,11 +57,12 @@ export function PositiveVerificationResultDialog({
   onClose,
 }: PositiveVerificationResultDialogProps) {
   const region = useRegion(cardInfo);
+  const theme = useAppTheme();
   return (
     <VerificationResultDialog
       title="Pass ist gültig"
       icon="shield-check"
-      iconColor="#4CAF50"
+      iconColor={theme.verificationResult.valid}
       content={<IdCard cardInfo={cardInfo} region={region} />}
       onClose={onClose}
       testID="positive-verification-dialog"
@@ -79,11 +80,12 @@ export type MessageDialogProps = { message: string; onClose: () => void };
 
 /** The server did not confirm the card, or the code itself is bad. */
 export function NegativeVerificationResultDialog({ message, onClose }: MessageDialogProps) {
+  const theme = useAppTheme();
   return (
     <VerificationResultDialog
       title="Nicht verifiziert"
       icon="alert-circle"
-      iconColor="#F44336"
+      iconColor={theme.verificationResult.notVerified}
       content={message}
       onClose={onClose}
       testID="negative-verification-dialog"
@@ -99,13 +101,12 @@ NegativeVerificationResultDialog.show = async (message: string): Promise<void> =
 
 /** The server could not be asked. */
 export function InternetConnectionVerificationDialog({ message, onClose }: MessageDialogProps) {
-  // White would vanish on the light theme's dialog; the error colour reads in both themes.
   const theme = useAppTheme();
   return (
     <VerificationResultDialog
       title="Keine Verbindung möglich"
       icon="network-strength-off"
-      iconColor={theme.colors.error}
+      iconColor={theme.verificationResult.noConnection}
       content={message}
       onClose={onClose}
       testID="connection-verification-dialog"

@@ -1,2 +1,0 @@
-export { consoleLog as debugLog } from './console_log';
-export type { DebugLog } from './types';

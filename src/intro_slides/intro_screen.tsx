@@ -1,4 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -15,6 +16,7 @@ import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
+import type { RootStackParamList } from '../route_params';
 import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
 import { useReducedMotion } from '../util/use_reduced_motion';
@@ -119,7 +121,7 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
  */
 export function IntroScreen({ onFinished }: IntroScreenProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/intro'>>();
   const [current, setCurrent] = useState(0);
   const slides = _setSlides(theme, current);
   const scroller = useRef<ScrollView>(null);
@@ -136,7 +138,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
 
   const onDonePress = () => {
     onFinished?.();
-    navigation.dispatch(StackActions.replace('/home'));
+    navigation.replace('/home');
   };
 
   const goTo = (index: number) => {

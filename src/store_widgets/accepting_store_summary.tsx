@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoryAssetOf, svgAssetComponent } from '../category_assets';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
+import type { AppPageNavigation } from '../route_params';
 import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
@@ -72,7 +73,7 @@ export function AcceptingStoreSummary({
   showLocation,
 }: AcceptingStoreSummaryProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppPageNavigation>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const category = categoryAssetOf(store.categoryId);
@@ -83,18 +84,18 @@ export function AcceptingStoreSummary({
       : null;
 
   const openDetailView = () => {
-    navigation.dispatch(
-      store.located
-        ? StackActions.push('storeDetail', {
-            acceptingStoreId: store.id,
-            hideShowOnMapButton: !showMapButtonOnDetails,
-          })
-        : StackActions.push('placelessStoreDetail', {
-            name: store.name,
-            description: store.description,
-            categoryId: store.categoryId,
-          }),
-    );
+    if (store.located) {
+      navigation.push('storeDetail', {
+        acceptingStoreId: store.id,
+        hideShowOnMapButton: !showMapButtonOnDetails,
+      });
+    } else {
+      navigation.push('placelessStoreDetail', {
+        name: store.name,
+        description: store.description,
+        categoryId: store.categoryId,
+      });
+    }
   };
 
   return (

@@ -7,7 +7,7 @@ import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import { appInfo, type PackageInfo } from '../platform/package_info';
 import type { AppPageNavigation } from '../route_params';
 import { urlLauncher } from '../platform/url_launcher';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
@@ -113,5 +113,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   divider: { height: 1 },
   publisher: { margin: 20 },
-  address: { alignSelf: 'center', marginHorizontal: 10, marginVertical: 16 },
+  address: { alignSelf: 'center', marginHorizontal: 10, marginVertical: spacing.lg },
 });

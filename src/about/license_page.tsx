@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
+import { spacing } from '../themes';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
 import { usePromiseEffect } from '../util/use_promise_effect';
@@ -130,8 +131,8 @@ export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLice
 }
 
 const styles = StyleSheet.create({
-  error: { padding: 16 },
-  texts: { padding: 16 },
-  paragraph: { marginBottom: 8 },
-  centred: { marginBottom: 8, textAlign: 'center' },
+  error: { padding: spacing.lg },
+  texts: { padding: spacing.lg },
+  paragraph: { marginBottom: spacing.sm },
+  centred: { marginBottom: spacing.sm, textAlign: 'center' },
 });

@@ -5,6 +5,7 @@ import { useSettingsModel } from '../configuration/settings_model_provider';
 import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
+import { spacing } from '../themes';
 import { useActivationCodeModel } from './activation_code_model_provider';
 import { CardDetailView } from './card_detail_view/card_detail_view';
 import { NoCardView } from './no_card_view';
@@ -66,5 +67,5 @@ export function IdentificationPage(_: IdentificationPageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { paddingHorizontal: 24, paddingTop: 16 },
+  notice: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
 });

@@ -17,7 +17,7 @@ import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
 import type { RootStackParamList } from '../route_params';
-import { useAppTheme, type AppTheme, type TextVariant } from '../themes';
+import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
 import { useReducedMotion } from '../util/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';
@@ -292,12 +292,18 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 48,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl,
     paddingBottom: 80,
   },
-  title: { textAlign: 'center', marginBottom: 24 },
-  image: { width: 240, height: 240, marginBottom: 24, borderRadius: 20, overflow: 'hidden' },
+  title: { textAlign: 'center', marginBottom: spacing.xl },
+  image: {
+    width: 240,
+    height: 240,
+    marginBottom: spacing.xl,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
   customContent: { alignItems: 'center' },
   // Keeps the slide's height while the button is not drawn.
   locationButton: { margin: 15, minHeight: 40 },
@@ -308,6 +314,6 @@ const styles = StyleSheet.create({
   },
   // A larger system font widens the buttons rather than breaking their words.
   side: { minWidth: '25%', alignItems: 'center' },
-  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

@@ -7,7 +7,7 @@ import { categoryAssetOf, svgAssetComponent } from '../category_assets';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
 import type { AppPageNavigation } from '../route_params';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
@@ -213,11 +213,11 @@ export function DistanceText({ distance }: DistanceTextProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 },
-  iconMark: { marginHorizontal: 16, justifyContent: 'center' },
-  colorLine: { width: 3, marginHorizontal: 8, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: spacing.lg },
+  iconMark: { marginHorizontal: spacing.lg, justifyContent: 'center' },
+  colorLine: { width: 3, marginHorizontal: spacing.sm, alignSelf: 'stretch' },
   texts: { flex: 1, justifyContent: 'space-evenly' },
-  gap: { height: 4 },
-  end: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  gap: { height: spacing.xs },
+  end: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.sm },
   distance: { textAlign: 'center' },
 });

@@ -1,6 +1,6 @@
 // The map tab in the web build, in a real Chromium against the development backend:
 // 1. a click on a store point until its preview row is on screen, against a bare request of the
-//    summary query from the same page: for stores new to the client (the aim) and seen a moment ago;
+//    summary query from the same page, for stores new to the client;
 // 2. the cold start to an interactive home page, against the same build with an empty map page.
 import { spawnSync } from 'node:child_process';
 
@@ -47,7 +47,13 @@ function timingProbe() {
       const id = el.getAttribute('data-testid')!;
       if (w.__seen[id] === undefined) w.__seen[id] = performance.now();
     }
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    // A row may keep its element and change only its id.
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
 }
 
 async function seenAt(page: Page, testId: string): Promise<number> {
@@ -130,7 +136,6 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   };
 
   const clicks: number[] = [];
-  const cachedClicks: number[] = [];
   const sentAfter: number[] = [];
   const requestTook: number[] = [];
   for (let round = 0; round < 5; round++) {
@@ -143,8 +148,6 @@ async function previewLatency(browser: Browser, baseUrl: string) {
         requestTook.push(request.took);
       }
     }
-    // The same stores again, seen a moment ago: from the cache.
-    for (const { store } of stores) cachedClicks.push((await clickStore(store)).took);
   }
 
   /** Three traced clicks on stores new to the client: where the time goes from the answer to the row. */
@@ -203,7 +206,6 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   await context.close();
   return {
     click,
-    cached: median(cachedClicks),
     bare: bareMedian,
     met,
     where,
@@ -272,9 +274,6 @@ async function main() {
       `  of that: the preview's request leaves ${preview.sentAfter.toFixed(1)} ms after the click and is answered on the wire in ${preview.requestTook.toFixed(1)} ms; the rest is the page's own work and frames`,
     );
     for (const line of preview.where) console.log(`  from the answer to the row (traced): ${line}`);
-    console.log(
-      `click to preview row, a store seen a moment ago (from the cache): ${preview.cached.toFixed(1)} ms`,
-    );
     const ratio = withMap / withoutMap;
     console.log(
       `cold start to the home page: ${withMap.toFixed(1)} ms | with an empty map page: ${withoutMap.toFixed(1)} ms | ratio ${ratio.toFixed(2)} (aim ≤ 1.10): ${aim(ratio <= 1.1)}`,

@@ -45,7 +45,11 @@ function timingProbe() {
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('[data-testid]')) {
       const id = el.getAttribute('data-testid')!;
-      if (w.__seen[id] === undefined) w.__seen[id] = performance.now();
+      // The search tab's hidden rows carry the same ids as the preview's.
+      const inSearch =
+        id.startsWith('store-summary-') &&
+        el.closest('[data-testid="floating-action-area"]') === null;
+      if (!inSearch && w.__seen[id] === undefined) w.__seen[id] = performance.now();
     }
   }).observe(document, {
     subtree: true,

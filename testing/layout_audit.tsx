@@ -9,6 +9,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 
 import { openApp, type AppStart } from './app_harness';
 import { fakeFetch } from './graphql_test_fixtures';
+import { withMapStyle } from './map_style_fetch';
 import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
 
 /** What the phone reports before the first frame, as the app's safe-area provider reads it. */
@@ -140,7 +141,7 @@ export function findings(
 export function auditLayouts(phone: Phone) {
   const realFetch = globalThis.fetch;
   beforeEach(() => {
-    globalThis.fetch = fakeFetch({ body: { data: null } }) as never;
+    globalThis.fetch = withMapStyle(fakeFetch({ body: { data: null } }));
     // Animations and the failed lookups of a screen left standing say nothing about its layout.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -168,7 +169,7 @@ export function auditLayouts(phone: Phone) {
     });
     await openApp(item);
     // Yoga loads its WebAssembly with the real fetch.
-    globalThis.fetch = realFetch;
+    globalThis.fetch = withMapStyle(realFetch);
     const laidOut = await layOut({ width, height, fontScale });
     expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
     const safe = {

@@ -15,6 +15,7 @@ import {
   physicalStore,
   searchedStore,
   storesById,
+  summarizedStore,
   type OperationName,
 } from './store_test_support';
 
@@ -47,8 +48,9 @@ const STORE = 'Bäckerei Hansen';
 const SEARCH_FINDS = (physicalStoreId: number | null): FakeAnswer[] => [
   { body: { data: { searchAcceptingStoresInProject: [searchedStore(STORE, physicalStoreId)] } } },
 ];
+const TO_THE_STORE = ['tab-search', STORE];
 const STORE_DETAIL: Pick<Screen, 'steps' | 'backend'> = {
-  steps: ['tab-search', STORE],
+  steps: TO_THE_STORE,
   backend: {
     AcceptingStoresSearch: SEARCH_FINDS(1134),
     AcceptingStoreById: [storesById(physicalStore())],
@@ -104,7 +106,7 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'page of a store without a location',
-    steps: ['tab-search', STORE],
+    steps: TO_THE_STORE,
     backend: { AcceptingStoresSearch: SEARCH_FINDS(null) },
     ready: 'placeless-store-detail',
   },
@@ -122,21 +124,10 @@ const SCREENS: Screen[] = [
   },
   {
     name: "map's preview of a store",
-    steps: [...STORE_DETAIL.steps!, 'Auf Karte zeigen'],
+    steps: [...TO_THE_STORE, 'Auf Karte zeigen'],
     backend: {
       ...STORE_DETAIL.backend,
-      AcceptingStoreSummaryById: [
-        storesById({
-          __typename: 'PhysicalStore',
-          id: 1134,
-          store: {
-            __typename: 'AcceptingStore',
-            name: STORE,
-            description: 'Ein Getränk gratis.',
-            categoryId: 8,
-          },
-        }),
-      ],
+      AcceptingStoreSummaryById: [storesById(summarizedStore())],
     },
     ready: 'floating-action-area',
     laidOutShows: 'store-summary-1134',

@@ -125,6 +125,19 @@ export const physicalStore = (
   ...overrides,
 });
 
+/** A physical store as `AcceptingStoreSummaryById` returns it for a summary row. */
+export const summarizedStore = (id = 1134, inner: Record<string, unknown> = {}) => ({
+  __typename: 'PhysicalStore',
+  id,
+  store: {
+    __typename: 'AcceptingStore',
+    name: 'Bäckerei Hansen',
+    description: 'Ein Getränk gratis.',
+    categoryId: 8,
+    ...inner,
+  },
+});
+
 /** The answer of a by-id lookup of physical stores. */
 export const storesById = (...entries: unknown[]): FakeAnswer => ({
   body: { data: { physicalStoresByIdInProject: entries } },

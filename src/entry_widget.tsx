@@ -10,13 +10,14 @@ import { IntroScreen } from './intro_slides/intro_screen';
 import { appLinking } from './linking';
 import { browserHistory } from './platform/browser_history';
 import { debugLog } from './platform/debug_log';
+import type { RootStackParamList } from './route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
-import { useAppTheme } from './themes';
+import { spacing, useAppTheme } from './themes';
 import { usePromiseEffect } from './util/use_promise_effect';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
 
-const RootStack = createNativeStackNavigator();
+const RootStack = createNativeStackNavigator<RootStackParamList>();
 
 type InitialRoute = '/intro' | '/home';
 
@@ -105,5 +106,5 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
 }
 
 const styles = StyleSheet.create({
-  errorScreen: { flex: 1, justifyContent: 'center', padding: 16 },
+  errorScreen: { flex: 1, justifyContent: 'center', padding: spacing.lg },
 });

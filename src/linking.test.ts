@@ -1,6 +1,7 @@
-import { findFocusedRoute, getPathFromState, type ParamListBase } from '@react-navigation/native';
+import { findFocusedRoute, getPathFromState } from '@react-navigation/native';
 
 import { appLinking } from './linking';
+import type { RootStackParamList } from './route_params';
 
 const linking = appLinking(() => false);
 const stateOf = (path: string) => linking.getStateFromPath!(path, linking.config);
@@ -17,6 +18,122 @@ function focusedPath(path: string) {
   }
   return { names, params: findFocusedRoute(stateOf(path) as never)?.params };
 }
+
+/** The address the app writes for the state that `path` opens. */
+const pathBack = (path: string) =>
+  getPathFromState<RootStackParamList>(stateOf(path)!, linking.config);
+
+type LinkRow = [address: string, routes: string[], params: object | undefined, back: string];
+
+describe.each<LinkRow>([
+  ['/', ['/home'], undefined, '/'],
+  ['/karte', ['/home', 'map', 'root'], undefined, '/karte'],
+  ['/suche', ['/home', 'search', 'root'], undefined, '/suche'],
+  ['/ausweisen', ['/home', 'identification', 'root'], undefined, '/ausweisen'],
+  ['/ueber', ['/home', 'about', 'root'], undefined, '/ueber'],
+  [
+    '/ueber/texte/disclaimer?title=Haftung',
+    ['/home', 'about', 'contentPage'],
+    { content: 'disclaimer', title: 'Haftung' },
+    '/ueber/texte/disclaimer?title=Haftung',
+  ],
+  ['/ueber/lizenzen', ['/home', 'about', 'customLicensePage'], undefined, '/ueber/lizenzen'],
+  [
+    '/ueber/lizenzen/%40apollo%2Fclient',
+    ['/home', 'about', 'singleLicensePage'],
+    { packageName: '@apollo/client' },
+    '/ueber/lizenzen/@apollo%2Fclient',
+  ],
+  [
+    '/karte/akzeptanzstelle/1134?hideShowOnMapButton=true',
+    ['/home', 'map', 'storeDetail'],
+    { acceptingStoreId: 1134, hideShowOnMapButton: true },
+    '/karte/akzeptanzstelle/1134?hideShowOnMapButton=true',
+  ],
+  [
+    '/akzeptanzstelle/7?hideShowOnMapButton=false',
+    ['storeDetail'],
+    { acceptingStoreId: 7, hideShowOnMapButton: false },
+    '/akzeptanzstelle/7?hideShowOnMapButton=false',
+  ],
+  [
+    '/suche/angebot?name=E-Medien&description=B%C3%BCcher&categoryId=1',
+    ['/home', 'search', 'placelessStoreDetail'],
+    { name: 'E-Medien', description: 'Bücher', categoryId: 1 },
+    '/suche/angebot?name=E-Medien&description=B%C3%BCcher&categoryId=1',
+  ],
+  [
+    '/ausweisen/aktivieren',
+    ['/home', 'identification', 'activationCodeScanner'],
+    undefined,
+    '/ausweisen/aktivieren',
+  ],
+  [
+    '/ausweisen/verifizieren?workflowId=3',
+    ['/home', 'identification', 'verificationQrScanner'],
+    { workflowId: 3 },
+    '/ausweisen/verifizieren?workflowId=3',
+  ],
+  // Bad parameters reach the page as such; each page says "not found" or shows what is known.
+  [
+    '/suche/akzeptanzstelle/12abc',
+    ['/home', 'search', 'storeDetail'],
+    { acceptingStoreId: NaN },
+    '/suche/akzeptanzstelle/NaN',
+  ],
+  [
+    '/suche/akzeptanzstelle/-3',
+    ['/home', 'search', 'storeDetail'],
+    { acceptingStoreId: NaN },
+    '/suche/akzeptanzstelle/NaN',
+  ],
+  [
+    '/suche/akzeptanzstelle/5?hideShowOnMapButton=ja',
+    ['/home', 'search', 'storeDetail'],
+    { acceptingStoreId: 5, hideShowOnMapButton: false },
+    '/suche/akzeptanzstelle/5?hideShowOnMapButton=false',
+  ],
+  [
+    '/ueber/texte/unbekannt',
+    ['/home', 'about', 'contentPage'],
+    { content: 'unbekannt' },
+    '/ueber/texte/unbekannt',
+  ],
+  [
+    '/angebot?categoryId=abc',
+    ['placelessStoreDetail'],
+    { categoryId: NaN },
+    '/angebot?categoryId=NaN',
+  ],
+  ['/angebot', ['placelessStoreDetail'], undefined, '/angebot'],
+  [
+    '/verifizieren?workflowId=x',
+    ['verificationQrScanner'],
+    { workflowId: NaN },
+    '/verifizieren?workflowId=NaN',
+  ],
+])('the address %s', (address, routes, params, back) => {
+  test(`opens ${routes.join(' > ')}`, () => {
+    const focused = focusedPath(address);
+    expect(focused.names).toEqual(routes);
+    expect(focused.params).toEqual(params);
+  });
+
+  test(`reads back as ${back}, which opens the same page`, () => {
+    expect(pathBack(address)).toBe(back);
+    expect(focusedPath(back)).toEqual(focusedPath(address));
+  });
+});
+
+test.each([
+  ['a page that exists only in tests', '/platzhalter'],
+  ['an unknown address', '/unbekannt'],
+  ['a text without its name', '/ueber/texte'],
+  ['a store without its id', '/karte/akzeptanzstelle/'],
+  ['a broken escape', '/ueber/lizenzen/%E0%A4%A'],
+])('%s (%s) opens no state of its own', (_, address) => {
+  expect(stateOf(address)).toBeUndefined();
+});
 
 test.each([
   ['/suche', ['/home', 'search', 'root'], undefined],
@@ -76,7 +193,7 @@ test('a page pushed in the app reads back from its address with the same paramet
       },
     ],
   };
-  const path = getPathFromState<ParamListBase>(state as never, linking.config);
+  const path = getPathFromState<RootStackParamList>(state as never, linking.config);
   expect(path.startsWith('/suche/angebot?')).toBe(true);
   expect(focusedPath(path).params).toEqual(params);
 });

@@ -1,14 +1,19 @@
 import {
   getStateFromPath,
   type LinkingOptions,
-  type ParamListBase,
   type PathConfigMap,
 } from '@react-navigation/native';
 
-import type { AppPageName } from './routing';
+import type {
+  AppPageName,
+  AppPageParamList,
+  HomeTabName,
+  RootStackParamList,
+  TabStackParamList,
+} from './route_params';
 
 /** The address of each tab, by its route name. */
-const TAB_PATHS: Readonly<Record<string, string>> = {
+const TAB_PATHS: Readonly<Record<HomeTabName, string>> = {
   map: 'karte',
   search: 'suche',
   identification: 'ausweisen',
@@ -17,44 +22,58 @@ const TAB_PATHS: Readonly<Record<string, string>> = {
 
 const integer = (value: string) => (/^\d+$/.test(value) ? Number(value) : Number.NaN);
 
+/** A page's address; each parser yields the type of the parameter it reads. */
+type PagePath<Params> =
+  | string
+  | {
+      path: string;
+      parse: { [Name in keyof NonNullable<Params>]?: (value: string) => NonNullable<Params>[Name] };
+    };
+
 /** Every app page's address below the stack that holds it; what the path leaves out is a query. */
-const PAGE_PATHS: Record<AppPageName, PathConfigMap<ParamListBase>[string]> = {
-  placeholder: { path: 'platzhalter', parse: { depth: Number } },
+const PAGE_PATHS: { [Name in AppPageName]: PagePath<AppPageParamList[Name]> } = {
   contentPage: 'texte/:content',
   customLicensePage: 'lizenzen',
   singleLicensePage: 'lizenzen/:packageName',
   storeDetail: {
     path: 'akzeptanzstelle/:acceptingStoreId',
-    parse: { acceptingStoreId: integer, hideShowOnMapButton: (value: string) => value === 'true' },
+    parse: { acceptingStoreId: integer, hideShowOnMapButton: (value) => value === 'true' },
   },
   placelessStoreDetail: { path: 'angebot', parse: { categoryId: integer } },
   activationCodeScanner: 'aktivieren',
   verificationQrScanner: { path: 'verifizieren', parse: { workflowId: Number } },
 };
 
+const tabStack = (path: string) => ({
+  path,
+  initialRouteName: 'root' as const,
+  screens: { root: '', ...PAGE_PATHS } satisfies PathConfigMap<TabStackParamList>,
+});
+
 /**
  * The browser's addresses of the app: one per tab and one per page pushed on a tab's stack or on
  * the root stack. A link to a page opens it above the root of its stack. On a first start the
  * intro comes before any address, and later the intro has none.
  */
-export function appLinking(isFirstStart: () => boolean): LinkingOptions<ParamListBase> {
-  const tabs = Object.fromEntries(
-    Object.entries(TAB_PATHS).map(([name, path]) => [
-      name,
-      { path, initialRouteName: 'root', screens: { root: '', ...PAGE_PATHS } },
-    ]),
-  );
-  const config = {
-    initialRouteName: '/home',
-    screens: {
-      '/intro': 'willkommen',
-      '/home': { path: '', screens: tabs },
-      ...PAGE_PATHS,
-    },
-  };
+export function appLinking(isFirstStart: () => boolean): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [],
-    config,
+    config: {
+      initialRouteName: '/home',
+      screens: {
+        '/intro': 'willkommen',
+        '/home': {
+          path: '',
+          screens: {
+            map: tabStack(TAB_PATHS.map),
+            search: tabStack(TAB_PATHS.search),
+            identification: tabStack(TAB_PATHS.identification),
+            about: tabStack(TAB_PATHS.about),
+          },
+        },
+        ...PAGE_PATHS,
+      },
+    },
     getStateFromPath(path, options) {
       if (isFirstStart()) return undefined;
       const state = getStateFromPath(path, options);

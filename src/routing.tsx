@@ -1,35 +1,25 @@
-import { useRoute, type ParamListBase } from '@react-navigation/native';
-import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useRoute, type RouteProp, type TypedNavigator } from '@react-navigation/native';
+import type {
+  NativeStackNavigationOptions,
+  NativeStackTypeBag,
+} from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-import { ContentPageRoute, type ContentPageParams } from './about/content_tile';
-import {
-  CustomLicensePage,
-  SingleLicensePageRoute,
-  type SingleLicensePageParams,
-} from './about/license_page';
-import { PlaceholderPage } from './home/placeholder_page';
+import { ContentPageRoute } from './about/content_tile';
+import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
 import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
-import {
-  VerificationQrScannerPage,
-  type VerificationQrScannerPageParams,
-} from './identification/verification_workflow/verification_qr_scanner_page';
-import {
-  DetailErrorMessage,
-  DetailPage,
-  type DetailPageProps,
-} from './store_widgets/detail/detail_page';
-import {
-  PlacelessStorePage,
-  type PlacelessStorePageProps,
-} from './store_widgets/detail/placeless_store_page';
+import { VerificationQrScannerPage } from './identification/verification_workflow/verification_qr_scanner_page';
+import type { AppPageName, AppPageParamList } from './route_params';
+import { DetailErrorMessage, DetailPage } from './store_widgets/detail/detail_page';
+import { PlacelessStorePage } from './store_widgets/detail/placeless_store_page';
+import { PageNotFound } from './widgets/page_not_found';
 import { SafeArea, type Edge } from './widgets/safe_area';
 
 function StoreDetailRoute() {
-  const { acceptingStoreId, hideShowOnMapButton } = useRoute().params as DetailPageProps;
+  const { acceptingStoreId, hideShowOnMapButton } =
+    useRoute<RouteProp<AppPageParamList, 'storeDetail'>>().params;
   // A link may name no store at all; asking the backend for it could not help.
   if (!Number.isInteger(acceptingStoreId)) {
     return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
@@ -43,7 +33,11 @@ function StoreDetailRoute() {
 }
 
 function PlacelessStoreRoute() {
-  const { name, description, categoryId } = useRoute().params as PlacelessStorePageProps;
+  // An address without a query carries no parameters at all.
+  const params: AppPageParamList['placelessStoreDetail'] | undefined =
+    useRoute<RouteProp<AppPageParamList, 'placelessStoreDetail'>>().params;
+  if (params === undefined) return <PageNotFound />;
+  const { name, description, categoryId } = params;
   // Parameters read back from an address lack what was null.
   return (
     <PlacelessStorePage
@@ -59,7 +53,6 @@ function PlacelessStoreRoute() {
  * stacks) can push any of them, so a page goes on the stack nearest to whoever opens it.
  */
 export const appPages = {
-  placeholder: PlaceholderPage,
   contentPage: ContentPageRoute,
   customLicensePage: CustomLicensePage,
   singleLicensePage: SingleLicensePageRoute,
@@ -67,20 +60,7 @@ export const appPages = {
   placelessStoreDetail: PlacelessStoreRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
-} satisfies Record<string, ComponentType<any>>;
-
-export type AppPageName = keyof typeof appPages;
-
-export type AppPageParams = {
-  placeholder: { title: string; depth: number };
-  contentPage: ContentPageParams;
-  customLicensePage: undefined;
-  singleLicensePage: SingleLicensePageParams;
-  storeDetail: DetailPageProps;
-  placelessStoreDetail: PlacelessStorePageProps;
-  activationCodeScanner: undefined;
-  verificationQrScanner: VerificationQrScannerPageParams;
-};
+} satisfies Record<AppPageName, ComponentType>;
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */
 export function appRouteOptions(theme: MD3Theme): NativeStackNavigationOptions {
@@ -113,11 +93,11 @@ export function AppRoute({ children, edges = PAGE_EDGES }: AppRouteProps) {
   );
 }
 
-function wrapped<P extends object>(Page: ComponentType<P>): ComponentType<P> {
-  function RoutedPage(props: P) {
+function wrapped(Page: ComponentType): ComponentType {
+  function RoutedPage() {
     return (
       <AppRoute>
-        <Page {...props} />
+        <Page />
       </AppRoute>
     );
   }
@@ -125,15 +105,20 @@ function wrapped<P extends object>(Page: ComponentType<P>): ComponentType<P> {
   return RoutedPage;
 }
 
+const appPageNames = Object.keys(appPages) as AppPageName[];
+
 const routedPages = Object.fromEntries(
-  Object.entries(appPages).map(([name, Page]) => [name, wrapped(Page as ComponentType<object>)]),
-) as Record<AppPageName, ComponentType<object>>;
+  appPageNames.map((name) => [name, wrapped(appPages[name])]),
+) as Record<AppPageName, ComponentType>;
 
-type AnyStack = ReturnType<typeof createNativeStackNavigator<ParamListBase>>;
+/** A native stack navigator whose routes include every app page. */
+export type AppPageStack<ParamList extends AppPageParamList> = TypedNavigator<
+  NativeStackTypeBag<ParamList>
+>;
 
-/** The screens of every app page, for inclusion in any stack navigator. */
-export function appPageScreens(Stack: AnyStack) {
-  return (Object.keys(routedPages) as AppPageName[]).map((name) => (
+/** The screens of every app page, for inclusion in a stack navigator that holds them. */
+export function appPageScreens<ParamList extends AppPageParamList>(Stack: AppPageStack<ParamList>) {
+  return appPageNames.map((name) => (
     <Stack.Screen key={name} name={name} component={routedPages[name]} />
   ));
 }

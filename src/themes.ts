@@ -31,6 +31,14 @@ export type AppColors = MD3Colors & {
   warning: string;
 };
 
+/**
+ * The steps of padding, margin and gap between screen elements. Exported beside the theme as well,
+ * because the components' style sheets are created once at module level, outside any theme.
+ */
+export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 48 } as const;
+
+export type Spacing = typeof spacing;
+
 /** A react-native-paper MD3 theme with the app's own component settings. */
 export type AppTheme = MD3Theme & {
   colors: AppColors;
@@ -48,6 +56,7 @@ export type AppTheme = MD3Theme & {
   textSelection: { selectionColor: string; handleColor: string };
   /** The icons of the verification's result dialogs. */
   verificationResult: { valid: string; notVerified: string; noConnection: string };
+  spacing: Spacing;
   navigation: NavigationTheme;
 };
 
@@ -317,6 +326,7 @@ function buildTheme({ dark, highContrast }: ThemeKind): AppTheme {
     textSelection: TEXT_SELECTION,
     // White would vanish on the light theme's dialog; the error colour reads in both themes.
     verificationResult: { ...VERIFICATION_RESULT, noConnection: colors.error },
+    spacing,
     navigation: navigationThemeOf(dark ? NavigationDark : NavigationDefault, dark, colors, fonts),
   };
 }

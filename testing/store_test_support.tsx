@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
@@ -13,13 +13,14 @@ import { createGraphQlClient } from '../src/graphql/configured_graphql_provider'
 import { fakeFetch, type FakeAnswer } from './graphql_test_fixtures';
 import { HomePageData, type HomePageDataValue } from '../src/home/home_page_data';
 import type { Preferences } from '../src/platform/preferences';
+import type { TabStackParamList } from '../src/route_params';
 import { appPageScreens } from '../src/routing';
 import { lightTheme } from '../src/themes';
 import { DialogHost } from '../src/widgets/dialog_host';
 
 export const TEST_PROJECT = 'test.example';
 
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<TabStackParamList>();
 
 export type StoreHarnessOptions = {
   fetch?: ReturnType<typeof fakeFetch>;

@@ -1,4 +1,4 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
@@ -9,6 +9,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { deploymentSettings } from '../../app.config';
 import type { PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
+import type { TabStackParamList } from '../route_params';
 import { appPageScreens } from '../routing';
 import { lightTheme } from '../themes';
 import { AboutPage } from './about_page';
@@ -27,7 +28,7 @@ jest.mock('../platform/url_launcher', () => ({
 }));
 
 const deployment = deploymentSettings();
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function renderAbout(packageInfo?: () => Promise<PackageInfo>) {
   return render(

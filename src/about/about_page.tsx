@@ -1,17 +1,13 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import { appInfo, type PackageInfo } from '../platform/package_info';
+import type { AppPageNavigation } from '../route_params';
 import { urlLauncher } from '../platform/url_launcher';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
@@ -26,7 +22,7 @@ export type AboutPageProps = {
 /** The root page of the about tab: the app, its publisher, the legal pages and the licences. */
 export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppPageNavigation>();
   const showContent = useShowContent();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
@@ -92,7 +88,7 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
         title="Software-Bibliotheken"
         titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="book-outline"
-        onPress={() => navigation.dispatch(StackActions.push('customLicensePage'))}
+        onPress={() => navigation.push('customLicensePage')}
       />
       <ListTile
         title="Quellcode der App"
@@ -117,5 +113,5 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   divider: { height: 1 },
   publisher: { margin: 20 },
-  address: { alignSelf: 'center', marginHorizontal: 10, marginVertical: 16 },
+  address: { alignSelf: 'center', marginHorizontal: 10, marginVertical: spacing.lg },
 });

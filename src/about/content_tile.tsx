@@ -1,13 +1,8 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppPageNavigation, AppPageParamList } from '../route_params';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
@@ -22,9 +17,6 @@ export type ContentTileProps = {
   /** A Material icon name. */
   icon: string;
 };
-
-/** The route's parameters of a content page. */
-export type ContentPageParams = { title?: string; content: AboutContentName };
 
 /** The about page's rows wrap their titles rather than cut them off at a large system font. */
 export const ABOUT_TITLE_LINES = 3;
@@ -44,11 +36,9 @@ export function ContentTile({ title, content, icon }: ContentTileProps) {
 
 /** Pushes a content page on the navigation stack nearest to the caller. */
 export function useShowContent() {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  return (title: string, content: AboutContentName) => {
-    const params: ContentPageParams = { title, content };
-    navigation.dispatch(StackActions.push('contentPage', params));
-  };
+  const navigation = useNavigation<AppPageNavigation>();
+  return (title: string, content: AboutContentName) =>
+    navigation.push('contentPage', { title, content });
 }
 
 export type ContentPageProps = {
@@ -69,7 +59,7 @@ export function ContentPage({ title, content }: ContentPageProps) {
 
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
-  const { title, content } = useRoute().params as ContentPageParams;
+  const { title, content } = useRoute<RouteProp<AppPageParamList, 'contentPage'>>().params;
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
   return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
 }

@@ -1,15 +1,16 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import type { TabStackParamList } from '../route_params';
 import { appPageScreens } from '../routing';
 import { lightTheme } from '../themes';
 import type { LicenseRegistryEntry } from './custom_license_entry';
 import { CustomLicensePage } from './license_page';
 
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function renderList(collect: () => Promise<LicenseRegistryEntry[]>) {
   return render(

@@ -1,13 +1,9 @@
-import {
-  StackActions,
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { AppPageNavigation, AppPageParamList } from '../route_params';
+import { spacing } from '../themes';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
 import { usePromiseEffect } from '../util/use_promise_effect';
@@ -76,7 +72,7 @@ export type CustomLicensePageProps = {
 
 /** Every component compiled into the app, with the number of its licence texts. */
 export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePageProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppPageNavigation>();
   const collected = useCollectedLicenses(collect);
   // A package name is read whole: a cut one could be any of several packages.
   const titleLines = useLinesAtFontScale(2);
@@ -91,10 +87,7 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
           title={entry.packageName}
           titleNumberOfLines={titleLines}
           subtitle={`${entry.licenses.length} Lizenzen`}
-          onPress={() => {
-            const params: SingleLicensePageParams = { packageName: entry.packageName };
-            navigation.dispatch(StackActions.push('singleLicensePage', params));
-          }}
+          onPress={() => navigation.push('singleLicensePage', { packageName: entry.packageName })}
         />
       ))}
     </AlwaysScrollableView>
@@ -127,16 +120,13 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
   );
 }
 
-/** The route's parameters of a licence page: the component's name, as its address has it. */
-export type SingleLicensePageParams = { packageName: string };
-
 export type SingleLicensePageRouteProps = {
   collect?: () => Promise<LicenseRegistryEntry[]>;
 };
 
 /** The route of a licence page: its parameters name the component, as its address does. */
 export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLicensePageRouteProps) {
-  const { packageName } = useRoute().params as SingleLicensePageParams;
+  const { packageName } = useRoute<RouteProp<AppPageParamList, 'singleLicensePage'>>().params;
   const collected = useCollectedLicenses(collect, true);
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
   if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
@@ -145,8 +135,8 @@ export function SingleLicensePageRoute({ collect = collectLicenses }: SingleLice
 }
 
 const styles = StyleSheet.create({
-  error: { padding: 16 },
-  texts: { padding: 16 },
-  paragraph: { marginBottom: 8 },
-  centred: { marginBottom: 8, textAlign: 'center' },
+  error: { padding: spacing.lg },
+  texts: { padding: spacing.lg },
+  paragraph: { marginBottom: spacing.sm },
+  centred: { marginBottom: spacing.sm, textAlign: 'center' },
 });

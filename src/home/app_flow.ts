@@ -1,8 +1,11 @@
 import type { ComponentType } from 'react';
 
+import type { HomeTabName } from '../route_params';
+
 /** One tab of the home page, with its own navigation stack. */
 export type AppFlow = {
-  readonly name: string;
+  /** The tab's route in the tab navigator; the linking configuration gives it an address. */
+  readonly name: HomeTabName;
   readonly rootPage: ComponentType<object>;
   readonly iconData: string;
   readonly title: string;

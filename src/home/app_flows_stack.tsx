@@ -1,18 +1,18 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ParamListBase } from '@react-navigation/native';
 import { useIsFocused } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useMemo, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { browserHistory } from '../platform/browser_history';
+import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
 import { FocusScope } from '../widgets/focus_scope';
 import { InsetsTaken } from '../widgets/safe_area';
 import type { AppFlow } from './app_flow';
 
-const Tabs = createBottomTabNavigator();
+const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 export type AppFlowsStackProps = {
   appFlows: readonly AppFlow[];
@@ -49,7 +49,7 @@ export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
 }
 
 function flowStack(flow: AppFlow) {
-  const Stack = createNativeStackNavigator<ParamListBase>();
+  const Stack = createNativeStackNavigator<TabStackParamList>();
   const RootPage = flow.rootPage;
   function FlowStack() {
     const theme = useTheme();

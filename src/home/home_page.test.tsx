@@ -17,10 +17,15 @@ const mockSearchTabClients: ApolloClient[] = [];
 const mockMapTabClients: ApolloClient[] = [];
 const mockStore = { id: 1001, coordinates: { latitude: 53.45, longitude: 8.64 }, categoryId: 9 };
 
+// The tab roots below push the placeholder page, which only tests add to the stacks.
+jest.mock('../routing', () =>
+  jest.requireActual('../../testing/placeholder_page').routingWithPlaceholder(),
+);
+
 jest.mock('../map/map_page', () => {
   const { useEffect } = jest.requireActual('react');
   const { Button } = jest.requireActual('react-native');
-  const { TabRootPlaceholder } = jest.requireActual('./placeholder_page');
+  const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
   const { HomePageData } = jest.requireActual('./home_page_data');
   return {
@@ -39,7 +44,7 @@ jest.mock('../map/map_page', () => {
 });
 
 jest.mock('../about/about_page', () => {
-  const { TabRootPlaceholder } = jest.requireActual('../home/placeholder_page');
+  const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   return { AboutPage: () => <TabRootPlaceholder title="Über" /> };
 });
 
@@ -49,7 +54,7 @@ jest.mock('../map/floating_action_map_bar', () => {
 });
 
 jest.mock('../search/search_page', () => {
-  const { TabRootPlaceholder } = jest.requireActual('../home/placeholder_page');
+  const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   const { Button } = jest.requireActual('react-native');
   const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
   const { HomePageData } = jest.requireActual('../home/home_page_data');

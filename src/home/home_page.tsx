@@ -208,7 +208,7 @@ function HomeNavigationBar({
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
   useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
-  const flowsByRoute = new Map(appFlows.map((flow) => [flow.name, flow]));
+  const flowsByRoute = new Map<string, AppFlow>(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>
       <BottomNavigation.Bar

@@ -1,14 +1,11 @@
-import {
-  StackActions,
-  useNavigation,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
+import type { AppPageNavigation } from '../route_params';
+import { spacing } from '../themes';
 import { useActivationCodeModel } from './activation_code_model_provider';
 import { CardDetailView } from './card_detail_view/card_detail_view';
 import { NoCardView } from './no_card_view';
@@ -27,9 +24,9 @@ export type IdentificationPageProps = {
 export function IdentificationPage(_: IdentificationPageProps) {
   const model = useActivationCodeModel();
   const settings = useSettingsModel();
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation<AppPageNavigation>();
 
-  const _startActivation = () => navigation.dispatch(StackActions.push('activationCodeScanner'));
+  const _startActivation = () => navigation.push('activationCodeScanner');
   const _showVerificationDialog = async () => {
     await VerificationWorkflow.startWorkflow(navigation, settings);
   };
@@ -70,5 +67,5 @@ export function IdentificationPage(_: IdentificationPageProps) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  notice: { paddingHorizontal: 24, paddingTop: 16 },
+  notice: { paddingHorizontal: spacing.xl, paddingTop: spacing.lg },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
 import { ReadableColumn } from '../widgets/wide_screen';
 
@@ -104,14 +104,14 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: { flex: 1, justifyContent: 'space-evenly', alignItems: 'stretch' },
-  spacer: { height: 24 },
-  card: { marginHorizontal: 24, borderRadius: 12, overflow: 'hidden' },
+  spacer: { height: spacing.xl },
+  card: { marginHorizontal: spacing.xl, borderRadius: 12, overflow: 'hidden' },
   pressed: { opacity: 0.85 },
   cardContent: {
-    paddingLeft: 24,
-    paddingTop: 24,
-    paddingRight: 24,
-    paddingBottom: 16,
+    paddingLeft: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingRight: spacing.xl,
+    paddingBottom: spacing.lg,
     alignItems: 'flex-start',
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
@@ -121,7 +121,7 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   title: { flex: 1, textAlign: 'left' },
   descriptionGap: { height: 16 },

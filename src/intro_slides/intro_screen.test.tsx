@@ -1,4 +1,4 @@
-import { NavigationContainer, type ParamListBase } from '@react-navigation/native';
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
 import { SettingsModel } from '../configuration/settings_model';
 import { SettingsModelProvider } from '../configuration/settings_model_provider';
+import type { RootStackParamList } from '../route_params';
 import { darkTheme, lightTheme, type AppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
 import { IntroScreen } from './intro_screen';
@@ -18,7 +19,7 @@ jest.mock('./location_request_button', () => {
 });
 
 const WIDTH = 360;
-const Stack = createNativeStackNavigator<ParamListBase>();
+const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function renderIntro(onFinished = jest.fn(), theme: AppTheme = lightTheme) {
   const settings = new SettingsModel(async () => ({

@@ -1,4 +1,5 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState, type ReactNode } from 'react';
 import {
   ScrollView,
@@ -15,7 +16,8 @@ import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
-import { useAppTheme, type AppTheme, type TextVariant } from '../themes';
+import type { RootStackParamList } from '../route_params';
+import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
 import { useReducedMotion } from '../util/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';
@@ -119,7 +121,7 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
  */
 export function IntroScreen({ onFinished }: IntroScreenProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/intro'>>();
   const [current, setCurrent] = useState(0);
   const slides = _setSlides(theme, current);
   const scroller = useRef<ScrollView>(null);
@@ -136,7 +138,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
 
   const onDonePress = () => {
     onFinished?.();
-    navigation.dispatch(StackActions.replace('/home'));
+    navigation.replace('/home');
   };
 
   const goTo = (index: number) => {
@@ -290,12 +292,18 @@ const styles = StyleSheet.create({
     flexGrow: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 24,
-    paddingTop: 48,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl,
     paddingBottom: 80,
   },
-  title: { textAlign: 'center', marginBottom: 24 },
-  image: { width: 240, height: 240, marginBottom: 24, borderRadius: 20, overflow: 'hidden' },
+  title: { textAlign: 'center', marginBottom: spacing.xl },
+  image: {
+    width: 240,
+    height: 240,
+    marginBottom: spacing.xl,
+    borderRadius: 20,
+    overflow: 'hidden',
+  },
   customContent: { alignItems: 'center' },
   // Keeps the slide's height while the button is not drawn.
   locationButton: { margin: 15, minHeight: 40 },
@@ -306,6 +314,6 @@ const styles = StyleSheet.create({
   },
   // A larger system font widens the buttons rather than breaking their words.
   side: { minWidth: '25%', alignItems: 'center' },
-  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },
   dot: { width: 8, height: 8, borderRadius: 4 },
 });

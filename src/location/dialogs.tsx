@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { locationService } from '../platform/location';
+import { spacing } from '../themes';
 import { AppButton } from '../widgets/app_button';
 import { AppDialog } from '../widgets/app_dialog';
 import { AppText } from '../widgets/app_text';
@@ -114,4 +115,4 @@ BrowserLocationPermissionDialog.show = async (context: DialogContext): Promise<v
   await context.showDialog<boolean>((close) => <BrowserLocationPermissionDialog onClose={close} />);
 };
 
-const styles = StyleSheet.create({ column: { gap: 8 } });
+const styles = StyleSheet.create({ column: { gap: spacing.sm } });

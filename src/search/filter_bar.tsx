@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { BuildConfig } from '../build_config/build_config';
 import { categoryAssets, type CategoryAsset } from '../category_assets';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
 import { FilterBarButton } from './filter_bar_button';
 
@@ -61,15 +61,20 @@ export function SectionHeader({ title, thickness = 1 }: SectionHeaderProps) {
 }
 
 const styles = StyleSheet.create({
-  header: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   title: { textTransform: 'uppercase' },
-  line: { flex: 1, marginLeft: 8 },
+  line: { flex: 1, marginLeft: spacing.sm },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'space-evenly',
-    columnGap: 4,
-    rowGap: 8,
-    paddingVertical: 4,
+    columnGap: spacing.xs,
+    rowGap: spacing.sm,
+    paddingVertical: spacing.xs,
   },
 });

@@ -3,7 +3,7 @@ import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import type { CategoryAsset } from '../category_assets';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { colorToString, getColorFromHex, withLightness } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
 import { forcedColorsEdge } from '../widgets/forced_colors';
@@ -94,6 +94,6 @@ const SELECTED_EDGE = forcedColorsEdge(2);
 const styles = StyleSheet.create({
   card: { height: 70, borderRadius: 12, overflow: 'hidden' },
   touch: { flex: 1 },
-  content: { flex: 1, alignItems: 'center', paddingTop: 4, paddingHorizontal: 4 },
+  content: { flex: 1, alignItems: 'center', paddingTop: spacing.xs, paddingHorizontal: spacing.xs },
   label: { fontSize: 10, lineHeight: 13, textAlign: 'center' },
 });

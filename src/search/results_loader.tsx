@@ -17,7 +17,7 @@ import {
   AcceptingStoreSummary,
   AcceptingStoreSummaryModel,
 } from '../store_widgets/accepting_store_summary';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 
@@ -265,5 +265,5 @@ const styles = StyleSheet.create({
   // The area scrolls even when its content is short, and leaves room for the floating button.
   content: { flexGrow: 1, paddingBottom: 80 },
   progress: { alignItems: 'center', justifyContent: 'center', margin: 5 },
-  notice: { alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
+  notice: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.lg },
 });

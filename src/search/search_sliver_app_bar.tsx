@@ -4,7 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Debouncer } from '../debouncer';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { colorToString, getColorFromHex } from '../util/color_utils';
 import { AppBarAction, AppBarForeground } from '../widgets/app_bar_action';
 import { TOOLBAR_HEIGHT } from '../widgets/app_bars';
@@ -93,7 +93,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
 
 const styles = StyleSheet.create({
   bar: { height: TOOLBAR_HEIGHT, elevation: 0 },
-  title: { flex: 1, marginLeft: 8 },
+  title: { flex: 1, marginLeft: spacing.sm },
   field: { backgroundColor: 'transparent' },
-  fieldContent: { paddingHorizontal: 8 },
+  fieldContent: { paddingHorizontal: spacing.sm },
 });

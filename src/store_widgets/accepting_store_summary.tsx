@@ -1,4 +1,4 @@
-import { StackActions, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -6,7 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { categoryAssetOf, svgAssetComponent } from '../category_assets';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
-import { useAppTheme } from '../themes';
+import type { AppPageNavigation } from '../route_params';
+import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
@@ -72,7 +73,7 @@ export function AcceptingStoreSummary({
   showLocation,
 }: AcceptingStoreSummaryProps) {
   const theme = useAppTheme();
-  const navigation = useNavigation();
+  const navigation = useNavigation<AppPageNavigation>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const category = categoryAssetOf(store.categoryId);
@@ -83,18 +84,18 @@ export function AcceptingStoreSummary({
       : null;
 
   const openDetailView = () => {
-    navigation.dispatch(
-      store.located
-        ? StackActions.push('storeDetail', {
-            acceptingStoreId: store.id,
-            hideShowOnMapButton: !showMapButtonOnDetails,
-          })
-        : StackActions.push('placelessStoreDetail', {
-            name: store.name,
-            description: store.description,
-            categoryId: store.categoryId,
-          }),
-    );
+    if (store.located) {
+      navigation.push('storeDetail', {
+        acceptingStoreId: store.id,
+        hideShowOnMapButton: !showMapButtonOnDetails,
+      });
+    } else {
+      navigation.push('placelessStoreDetail', {
+        name: store.name,
+        description: store.description,
+        categoryId: store.categoryId,
+      });
+    }
   };
 
   return (
@@ -212,11 +213,11 @@ export function DistanceText({ distance }: DistanceTextProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: 16 },
-  iconMark: { marginHorizontal: 16, justifyContent: 'center' },
-  colorLine: { width: 3, marginHorizontal: 8, alignSelf: 'stretch' },
+  row: { flexDirection: 'row', alignItems: 'stretch', paddingVertical: spacing.lg },
+  iconMark: { marginHorizontal: spacing.lg, justifyContent: 'center' },
+  colorLine: { width: 3, marginHorizontal: spacing.sm, alignSelf: 'stretch' },
   texts: { flex: 1, justifyContent: 'space-evenly' },
-  gap: { height: 4 },
-  end: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 8 },
+  gap: { height: spacing.xs },
+  end: { flexDirection: 'row', alignItems: 'center', marginHorizontal: spacing.sm },
   distance: { textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useDialogFocus } from '../platform/dialog_focus';
-import { useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '../themes';
 import { AppText } from './app_text';
 import { forcedColorsEdge } from './forced_colors';
 import { DIALOG_MAX_WIDTH } from './wide_screen';
@@ -106,5 +106,5 @@ const styles = StyleSheet.create({
   frame: { flexShrink: 1 },
   body: { flexGrow: 0, flexShrink: 1 },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
-  actions: { flexWrap: 'wrap', rowGap: 8 },
+  actions: { flexWrap: 'wrap', rowGap: spacing.sm },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../themes';
 import { CustomAppBar } from './app_bars';
 import { ErrorMessage } from './error_message';
 
@@ -17,4 +18,4 @@ export function PageNotFound() {
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1 }, message: { padding: 16 } });
+const styles = StyleSheet.create({ page: { flex: 1 }, message: { padding: spacing.lg } });

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import type { DynamicActivationCode } from '../../proto/card_pb';
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { CARD_ASPECT_RATIO, IdCard } from '../id_card/id_card';
@@ -19,7 +19,7 @@ import { VerificationCodeView } from './verification_code_view';
 /** Up to this width in landscape the QR column is exactly 280 wide; beyond it, it shares the row. */
 export const LANDSCAPE_SHARE_WIDTH = 560;
 
-const CARD_SPACE = 8;
+const CARD_SPACE = spacing.sm;
 
 /**
  * The widest card, with its space around, that fits a landscape column of `width` × `height`: a card
@@ -137,8 +137,8 @@ export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  portrait: { paddingHorizontal: 16, paddingVertical: 8 },
-  gap: { height: 16 },
+  portrait: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  gap: { height: spacing.lg },
   cardSpace: { padding: CARD_SPACE },
   landscape: {
     flex: 1,
@@ -154,12 +154,12 @@ const styles = StyleSheet.create({
   sharedColumn: { flex: 1, alignSelf: 'stretch', justifyContent: 'center' },
   fixedColumn: { width: 280, alignSelf: 'stretch', justifyContent: 'center' },
   // Where its height is bounded (landscape) the code shrinks to keep the text and button on screen.
-  richQrCode: { paddingHorizontal: 4, alignItems: 'stretch', flexShrink: 1, minHeight: 0 },
+  richQrCode: { paddingHorizontal: spacing.xs, alignItems: 'stretch', flexShrink: 1, minHeight: 0 },
   explanation: {
     textAlign: 'center',
     maxWidth: 300,
     alignSelf: 'center',
-    marginBottom: 4,
+    marginBottom: spacing.xs,
     flexShrink: 0,
   },
   moreActions: { alignSelf: 'center', flexShrink: 0 },

@@ -2,7 +2,7 @@ import { AppButton } from '../../widgets/app_button';
 import { AppDialog } from '../../widgets/app_dialog';
 import { showDialog } from '../../widgets/dialog_host';
 import { ListTile } from '../../widgets/list_tile';
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import { Icon } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
@@ -76,5 +76,5 @@ MoreActionsDialog.show = (actions: MoreActionsDialogActions) =>
 const styles = StyleSheet.create({
   // Flush with the dialog's sides, 12 below the title.
   list: { marginHorizontal: -24, marginTop: 12 - 16 },
-  leading: { justifyContent: 'center', paddingLeft: 16 },
+  leading: { justifyContent: 'center', paddingLeft: spacing.lg },
 });

@@ -6,6 +6,7 @@ import BodyLogo from '../../../assets/lindhaven/body-logo.svg';
 import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
 import type { Region } from '../../graphql/region';
 import type { CardInfo } from '../../proto/card_pb';
+import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { forcedColorsEdge } from '../../widgets/forced_colors';
 import { CardTexts, headerColor, textColor } from './card_texts';
@@ -225,5 +226,5 @@ const styles = StyleSheet.create({
   body: { flex: 1, alignItems: 'stretch' },
   logoStrip: { aspectRatio: 4, alignItems: 'flex-end', justifyContent: 'center', width: '100%' },
   holder: { flex: 1, justifyContent: 'flex-end' },
-  validityRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 4 },
+  validityRow: { flexDirection: 'row', justifyContent: 'space-between', marginTop: spacing.xs },
 });

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 
@@ -65,8 +65,8 @@ export function PassNotice({ tone, icon, title, text, action, testID }: PassNoti
 }
 
 const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 8, padding: 12 },
+  frame: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 8, padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, flexShrink: 1, marginLeft: 12, gap: 4 },
-  action: { alignSelf: 'flex-end', marginTop: 8 },
+  texts: { flex: 1, flexShrink: 1, marginLeft: spacing.md, gap: spacing.xs },
+  action: { alignSelf: 'flex-end', marginTop: spacing.sm },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
 import type { CardInfo } from '../../proto/card_pb';
+import { spacing } from '../../themes';
 import { formatDate } from '../../util/date_format';
 import { useChangeNotifier } from '../../util/use_change_notifier';
 import { useActivationCodeModel } from '../activation_code_model_provider';
@@ -111,7 +112,7 @@ export function PassNotices({
 }
 
 const styles = StyleSheet.create({
-  column: { gap: 8 },
+  column: { gap: spacing.sm },
 });
 
 export type StoredPassUnreadableNoticeProps = {

@@ -4,7 +4,7 @@ import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'r
 
 import { QrCameraView, type CameraFailure } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { QrCodeScannerControls } from './qr_code_scanner_controls';
@@ -147,8 +147,14 @@ const styles = StyleSheet.create({
   scanner: { flex: 1 },
   camera: { flex: 4, backgroundColor: '#000000', overflow: 'hidden' },
   bottom: { flex: 1 },
-  hint: { margin: 8, textAlign: 'center' },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  hint: { margin: spacing.sm, textAlign: 'center' },
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.xl,
+    gap: spacing.lg,
+  },
   failureText: { color: '#FFFFFF', textAlign: 'center' },
   fittedBox: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   fittedContent: { position: 'absolute', alignItems: 'center' },

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import type { QrScannerController } from './use_qr_scanner_controller';
 
@@ -37,6 +38,6 @@ export function QrCodeScannerControls({ controller }: QrCodeScannerControlsProps
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  button: { margin: 8 },
+  button: { margin: spacing.sm },
   label: { fontSize: 16 },
 });

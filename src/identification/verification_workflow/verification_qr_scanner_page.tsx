@@ -1,5 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
-import { useNavigation, useRoute } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -7,6 +7,7 @@ import { Configuration } from '../../configuration/configuration';
 import { useSettingsModel } from '../../configuration/settings_model_provider';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { debugLog } from '../../platform/debug_log';
+import type { AppPageParamList } from '../../route_params';
 import { AppBarAction } from '../../widgets/app_bar_action';
 import { CustomAppBar } from '../../widgets/app_bars';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
@@ -64,17 +65,15 @@ export async function _handleQrCode(context: VerificationPageContext, text: stri
   }
 }
 
-export type VerificationQrScannerPageParams = { workflowId?: number };
-
 /** The scanner of the verification workflow, with a help button that brings the explanation back. */
 export function VerificationQrScannerPage() {
   const navigation = useNavigation();
-  const route = useRoute();
+  const route = useRoute<RouteProp<AppPageParamList, 'verificationQrScanner'>>();
   const settings = useSettingsModel();
   const client = useGraphQlClient();
   const { projectId } = Configuration.of();
   const shown = useRef(true);
-  const workflowId = (route.params as VerificationQrScannerPageParams | undefined)?.workflowId;
+  const workflowId = route.params?.workflowId;
 
   useEffect(() => {
     shown.current = true;

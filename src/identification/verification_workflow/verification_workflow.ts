@@ -1,22 +1,17 @@
-import type { NavigationProp, ParamListBase } from '@react-navigation/native';
-import { StackActions } from '@react-navigation/native';
-
 import type { SettingsModel } from '../../configuration/settings_model';
+import type { AppPageNavigation } from '../../route_params';
 import { VerificationInfoDialog } from './dialogs/verification_info_dialog';
 import { awaitWorkflowPage } from './verification_workflow_pages';
 
 /** Checking somebody else's pass: the explanation (unless switched off), then the scanner page. */
 export class VerificationWorkflow {
   /** Completes when the verification page has closed, or at once when the explanation was dismissed. */
-  static startWorkflow(
-    navigation: NavigationProp<ParamListBase>,
-    settings: SettingsModel,
-  ): Promise<void> {
+  static startWorkflow(navigation: AppPageNavigation, settings: SettingsModel): Promise<void> {
     return new VerificationWorkflow().showInfoAndQrScanner(navigation, settings);
   }
 
   async showInfoAndQrScanner(
-    navigation: NavigationProp<ParamListBase>,
+    navigation: AppPageNavigation,
     settings: SettingsModel,
   ): Promise<void> {
     if (settings.hideVerificationInfo !== true) {
@@ -24,7 +19,7 @@ export class VerificationWorkflow {
       if (confirmed !== true) return;
     }
     const { workflowId, closed } = awaitWorkflowPage();
-    navigation.dispatch(StackActions.push('verificationQrScanner', { workflowId }));
+    navigation.push('verificationQrScanner', { workflowId });
     await closed;
   }
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import { colorToString, type Color } from '../../util/color_utils';
 import { AppText } from '../../widgets/app_text';
 
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 6,
-    marginRight: 16,
+    marginRight: spacing.lg,
   },
   text: { flex: 1, flexShrink: 1 },
 });

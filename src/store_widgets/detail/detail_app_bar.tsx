@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { categoryAssetOf } from '../../category_assets';
 import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import { colorToString, getColorFromHex, getReadableOnColor } from '../../util/color_utils';
 import { AppBarWithBottom } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
@@ -122,5 +122,10 @@ const HEADER_PICTURE_MAX_WIDTH = 480;
 const styles = StyleSheet.create({
   picture: { alignItems: 'flex-end' },
   pictureBox: { width: '100%', maxWidth: HEADER_PICTURE_MAX_WIDTH, height: '100%' },
-  bottom: { flex: 1, justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 8 },
+  bottom: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
 });

@@ -5,7 +5,7 @@ import { HomePageData } from '../../home/home_page_data';
 import { normalizedLatLng } from '../../location/requested_position';
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
-import { useAppTheme } from '../../themes';
+import { spacing, useAppTheme } from '../../themes';
 import {
   colorToString,
   getColorFromHex,
@@ -133,7 +133,7 @@ export function DetailContent({
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: 24 },
+  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: spacing.xl },
   dividerBox: { height: 48, justifyContent: 'center' },
   divider: { height: 0.7 },
   centred: { alignItems: 'center' },

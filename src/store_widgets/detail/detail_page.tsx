@@ -8,6 +8,7 @@ import {
   AcceptingStoreByIdQuery,
 } from '../../graphql/accepting_store_by_id_query';
 import { useQueryView } from '../../graphql/query_conventions';
+import { spacing } from '../../themes';
 import { CustomAppBar } from '../../widgets/app_bars';
 import { ErrorMessage } from '../../widgets/error_message';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
@@ -88,5 +89,5 @@ export function DetailErrorMessage({ message, refetch }: DetailErrorMessageProps
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  error: { padding: 16 },
+  error: { padding: spacing.lg },
 });

@@ -1,6 +1,7 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { categoryAssetOf } from '../../category_assets';
+import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { ReadableColumn } from '../../widgets/wide_screen';
 import { UNKNOWN_CATEGORY } from '../accepting_store_summary';
@@ -42,6 +43,6 @@ export const PLACELESS_NOTE = 'Dieses Angebot ist an keinen Ort gebunden.';
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: 24 },
-  description: { marginBottom: 16 },
+  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: spacing.xl },
+  description: { marginBottom: spacing.lg },
 });

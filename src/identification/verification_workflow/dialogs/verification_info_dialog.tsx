@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { SettingsModel } from '../../../configuration/settings_model';
 import { useSettingsModel } from '../../../configuration/settings_model_provider';
 import { debugLog } from '../../../platform/debug_log';
-import { useAppTheme } from '../../../themes';
+import { spacing, useAppTheme } from '../../../themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { AppText } from '../../../widgets/app_text';
@@ -85,16 +85,16 @@ function EnumeratedListItem({ index, children }: EnumeratedListItemProps) {
 }
 
 const styles = StyleSheet.create({
-  item: { flexDirection: 'row', alignItems: 'center', marginVertical: 8 },
+  item: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.sm },
   number: {
     width: 32,
     height: 32,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 12,
+    marginRight: spacing.md,
   },
   itemText: { flex: 1 },
-  gap: { height: 12 },
+  gap: { height: spacing.md },
   bold: { fontWeight: '700' },
 });

@@ -3,7 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { CardInfo } from '../../../proto/card_pb';
-import { useAppTheme } from '../../../themes';
+import { spacing, useAppTheme } from '../../../themes';
 import { AppButton } from '../../../widgets/app_button';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { AppText } from '../../../widgets/app_text';
@@ -121,6 +121,6 @@ InternetConnectionVerificationDialog.show = async (message: string): Promise<voi
 };
 
 const styles = StyleSheet.create({
-  title: { flexDirection: 'row', alignItems: 'center', marginBottom: 16, gap: 12 },
+  title: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg, gap: spacing.md },
   titleText: { flexShrink: 1 },
 });

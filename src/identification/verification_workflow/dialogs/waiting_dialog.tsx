@@ -1,6 +1,7 @@
 import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '../../../themes';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { showDialog } from '../../../widgets/dialog_host';
 
@@ -27,4 +28,6 @@ WaitingDialog.open = (props: WaitingDialogProps = {}): (() => void) => {
   return () => close();
 };
 
-const styles = StyleSheet.create({ spinner: { alignItems: 'center', paddingVertical: 8 } });
+const styles = StyleSheet.create({
+  spinner: { alignItems: 'center', paddingVertical: spacing.sm },
+});

@@ -1,0 +1,90 @@
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+
+import type { AppPageParamList } from '../src/route_params';
+import type * as Routing from '../src/routing';
+import { useAppTheme } from '../src/themes';
+import { CustomAppBar } from '../src/widgets/app_bars';
+import { AppButton } from '../src/widgets/app_button';
+import { AppText } from '../src/widgets/app_text';
+
+/** The app pages with the placeholder page among them, as the stacks of a test hold them. */
+type PlaceholderParamList = AppPageParamList & { placeholder: { title: string; depth: number } };
+
+export type TabRootPlaceholderProps = { title: string };
+
+/** Stands in for a tab's root page; it can push a page to test the stack. */
+export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
+  const navigation = useNavigation<NativeStackNavigationProp<PlaceholderParamList>>();
+  const theme = useAppTheme();
+  return (
+    <View style={styles.page}>
+      <Appbar.Header style={{ backgroundColor: theme.appBar.backgroundColor }}>
+        <Appbar.Content title={title} color={theme.appBar.foregroundColor} />
+      </Appbar.Header>
+      <View style={styles.body}>
+        <AppText variant="headlineSmall" accessibilityRole="header">
+          {title}
+        </AppText>
+        <AppButton
+          mode="outlined"
+          onPress={() => navigation.push('placeholder', { title, depth: 1 })}
+          testID="open-placeholder"
+        >
+          Seite öffnen
+        </AppButton>
+      </View>
+    </View>
+  );
+}
+
+/** A pushed page with a back button, for exercising the tab stacks. */
+export function PlaceholderPage() {
+  const { title, depth } = useRoute<RouteProp<PlaceholderParamList, 'placeholder'>>().params;
+  return (
+    <View style={styles.page}>
+      <CustomAppBar title={`${title}: Seite ${depth}`} />
+      <View style={styles.body}>
+        <AppText
+          variant="titleLarge"
+          accessibilityRole="header"
+        >{`${title}: Seite ${depth}`}</AppText>
+      </View>
+    </View>
+  );
+}
+
+/**
+ * The routing module with the placeholder page added to every stack's app pages; the production
+ * stacks do not hold it. Use as `jest.mock('…/routing', () => routingWithPlaceholder())`, with the
+ * function taken by `jest.requireActual` inside the factory.
+ */
+export function routingWithPlaceholder(): typeof Routing {
+  const routing = jest.requireActual<typeof Routing>('../src/routing');
+  const { AppRoute } = routing;
+  function RoutedPlaceholder() {
+    return (
+      <AppRoute>
+        <PlaceholderPage />
+      </AppRoute>
+    );
+  }
+  return {
+    ...routing,
+    appPageScreens(Stack) {
+      // The stack was typed without the placeholder, which only tests add.
+      const TestStack = Stack as unknown as Routing.AppPageStack<PlaceholderParamList>;
+      return [
+        ...routing.appPageScreens(Stack),
+        <TestStack.Screen key="placeholder" name="placeholder" component={RoutedPlaceholder} />,
+      ];
+    },
+  };
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 16 },
+});

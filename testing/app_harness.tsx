@@ -13,6 +13,7 @@ import {
   ACTIVATION_CODE_KEY,
   ActivationCodeStore,
 } from '../src/identification/activation_code_store';
+import { locationService } from '../src/platform/location';
 import { resetPreferencesForTesting } from '../src/platform/preferences/async_storage_preferences';
 import { DynamicActivationCodeSchema } from '../src/proto/card_pb';
 import { cardInfo } from './card_test_fixtures';
@@ -42,6 +43,8 @@ jest.mock('../src/platform/package_info', () => ({
 export type AppStart = {
   firstStart?: boolean;
   withPass?: boolean;
+  /** The position was refused for good, where it is off otherwise. */
+  locationRefused?: boolean;
   /** Taps from the first screen on; each a test id, a text or an accessibility label. */
   steps?: string[];
   /** Shown once the app is where the steps lead. */
@@ -64,6 +67,10 @@ export async function openApp(item: AppStart) {
   resetPreferencesForTesting();
   if (!item.firstStart) await AsyncStorage.setItem('preferences.firstStart', 'false');
   await deleteItemAsync(ACTIVATION_CODE_KEY);
+  if (item.locationRefused) {
+    jest.spyOn(locationService, 'isLocationServiceEnabled').mockResolvedValue(true);
+    jest.spyOn(locationService, 'checkPermission').mockResolvedValue('deniedForever');
+  }
   const store = new ActivationCodeStore();
   if (item.withPass) {
     await store.store(

@@ -7,9 +7,18 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { openApp, type AppStart } from './app_harness';
-import { fakeFetch } from './graphql_test_fixtures';
+import { find, openApp, type AppStart } from './app_harness';
+import { NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
+import { withMapStyle } from './map_style_fetch';
 import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
+import {
+  operationBackend,
+  physicalStore,
+  searchedStore,
+  storesById,
+  summarizedStore,
+  type OperationName,
+} from './store_test_support';
 
 /** What the phone reports before the first frame, as the app's safe-area provider reads it. */
 function reportMetrics(metrics: Metrics | null) {
@@ -27,9 +36,27 @@ const SIZES = [
   { name: '844×390', width: 844, height: 390, orientation: 'landscape' },
 ] as const;
 
-type Screen = AppStart & { name: string };
+type Screen = AppStart & {
+  name: string;
+  backend?: Partial<Record<OperationName, FakeAnswer[]>>;
+  /** Shown once laid out: what appears only when the map has a size. */
+  laidOutShows?: string;
+};
 
 const VERIFY = 'Gültigkeit prüfen';
+
+const STORE = 'Bäckerei Hansen';
+const SEARCH_FINDS = (physicalStoreId: number | null): FakeAnswer[] => [
+  { body: { data: { searchAcceptingStoresInProject: [searchedStore(STORE, physicalStoreId)] } } },
+];
+const TO_THE_STORE = ['tab-search', STORE];
+const STORE_DETAIL: Pick<Screen, 'steps' | 'backend'> = {
+  steps: TO_THE_STORE,
+  backend: {
+    AcceptingStoresSearch: SEARCH_FINDS(1134),
+    AcceptingStoreById: [storesById(physicalStore())],
+  },
+};
 
 const SCREENS: Screen[] = [
   { name: 'intro', firstStart: true, ready: 'Willkommen!' },
@@ -65,13 +92,61 @@ const SCREENS: Screen[] = [
     steps: ['tab-identification', 'Weitere Aktionen'],
     ready: 'Anderen Aktivierungscode einscannen',
   },
+  { name: 'store detail page', ...STORE_DETAIL, ready: 'store-detail' },
+  {
+    name: 'store detail page while it loads',
+    ...STORE_DETAIL,
+    backend: { ...STORE_DETAIL.backend, AcceptingStoreById: [NO_ANSWER] },
+    ready: 'top-loading-spinner',
+  },
+  {
+    name: 'store detail page after a failure',
+    ...STORE_DETAIL,
+    backend: { ...STORE_DETAIL.backend, AcceptingStoreById: [{ status: 500, body: 'boom' }] },
+    ready: 'Fehler beim Laden der Daten',
+  },
+  {
+    name: 'page of a store without a location',
+    steps: TO_THE_STORE,
+    backend: { AcceptingStoresSearch: SEARCH_FINDS(null) },
+    ready: 'placeless-store-detail',
+  },
+  { name: 'licence list', steps: ['tab-about', 'Software-Bibliotheken'], ready: 'lindhaven-pass' },
+  {
+    name: 'one licence',
+    steps: ['tab-about', 'Software-Bibliotheken', 'lindhaven-pass'],
+    ready: 'MIT License',
+  },
+  {
+    name: 'snack bar of a refused position',
+    locationRefused: true,
+    steps: ['fab_map_view'],
+    ready: 'Die Standortfreigabe ist deaktiviert.',
+  },
+  {
+    name: "map's preview of a store",
+    steps: [...TO_THE_STORE, 'Auf Karte zeigen'],
+    backend: {
+      ...STORE_DETAIL.backend,
+      AcceptingStoreSummaryById: [storesById(summarizedStore())],
+    },
+    ready: 'floating-action-area',
+    laidOutShows: 'store-summary-1134',
+  },
 ];
 
-/** Lays the screen out until the sizes that its elements were told no longer change it. */
-async function layOut(options: { width: number; height: number; fontScale: number }) {
+/**
+ * Lays the screen out until the sizes that its elements were told no longer change it. What an
+ * animation shows on its way (a card growing from nothing) is given passes to reach its end.
+ */
+async function layOut(
+  options: { width: number; height: number; fontScale: number },
+  looksRight: (laidOut: LaidOutScreen) => boolean,
+) {
   const tree = () => screen.toJSON() as HostNode | HostNode[] | null;
   let laidOut = await layOutScreen(tree(), options);
-  for (let pass = 0; pass < 3; pass++) {
+  let before = '';
+  for (let pass = 0; pass < 12; pass++) {
     await act(async () => {
       laidOut.reportLayouts();
       // The map view is there once its wrapper has a size; then its style loads.
@@ -80,6 +155,9 @@ async function layOut(options: { width: number; height: number; fontScale: numbe
       await new Promise((resolve) => setTimeout(resolve, 50));
     });
     laidOut = await layOutScreen(tree(), options);
+    const now = JSON.stringify([laidOut.texts, laidOut.controls]);
+    if (pass >= 2 && now === before && looksRight(laidOut)) break;
+    before = now;
   }
   return laidOut;
 }
@@ -140,7 +218,6 @@ export function findings(
 export function auditLayouts(phone: Phone) {
   const realFetch = globalThis.fetch;
   beforeEach(() => {
-    globalThis.fetch = fakeFetch({ body: { data: null } }) as never;
     // Animations and the failed lookups of a screen left standing say nothing about its layout.
     jest.spyOn(console, 'error').mockImplementation(() => {});
     jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -166,17 +243,26 @@ export function auditLayouts(phone: Phone) {
       window: { width, height, scale: 1, fontScale },
       screen: { width, height, scale: 1, fontScale },
     });
+    const backend = operationBackend(item.backend ?? {});
+    // Yoga loads its WebAssembly with the real fetch; the app asks only its backend, and the native
+    // map its style first.
+    globalThis.fetch = withMapStyle(((input: RequestInfo | URL, init?: RequestInit) =>
+      String(input).startsWith('https://api.example.test')
+        ? backend(input, init)
+        : realFetch(input, init)) as typeof fetch);
     await openApp(item);
-    // Yoga loads its WebAssembly with the real fetch.
-    globalThis.fetch = realFetch;
-    const laidOut = await layOut({ width, height, fontScale });
-    expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
     const safe = {
       left: insets.left,
       top: insets.top,
       width: width - insets.left - insets.right,
       height: height - insets.top - insets.bottom,
     };
+    const laidOut = await layOut(
+      { width, height, fontScale },
+      (shown) => findings(shown, size, safe).length === 0,
+    );
+    if (item.laidOutShows !== undefined) expect(find(item.laidOutShows)).not.toBeNull();
+    expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
     expect(findings(laidOut, size, safe)).toEqual([]);
   });
 }

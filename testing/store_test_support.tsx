@@ -10,7 +10,7 @@ import { Configuration } from '../src/configuration/configuration';
 import { SettingsModel } from '../src/configuration/settings_model';
 import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
 import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
-import { fakeFetch } from './graphql_test_fixtures';
+import { fakeFetch, type FakeAnswer } from './graphql_test_fixtures';
 import { HomePageData, type HomePageDataValue } from '../src/home/home_page_data';
 import type { Preferences } from '../src/platform/preferences';
 import type { TabStackParamList } from '../src/route_params';
@@ -92,4 +92,96 @@ export function sentVariables(fetch: ReturnType<typeof fakeFetch>): Record<strin
     ([, init]) =>
       (JSON.parse(String(init?.body)) as { variables: Record<string, unknown> }).variables,
   );
+}
+
+/** A physical store as `AcceptingStoreById` returns it, with every detail the page can show. */
+export const physicalStore = (
+  overrides: Record<string, unknown> = {},
+  inner: Record<string, unknown> = {},
+) => ({
+  __typename: 'PhysicalStore',
+  id: 1134,
+  coordinates: { __typename: 'Coordinates', lat: 53.463843, lng: 8.630214 },
+  store: {
+    __typename: 'AcceptingStore',
+    id: 52,
+    name: 'Bäckerei Hansen',
+    description: 'Ein Getränk gratis.',
+    contact: {
+      __typename: 'Contact',
+      id: 3156,
+      email: ' info@baeckerei-hansen.de ',
+      telephone: ' +49 555 / 123-45 ',
+      website: 'https://www.baeckerei-hansen.de',
+    },
+    category: { __typename: 'Category', id: 8, name: 'Essen/Trinken/Gastronomie' },
+    ...inner,
+  },
+  address: {
+    __typename: 'Address',
+    street: 'Hauptstraße 1',
+    postalCode: '12345',
+    location: 'Musterstadt',
+  },
+  ...overrides,
+});
+
+/** A physical store as `AcceptingStoreSummaryById` returns it for a summary row. */
+export const summarizedStore = (id = 1134, inner: Record<string, unknown> = {}) => ({
+  __typename: 'PhysicalStore',
+  id,
+  store: {
+    __typename: 'AcceptingStore',
+    name: 'Bäckerei Hansen',
+    description: 'Ein Getränk gratis.',
+    categoryId: 8,
+    ...inner,
+  },
+});
+
+/** The answer of a by-id lookup of physical stores. */
+export const storesById = (...entries: unknown[]): FakeAnswer => ({
+  body: { data: { physicalStoresByIdInProject: entries } },
+});
+
+/** A search result; without `physicalStoreId` a store that has no location. */
+export const searchedStore = (name: string, physicalStoreId: number | null) => ({
+  __typename: 'AcceptingStore',
+  id: 52,
+  name,
+  description: 'Ein Getränk gratis.',
+  physicalStore:
+    physicalStoreId === null
+      ? null
+      : {
+          __typename: 'PhysicalStore',
+          id: physicalStoreId,
+          address: { __typename: 'Address', location: 'Musterstadt' },
+          coordinates: { __typename: 'Coordinates', lat: 53.463843, lng: 8.630214 },
+        },
+  categoryId: 8,
+});
+
+/** The names of the app's operations, as its documents name them. */
+export type OperationName =
+  | 'AcceptingStoresSearch'
+  | 'AcceptingStoreSummaryById'
+  | 'AcceptingStoreById'
+  | 'CardVerificationByHash'
+  | 'getRegionsById';
+
+/**
+ * A backend that answers each operation from its own queue (see `fakeFetch`); an operation without
+ * answers gets no data. The body names no operation, so the document says which one it is.
+ */
+export function operationBackend(answers: Partial<Record<OperationName, FakeAnswer[]>>) {
+  const fetches = new Map(
+    Object.entries(answers).map(([name, queue]) => [name, fakeFetch(...queue!)]),
+  );
+  const none = fakeFetch({ body: { data: null } });
+  return jest.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const { query } = JSON.parse(String(init?.body)) as { query: string };
+    const name = /\b(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? '';
+    return (fetches.get(name) ?? none)(input, init);
+  });
 }

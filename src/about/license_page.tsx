@@ -8,6 +8,7 @@ import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { ErrorMessage } from '../widgets/error_message';
+import { useLinesAtFontScale } from '../widgets/font_scale';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
 import { ReadableColumn } from '../widgets/wide_screen';
@@ -73,6 +74,8 @@ export type CustomLicensePageProps = {
 export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePageProps) {
   const navigation = useNavigation<AppPageNavigation>();
   const collected = useCollectedLicenses(collect);
+  // A package name is read whole: a cut one could be any of several packages.
+  const titleLines = useLinesAtFontScale(2);
 
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
   if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
@@ -82,6 +85,7 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
         <ListTile
           key={entry.packageName}
           title={entry.packageName}
+          titleNumberOfLines={titleLines}
           subtitle={`${entry.licenses.length} Lizenzen`}
           onPress={() => navigation.push('singleLicensePage', { packageName: entry.packageName })}
         />

@@ -3,12 +3,15 @@ import { PixelRatio } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { serveMapStyleInEachTest } from '../../../testing/map_style_fetch';
 import { Configuration } from '../../configuration/configuration';
 import { lightTheme } from '../../themes';
 import { DialogHost } from '../../widgets/dialog_host';
 import { MapContainer } from './map_container';
 
-test('on iOS the map is not wrapped, and the compass margins are the inset over the pixel ratio', () => {
+serveMapStyleInEachTest();
+
+test('on iOS the map is not wrapped, and the compass margins are the inset over the pixel ratio', async () => {
   render(
     <SafeAreaProvider
       initialMetrics={{
@@ -34,7 +37,7 @@ test('on iOS the map is not wrapped, and the compass margins are the inset over 
   );
   expect(screen.queryByTestId('screen-parent-resizer')).not.toBeOnTheScreen();
   const margin = 24 / PixelRatio.get();
-  expect(screen.getByTestId('maplibre-Map').props.compassPosition).toEqual({
+  expect((await screen.findByTestId('maplibre-Map')).props.compassPosition).toEqual({
     top: margin,
     right: margin,
   });

@@ -1,26 +1,19 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
-import { renderWithStores, sentVariables, TEST_PROJECT } from '../../../testing/store_test_support';
+import {
+  renderWithStores,
+  sentVariables,
+  storesById,
+  summarizedStore,
+  TEST_PROJECT,
+} from '../../../testing/store_test_support';
 import { debugLog } from '../../platform/debug_log';
 import { AcceptingStorePreview, ID_NOT_FOUND, WRONG_SIZE } from './accepting_store_preview';
 import { PREVIEW_ERROR_TEXT } from './accepting_store_preview_error';
 
-const store = (id = 1134, inner: Record<string, unknown> = {}) => ({
-  __typename: 'PhysicalStore',
-  id,
-  store: {
-    __typename: 'AcceptingStore',
-    name: 'Bäckerei Hansen',
-    description: 'Ein Getränk gratis.',
-    categoryId: 8,
-    ...inner,
-  },
-});
-
-const answer = (...entries: unknown[]): FakeAnswer => ({
-  body: { data: { physicalStoresByIdInProject: entries } },
-});
+const store = summarizedStore;
+const answer = storesById;
 
 let logged: string[];
 beforeEach(() => {

@@ -8,9 +8,11 @@ import {
   type MapRef,
 } from '@maplibre/maplibre-react-native';
 import { useMemo, useRef, useState } from 'react';
-import { PixelRatio, Platform, StyleSheet } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { normalizedLatLng } from '../../location/requested_position';
+import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import { useTimedMapStyle } from './native_map_style';
 import {
   isOffScreen,
   type MapFeature,
@@ -48,6 +50,8 @@ export function MapView(props: MapViewProps) {
     setTrackingMode(props.myLocationTrackingMode);
   }
   const created = useRef(false);
+  const mapStyle = useTimedMapStyle(props.styleString);
+  const window = useWindowDimensions();
 
   const controller = useMemo<MapViewController>(() => {
     let symbolCount = 0;
@@ -112,11 +116,25 @@ export function MapView(props: MapViewProps) {
 
   const { target, zoom, bearing, tilt } = props.initialCameraPosition;
   const compass = toViewUnits(props.compassViewMargins);
+  if (mapStyle.state.status !== 'ready') {
+    // Until a map exists, Android lays it out as a square of the longer side: the texts stay on screen.
+    return (
+      <View style={[styles.status, { maxWidth: window.width, maxHeight: window.height }]}>
+        {mapStyle.state.status === 'loading' ? (
+          <MapLoadingView />
+        ) : (
+          <MapStyleErrorView onRetry={mapStyle.retry} />
+        )}
+      </View>
+    );
+  }
   return (
     <MaplibreMap
+      // A retry builds a new native map, which loads the sprite again.
+      key={mapStyle.state.attempt}
       ref={map}
       style={styles.fill}
-      mapStyle={props.styleString}
+      mapStyle={mapStyle.state.style}
       compass={props.compassEnabled}
       compassPosition={{ top: compass.y, right: compass.x }}
       compassHiddenFacingNorth={false}
@@ -132,6 +150,8 @@ export function MapView(props: MapViewProps) {
         created.current = true;
         props.onMapCreated(controller);
       }}
+      // Also a sprite the native map could not load, which would leave the selection unmarked.
+      onDidFailLoadingMap={mapStyle.fail}
       onPress={(event) => {
         const [x, y] = event.nativeEvent.point;
         props.onMapClick({ x, y });
@@ -179,4 +199,7 @@ export function MapView(props: MapViewProps) {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  status: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
+});

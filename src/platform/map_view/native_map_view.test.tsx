@@ -1,5 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { serveMapStyleInEachTest, TEST_MAP_STYLE } from '../../../testing/map_style_fetch';
+
 import { normalizedLatLng } from '../../location/requested_position';
 import { mapViewSettings } from '../../map/map/map_view_settings';
 import { MapView } from './index';
@@ -18,11 +20,13 @@ const settings = mapViewSettings({
   devicePixelRatio: 2,
 });
 
+serveMapStyleInEachTest();
+
 async function created() {
   const onMapCreated = jest.fn<void, [MapViewController]>();
   const onMapClick = jest.fn();
   render(<MapView {...settings} onMapCreated={onMapCreated} onMapClick={onMapClick} />);
-  const map = screen.getByTestId('maplibre-Map');
+  const map = await screen.findByTestId('maplibre-Map');
   await act(async () => {
     map.props.onDidFinishLoadingMap();
     map.props.onDidFinishLoadingMap();
@@ -34,7 +38,7 @@ async function created() {
 test('the native map takes the style, the first camera and the zoom range; logo and attribution are left out', async () => {
   await created();
   const map = screen.getByTestId('maplibre-Map');
-  expect(map.props.mapStyle).toBe('https://g.test/project/p/map');
+  expect(map.props.mapStyle).toBe(TEST_MAP_STYLE);
   expect(map.props.logo).toBe(false);
   expect(map.props.attribution).toBe(false);
   expect(map.props.compassPosition).toEqual({ top: 10, right: 10 });

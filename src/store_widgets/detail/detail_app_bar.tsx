@@ -6,6 +6,7 @@ import { spacing, useAppTheme } from '../../themes';
 import { colorToString, getColorFromHex, getReadableOnColor } from '../../util/color_utils';
 import { AppBarWithBottom } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
+import { useLinesAtFontScale } from '../../widgets/font_scale';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
 
@@ -90,12 +91,14 @@ export function DetailAppBarBottom({
   categoryNameColor,
   storeNameColor,
 }: DetailAppBarBottomProps) {
+  // What one line shows at the standard size must not be cut at a larger one.
+  const categoryLines = useLinesAtFontScale(1);
   return (
     <View style={styles.bottom}>
       <AppText
         variant="bodyMedium"
         color={categoryNameColor}
-        numberOfLines={1}
+        numberOfLines={categoryLines}
         ellipsizeMode="tail"
       >
         {categoryName}

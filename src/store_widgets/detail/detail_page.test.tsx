@@ -3,40 +3,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
-import { renderWithStores, sentVariables, TEST_PROJECT } from '../../../testing/store_test_support';
+import {
+  physicalStore,
+  renderWithStores,
+  sentVariables,
+  storesById,
+  TEST_PROJECT,
+} from '../../../testing/store_test_support';
 import { DetailPage } from './detail_page';
 
-const store = (overrides: Record<string, unknown> = {}, inner: Record<string, unknown> = {}) => ({
-  __typename: 'PhysicalStore',
-  id: 1134,
-  coordinates: { __typename: 'Coordinates', lat: 53.463843, lng: 8.630214 },
-  store: {
-    __typename: 'AcceptingStore',
-    id: 52,
-    name: 'Bäckerei Hansen',
-    description: 'Ein Getränk gratis.',
-    contact: {
-      __typename: 'Contact',
-      id: 3156,
-      email: ' info@baeckerei-hansen.de ',
-      telephone: ' +49 555 / 123-45 ',
-      website: 'https://www.baeckerei-hansen.de',
-    },
-    category: { __typename: 'Category', id: 8, name: 'Essen/Trinken/Gastronomie' },
-    ...inner,
-  },
-  address: {
-    __typename: 'Address',
-    street: 'Hauptstraße 1',
-    postalCode: '12345',
-    location: 'Musterstadt',
-  },
-  ...overrides,
-});
-
-const answer = (...entries: unknown[]): FakeAnswer => ({
-  body: { data: { physicalStoresByIdInProject: entries } },
-});
+const store = physicalStore;
+const answer = storesById;
 
 beforeEach(() => {
   jest.spyOn(debugLog, 'print').mockImplementation(() => {});

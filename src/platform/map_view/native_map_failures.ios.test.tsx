@@ -1,0 +1,3 @@
+import { auditNativeMapFailures } from '../../../testing/native_map_failures';
+
+auditNativeMapFailures();

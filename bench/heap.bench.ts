@@ -6,6 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
 import { heavyQueries } from './heavy_queries';
+import { aim } from './measure';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -45,7 +46,7 @@ async function main() {
     const end = heapMiB();
     console.log(
       `heap after ${REQUESTS} distinct maximal requests: ${end.toFixed(1)} MiB | at start: ${start.toFixed(1)} MiB | ` +
-        `growth ${(end - start).toFixed(1)} MiB, ratio ${(end / start).toFixed(2)} (aim: at most +50 MB)`,
+        `growth ${(end - start).toFixed(1)} MiB, ratio ${(end / start).toFixed(2)} (aim: at most +50 MB): ${aim((end - start) * 1.048576 <= 50)}`,
     );
   } finally {
     await server.close();
@@ -53,7 +54,7 @@ async function main() {
 }
 
 void main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

@@ -16,7 +16,7 @@ import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verifi
 import { demoCardCodes } from '../server/demo_cards';
 import { DEMO_PROJECT_ID } from '../server/seed';
 import { heavyQueries } from './heavy_queries';
-import { report } from './measure';
+import { aim, report } from './measure';
 
 const FLOODING_CLIENTS = 12;
 const PARALLEL_SEARCHES = 100;
@@ -269,8 +269,9 @@ async function main() {
     const row = (name: string, loaded: Series, baseline: Series, extra = '') => {
       report(`${name} (median)`, median(loaded) * 1000, 'idle (median)', median(baseline) * 1000);
       const max = loaded.times[loaded.times.length - 1] ?? NaN;
+      const met = median(loaded) <= 2 * median(baseline) && loaded.failed === 0 && max <= 1000;
       console.log(
-        `  p99 ${percentile(loaded.times, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms, failed ${loaded.failed} of ${SAMPLES}${extra}`,
+        `  p99 ${percentile(loaded.times, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms, failed ${loaded.failed} of ${SAMPLES}${extra}: ${aim(met)}`,
       );
     };
     const during = async <T>(
@@ -356,7 +357,7 @@ async function main() {
 }
 
 void main().then(
-  () => process.exit(0),
+  () => process.exit(process.exitCode ?? 0),
   (error: unknown) => {
     console.error(error);
     process.exit(1);

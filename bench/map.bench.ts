@@ -1,6 +1,6 @@
 // The map tab in the web build, in a real Chromium against the development backend:
 // 1. a click on a store point until its preview row is on screen, against a bare request of the
-//    summary query from the same page;
+//    summary query from the same page, for stores new to the client;
 // 2. the cold start to an interactive home page, against the same build with an empty map page.
 import { spawnSync } from 'node:child_process';
 
@@ -13,12 +13,15 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 import { startServer } from '../server/server';
 import {
   camera,
+  emptySpot,
   isolatedStores,
   screenPoint,
   styleFetchedFrom,
   waitForMap,
   zoomUntilIsolated,
 } from '../e2e/map_helpers';
+import { startFrameTrace, stopFrameTrace } from './frame_profile';
+import { aim } from './measure';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4380);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4381);
@@ -42,9 +45,19 @@ function timingProbe() {
   new MutationObserver(() => {
     for (const el of document.querySelectorAll('[data-testid]')) {
       const id = el.getAttribute('data-testid')!;
-      if (w.__seen[id] === undefined) w.__seen[id] = performance.now();
+      // The search tab's hidden rows carry the same ids as the preview's.
+      const inSearch =
+        id.startsWith('store-summary-') &&
+        el.closest('[data-testid="floating-action-area"]') === null;
+      if (!inSearch && w.__seen[id] === undefined) w.__seen[id] = performance.now();
     }
-  }).observe(document, { subtree: true, childList: true });
+  }).observe(document, {
+    subtree: true,
+    childList: true,
+    // A row may keep its element and change only its id.
+    attributes: true,
+    attributeFilter: ['data-testid'],
+  });
 }
 
 async function seenAt(page: Page, testId: string): Promise<number> {
@@ -82,44 +95,88 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   await zoomUntilIsolated(page, 3);
   const stores = (await isolatedStores(page)).slice(0, 3);
 
+  /** Clicks a store, waits for its row; the click-to-row time and the preview's request, if it sent one. */
+  const clickStore = async (store: (typeof stores)[number]['store']) => {
+    const at = await screenPoint(page, store);
+    await page.mouse.click(at.x, at.y);
+    const shown = await seenAt(page, `store-summary-${store.id}`);
+    const down = await page.evaluate(
+      () => (window as unknown as { __lastPointerDown: number }).__lastPointerDown,
+    );
+    // The preview's own request, from the browser's resource timing: when it left and how long it took.
+    const request = await page.evaluate(
+      ({ url, after }) => {
+        const entry = performance
+          .getEntriesByType('resource')
+          .find((e) => e.name.startsWith(url) && e.startTime >= after) as
+          PerformanceResourceTiming | undefined;
+        return entry === undefined
+          ? null
+          : {
+              sent: entry.startTime - after,
+              took: entry.responseEnd - entry.startTime,
+              end: entry.responseEnd,
+            };
+      },
+      { url: graphqlUrl, after: down },
+    );
+    // Back to where the stores were measured, and a fresh start for the next row.
+    await page.evaluate(() => {
+      (window as unknown as { __seen: Record<string, number> }).__seen = {};
+    });
+    await page.waitForTimeout(400);
+    const cam = await camera(page);
+    if (Math.abs(cam.latitude - store.latitude) > 1) throw new Error('camera lost');
+    return { down, shown, took: shown - down, request };
+  };
+  /** A tap on the map tab hands the tabs a new client with an empty cache: every store is new to it. */
+  const emptyTheCache = async () => {
+    // First the selection ends, or the shown preview would load its store into the new cache.
+    const empty = await emptySpot(page);
+    await page.mouse.click(empty.x, empty.y);
+    await page.waitForTimeout(300);
+    await page.getByTestId('tab-map').click();
+    await page.waitForTimeout(400);
+  };
+
   const clicks: number[] = [];
   const sentAfter: number[] = [];
   const requestTook: number[] = [];
   for (let round = 0; round < 5; round++) {
+    await emptyTheCache();
     for (const { store } of stores) {
-      const at = await screenPoint(page, store);
-      await page.mouse.click(at.x, at.y);
-      const shown = await seenAt(page, `store-summary-${store.id}`);
-      const down = await page.evaluate(
-        () => (window as unknown as { __lastPointerDown: number }).__lastPointerDown,
-      );
-      clicks.push(shown - down);
-      // The preview's own request, from the browser's resource timing: when it left and how long it took.
-      const request = await page.evaluate(
-        ({ url, after }) => {
-          const entry = performance
-            .getEntriesByType('resource')
-            .find((e) => e.name.startsWith(url) && e.startTime >= after) as
-            PerformanceResourceTiming | undefined;
-          return entry === undefined
-            ? null
-            : { sent: entry.startTime - after, took: entry.responseEnd - entry.startTime };
-        },
-        { url: graphqlUrl, after: down },
-      );
+      const { took, request } = await clickStore(store);
+      clicks.push(took);
       if (request !== null) {
         sentAfter.push(request.sent);
         requestTook.push(request.took);
       }
-      // Back to where the stores were measured, and a fresh start for the next row.
-      await page.evaluate(() => {
-        (window as unknown as { __seen: Record<string, number> }).__seen = {};
-      });
-      await page.waitForTimeout(400);
-      const cam = await camera(page);
-      if (Math.abs(cam.latitude - store.latitude) > 1) throw new Error('camera lost');
     }
   }
+
+  /** Three traced clicks on stores new to the client: where the time goes from the answer to the row. */
+  const profile = async () => {
+    const lines: string[] = [];
+    for (const { store } of stores) {
+      await emptyTheCache();
+      const trace = await startFrameTrace(page);
+      await page.evaluate(() => performance.mark('bench-click'));
+      const anchor = await page.evaluate(
+        () => performance.getEntriesByName('bench-click').at(-1)!.startTime,
+      );
+      const { down, shown, request } = await clickStore(store);
+      const [line] = await stopFrameTrace(trace, [
+        {
+          anchorMark: 'bench-click',
+          anchorStartTime: anchor,
+          from: request?.end ?? down,
+          to: shown,
+        },
+      ]);
+      lines.push(line);
+    }
+    return lines;
+  };
 
   const bare: number[] = [];
   for (let round = 0; round < 5; round++) {
@@ -146,10 +203,16 @@ async function previewLatency(browser: Browser, baseUrl: string) {
       );
     }
   }
+  const click = median(clicks);
+  const bareMedian = median(bare);
+  const met = click <= 1.1 * bareMedian + 50;
+  const where = met ? [] : await profile();
   await context.close();
   return {
-    click: median(clicks),
-    bare: median(bare),
+    click,
+    bare: bareMedian,
+    met,
+    where,
     sentAfter: median(sentAfter),
     requestTook: median(requestTook),
   };
@@ -209,13 +272,15 @@ async function main() {
     }));
     const withoutMap = await serve('dist-bench-empty-map', () => coldStart(browser, baseUrl));
     console.log(
-      `click to preview row: ${preview.click.toFixed(1)} ms | bare summary request: ${preview.bare.toFixed(1)} ms | ratio ${(preview.click / preview.bare).toFixed(2)} | aim ≤ ${(1.1 * preview.bare + 50).toFixed(1)} ms (1.1 × bare + 50 ms)`,
+      `click to preview row, a store new to the client: ${preview.click.toFixed(1)} ms | bare summary request: ${preview.bare.toFixed(1)} ms | ratio ${(preview.click / preview.bare).toFixed(2)} | aim ≤ ${(1.1 * preview.bare + 50).toFixed(1)} ms (1.1 × bare + 50 ms): ${aim(preview.met)}`,
     );
     console.log(
       `  of that: the preview's request leaves ${preview.sentAfter.toFixed(1)} ms after the click and is answered on the wire in ${preview.requestTook.toFixed(1)} ms; the rest is the page's own work and frames`,
     );
+    for (const line of preview.where) console.log(`  from the answer to the row (traced): ${line}`);
+    const ratio = withMap / withoutMap;
     console.log(
-      `cold start to the home page: ${withMap.toFixed(1)} ms | with an empty map page: ${withoutMap.toFixed(1)} ms | ratio ${(withMap / withoutMap).toFixed(2)} (aim ≤ 1.10)`,
+      `cold start to the home page: ${withMap.toFixed(1)} ms | with an empty map page: ${withoutMap.toFixed(1)} ms | ratio ${ratio.toFixed(2)} (aim ≤ 1.10): ${aim(ratio <= 1.1)}`,
     );
   } finally {
     await browser.close();
@@ -223,7 +288,10 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

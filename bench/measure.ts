@@ -26,3 +26,12 @@ export function report(
     `${name}: ${subjectMicros.toFixed(2)} µs | ${baselineName}: ${baselineMicros.toFixed(2)} µs | ratio ${ratio.toFixed(2)}`,
   );
 }
+
+/**
+ * "met" or "MISSED" for a printed row; a missed aim makes the benchmark's process end with status 1,
+ * so that `npm run bench` fails.
+ */
+export function aim(met: boolean): 'met' | 'MISSED' {
+  if (!met) process.exitCode = 1;
+  return met ? 'met' : 'MISSED';
+}

@@ -22,6 +22,11 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
 import { startServer } from '../server/server';
+import { startFrameTrace, stopFrameTrace } from './frame_profile';
+import { aim } from './measure';
+
+// The scanner's User Timing mark; its module needs react-native, which Node cannot load.
+const CODE_HANDED_OVER_MARK = 'qr-code-handed-over';
 
 // The build has the backend's address baked in, so its port is fixed; the web server takes any free one.
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
@@ -101,6 +106,51 @@ async function shownOtp(page: Page): Promise<number | null> {
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+type ScanRun = {
+  /** When the scanner handed the code over, and when the result dialog appeared (page clock, ms). */
+  readAt: number;
+  dialogAt: number;
+  /** The verification request, if the page's resource timing has it. */
+  request: { start: number; end: number } | null;
+};
+
+/** One scan from the button to the positive result dialog, closed again afterwards. */
+async function scanOnce(page: Page, first: boolean): Promise<ScanRun> {
+  await page.evaluate(() => performance.clearMarks());
+  const shown = page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new MutationObserver(() => {
+          if (document.querySelector('[data-testid="positive-verification-dialog"]')) {
+            observer.disconnect();
+            resolve(performance.now());
+          }
+        });
+        observer.observe(document.body, { childList: true, subtree: true });
+      }),
+  );
+  await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
+  if (first) await page.getByRole('button', { name: 'Nicht mehr anzeigen' }).click();
+  const dialogAt = await shown;
+  const readAt = await page.evaluate(
+    (mark) => performance.getEntriesByName(mark).at(-1)?.startTime ?? NaN,
+    CODE_HANDED_OVER_MARK,
+  );
+  const request = await page.evaluate(() => {
+    const entry = performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch')
+      .at(-1) as PerformanceResourceTiming | undefined;
+    return entry === undefined ? null : { start: entry.startTime, end: entry.responseEnd };
+  });
+  await page
+    .getByTestId('positive-verification-dialog')
+    .getByRole('button', { name: 'OK' })
+    .click();
+  await page.getByTestId('positive-verification-dialog').waitFor({ state: 'detached' });
+  return { readAt, dialogAt, request };
+}
+
 async function scannedCodeToDialog(): Promise<void> {
   const context = await browser(
     video('verify', QrCodeUtils.createDynamicVerifyQrCodeData(activation, otpAt(Date.now()))),
@@ -112,41 +162,11 @@ async function scannedCodeToDialog(): Promise<void> {
     const appTimes: number[] = [];
     const phases: [number, number, number][] = [];
     for (let run = 0; run < 8; run++) {
-      await page.evaluate(() => performance.clearMarks());
-      const shown = page.evaluate(
-        () =>
-          new Promise<number>((resolve) => {
-            const observer = new MutationObserver(() => {
-              if (document.querySelector('[data-testid="positive-verification-dialog"]')) {
-                observer.disconnect();
-                resolve(performance.now());
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-          }),
-      );
-      await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
-      if (run === 0) await page.getByRole('button', { name: 'Nicht mehr anzeigen' }).click();
-      const dialogAt = await shown;
-      const readAt = await page.evaluate(
-        () => performance.getEntriesByName('qr-code-handed-over').at(-1)?.startTime ?? NaN,
-      );
+      const { readAt, dialogAt, request } = await scanOnce(page, run === 0);
       appTimes.push(dialogAt - readAt);
-      const request = await page.evaluate(() => {
-        const entry = performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'fetch')
-          .at(-1) as PerformanceResourceTiming | undefined;
-        return entry === undefined ? null : { start: entry.startTime, end: entry.responseEnd };
-      });
       if (request !== null) {
         phases.push([request.start - readAt, request.end - request.start, dialogAt - request.end]);
       }
-      await page
-        .getByTestId('positive-verification-dialog')
-        .getByRole('button', { name: 'OK' })
-        .click();
-      await page.getByTestId('positive-verification-dialog').waitFor({ state: 'detached' });
     }
     const bareTimes = await page.evaluate(
       async ({ url, query, variables }) => {
@@ -179,9 +199,27 @@ async function scannedCodeToDialog(): Promise<void> {
     );
     const bare = median(bareTimes);
     const budget = 1.1 * bare + 30;
+    const met = app <= budget;
     console.log(
-      `scanned code to result dialog: ${app.toFixed(1)} ms | bare request: ${bare.toFixed(1)} ms | ratio ${(app / bare).toFixed(2)} | budget 1.1 × bare + 30 ms = ${budget.toFixed(1)} ms: ${app <= budget ? 'met' : 'MISSED'}`,
+      `scanned code to result dialog: ${app.toFixed(1)} ms | bare request: ${bare.toFixed(1)} ms | ratio ${(app / bare).toFixed(2)} | budget 1.1 × bare + 30 ms = ${budget.toFixed(1)} ms: ${aim(met)}`,
     );
+    if (!met) {
+      // Traced runs are slower, so they are extra runs, only to show where the time goes.
+      console.log('  where the time goes from the answer to the dialog (three traced runs):');
+      for (let run = 0; run < 3; run++) {
+        const trace = await startFrameTrace(page);
+        const { readAt, dialogAt, request } = await scanOnce(page, false);
+        const [line] = await stopFrameTrace(trace, [
+          {
+            anchorMark: CODE_HANDED_OVER_MARK,
+            anchorStartTime: readAt,
+            from: request?.end ?? readAt,
+            to: dialogAt,
+          },
+        ]);
+        console.log(`    ${line}`);
+      }
+    }
   } finally {
     await context.close();
   }
@@ -217,7 +255,7 @@ async function rotatingCode(): Promise<void> {
     await page.getByTestId('tab-identification').click();
     const cost = shown - withoutPass;
     console.log(
-      `rotating code, main-thread time: ${(shown * 100).toFixed(2)} % while shown | ${(withoutPass * 100).toFixed(2)} % on the pass tab without a pass | ${(other * 100).toFixed(2)} % with the code on a hidden tab | cost of the code ${(cost * 100).toFixed(2)} %, aim at most 5 %: ${cost <= 0.05 ? 'met' : 'MISSED'}`,
+      `rotating code, main-thread time: ${(shown * 100).toFixed(2)} % while shown | ${(withoutPass * 100).toFixed(2)} % on the pass tab without a pass | ${(other * 100).toFixed(2)} % with the code on a hidden tab | cost of the code ${(cost * 100).toFixed(2)} %, aim at most 5 %: ${aim(cost <= 0.05)}`,
     );
 
     // When the new code reaches the screen after a window ends, in real time.
@@ -243,7 +281,7 @@ async function rotatingCode(): Promise<void> {
       2,
     );
     console.log(
-      `new code on screen after the end of a window: ${delays.map((d) => `${d} ms`).join(', ')} | aim at most 100 ms: ${Math.max(...delays) <= 100 ? 'met' : 'MISSED'}`,
+      `new code on screen after the end of a window: ${delays.map((d) => `${d} ms`).join(', ')} | aim at most 100 ms: ${aim(Math.max(...delays) <= 100)}`,
     );
   } finally {
     await context.close();
@@ -263,7 +301,7 @@ async function rotatingCode(): Promise<void> {
       if ((await shownOtp(page)) !== otpAt(now)) missed++;
     }
     console.log(
-      `ten minutes of fake time: ${20 - missed} of 20 windows showed their own code: ${missed === 0 ? 'met' : 'MISSED'}`,
+      `ten minutes of fake time: ${20 - missed} of 20 windows showed their own code: ${aim(missed === 0)}`,
     );
   } finally {
     await faked.close();
@@ -314,7 +352,7 @@ async function scannerFrameRate(): Promise<void> {
     await page.waitForTimeout(5000);
     const fps = ((await count()) - before) / ((Date.now() - started) / 1000);
     console.log(
-      `web scanner at 640 × 480: ${fps.toFixed(1)} decoded frames per second (camera: 30, the scanner takes about 15) | aim at least 10: ${fps >= 10 ? 'met' : 'MISSED'}`,
+      `web scanner at 640 × 480: ${fps.toFixed(1)} decoded frames per second (camera: 30, the scanner takes about 15) | aim at least 10: ${aim(fps >= 10)}`,
     );
   } finally {
     await context.close();
@@ -339,10 +377,13 @@ async function main() {
   });
   const web = await serveWeb(DIST, { port: 0 });
   webPort = (web.address() as AddressInfo).port;
+  // BENCH_PARTS=dialog (or rotating, scanner, comma-separated) runs only those parts.
+  const parts = process.env.BENCH_PARTS?.split(',');
+  const wanted = (part: string) => parts === undefined || parts.includes(part);
   try {
-    await scannedCodeToDialog();
-    await rotatingCode();
-    await scannerFrameRate();
+    if (wanted('dialog')) await scannedCodeToDialog();
+    if (wanted('rotating')) await rotatingCode();
+    if (wanted('scanner')) await scannerFrameRate();
   } finally {
     web.close();
     await backend.close();
@@ -350,4 +391,10 @@ async function main() {
   }
 }
 
-void main();
+main().then(
+  () => process.exit(process.exitCode ?? 0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

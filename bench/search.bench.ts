@@ -14,6 +14,7 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoStores, type StoreRecord } from '../server/demo_stores';
 import { insertAcceptingStore } from '../server/seed';
 import { startServer } from '../server/server';
+import { aim } from './measure';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4392);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4393);
@@ -235,8 +236,9 @@ async function main() {
     const sample = named.filter((_, i) => i % Math.floor(named.length / 12) === 0).slice(0, 12);
     const typing = await keystrokeToRows(page, sample);
     const baseline = SEARCH_DEBOUNCE_MS + typing.bare;
+    const typingAim = SEARCH_DEBOUNCE_MS + 1.1 * typing.bare + 50;
     console.log(
-      `last keystroke to first rows: ${typing.latency.toFixed(1)} ms | debounce + bare request: ${baseline.toFixed(1)} ms | ratio ${(typing.latency / baseline).toFixed(2)} | aim ≤ ${(SEARCH_DEBOUNCE_MS + 1.1 * typing.bare + 50).toFixed(1)} ms (debounce + 1.1 × bare + 50 ms), ${typing.rounds} rounds`,
+      `last keystroke to first rows: ${typing.latency.toFixed(1)} ms | debounce + bare request: ${baseline.toFixed(1)} ms | ratio ${(typing.latency / baseline).toFixed(2)} | aim ≤ ${typingAim.toFixed(1)} ms (debounce + 1.1 × bare + 50 ms), ${typing.rounds} rounds: ${aim(typing.latency <= typingAim)}`,
     );
 
     const scroll = await scrollThrough(page, 200);
@@ -246,7 +248,7 @@ async function main() {
       );
     }
     console.log(
-      `scrolling through ${scroll.loaded} results: longest frame ${scroll.longestFrame.toFixed(1)} ms, longest animation frame ${scroll.longestAnimationFrame.toFixed(1)} ms over ${scroll.frames} frames | aim ≤ 50 ms`,
+      `scrolling through ${scroll.loaded} results: longest frame ${scroll.longestFrame.toFixed(1)} ms, longest animation frame ${scroll.longestAnimationFrame.toFixed(1)} ms over ${scroll.frames} frames | aim ≤ 50 ms: ${aim(Math.max(scroll.longestFrame, scroll.longestAnimationFrame) <= 50)}`,
     );
     await context.close();
   } finally {

@@ -3,7 +3,7 @@ import { CombinedGraphQLErrors } from '@apollo/client/errors';
 import { ErrorLink } from '@apollo/client/link/error';
 import { BaseHttpLink } from '@apollo/client/link/http';
 import { ApolloProvider, useApolloClient } from '@apollo/client/react';
-import { useMemo, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
@@ -88,9 +88,9 @@ export function createGraphQlClient(
 export type ConfiguredGraphQlProviderProps = {
   children: ReactNode;
   /**
-   * The parent's rebuild count: each new value hands the subtree a fresh client with an empty cache,
-   * and query views below run their query again on it. Without it the client lasts as long as the
-   * provider.
+   * Each new value hands the subtree a fresh client with an empty cache, and query views below run
+   * their query again on it (the home page counts taps on its tabs). Without it the client lasts as
+   * long as the provider.
    */
   generation?: number;
 };
@@ -101,9 +101,18 @@ export function ConfiguredGraphQlProvider({
   generation,
 }: ConfiguredGraphQlProviderProps) {
   const { graphqlUrl } = Configuration.of();
-  // Not stopped when replaced: one-shot runs still in flight on the old client finish there.
-  // eslint-disable-next-line react-hooks/exhaustive-deps -- a new generation asks for a new client
-  const client = useMemo(() => createGraphQlClient(graphqlUrl), [graphqlUrl, generation]);
+  // State, not a memo: a memo may be dropped and rebuilt, and every rebuild would empty the cache.
+  const [held, setHeld] = useState(() => ({
+    graphqlUrl,
+    generation,
+    client: createGraphQlClient(graphqlUrl),
+  }));
+  let client = held.client;
+  if (held.graphqlUrl !== graphqlUrl || held.generation !== generation) {
+    // Not stopped when replaced: one-shot runs still in flight on the old client finish there.
+    client = createGraphQlClient(graphqlUrl);
+    setHeld({ graphqlUrl, generation, client });
+  }
   return <ApolloProvider client={client}>{children}</ApolloProvider>;
 }
 

@@ -5,13 +5,15 @@ import { BackHandler } from 'react-native';
 
 import { App } from '../app';
 import { Configuration } from '../configuration/configuration';
-import type { MapPageController } from '../map/map_page_controller';
+import type { MapController } from '../map/map/map_controller';
 import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
 
-const mockController = {
-  showAcceptingStore: jest.fn<Promise<void>, Parameters<MapPageController['showAcceptingStore']>>(),
-  stopShowingAcceptingStore: jest.fn<Promise<void>, []>(),
-  bringCameraToUser: jest.fn<Promise<void>, Parameters<MapPageController['bringCameraToUser']>>(),
+const mockMap: { [K in keyof MapController]: jest.Mock } = {
+  bringCameraToUser: jest.fn(async () => {}),
+  bringCameraToLocation: jest.fn(async () => {}),
+  setSymbol: jest.fn(async () => {}),
+  removeSymbol: jest.fn(async () => {}),
+  setTelemetryEnabled: jest.fn(async () => {}),
 };
 const mockSearchTabClients: ApolloClient[] = [];
 const mockMapTabClients: ApolloClient[] = [];
@@ -28,11 +30,13 @@ jest.mock('../map/map_page', () => {
   const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
   const { HomePageData } = jest.requireActual('./home_page_data');
+  const { useMapTabStore } = jest.requireActual('../map/map_tab/map_tab_store');
   return {
-    MapPage({ onMapCreated }: { onMapCreated: (c: MapPageController) => void }) {
+    MapPage() {
       mockMapTabClients.push(useGraphQlClient());
       const homePageData = HomePageData.of();
-      useEffect(() => onMapCreated(mockController), [onMapCreated]);
+      const mapTab = useMapTabStore();
+      useEffect(() => void mapTab.attach(mockMap), [mapTab]);
       return (
         <>
           <TabRootPlaceholder title="Karte" />
@@ -169,20 +173,20 @@ test('"Auf Karte zeigen" from a tab brings the map tab to the front and shows th
   await tapTab('search');
   await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
 
-  expect(mockController.showAcceptingStore).toHaveBeenCalledWith({
-    id: 1001,
-    coordinates: { latitude: 53.45, longitude: 8.64 },
-    categoryId: 9,
-  });
+  expect(mockMap.setSymbol).toHaveBeenCalledWith({ latitude: 53.45, longitude: 8.64 }, 9);
+  expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(
+    { latitude: 53.45, longitude: 8.64 },
+    { zoomLevel: 13 },
+  );
   expect(visibleHeaders()).toContain('Karte');
   expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
 });
 
-test('showing a store from the map tab itself hands the tabs a new GraphQL client', async () => {
+test("showing a store from the map tab itself keeps the tabs' GraphQL client and its cache", async () => {
   await renderHome();
   const before = mockMapTabClients[mockMapTabClients.length - 1];
   await act(async () => fireEvent.press(screen.getByText('Hier zeigen')));
-  expect(mockController.showAcceptingStore).toHaveBeenCalledWith(mockStore);
-  expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(false);
+  expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
+  expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(true);
   expect(visibleHeaders()).toContain('Karte');
 });

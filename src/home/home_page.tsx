@@ -7,13 +7,10 @@ import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-
 import { AboutPage } from '../about/about_page';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
 import { IdentificationPage } from '../identification/identification_page';
-import type { RequestedPosition } from '../location/requested_position';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
 import { MapPage } from '../map/map_page';
-import type { MapPageController } from '../map/map_page_controller';
-import { PendingStoreRequest } from '../map/map_tab/pending_store_request';
+import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
-import { debugLog } from '../platform/debug_log';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
@@ -32,35 +29,18 @@ function showTab({ navigation, state }: Tabs, index: number): void {
   });
 }
 
-function logFailure(error: unknown) {
-  debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
-}
-
 /** The main screen after the intro: four tabs, each with its own navigation stack. */
 export function HomePage() {
   const [currentTabIndex, setCurrentTabIndex] = useState(0);
-  // Each rebuild (tab taps, the map tab brought to the front, the map page's reports) hands the tabs
-  // a fresh GraphQL client and cache; layout changes are no rebuilds in that sense.
-  const [rebuilds, setRebuilds] = useState(0);
-  const [selectedAcceptingStoreId, setSelectedAcceptingStoreId] = useState<number | null>(null);
-  const [mapRequests] = useState(() => new PendingStoreRequest());
+  // Each tap on a tab, also on the current one, hands the tabs a fresh GraphQL client and cache;
+  // a selection on the map does not, so a store seen a moment ago comes from the cache.
+  const [tabTaps, setTabTaps] = useState(0);
+  const [mapTab] = useState(() => new MapTabStore());
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
 
   const [appFlows] = useState<readonly AppFlow[]>(() => {
-    const rebuild = () => setRebuilds((n) => n + 1);
-    const onMapCreated = (controller: MapPageController) => {
-      mapRequests.attach(controller).catch(logFailure);
-      rebuild();
-    };
-    const selectAcceptingStore = (id: number | null) => {
-      setSelectedAcceptingStoreId(id);
-      rebuild();
-    };
-    function MapRoot() {
-      return <MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />;
-    }
     // The pass and about tabs have no app bar of their own.
     function IdentificationRoot() {
       return (
@@ -79,7 +59,7 @@ export function HomePage() {
     return [
       {
         name: 'map',
-        rootPage: MapRoot,
+        rootPage: MapPage,
         iconData: 'map-outline',
         title: 'Karte',
         navigatorKey: 'Map tab key',
@@ -109,7 +89,7 @@ export function HomePage() {
   });
 
   const onTabTapped = useCallback((index: number, current: Tabs) => {
-    setRebuilds((n) => n + 1);
+    setTabTaps((n) => n + 1);
     const route = current.state.routes[index];
     if (index === current.state.index) {
       const stackKey = route.state?.key;
@@ -125,18 +105,10 @@ export function HomePage() {
   const navigateToMapTab = useCallback(
     async (feature: PhysicalStoreFeatureData) => {
       setCurrentTabIndex(0);
-      setRebuilds((n) => n + 1);
       if (tabs.current !== null) showTab(tabs.current, 0);
-      await mapRequests.show(feature);
+      await mapTab.show(feature);
     },
-    [mapRequests],
-  );
-
-  const bringCameraToUser = useCallback(
-    async (position: RequestedPosition) => {
-      await mapRequests.controller?.bringCameraToUser(position);
-    },
-    [mapRequests],
+    [mapTab],
   );
 
   const renderTabBar = useCallback(
@@ -156,30 +128,27 @@ export function HomePage() {
   );
 
   return (
-    <ConfiguredGraphQlProvider generation={rebuilds}>
-      <HomePageData navigateToMapTab={navigateToMapTab}>
-        <View style={styles.frame}>
-          <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} />
-          <View
-            pointerEvents="box-none"
-            style={[
-              styles.floatingArea,
-              { bottom: barHeight, paddingLeft: insets.left, paddingRight: insets.right },
-            ]}
-            testID="floating-action-area"
-          >
-            {/* Above the tab bar and inside the side insets already. */}
-            <InsetsTaken edges={['bottom', 'left', 'right']}>
-              {currentTabIndex === 0 ? (
-                <FloatingActionMapBar
-                  selectedAcceptingStoreId={selectedAcceptingStoreId}
-                  bringCameraToUser={bringCameraToUser}
-                />
-              ) : null}
-            </InsetsTaken>
+    <ConfiguredGraphQlProvider generation={tabTaps}>
+      <MapTabProvider store={mapTab}>
+        <HomePageData navigateToMapTab={navigateToMapTab}>
+          <View style={styles.frame}>
+            <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} />
+            <View
+              pointerEvents="box-none"
+              style={[
+                styles.floatingArea,
+                { bottom: barHeight, paddingLeft: insets.left, paddingRight: insets.right },
+              ]}
+              testID="floating-action-area"
+            >
+              {/* Above the tab bar and inside the side insets already. */}
+              <InsetsTaken edges={['bottom', 'left', 'right']}>
+                {currentTabIndex === 0 ? <FloatingActionMapBar /> : null}
+              </InsetsTaken>
+            </View>
           </View>
-        </View>
-      </HomePageData>
+        </HomePageData>
+      </MapTabProvider>
     </ConfiguredGraphQlProvider>
   );
 }

@@ -1,21 +1,24 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { RequestedPosition } from '../location/requested_position';
 import { AnimatedHeight } from '../widgets/animated_height';
 import { CrossFade } from '../widgets/cross_fade';
 import { LocationButton } from './location_button';
+import { useMapTabStore, useSelectedAcceptingStoreId } from './map_tab/map_tab_store';
 import { AcceptingStorePreview } from './preview/accepting_store_preview';
 
-export type FloatingActionMapBarProps = {
-  selectedAcceptingStoreId: number | null;
-  bringCameraToUser: (position: RequestedPosition) => Promise<void>;
-};
-
-/** Over the bottom of the map: the location button, and below it the selected store's preview. */
-export function FloatingActionMapBar({
-  selectedAcceptingStoreId,
-  bringCameraToUser,
-}: FloatingActionMapBarProps) {
+/**
+ * Over the bottom of the map: the location button, and below it the selected store's preview. It
+ * follows the map-tab store itself, so a selection renders this bar and nothing around it.
+ */
+export function FloatingActionMapBar() {
+  const store = useMapTabStore();
+  const selectedAcceptingStoreId = useSelectedAcceptingStoreId();
+  const bringCameraToUser = useCallback(
+    (position: RequestedPosition) => store.bringCameraToUser(position),
+    [store],
+  );
   return (
     <View style={styles.bar} pointerEvents="box-none">
       <LocationButton bringCameraToUser={bringCameraToUser} />

@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react-native';
 import { normalizedLatLng } from '../location/requested_position';
 import type { MapController } from './map/map_controller';
 import { MapPage } from './map_page';
-import type { MapPageController } from './map_page_controller';
+import { MapTabProvider, MapTabStore } from './map_tab/map_tab_store';
 import type { MapWithFuturesProps } from './map_with_futures';
 
 const mockMaps: MapWithFuturesProps[] = [];
@@ -27,10 +27,14 @@ function fakeMapController(): MapController {
 }
 
 function renderPage() {
-  const onMapCreated = jest.fn<void, [MapPageController]>();
-  const selectAcceptingStore = jest.fn<void, [number | null]>();
-  render(<MapPage onMapCreated={onMapCreated} selectAcceptingStore={selectAcceptingStore} />);
-  return { onMapCreated, selectAcceptingStore };
+  const store = new MapTabStore();
+  render(
+    <MapTabProvider store={store}>
+      <MapPage />
+    </MapTabProvider>,
+  );
+  const selected = () => store.getSelectedAcceptingStoreId();
+  return { store, selected };
 }
 
 beforeEach(() => {
@@ -38,24 +42,24 @@ beforeEach(() => {
 });
 
 test('taps count on the store layer only; nothing happens before the map exists', async () => {
-  const { onMapCreated, selectAcceptingStore } = renderPage();
+  const { store, selected } = renderPage();
+  const listener = jest.fn();
+  store.subscribe(listener);
   expect(shownMap().onFeatureClickLayerFilter).toEqual(['physical_stores']);
   await act(async () => shownMap().onNoFeatureClick());
-  expect(onMapCreated).not.toHaveBeenCalled();
-  expect(selectAcceptingStore).not.toHaveBeenCalled();
+  expect(store.controller).toBeNull();
+  expect(selected()).toBeNull();
+  expect(listener).not.toHaveBeenCalled();
 });
 
-test('once the map exists telemetry is switched off at once and the page hands itself over', async () => {
-  const { onMapCreated } = renderPage();
+test('once the map exists telemetry is switched off at once and the map is handed to the store', async () => {
+  const { store } = renderPage();
   const map = fakeMapController();
   await act(async () => shownMap().onMapCreated(map));
   expect(map.setTelemetryEnabled).toHaveBeenCalledWith(false);
-  expect(onMapCreated).toHaveBeenCalledTimes(1);
+  expect(store.controller).toBe(map);
 
-  const page = onMapCreated.mock.calls[0][0];
-  await act(() =>
-    page.showAcceptingStore({ id: 4, coordinates: normalizedLatLng(53.4, 8.6), categoryId: 2 }),
-  );
+  await act(() => store.show({ id: 4, coordinates: normalizedLatLng(53.4, 8.6), categoryId: 2 }));
   expect(map.setSymbol).toHaveBeenCalledWith(normalizedLatLng(53.4, 8.6), 2);
   expect(map.bringCameraToLocation).toHaveBeenCalledWith(normalizedLatLng(53.4, 8.6), {
     zoomLevel: 13,
@@ -63,7 +67,7 @@ test('once the map exists telemetry is switched off at once and the page hands i
 });
 
 test('a tapped store is selected where it lies; a tap beside every store ends the selection', async () => {
-  const { selectAcceptingStore } = renderPage();
+  const { selected } = renderPage();
   const map = fakeMapController();
   await act(async () => shownMap().onMapCreated(map));
 
@@ -74,12 +78,12 @@ test('a tapped store is selected where it lies; a tap beside every store ends th
       geometry: { type: 'Point', coordinates: [8.6, 53.4] },
     }),
   );
-  expect(selectAcceptingStore).toHaveBeenLastCalledWith(9);
+  expect(selected()).toBe(9);
   expect(map.setSymbol).toHaveBeenCalledWith(normalizedLatLng(53.4, 8.6), 5);
   // The zoom stays.
   expect(map.bringCameraToLocation).toHaveBeenLastCalledWith(normalizedLatLng(53.4, 8.6));
 
   await act(async () => shownMap().onNoFeatureClick());
-  expect(selectAcceptingStore).toHaveBeenLastCalledWith(null);
+  expect(selected()).toBeNull();
   expect(map.removeSymbol).toHaveBeenCalled();
 });

@@ -1,17 +1,10 @@
-import { useCallback, useLayoutEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
 import { debugLog } from '../platform/debug_log';
 import type { MapFeature } from '../platform/map_view/types';
 import type { MapController } from './map/map_controller';
-import type { MapPageController } from './map_page_controller';
-import { MapPageState } from './map_page_state';
+import { useMapTabStore } from './map_tab/map_tab_store';
 import { MapWithFutures } from './map_with_futures';
-
-export type MapPageProps = {
-  onMapCreated: (controller: MapPageController) => void;
-  /** The id of the store now selected, or null when the selection ends. */
-  selectAcceptingStore: (acceptingStoreId: number | null) => void;
-};
 
 const LAYER_FILTER = ['physical_stores'] as const;
 
@@ -19,35 +12,35 @@ function logFailure(error: unknown) {
   debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
 }
 
-/** The map tab's page: the map of accepting stores and what a tap on it selects. */
-export function MapPage({ onMapCreated, selectAcceptingStore }: MapPageProps) {
-  const [state] = useState(() => new MapPageState());
-  useLayoutEffect(() => state.configure(selectAcceptingStore), [state, selectAcceptingStore]);
-  const [, setHasMapController] = useState(false);
+/**
+ * The map tab's page: the map of accepting stores and what a tap on it selects. The selection and
+ * the map's controller go to the map-tab store, so nothing above the page renders for them.
+ */
+export function MapPage() {
+  const store = useMapTabStore();
+  useEffect(() => () => store.detach(), [store]);
 
   const onFeatureClick = useCallback(
-    (feature: MapFeature) => void state.onFeatureClick(feature).catch(logFailure),
-    [state],
+    (feature: MapFeature) => void store.onFeatureClick(feature).catch(logFailure),
+    [store],
   );
   const onNoFeatureClick = useCallback(
-    () => void state.stopShowingAcceptingStore().catch(logFailure),
-    [state],
+    () => void store.stopShowingAcceptingStore().catch(logFailure),
+    [store],
   );
-  const onMapCreatedCallback = useCallback(
+  const onMapCreated = useCallback(
     (controller: MapController) => {
       void controller.setTelemetryEnabled(false).catch(logFailure);
-      state.attach(controller);
-      setHasMapController(true);
-      onMapCreated(state);
+      store.attach(controller).catch(logFailure);
     },
-    [state, onMapCreated],
+    [store],
   );
 
   return (
     <MapWithFutures
       onFeatureClick={onFeatureClick}
       onNoFeatureClick={onNoFeatureClick}
-      onMapCreated={onMapCreatedCallback}
+      onMapCreated={onMapCreated}
       onFeatureClickLayerFilter={LAYER_FILTER}
     />
   );

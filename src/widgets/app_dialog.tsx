@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { spacing, useAppTheme } from '../themes';
 import { AppText } from './app_text';
+import { useInDialogLayer } from './dialog_host';
 import { forcedColorsEdge } from './forced_colors';
 import { DIALOG_MAX_WIDTH } from './wide_screen';
 
@@ -54,49 +55,49 @@ export function AppDialog({
   const width = useDialogWidth();
   // Escape closes what a tap outside closes.
   useDialogFocus(dialog, { visible, onEscape: onDismiss });
-  return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={onDismiss ?? onBack}
-        dismissable={dismissable}
-        dismissableBackButton={dismissable || onBack !== undefined}
-        // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
-        overlayAccessibilityLabel="Dialog schließen"
-        style={[styles.dialog, { width }]}
-        testID={testID}
+  const inDialogLayer = useInDialogLayer();
+  const drawn = (
+    <Dialog
+      visible={visible}
+      onDismiss={onDismiss ?? onBack}
+      dismissable={dismissable}
+      dismissableBackButton={dismissable || onBack !== undefined}
+      // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
+      overlayAccessibilityLabel="Dialog schließen"
+      style={[styles.dialog, { width }]}
+      testID={testID}
+    >
+      <View
+        ref={setDialog}
+        role="dialog"
+        aria-modal
+        aria-label={label}
+        tabIndex={-1}
+        style={styles.frame}
       >
-        <View
-          ref={setDialog}
-          role="dialog"
-          aria-modal
-          aria-label={label}
-          tabIndex={-1}
-          style={styles.frame}
-        >
-          {/* Where the dialog is taller than the screen, title and body scroll; the buttons stay. */}
-          <ScrollView style={styles.body}>
-            {title !== undefined ? (
-              <Dialog.Title
-                style={{ color: theme.textColors.headlineSmall }}
-                accessibilityRole="header"
-              >
-                {title}
-              </Dialog.Title>
-            ) : null}
-            {children !== undefined ? (
-              <Dialog.Content>
-                {typeof children === 'string' ? <AppText>{children}</AppText> : children}
-              </Dialog.Content>
-            ) : null}
-          </ScrollView>
-          {actions !== undefined ? (
-            <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+        {/* Where the dialog is taller than the screen, title and body scroll; the buttons stay. */}
+        <ScrollView style={styles.body}>
+          {title !== undefined ? (
+            <Dialog.Title
+              style={{ color: theme.textColors.headlineSmall }}
+              accessibilityRole="header"
+            >
+              {title}
+            </Dialog.Title>
           ) : null}
-        </View>
-      </Dialog>
-    </Portal>
+          {children !== undefined ? (
+            <Dialog.Content>
+              {typeof children === 'string' ? <AppText>{children}</AppText> : children}
+            </Dialog.Content>
+          ) : null}
+        </ScrollView>
+        {actions !== undefined ? (
+          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+        ) : null}
+      </View>
+    </Dialog>
   );
+  return inDialogLayer ? drawn : <Portal>{drawn}</Portal>;
 }
 
 const styles = StyleSheet.create({

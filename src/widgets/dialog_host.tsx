@@ -1,4 +1,5 @@
-import { Fragment, useEffect, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
 type Entry = { id: number; element: ReactNode };
@@ -40,6 +41,20 @@ export type DialogHostProps = { children: ReactNode };
 
 /** Where `showDialog` and every `AppDialog` below it are drawn, above `children`. */
 export function DialogHost({ children }: DialogHostProps) {
+  return (
+    <Portal.Host>
+      {children}
+      <OpenDialogs />
+    </Portal.Host>
+  );
+}
+
+/**
+ * The dialogs opened with `showDialog`. Their list is state of its own so that opening or closing one
+ * renders only this list: a new render of the portal host would give every portal of the app a new
+ * context and update each of them.
+ */
+function OpenDialogs() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
 
   useEffect(() => {
@@ -61,12 +76,27 @@ export function DialogHost({ children }: DialogHostProps) {
     };
   }, []);
 
+  // Drawn here, above the app, as a portal would draw them, so that a dialog appears in the render
+  // that opens it (and the one it replaces goes in the same render) instead of a second one.
   return (
-    <Portal.Host>
-      {children}
+    <DialogLayer.Provider value={true}>
       {entries.map((entry) => (
-        <Fragment key={entry.id}>{entry.element}</Fragment>
+        <View
+          key={entry.id}
+          style={StyleSheet.absoluteFill}
+          pointerEvents="box-none"
+          collapsable={false}
+        >
+          {entry.element}
+        </View>
       ))}
-    </Portal.Host>
+    </DialogLayer.Provider>
   );
+}
+
+const DialogLayer = createContext(false);
+
+/** Whether the caller is drawn by `showDialog`, above the app already, so needs no portal. */
+export function useInDialogLayer(): boolean {
+  return useContext(DialogLayer);
 }

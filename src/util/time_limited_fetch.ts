@@ -49,11 +49,18 @@ export function withTimeLimit(
     const exchange = (async () => {
       const response = await send()(input, { ...init, signal: controller.signal });
       const body = binary ? await response.arrayBuffer() : await response.text();
-      return new Response(NULL_BODY_STATUSES.has(response.status) ? null : body, {
+      const noBody = NULL_BODY_STATUSES.has(response.status);
+      const answer = new Response(noBody ? null : body, {
         status: response.status,
         statusText: response.statusText,
         headers: response.headers,
       });
+      if (noBody) return answer;
+      // Reading the new body again waits for a task of its own, which a busy page (a map drawing
+      // its camera move) puts off by frames; the body is at hand already.
+      if (typeof body === 'string') answer.text = () => Promise.resolve(body);
+      else answer.arrayBuffer = () => Promise.resolve(body.slice(0));
+      return answer;
     })();
     // Whichever loses the race is settled later without anyone waiting for it.
     exchange.catch(() => {});

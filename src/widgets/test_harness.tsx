@@ -1,9 +1,10 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { Button, Text } from 'react-native';
+import { Button, StyleSheet, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import type { screen } from '@testing-library/react-native';
 
 import { lightTheme, type AppTheme } from '../themes';
 import { DialogHost } from './dialog_host';
@@ -47,4 +48,15 @@ export function PushedPage({
       </PaperProvider>
     </SafeAreaProvider>
   );
+}
+
+/** The colour an icon is drawn in: a glyph's text colour or an image's tint. */
+export function iconColor(button: ReturnType<typeof screen.getByLabelText>): string | undefined {
+  const drawn = button.findAll((node: typeof button) => {
+    if (typeof node.type !== 'string') return false;
+    const style = StyleSheet.flatten(node.props.style) ?? {};
+    return style.color !== undefined || style.tintColor !== undefined;
+  });
+  const style = StyleSheet.flatten(drawn[0]?.props.style) ?? {};
+  return style.tintColor ?? style.color;
 }

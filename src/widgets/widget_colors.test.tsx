@@ -8,7 +8,7 @@ import { AppBarAction } from './app_bar_action';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
-import { PushedPage } from './test_harness';
+import { iconColor, PushedPage } from './test_harness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -18,17 +18,6 @@ jest.mock('expo-font', () => ({
 function show(theme: AppTheme, page: ReactElement) {
   render(<PushedPage theme={theme} page={page} />);
   fireEvent.press(screen.getByText('Öffnen'));
-}
-
-/** The colour an icon is drawn in: a glyph's text colour or an image's tint. */
-function iconColor(button: ReturnType<typeof screen.getByLabelText>): string | undefined {
-  const drawn = button.findAll((node: typeof button) => {
-    if (typeof node.type !== 'string') return false;
-    const style = StyleSheet.flatten(node.props.style) ?? {};
-    return style.color !== undefined || style.tintColor !== undefined;
-  });
-  const style = StyleSheet.flatten(drawn[0]?.props.style) ?? {};
-  return style.tintColor ?? style.color;
 }
 
 const flashAction = (

@@ -1,23 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
 
 import { darkTheme, lightTheme } from '../../themes';
-import { PushedPage } from '../../widgets/test_harness';
+import { iconColor, PushedPage } from '../../widgets/test_harness';
 import { StoreHeader } from './detail_app_bar';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-/** The colour the back button is drawn in: its glyph's text colour or its image's tint. */
-function backButtonColour(): string | undefined {
-  const button = screen.getByLabelText('Zurück');
-  const drawn = button.findAll((node: typeof button) => {
-    if (typeof node.type !== 'string') return false;
-    const style = StyleSheet.flatten(node.props.style) ?? {};
-    return style.color !== undefined || style.tintColor !== undefined;
-  });
-  const style = StyleSheet.flatten(drawn[0]?.props.style) ?? {};
-  return style.tintColor ?? style.color;
-}
 
 test.each([
   ['light, a dark category colour', lightTheme, 4, '#FFFFFF'],
@@ -31,5 +18,5 @@ test.each([
     />,
   );
   fireEvent.press(screen.getByText('Öffnen'));
-  expect(backButtonColour()).toBe(colour);
+  expect(iconColor(screen.getByLabelText('Zurück'))).toBe(colour);
 });

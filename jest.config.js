@@ -41,6 +41,8 @@ module.exports = {
       ...appProject,
       displayName: 'app',
       preset: 'jest-expo',
+      // The test setup's own helpers are tested here too.
+      roots: [...appProject.roots, '<rootDir>/testing'],
       testPathIgnorePatterns: ['/node_modules/', platformTests],
     },
     ...['android', 'ios'].map((platform) => ({

@@ -10,6 +10,20 @@ import {
   useGraphQlClient,
 } from './configured_graphql_provider';
 import { fakeFetch, GREETING_DATA, GreetingQuery } from '../../testing/graphql_test_fixtures';
+import {
+  physicalStore,
+  storesById,
+  summarizedStore,
+  TEST_PROJECT,
+} from '../../testing/store_test_support';
+import {
+  AcceptingStoreByIdArguments,
+  AcceptingStoreByIdQuery,
+} from './accepting_store_by_id_query';
+import {
+  AcceptingStoreSummaryByIdArguments,
+  AcceptingStoreSummaryByIdQuery,
+} from './accepting_store_summary_by_id_query';
 import { runQuery } from './query_conventions';
 import { ServerClock } from './server_clock';
 
@@ -106,6 +120,28 @@ test('one-shot runs are cache first unless they ask otherwise', async () => {
 
   await runQuery(client, new GreetingQuery('elsewhere'));
   expect(fetch).toHaveBeenCalledTimes(4);
+});
+
+test.each([
+  ['the detail page before the preview', ['detail', 'summary']],
+  ['the preview before the detail page', ['summary', 'detail']],
+])("a location's store read by %s stays whole in the cache for both", async (_, order) => {
+  const answers = {
+    detail: storesById(physicalStore()),
+    summary: storesById(summarizedStore(1134, { name: 'Bäckerei Hansen am Markt' })),
+  };
+  const client = createGraphQlClient(URL, { fetch: fakeFetch(...order.map((o) => answers[o])) });
+  const detail = new AcceptingStoreByIdQuery(new AcceptingStoreByIdArguments(TEST_PROJECT, [1134]));
+  const summary = new AcceptingStoreSummaryByIdQuery(
+    new AcceptingStoreSummaryByIdArguments(TEST_PROJECT, [1134]),
+  );
+  for (const name of order) await runQuery(client, name === 'detail' ? detail : summary);
+
+  const fromCache = { fetchPolicy: 'cache-only' } as const;
+  const [store] = (await runQuery(client, detail, fromCache))!.physicalStoresByIdInProject;
+  const [row] = (await runQuery(client, summary, fromCache))!.physicalStoresByIdInProject;
+  expect(store?.store.contact.email).toBe(' info@baeckerei-hansen.de ');
+  expect(store?.store.name).toBe(row?.store.name);
 });
 
 describe('ConfiguredGraphQlProvider', () => {

@@ -72,7 +72,11 @@ export function createGraphQlClient(
     ),
   });
   return new ApolloClient({
-    cache: new InMemoryCache(),
+    cache: new InMemoryCache({
+      // The map's preview asks for a location's store without its id; its fields are the same
+      // store's, so they join the store that the detail page read instead of replacing it.
+      typePolicies: { PhysicalStore: { fields: { store: { merge: true } } } },
+    }),
     link: ApolloLink.from([errorLink, httpLink]),
     // Error policy "none" is the library's default: a response with errors is a failed result.
     defaultOptions: {

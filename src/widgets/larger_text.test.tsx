@@ -86,12 +86,14 @@ test('a dialog at font scale 2 shows its title, text and buttons whole', async (
       <AppDialog
         title="Standortbestimmung aktivieren"
         onDismiss={() => close()}
-        actions={
-          <>
-            <AppButton onPress={() => close()}>Abbrechen</AppButton>
-            <AppButton onPress={() => close()}>Einstellungen öffnen</AppButton>
-          </>
-        }
+        actions={[
+          <AppButton key="cancel" onPress={() => close()}>
+            Abbrechen
+          </AppButton>,
+          <AppButton key="settings" onPress={() => close()}>
+            Einstellungen öffnen
+          </AppButton>,
+        ]}
       >
         Die Standortbestimmung ist deaktiviert. Sie können sie in den Einstellungen Ihres Geräts
         aktivieren, um Akzeptanzstellen in Ihrer Nähe zu sehen.

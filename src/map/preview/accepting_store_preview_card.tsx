@@ -53,7 +53,8 @@ export function AcceptingStorePreviewCard({
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 16 },
-  card: { margin: 0, overflow: 'hidden' },
+  card: { margin: 0 },
+  // The content clips itself to the card's corners; on the card's surface a clip would cut its shadow.
   clip: { overflow: 'hidden', borderRadius: 12 },
   loading: { paddingHorizontal: 40, paddingVertical: 16 },
 });

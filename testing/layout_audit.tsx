@@ -45,6 +45,12 @@ type Screen = AppStart & {
 
 const VERIFY = 'Gültigkeit prüfen';
 
+/** Whole answers for what a screen asks without setting its own: no stores found, no region. */
+const EMPTY_ANSWERS: Partial<Record<OperationName, FakeAnswer[]>> = {
+  AcceptingStoresSearch: [{ body: { data: { searchAcceptingStoresInProject: [] } } }],
+  getRegionsById: [{ body: { data: { regionsByIdInProject: [] } } }],
+};
+
 const STORE = 'Bäckerei Hansen';
 const SEARCH_FINDS = (physicalStoreId: number | null): FakeAnswer[] => [
   { body: { data: { searchAcceptingStoresInProject: [searchedStore(STORE, physicalStoreId)] } } },
@@ -243,7 +249,7 @@ export function auditLayouts(phone: Phone) {
       window: { width, height, scale: 1, fontScale },
       screen: { width, height, scale: 1, fontScale },
     });
-    const backend = operationBackend(item.backend ?? {});
+    const backend = operationBackend({ ...EMPTY_ANSWERS, ...item.backend });
     // Yoga loads its WebAssembly with the real fetch; the app asks only its backend, and the native
     // map its style first.
     globalThis.fetch = withMapStyle(((input: RequestInfo | URL, init?: RequestInit) =>

@@ -1,6 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { letTransitionsEnd } from '../testing/animations';
+import { withMapStyle } from '../testing/map_style_fetch';
+import { NO_STORES_FOUND, operationBackend } from '../testing/store_test_support';
 import { App } from './app';
 import { Configuration } from './configuration/configuration';
 import { SettingsModel } from './configuration/settings_model';
@@ -18,9 +21,15 @@ function renderApp() {
   );
 }
 
+const realFetch = globalThis.fetch;
 beforeEach(async () => {
+  // The home page opens on the map, whose style the app asks for first, and the search tab's start.
+  globalThis.fetch = withMapStyle(operationBackend({ AcceptingStoresSearch: [NO_STORES_FOUND] }));
   await AsyncStorage.clear();
   resetPreferencesForTesting();
+});
+afterEach(() => {
+  globalThis.fetch = realFetch;
 });
 
 test('a fresh install opens on the intro, and finishing it stores that and shows the home page', async () => {
@@ -34,6 +43,7 @@ test('a fresh install opens on the intro, and finishing it stores that and shows
   fireEvent.press(screen.getByText('Fertig'));
 
   expect(await screen.findByLabelText(/^Karte/)).toBeOnTheScreen();
+  await letTransitionsEnd();
   expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
   expect(await AsyncStorage.getItem('preferences.firstStart')).toBe('false');
 });
@@ -44,6 +54,7 @@ test('a later start opens on the home page with all four tabs', async () => {
   for (const label of ['Karte', 'Suche', 'Ausweisen', 'Über']) {
     expect(await screen.findByLabelText(new RegExp(`^${label}`))).toBeOnTheScreen();
   }
+  await letTransitionsEnd();
   expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
 });
 
@@ -72,6 +83,7 @@ test('changing a setting reloads the settings but keeps the pages open in the ta
   const model = initialize.mock.contexts[0] as SettingsModel;
   await act(() => model.setHideVerificationInfo(true));
 
+  await letTransitionsEnd();
   expect(initialize.mock.calls.length).toBeGreaterThan(loads);
   expect(screen.getByTestId('content-page')).toBeOnTheScreen();
   initialize.mockRestore();

@@ -12,6 +12,7 @@ import { NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
 import { withMapStyle } from './map_style_fetch';
 import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
 import {
+  NO_STORES_FOUND,
   operationBackend,
   physicalStore,
   searchedStore,
@@ -47,7 +48,7 @@ const VERIFY = 'Gültigkeit prüfen';
 
 /** Whole answers for what a screen asks without setting its own: no stores found, no region. */
 const EMPTY_ANSWERS: Partial<Record<OperationName, FakeAnswer[]>> = {
-  AcceptingStoresSearch: [{ body: { data: { searchAcceptingStoresInProject: [] } } }],
+  AcceptingStoresSearch: [NO_STORES_FOUND],
   getRegionsById: [{ body: { data: { regionsByIdInProject: [] } } }],
 };
 

@@ -162,6 +162,11 @@ export const searchedStore = (name: string, physicalStoreId: number | null) => (
   categoryId: 8,
 });
 
+/** A search that finds nothing, as the start of the search tab may answer. */
+export const NO_STORES_FOUND: FakeAnswer = {
+  body: { data: { searchAcceptingStoresInProject: [] } },
+};
+
 /** The names of the app's operations, as its documents name them. */
 export type OperationName =
   | 'AcceptingStoresSearch'

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { letTransitionsEnd } from '../../../testing/animations';
 import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import {
   renderWithStores,
@@ -27,6 +28,8 @@ async function show(answers: FakeAnswer[], acceptingStoreId = 1134) {
     fetch: fakeFetch(...answers),
   });
   await act(async () => {});
+  // The card cross-fades from its progress bar to what arrived.
+  await letTransitionsEnd();
   return view;
 }
 
@@ -60,6 +63,7 @@ test.each<[string, FakeAnswer, RegExp]>([
   expect(logged.some((line) => logLine.test(line))).toBe(true);
 
   await act(async () => fireEvent.press(screen.getByText(PREVIEW_ERROR_TEXT)));
+  await letTransitionsEnd();
   expect(fetch).toHaveBeenCalledTimes(2);
   expect(screen.getByText('Bäckerei Hansen')).toBeOnTheScreen();
 });

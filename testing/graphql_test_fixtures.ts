@@ -1,6 +1,7 @@
 import { parse } from 'graphql';
 
 import type { JsonMap, Operation } from '../src/graphql/query_conventions';
+import { allowConsoleError, allowConsoleWarn } from './console_guard';
 
 export const GREETING_DOCUMENT = parse(`query Greeting($project: String!) {
   greeting(project: $project) {
@@ -33,6 +34,16 @@ export const GREETING_DATA = { greeting: { __typename: 'Greeting', id: 1, text: 
 
 /** A request the backend takes and never answers; like a real fetch it ends only when aborted. */
 export const NO_ANSWER = 'no answer';
+
+/**
+ * For the running test: an answer without data and without errors, which no backend gives, makes
+ * Apollo's development build complain that fields are missing (an error while writing, a warning
+ * while reading); a test that sends one on purpose expects that.
+ */
+export function allowApolloAnswerWithoutData(): void {
+  allowConsoleError(/go\.apollo\.dev\/c\/err/);
+  allowConsoleWarn(/go\.apollo\.dev\/c\/err/);
+}
 
 export type FakeAnswer = { status?: number; body: unknown } | Error | typeof NO_ANSWER;
 

@@ -6,6 +6,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { PaperProvider } from 'react-native-paper';
 
 import { cardInfo } from '../../testing/card_test_fixtures';
+import { allowConsoleWarn } from '../../testing/console_guard';
 import { fakeFetch } from '../../testing/graphql_test_fixtures';
 import { Configuration } from '../configuration/configuration';
 import { SettingsModel } from '../configuration/settings_model';
@@ -16,7 +17,7 @@ import { urlLauncher } from '../platform/url_launcher';
 import { DynamicActivationCodeSchema } from '../proto/card_pb';
 import { lightTheme } from '../themes';
 import { DialogHost } from '../widgets/dialog_host';
-import { ActivationCodeModel } from './activation_code_model';
+import { ActivationCodeModel, INITIALIZE_FAILED_MESSAGE } from './activation_code_model';
 import { ActivationCodeModelProvider } from './activation_code_model_provider';
 import { ActivationCodeLoadException } from './activation_code_store';
 import { IdentificationPage } from './identification_page';
@@ -125,6 +126,7 @@ test('an installed pass is shown as its card with the rotating code', async () =
 });
 
 test('a stored pass that cannot be read is said so above the three actions, and can be activated again', async () => {
+  allowConsoleWarn(new RegExp(`^${INITIALIZE_FAILED_MESSAGE}`));
   await showPage({ unreadable: true });
   expect(screen.getByText(UNREADABLE_TITLE)).toBeTruthy();
   expect(screen.getByText('Beantragen')).toBeTruthy();

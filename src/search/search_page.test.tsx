@@ -6,6 +6,7 @@ import {
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
 } from '../graphql/accepting_stores_search_query';
+import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixtures';
 import { debugLog } from '../platform/debug_log';
 import { renderWithStores } from '../../testing/store_test_support';
 import { summaryModelOf } from './results_loader';
@@ -177,6 +178,7 @@ test.each([
   ['data of the wrong shape', { data: { searchAcceptingStoresInProject: [null] } }],
   ['no data', { data: null }],
 ])('%s counts as a failed page', async (_, body) => {
+  if (body.data === null) allowApolloAnswerWithoutData();
   const server = await showPage();
   await server.answer(0, body);
   expect(screen.getByText('Bitte Internetverbindung prüfen.')).toBeOnTheScreen();

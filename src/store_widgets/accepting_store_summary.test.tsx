@@ -7,6 +7,8 @@ import { AcceptingStoreSummary, AcceptingStoreSummaryModel } from './accepting_s
 import { renderWithStores, sentVariables } from '../../testing/store_test_support';
 
 let mockWidth = 360;
+// The icon font counts as loaded, as it is once the app has started.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
   __esModule: true,
   default: () => ({ width: mockWidth, height: 800, scale: 1, fontScale: 1 }),

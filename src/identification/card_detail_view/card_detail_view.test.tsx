@@ -75,6 +75,9 @@ function show(
   return { fetch, actions };
 }
 
+/** Lets the region lookup's answer reach the card, where a test looks at the card alone. */
+const lookupAnswered = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 20)));
+
 let print: jest.SpyInstance;
 beforeEach(() => {
   setWindow(360, 640);
@@ -109,23 +112,26 @@ test.each([
   expect(JSON.parse(fetch.mock.calls[0][1]!.body as string).variables.ids).toEqual([0]);
 });
 
-test('the card shows only what the pass holds', () => {
+test('the card shows only what the pass holds', async () => {
   show(cardInfo({ name: 'Erika Mustermann', birthday: 3789, passNumber: 4711001 }), regionAnswer);
+  await lookupAnswered();
   expect(screen.getByTestId('card-full-name')).toHaveTextContent('Erika Mustermann');
   expect(screen.getByTestId('card-birthday')).toHaveTextContent('17.05.1980');
   expect(screen.getByTestId('card-validity')).toHaveTextContent('Gültig bis: unbegrenzt');
   expect(screen.getByTestId('card-pass-number')).toHaveTextContent('4711001');
 });
 
-test('a card without birthday and pass number shows the name and the validity line alone', () => {
+test('a card without birthday and pass number shows the name and the validity line alone', async () => {
   show(cardInfo({ name: 'Erika', day: 19000 }), regionAnswer);
+  await lookupAnswered();
   expect(screen.getByTestId('card-validity')).toHaveTextContent('Gültig bis: 08.01.2022');
   expect(screen.queryByTestId('card-birthday')).toBeNull();
   expect(screen.queryByTestId('card-pass-number')).toBeNull();
 });
 
-test('all texts on the card grow with its width, which is at most 600', () => {
+test('all texts on the card grow with its width, which is at most 600', async () => {
   show(cardInfo({ name: 'Erika', day: 19000 }), regionAnswer);
+  await lookupAnswered();
   act(() => {
     fireEvent(screen.getByTestId('id-card').children[0] as never, 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 600, height: 377 } },
@@ -139,9 +145,10 @@ test('all texts on the card grow with its width, which is at most 600', () => {
 test.each([
   [560, 'exactly 280 wide', 280],
   [561, 'sharing the row', undefined],
-])('in landscape %p wide the QR column is %s', (width, _, columnWidth) => {
+])('in landscape %p wide the QR column is %s', async (width, _, columnWidth) => {
   setWindow(width, 320);
   show(cardInfo({ name: 'Erika' }), regionAnswer);
+  await lookupAnswered();
   expect(screen.getByTestId('card-detail-landscape')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('card-detail-qr-column').props.style).width).toBe(
     columnWidth,
@@ -158,9 +165,10 @@ test.each([
   expect(landscapeCardWidth(width, height)).toBeCloseTo(expected, 6);
 });
 
-test('in landscape the card is laid out in the width the QR column leaves', () => {
+test('in landscape the card is laid out in the width the QR column leaves', async () => {
   setWindow(800, 360);
   show(cardInfo({ name: 'Erika' }), regionAnswer);
+  await lookupAnswered();
   expect(screen.queryByTestId('card-full-name')).toBeNull();
   act(() => {
     fireEvent(screen.getByTestId('card-detail-landscape').children[0] as never, 'layout', {

@@ -7,6 +7,7 @@ import { ServerClock } from '../../graphql/server_clock';
 import { SecureStorageUnavailableException } from '../../platform/secure_storage';
 import { DynamicActivationCodeSchema, KelvaraCardType } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
+import { allowConsoleWarn } from '../../../testing/console_guard';
 import { lightTheme } from '../../themes';
 import { ActivationCodeModel } from '../activation_code_model';
 import { ActivationCodeModelProvider } from '../activation_code_model_provider';
@@ -21,10 +22,14 @@ import {
 } from './pass_notice_texts';
 import { PassNotices } from './pass_notices';
 
+// The icon font counts as loaded, as it is once the app has started.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
 const DAY = 86_400_000;
 const today = Math.floor(Date.now() / DAY);
 
-function renderNotices({
+/** Renders the notices once the pass model has read its store, as the app shows them. */
+async function renderNotices({
   day,
   gold = false,
   clockOffsetSeconds,
@@ -60,6 +65,7 @@ function renderNotices({
       </ActivationCodeModelProvider>
     </PaperProvider>,
   );
+  await act(async () => {});
   return { model, startApplication, serverClock, info };
 }
 
@@ -75,13 +81,13 @@ describe('PassNotices', () => {
       { day: today - 3, clockOffsetSeconds: 600 },
       [CLOCK_OFF_TITLE, EXPIRED_TITLE],
     ],
-  ])('%s', (_, setting, titles) => {
-    renderNotices(setting);
+  ])('%s', async (_, setting, titles) => {
+    await renderNotices(setting);
     expect(screen.queryAllByRole('heading').map((h) => h.props.children)).toEqual(titles);
   });
 
-  test('the expiry note names the date and its button opens the application form', () => {
-    const { startApplication } = renderNotices({ day: today + 10 });
+  test('the expiry note names the date and its button opens the application form', async () => {
+    const { startApplication } = await renderNotices({ day: today + 10 });
     const expiry = new Date((today + 10) * DAY);
     const date = `${String(expiry.getDate()).padStart(2, '0')}.${String(expiry.getMonth() + 1).padStart(2, '0')}.${expiry.getFullYear()}`;
     expect(screen.getByText(expiresSoonText(date))).toBeTruthy();
@@ -91,8 +97,8 @@ describe('PassNotices', () => {
 
   test('a pass that cannot be stored is noted once the write has failed, and announced', async () => {
     const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
-    const { model, info } = renderNotices({ day: today + 200, canStore: false });
-    await act(async () => {});
+    allowConsoleWarn(/^Failed to store activation code in secure storage/);
+    const { model, info } = await renderNotices({ day: today + 200, canStore: false });
     expect(screen.queryByText(NOT_STORED_TITLE)).toBeNull();
     await act(async () => {
       model.setCode(create(DynamicActivationCodeSchema, { info }));
@@ -102,7 +108,7 @@ describe('PassNotices', () => {
   });
 
   test('the clock warning follows the backend answers as they come', async () => {
-    const { serverClock } = renderNotices({ day: today + 200 });
+    const { serverClock } = await renderNotices({ day: today + 200 });
     expect(screen.queryByText(CLOCK_OFF_TITLE)).toBeNull();
     act(() => serverClock.observe(new Date(Date.now() + 180_000).toUTCString()));
     expect(screen.getByText(CLOCK_OFF_TITLE)).toBeTruthy();

@@ -13,6 +13,8 @@ import { MapContainer, centerOfProject } from './map_container';
 import type { MapController } from './map_controller';
 
 const mockViews: MapViewProps[] = [];
+// The icon font counts as loaded, as it is once the app has started.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../../platform/map_view', () => ({
   MapView(props: MapViewProps) {
     mockViews.push(props);

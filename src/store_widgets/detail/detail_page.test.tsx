@@ -1,6 +1,11 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { fakeFetch, NO_ANSWER, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
+import {
+  allowApolloAnswerWithoutData,
+  fakeFetch,
+  NO_ANSWER,
+  type FakeAnswer,
+} from '../../../testing/graphql_test_fixtures';
 import { debugLog } from '../../platform/debug_log';
 import { urlLauncher } from '../../platform/url_launcher';
 import {
@@ -14,6 +19,7 @@ import { DetailPage } from './detail_page';
 
 const store = physicalStore;
 const answer = storesById;
+const WITHOUT_DATA: FakeAnswer = { body: { data: null } };
 
 beforeEach(() => {
   jest.spyOn(debugLog, 'print').mockImplementation(() => {});
@@ -62,11 +68,12 @@ describe('DetailPage', () => {
 
   test.each<[string, FakeAnswer]>([
     ['while the answer is on its way', NO_ANSWER],
-    ['under an answer without data', { body: { data: null } }],
+    ['under an answer without data', WITHOUT_DATA],
     ['under a failure', { status: 500, body: 'boom' }],
     ['for an unknown id', answer(null)],
     ['with the store', answer(store())],
   ])('has its back button %s', async (_, first) => {
+    if (first === WITHOUT_DATA) allowApolloAnswerWithoutData();
     await show([first], true);
     expect(screen.getByRole('button', { name: 'Zurück' })).toBeOnTheScreen();
   });

@@ -12,7 +12,7 @@ import { NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
 import { withMapStyle } from './map_style_fetch';
 import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
 import {
-  NO_STORES_FOUND,
+  EMPTY_ANSWERS,
   operationBackend,
   physicalStore,
   searchedStore,
@@ -45,12 +45,6 @@ type Screen = AppStart & {
 };
 
 const VERIFY = 'Gültigkeit prüfen';
-
-/** Whole answers for what a screen asks without setting its own: no stores found, no region. */
-const EMPTY_ANSWERS: Partial<Record<OperationName, FakeAnswer[]>> = {
-  AcceptingStoresSearch: [NO_STORES_FOUND],
-  getRegionsById: [{ body: { data: { regionsByIdInProject: [] } } }],
-};
 
 const STORE = 'Bäckerei Hansen';
 const SEARCH_FINDS = (physicalStoreId: number | null): FakeAnswer[] => [

@@ -175,6 +175,12 @@ export type OperationName =
   | 'CardVerificationByHash'
   | 'getRegionsById';
 
+/** Whole answers for what the app asks without a test setting them: no stores found, no region. */
+export const EMPTY_ANSWERS: Partial<Record<OperationName, FakeAnswer[]>> = {
+  AcceptingStoresSearch: [NO_STORES_FOUND],
+  getRegionsById: [{ body: { data: { regionsByIdInProject: [] } } }],
+};
+
 /**
  * A backend that answers each operation from its own queue (see `fakeFetch`); an operation without
  * answers gets no data. The body names no operation, so the document says which one it is.

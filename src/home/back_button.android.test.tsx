@@ -1,4 +1,7 @@
+import { letTransitionsEnd } from '../../testing/animations';
 import { find, openApp } from '../../testing/app_harness';
+import { withMapStyle } from '../../testing/map_style_fetch';
+import { EMPTY_ANSWERS, operationBackend } from '../../testing/store_test_support';
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
@@ -9,14 +12,19 @@ import { showDialog } from '../widgets/dialog_host';
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
 
+const realFetch = globalThis.fetch;
 beforeEach(() => {
+  globalThis.fetch = withMapStyle(operationBackend(EMPTY_ANSWERS));
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     backListeners.push(listener);
     return { remove: () => (backListeners = backListeners.filter((l) => l !== listener)) };
   });
 });
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  globalThis.fetch = realFetch;
+  jest.restoreAllMocks();
+});
 
 /** As Android does: the newest listener first, until one takes it. False: the app closes. */
 const pressBack = () =>
@@ -47,6 +55,7 @@ test.each([
     await openApp({ withPass, steps, ready: shown });
     expect(await pressBack()).toBe(true);
     await waitFor(() => expect(find(shown)).toBeNull());
+    await letTransitionsEnd();
     // The page below is still there; only the next press leaves the app.
     expect(await pressBack()).toBe(false);
   },
@@ -61,6 +70,7 @@ test('the error dialog of a scanned code, which a tap outside keeps, closes with
   expect(find('Fehler beim Lesen des Codes')).not.toBeNull();
   expect(await pressBack()).toBe(true);
   expect(closed).toBe(true);
+  await letTransitionsEnd();
   expect(find('camera')).not.toBeNull();
 });
 
@@ -71,4 +81,5 @@ test('the waiting dialog of a verification stays, and the page below it too', as
   expect(await pressBack()).toBe(true);
   expect(find('verification-waiting-dialog')).not.toBeNull();
   expect(find('camera')).not.toBeNull();
+  await letTransitionsEnd();
 });

@@ -122,7 +122,7 @@ test('one-shot runs are cache first unless they ask otherwise', async () => {
   expect(fetch).toHaveBeenCalledTimes(4);
 });
 
-test.each([
+test.each<[string, ('detail' | 'summary')[]]>([
   ['the detail page before the preview', ['detail', 'summary']],
   ['the preview before the detail page', ['summary', 'detail']],
 ])("a location's store read by %s stays whole in the cache for both", async (_, order) => {
@@ -135,7 +135,10 @@ test.each([
   const summary = new AcceptingStoreSummaryByIdQuery(
     new AcceptingStoreSummaryByIdArguments(TEST_PROJECT, [1134]),
   );
-  for (const name of order) await runQuery(client, name === 'detail' ? detail : summary);
+  for (const name of order) {
+    if (name === 'detail') await runQuery(client, detail);
+    else await runQuery(client, summary);
+  }
 
   const fromCache = { fetchPolicy: 'cache-only' } as const;
   const [store] = (await runQuery(client, detail, fromCache))!.physicalStoresByIdInProject;

@@ -8,6 +8,7 @@ import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { find, openApp, type AppStart } from './app_harness';
+import { allowConsoleError } from './console_guard';
 import { NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
 import { withMapStyle } from './map_style_fetch';
 import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
@@ -218,9 +219,11 @@ export function findings(
 
 export function auditLayouts(phone: Phone) {
   const realFetch = globalThis.fetch;
+  // The screen is laid out between frames, while its animations run on: their updates outside
+  // `act` say nothing about its layout. Other errors still fail the audit.
+  allowConsoleError(/inside a test was not wrapped in act\(/);
   beforeEach(() => {
-    // Animations and the failed lookups of a screen left standing say nothing about its layout.
-    jest.spyOn(console, 'error').mockImplementation(() => {});
+    // The failure that a screen shows on purpose is logged.
     jest.spyOn(console, 'log').mockImplementation(() => {});
   });
   afterEach(() => {

@@ -140,13 +140,27 @@ function valueClass({ name, description, fields, nameOf, written, jsonType, from
       `${docComment(f.description)}readonly ${f.key}: ${tsType(f.type, (t) => nameOf(t, f), false)};\n`,
   );
   const toJson = fields.map((f) => `${f.key}: ${jsonExpression(`this.${f.key}`, f.type)},`);
+  // The same fields by name: two of one type cannot be swapped unnoticed, as positional ones can.
+  const named = fields.map((f, i) => {
+    const optional = written && i > lastRequired ? '?' : '';
+    return `readonly ${f.key}${optional}: ${tsType(f.type, (t) => nameOf(t, f), false)};`;
+  });
+  const of =
+    fields.length === 0
+      ? ''
+      : `
+/** The value from its fields by name. */
+static of(fields: { ${named.join(' ')} }): ${name} {
+  return new ${name}(${fields.map((f) => `fields.${f.key}`).join(', ')});
+}
+`;
   return `${docComment(description)}export class ${name} extends Value {
 ${declarations.join('')}
 constructor(${params.join('\n')}) {
   super();
   ${copies.join('\n')}
 }
-
+${of}
 override get props(): readonly unknown[] {
   return [${fields.map((f) => `this.${f.key}`).join(', ')}];
 }
@@ -352,8 +366,10 @@ export function generateOperationModules(schemaText, documentsText) {
       .map(([owner, names]) => `import type { ${[...names].join(', ')} } from './${owner}';\n`)
       .join('');
 
+    // Written out here, so the app does not parse its documents when it starts.
+    const parsed = JSON.stringify(parse(print(operation), { noLocation: true }));
     const source = `${HEADER}
-import { parse, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -361,8 +377,8 @@ import { Value } from './value_equality';
 ${imports}
 export const ${constant}_TEXT = ${templateLiteral(print(operation))};
 
-/** Parsed once, when the module loads; every operation object shares it. */
-export const ${constant}_DOCUMENT: DocumentNode = parse(${constant}_TEXT);
+/** The text above, parsed; every operation object shares it. */
+export const ${constant}_DOCUMENT = ${parsed} as unknown as DocumentNode;
 
 ${declarations.join('\n')}
 ${jsonTypeDeclaration(argumentsName, variables, jsonNameOf)}

@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import { parse, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -38,10 +38,216 @@ export const ACCEPTING_STORE_BY_ID_QUERY_TEXT = `query AcceptingStoreById($proje
   }
 }`;
 
-/** Parsed once, when the module loads; every operation object shares it. */
-export const ACCEPTING_STORE_BY_ID_QUERY_DOCUMENT: DocumentNode = parse(
-  ACCEPTING_STORE_BY_ID_QUERY_TEXT,
-);
+/** The text above, parsed; every operation object shares it. */
+export const ACCEPTING_STORE_BY_ID_QUERY_DOCUMENT = {
+  kind: 'Document',
+  definitions: [
+    {
+      kind: 'OperationDefinition',
+      operation: 'query',
+      name: { kind: 'Name', value: 'AcceptingStoreById' },
+      variableDefinitions: [
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+          type: {
+            kind: 'NonNullType',
+            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
+          },
+          directives: [],
+        },
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
+          type: {
+            kind: 'NonNullType',
+            type: {
+              kind: 'ListType',
+              type: {
+                kind: 'NonNullType',
+                type: { kind: 'NamedType', name: { kind: 'Name', value: 'Int' } },
+              },
+            },
+          },
+          directives: [],
+        },
+      ],
+      directives: [],
+      selectionSet: {
+        kind: 'SelectionSet',
+        selections: [
+          {
+            kind: 'Field',
+            name: { kind: 'Name', value: 'physicalStoresByIdInProject' },
+            arguments: [
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'project' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+              },
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'ids' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
+              },
+            ],
+            directives: [],
+            selectionSet: {
+              kind: 'SelectionSet',
+              selections: [
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'id' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'coordinates' },
+                  arguments: [],
+                  directives: [],
+                  selectionSet: {
+                    kind: 'SelectionSet',
+                    selections: [
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'lat' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'lng' },
+                        arguments: [],
+                        directives: [],
+                      },
+                    ],
+                  },
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'store' },
+                  arguments: [],
+                  directives: [],
+                  selectionSet: {
+                    kind: 'SelectionSet',
+                    selections: [
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'id' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'name' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'description' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'contact' },
+                        arguments: [],
+                        directives: [],
+                        selectionSet: {
+                          kind: 'SelectionSet',
+                          selections: [
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'id' },
+                              arguments: [],
+                              directives: [],
+                            },
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'email' },
+                              arguments: [],
+                              directives: [],
+                            },
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'telephone' },
+                              arguments: [],
+                              directives: [],
+                            },
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'website' },
+                              arguments: [],
+                              directives: [],
+                            },
+                          ],
+                        },
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'category' },
+                        arguments: [],
+                        directives: [],
+                        selectionSet: {
+                          kind: 'SelectionSet',
+                          selections: [
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'id' },
+                              arguments: [],
+                              directives: [],
+                            },
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'name' },
+                              arguments: [],
+                              directives: [],
+                            },
+                          ],
+                        },
+                      },
+                    ],
+                  },
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'address' },
+                  arguments: [],
+                  directives: [],
+                  selectionSet: {
+                    kind: 'SelectionSet',
+                    selections: [
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'street' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'postalCode' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'location' },
+                        arguments: [],
+                        directives: [],
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+} as unknown as DocumentNode;
 
 export type AcceptingStoreByIdArgumentsJson = { project: string; ids: number[] };
 
@@ -54,6 +260,14 @@ export class AcceptingStoreByIdArguments extends Value {
   ) {
     super();
     this.ids = [...ids];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly ids: readonly number[];
+  }): AcceptingStoreByIdArguments {
+    return new AcceptingStoreByIdArguments(fields.project, fields.ids);
   }
 
   override get props(): readonly unknown[] {
@@ -71,6 +285,14 @@ export class AcceptingStoreById$Query$PhysicalStore$Coordinates extends Value {
     readonly lng: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly lat: number;
+    readonly lng: number;
+  }): AcceptingStoreById$Query$PhysicalStore$Coordinates {
+    return new AcceptingStoreById$Query$PhysicalStore$Coordinates(fields.lat, fields.lng);
   }
 
   override get props(): readonly unknown[] {
@@ -99,6 +321,21 @@ export class AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact exten
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly email: string | null;
+    readonly telephone: string | null;
+    readonly website: string | null;
+  }): AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact {
+    return new AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact(
+      fields.id,
+      fields.email,
+      fields.telephone,
+      fields.website,
+    );
+  }
+
   override get props(): readonly unknown[] {
     return [this.id, this.email, this.telephone, this.website];
   }
@@ -123,6 +360,17 @@ export class AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category exte
     readonly name: string,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string;
+  }): AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category {
+    return new AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category(
+      fields.id,
+      fields.name,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -151,6 +399,23 @@ export class AcceptingStoreById$Query$PhysicalStore$AcceptingStore extends Value
     readonly category: AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly contact: AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact;
+    readonly category: AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category;
+  }): AcceptingStoreById$Query$PhysicalStore$AcceptingStore {
+    return new AcceptingStoreById$Query$PhysicalStore$AcceptingStore(
+      fields.id,
+      fields.name,
+      fields.description,
+      fields.contact,
+      fields.category,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -191,6 +456,19 @@ export class AcceptingStoreById$Query$PhysicalStore$Address extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly street: string | null;
+    readonly postalCode: string | null;
+    readonly location: string | null;
+  }): AcceptingStoreById$Query$PhysicalStore$Address {
+    return new AcceptingStoreById$Query$PhysicalStore$Address(
+      fields.street,
+      fields.postalCode,
+      fields.location,
+    );
+  }
+
   override get props(): readonly unknown[] {
     return [this.street, this.postalCode, this.location];
   }
@@ -217,6 +495,21 @@ export class AcceptingStoreById$Query$PhysicalStore extends Value {
     readonly address: AcceptingStoreById$Query$PhysicalStore$Address,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly coordinates: AcceptingStoreById$Query$PhysicalStore$Coordinates;
+    readonly store: AcceptingStoreById$Query$PhysicalStore$AcceptingStore;
+    readonly address: AcceptingStoreById$Query$PhysicalStore$Address;
+  }): AcceptingStoreById$Query$PhysicalStore {
+    return new AcceptingStoreById$Query$PhysicalStore(
+      fields.id,
+      fields.coordinates,
+      fields.store,
+      fields.address,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -257,6 +550,13 @@ export class AcceptingStoreById$Query extends Value {
   ) {
     super();
     this.physicalStoresByIdInProject = [...physicalStoresByIdInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly physicalStoresByIdInProject: readonly (AcceptingStoreById$Query$PhysicalStore | null)[];
+  }): AcceptingStoreById$Query {
+    return new AcceptingStoreById$Query(fields.physicalStoresByIdInProject);
   }
 
   override get props(): readonly unknown[] {

@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import { parse, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -19,10 +19,106 @@ export const ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT = `query AcceptingStoreSum
   }
 }`;
 
-/** Parsed once, when the module loads; every operation object shares it. */
-export const ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_DOCUMENT: DocumentNode = parse(
-  ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT,
-);
+/** The text above, parsed; every operation object shares it. */
+export const ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_DOCUMENT = {
+  kind: 'Document',
+  definitions: [
+    {
+      kind: 'OperationDefinition',
+      operation: 'query',
+      name: { kind: 'Name', value: 'AcceptingStoreSummaryById' },
+      variableDefinitions: [
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+          type: {
+            kind: 'NonNullType',
+            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
+          },
+          directives: [],
+        },
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
+          type: {
+            kind: 'NonNullType',
+            type: {
+              kind: 'ListType',
+              type: {
+                kind: 'NonNullType',
+                type: { kind: 'NamedType', name: { kind: 'Name', value: 'Int' } },
+              },
+            },
+          },
+          directives: [],
+        },
+      ],
+      directives: [],
+      selectionSet: {
+        kind: 'SelectionSet',
+        selections: [
+          {
+            kind: 'Field',
+            name: { kind: 'Name', value: 'physicalStoresByIdInProject' },
+            arguments: [
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'project' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+              },
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'ids' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
+              },
+            ],
+            directives: [],
+            selectionSet: {
+              kind: 'SelectionSet',
+              selections: [
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'id' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'store' },
+                  arguments: [],
+                  directives: [],
+                  selectionSet: {
+                    kind: 'SelectionSet',
+                    selections: [
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'name' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'description' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'categoryId' },
+                        arguments: [],
+                        directives: [],
+                      },
+                    ],
+                  },
+                },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+} as unknown as DocumentNode;
 
 export type AcceptingStoreSummaryByIdArgumentsJson = { project: string; ids: number[] };
 
@@ -35,6 +131,14 @@ export class AcceptingStoreSummaryByIdArguments extends Value {
   ) {
     super();
     this.ids = [...ids];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly ids: readonly number[];
+  }): AcceptingStoreSummaryByIdArguments {
+    return new AcceptingStoreSummaryByIdArguments(fields.project, fields.ids);
   }
 
   override get props(): readonly unknown[] {
@@ -54,6 +158,19 @@ export class AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore extend
     readonly categoryId: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly categoryId: number;
+  }): AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore {
+    return new AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore(
+      fields.name,
+      fields.description,
+      fields.categoryId,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -80,6 +197,14 @@ export class AcceptingStoreSummaryById$Query$PhysicalStore extends Value {
     readonly store: AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly store: AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore;
+  }): AcceptingStoreSummaryById$Query$PhysicalStore {
+    return new AcceptingStoreSummaryById$Query$PhysicalStore(fields.id, fields.store);
   }
 
   override get props(): readonly unknown[] {
@@ -109,6 +234,13 @@ export class AcceptingStoreSummaryById$Query extends Value {
   ) {
     super();
     this.physicalStoresByIdInProject = [...physicalStoresByIdInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly physicalStoresByIdInProject: readonly (AcceptingStoreSummaryById$Query$PhysicalStore | null)[];
+  }): AcceptingStoreSummaryById$Query {
+    return new AcceptingStoreSummaryById$Query(fields.physicalStoresByIdInProject);
   }
 
   override get props(): readonly unknown[] {

@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import { parse, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -27,10 +27,146 @@ export const ACCEPTING_STORES_SEARCH_QUERY_TEXT = `query AcceptingStoresSearch($
   }
 }`;
 
-/** Parsed once, when the module loads; every operation object shares it. */
-export const ACCEPTING_STORES_SEARCH_QUERY_DOCUMENT: DocumentNode = parse(
-  ACCEPTING_STORES_SEARCH_QUERY_TEXT,
-);
+/** The text above, parsed; every operation object shares it. */
+export const ACCEPTING_STORES_SEARCH_QUERY_DOCUMENT = {
+  kind: 'Document',
+  definitions: [
+    {
+      kind: 'OperationDefinition',
+      operation: 'query',
+      name: { kind: 'Name', value: 'AcceptingStoresSearch' },
+      variableDefinitions: [
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+          type: {
+            kind: 'NonNullType',
+            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
+          },
+          directives: [],
+        },
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'params' } },
+          type: {
+            kind: 'NonNullType',
+            type: { kind: 'NamedType', name: { kind: 'Name', value: 'SearchParamsInput' } },
+          },
+          directives: [],
+        },
+      ],
+      directives: [],
+      selectionSet: {
+        kind: 'SelectionSet',
+        selections: [
+          {
+            kind: 'Field',
+            name: { kind: 'Name', value: 'searchAcceptingStoresInProject' },
+            arguments: [
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'project' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+              },
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'params' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'params' } },
+              },
+            ],
+            directives: [],
+            selectionSet: {
+              kind: 'SelectionSet',
+              selections: [
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'id' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'name' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'description' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'physicalStore' },
+                  arguments: [],
+                  directives: [],
+                  selectionSet: {
+                    kind: 'SelectionSet',
+                    selections: [
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'id' },
+                        arguments: [],
+                        directives: [],
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'address' },
+                        arguments: [],
+                        directives: [],
+                        selectionSet: {
+                          kind: 'SelectionSet',
+                          selections: [
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'location' },
+                              arguments: [],
+                              directives: [],
+                            },
+                          ],
+                        },
+                      },
+                      {
+                        kind: 'Field',
+                        name: { kind: 'Name', value: 'coordinates' },
+                        arguments: [],
+                        directives: [],
+                        selectionSet: {
+                          kind: 'SelectionSet',
+                          selections: [
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'lat' },
+                              arguments: [],
+                              directives: [],
+                            },
+                            {
+                              kind: 'Field',
+                              name: { kind: 'Name', value: 'lng' },
+                              arguments: [],
+                              directives: [],
+                            },
+                          ],
+                        },
+                      },
+                    ],
+                  },
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'categoryId' },
+                  arguments: [],
+                  directives: [],
+                },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+} as unknown as DocumentNode;
 
 export type CoordinatesInputJson = { lat: number; lng: number };
 
@@ -40,6 +176,11 @@ export class CoordinatesInput extends Value {
     readonly lng: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: { readonly lat: number; readonly lng: number }): CoordinatesInput {
+    return new CoordinatesInput(fields.lat, fields.lng);
   }
 
   override get props(): readonly unknown[] {
@@ -77,6 +218,23 @@ export class SearchParamsInput extends Value {
     this.categoryIds = categoryIds === null ? null : [...categoryIds];
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly categoryIds: readonly number[] | null;
+    readonly coordinates: CoordinatesInput | null;
+    readonly limit: number;
+    readonly offset: number;
+    readonly searchText?: string | null;
+  }): SearchParamsInput {
+    return new SearchParamsInput(
+      fields.categoryIds,
+      fields.coordinates,
+      fields.limit,
+      fields.offset,
+      fields.searchText,
+    );
+  }
+
   override get props(): readonly unknown[] {
     return [this.categoryIds, this.coordinates, this.limit, this.offset, this.searchText];
   }
@@ -102,6 +260,14 @@ export class AcceptingStoresSearchArguments extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly params: SearchParamsInput;
+  }): AcceptingStoresSearchArguments {
+    return new AcceptingStoresSearchArguments(fields.project, fields.params);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.params];
   }
@@ -114,6 +280,13 @@ export class AcceptingStoresSearchArguments extends Value {
 export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address extends Value {
   constructor(readonly location: string | null) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly location: string | null;
+  }): AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address {
+    return new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address(fields.location);
   }
 
   override get props(): readonly unknown[] {
@@ -137,6 +310,17 @@ export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinate
     readonly lng: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly lat: number;
+    readonly lng: number;
+  }): AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates {
+    return new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates(
+      fields.lat,
+      fields.lng,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -165,6 +349,19 @@ export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore extends Va
     readonly coordinates: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly address: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address;
+    readonly coordinates: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates;
+  }): AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore {
+    return new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore(
+      fields.id,
+      fields.address,
+      fields.coordinates,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -199,6 +396,23 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
     readonly categoryId: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly physicalStore: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore | null;
+    readonly categoryId: number;
+  }): AcceptingStoresSearch$Query$AcceptingStore {
+    return new AcceptingStoresSearch$Query$AcceptingStore(
+      fields.id,
+      fields.name,
+      fields.description,
+      fields.physicalStore,
+      fields.categoryId,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -238,6 +452,13 @@ export class AcceptingStoresSearch$Query extends Value {
   ) {
     super();
     this.searchAcceptingStoresInProject = [...searchAcceptingStoresInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly searchAcceptingStoresInProject: readonly AcceptingStoresSearch$Query$AcceptingStore[];
+  }): AcceptingStoresSearch$Query {
+    return new AcceptingStoresSearch$Query(fields.searchAcceptingStoresInProject);
   }
 
   override get props(): readonly unknown[] {

@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import { parse, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -12,10 +12,64 @@ export const CARD_VERIFICATION_BY_HASH_QUERY_TEXT = `query CardVerificationByHas
   cardValid: verifyCardInProject(project: $project, card: $card)
 }`;
 
-/** Parsed once, when the module loads; every operation object shares it. */
-export const CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT: DocumentNode = parse(
-  CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
-);
+/** The text above, parsed; every operation object shares it. */
+export const CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT = {
+  kind: 'Document',
+  definitions: [
+    {
+      kind: 'OperationDefinition',
+      operation: 'query',
+      name: { kind: 'Name', value: 'CardVerificationByHash' },
+      variableDefinitions: [
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+          type: {
+            kind: 'NonNullType',
+            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
+          },
+          directives: [],
+        },
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'card' } },
+          type: {
+            kind: 'NonNullType',
+            type: {
+              kind: 'NamedType',
+              name: { kind: 'Name', value: 'CardVerificationModelInput' },
+            },
+          },
+          directives: [],
+        },
+      ],
+      directives: [],
+      selectionSet: {
+        kind: 'SelectionSet',
+        selections: [
+          {
+            kind: 'Field',
+            alias: { kind: 'Name', value: 'cardValid' },
+            name: { kind: 'Name', value: 'verifyCardInProject' },
+            arguments: [
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'project' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+              },
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'card' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'card' } },
+              },
+            ],
+            directives: [],
+          },
+        ],
+      },
+    },
+  ],
+} as unknown as DocumentNode;
 
 export enum CodeType {
   dynamic = 'dynamic',
@@ -37,6 +91,15 @@ export class CardVerificationModelInput extends Value {
     readonly totp: number | null = null,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly cardInfoHashBase64: string;
+    readonly codeType: CodeType;
+    readonly totp?: number | null;
+  }): CardVerificationModelInput {
+    return new CardVerificationModelInput(fields.cardInfoHashBase64, fields.codeType, fields.totp);
   }
 
   override get props(): readonly unknown[] {
@@ -65,6 +128,14 @@ export class CardVerificationByHashArguments extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly card: CardVerificationModelInput;
+  }): CardVerificationByHashArguments {
+    return new CardVerificationByHashArguments(fields.project, fields.card);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.card];
   }
@@ -80,6 +151,11 @@ export class CardVerificationByHash$Query extends Value {
     readonly cardValid: boolean,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: { readonly cardValid: boolean }): CardVerificationByHash$Query {
+    return new CardVerificationByHash$Query(fields.cardValid);
   }
 
   override get props(): readonly unknown[] {

@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import { parse, type DocumentNode } from 'graphql';
+import type { DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -16,8 +16,89 @@ export const GET_REGIONS_BY_ID_QUERY_TEXT = `query getRegionsById($project: Stri
   }
 }`;
 
-/** Parsed once, when the module loads; every operation object shares it. */
-export const GET_REGIONS_BY_ID_QUERY_DOCUMENT: DocumentNode = parse(GET_REGIONS_BY_ID_QUERY_TEXT);
+/** The text above, parsed; every operation object shares it. */
+export const GET_REGIONS_BY_ID_QUERY_DOCUMENT = {
+  kind: 'Document',
+  definitions: [
+    {
+      kind: 'OperationDefinition',
+      operation: 'query',
+      name: { kind: 'Name', value: 'getRegionsById' },
+      variableDefinitions: [
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+          type: {
+            kind: 'NonNullType',
+            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
+          },
+          directives: [],
+        },
+        {
+          kind: 'VariableDefinition',
+          variable: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
+          type: {
+            kind: 'NonNullType',
+            type: {
+              kind: 'ListType',
+              type: {
+                kind: 'NonNullType',
+                type: { kind: 'NamedType', name: { kind: 'Name', value: 'Int' } },
+              },
+            },
+          },
+          directives: [],
+        },
+      ],
+      directives: [],
+      selectionSet: {
+        kind: 'SelectionSet',
+        selections: [
+          {
+            kind: 'Field',
+            name: { kind: 'Name', value: 'regionsByIdInProject' },
+            arguments: [
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'project' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
+              },
+              {
+                kind: 'Argument',
+                name: { kind: 'Name', value: 'ids' },
+                value: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
+              },
+            ],
+            directives: [],
+            selectionSet: {
+              kind: 'SelectionSet',
+              selections: [
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'id' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'prefix' },
+                  arguments: [],
+                  directives: [],
+                },
+                {
+                  kind: 'Field',
+                  name: { kind: 'Name', value: 'name' },
+                  arguments: [],
+                  directives: [],
+                },
+              ],
+            },
+          },
+        ],
+      },
+    },
+  ],
+} as unknown as DocumentNode;
 
 export type GetRegionsByIdArgumentsJson = { project: string; ids: number[] };
 
@@ -30,6 +111,14 @@ export class GetRegionsByIdArguments extends Value {
   ) {
     super();
     this.ids = [...ids];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly ids: readonly number[];
+  }): GetRegionsByIdArguments {
+    return new GetRegionsByIdArguments(fields.project, fields.ids);
   }
 
   override get props(): readonly unknown[] {
@@ -48,6 +137,15 @@ export class GetRegionsById$Query$Region extends Value {
     readonly name: string,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly prefix: string;
+    readonly name: string;
+  }): GetRegionsById$Query$Region {
+    return new GetRegionsById$Query$Region(fields.id, fields.prefix, fields.name);
   }
 
   override get props(): readonly unknown[] {
@@ -74,6 +172,13 @@ export class GetRegionsById$Query extends Value {
   constructor(regionsByIdInProject: readonly (GetRegionsById$Query$Region | null)[]) {
     super();
     this.regionsByIdInProject = [...regionsByIdInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly regionsByIdInProject: readonly (GetRegionsById$Query$Region | null)[];
+  }): GetRegionsById$Query {
+    return new GetRegionsById$Query(fields.regionsByIdInProject);
   }
 
   override get props(): readonly unknown[] {

@@ -366,10 +366,8 @@ export function generateOperationModules(schemaText, documentsText) {
       .map(([owner, names]) => `import type { ${[...names].join(', ')} } from './${owner}';\n`)
       .join('');
 
-    // Written out here, so the app does not parse its documents when it starts.
-    const parsed = JSON.stringify(parse(print(operation), { noLocation: true }));
     const source = `${HEADER}
-import type { DocumentNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -377,8 +375,8 @@ import { Value } from './value_equality';
 ${imports}
 export const ${constant}_TEXT = ${templateLiteral(print(operation))};
 
-/** The text above, parsed; every operation object shares it. */
-export const ${constant}_DOCUMENT = ${parsed} as unknown as DocumentNode;
+/** Parsed once, when the module loads; every operation object shares it. */
+export const ${constant}_DOCUMENT: DocumentNode = parse(${constant}_TEXT);
 
 ${declarations.join('\n')}
 ${jsonTypeDeclaration(argumentsName, variables, jsonNameOf)}

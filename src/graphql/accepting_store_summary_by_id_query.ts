@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import type { DocumentNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -19,106 +19,10 @@ export const ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT = `query AcceptingStoreSum
   }
 }`;
 
-/** The text above, parsed; every operation object shares it. */
-export const ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_DOCUMENT = {
-  kind: 'Document',
-  definitions: [
-    {
-      kind: 'OperationDefinition',
-      operation: 'query',
-      name: { kind: 'Name', value: 'AcceptingStoreSummaryById' },
-      variableDefinitions: [
-        {
-          kind: 'VariableDefinition',
-          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
-          type: {
-            kind: 'NonNullType',
-            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
-          },
-          directives: [],
-        },
-        {
-          kind: 'VariableDefinition',
-          variable: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
-          type: {
-            kind: 'NonNullType',
-            type: {
-              kind: 'ListType',
-              type: {
-                kind: 'NonNullType',
-                type: { kind: 'NamedType', name: { kind: 'Name', value: 'Int' } },
-              },
-            },
-          },
-          directives: [],
-        },
-      ],
-      directives: [],
-      selectionSet: {
-        kind: 'SelectionSet',
-        selections: [
-          {
-            kind: 'Field',
-            name: { kind: 'Name', value: 'physicalStoresByIdInProject' },
-            arguments: [
-              {
-                kind: 'Argument',
-                name: { kind: 'Name', value: 'project' },
-                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
-              },
-              {
-                kind: 'Argument',
-                name: { kind: 'Name', value: 'ids' },
-                value: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
-              },
-            ],
-            directives: [],
-            selectionSet: {
-              kind: 'SelectionSet',
-              selections: [
-                {
-                  kind: 'Field',
-                  name: { kind: 'Name', value: 'id' },
-                  arguments: [],
-                  directives: [],
-                },
-                {
-                  kind: 'Field',
-                  name: { kind: 'Name', value: 'store' },
-                  arguments: [],
-                  directives: [],
-                  selectionSet: {
-                    kind: 'SelectionSet',
-                    selections: [
-                      {
-                        kind: 'Field',
-                        name: { kind: 'Name', value: 'name' },
-                        arguments: [],
-                        directives: [],
-                      },
-                      {
-                        kind: 'Field',
-                        name: { kind: 'Name', value: 'description' },
-                        arguments: [],
-                        directives: [],
-                      },
-                      {
-                        kind: 'Field',
-                        name: { kind: 'Name', value: 'categoryId' },
-                        arguments: [],
-                        directives: [],
-                      },
-                    ],
-                  },
-                },
-              ],
-            },
-          },
-        ],
-      },
-    },
-  ],
-} as unknown as DocumentNode;
+/** Parsed once, when the module loads; every operation object shares it. */
+export const ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_DOCUMENT: DocumentNode = parse(
+  ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT,
+);
 
 export type AcceptingStoreSummaryByIdArgumentsJson = { project: string; ids: number[] };
 

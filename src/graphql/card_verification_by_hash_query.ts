@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import type { DocumentNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -12,64 +12,10 @@ export const CARD_VERIFICATION_BY_HASH_QUERY_TEXT = `query CardVerificationByHas
   cardValid: verifyCardInProject(project: $project, card: $card)
 }`;
 
-/** The text above, parsed; every operation object shares it. */
-export const CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT = {
-  kind: 'Document',
-  definitions: [
-    {
-      kind: 'OperationDefinition',
-      operation: 'query',
-      name: { kind: 'Name', value: 'CardVerificationByHash' },
-      variableDefinitions: [
-        {
-          kind: 'VariableDefinition',
-          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
-          type: {
-            kind: 'NonNullType',
-            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
-          },
-          directives: [],
-        },
-        {
-          kind: 'VariableDefinition',
-          variable: { kind: 'Variable', name: { kind: 'Name', value: 'card' } },
-          type: {
-            kind: 'NonNullType',
-            type: {
-              kind: 'NamedType',
-              name: { kind: 'Name', value: 'CardVerificationModelInput' },
-            },
-          },
-          directives: [],
-        },
-      ],
-      directives: [],
-      selectionSet: {
-        kind: 'SelectionSet',
-        selections: [
-          {
-            kind: 'Field',
-            alias: { kind: 'Name', value: 'cardValid' },
-            name: { kind: 'Name', value: 'verifyCardInProject' },
-            arguments: [
-              {
-                kind: 'Argument',
-                name: { kind: 'Name', value: 'project' },
-                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
-              },
-              {
-                kind: 'Argument',
-                name: { kind: 'Name', value: 'card' },
-                value: { kind: 'Variable', name: { kind: 'Name', value: 'card' } },
-              },
-            ],
-            directives: [],
-          },
-        ],
-      },
-    },
-  ],
-} as unknown as DocumentNode;
+/** Parsed once, when the module loads; every operation object shares it. */
+export const CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT: DocumentNode = parse(
+  CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
+);
 
 export enum CodeType {
   dynamic = 'dynamic',

@@ -2,7 +2,7 @@
 // Do not edit: change the documents or the schema and run `npm run generate`.
 /* eslint-disable */
 
-import type { DocumentNode } from 'graphql';
+import { parse, type DocumentNode } from 'graphql';
 
 import { JsonReading } from './json_reading';
 import type { JsonMap, Operation } from './query_conventions';
@@ -16,89 +16,8 @@ export const GET_REGIONS_BY_ID_QUERY_TEXT = `query getRegionsById($project: Stri
   }
 }`;
 
-/** The text above, parsed; every operation object shares it. */
-export const GET_REGIONS_BY_ID_QUERY_DOCUMENT = {
-  kind: 'Document',
-  definitions: [
-    {
-      kind: 'OperationDefinition',
-      operation: 'query',
-      name: { kind: 'Name', value: 'getRegionsById' },
-      variableDefinitions: [
-        {
-          kind: 'VariableDefinition',
-          variable: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
-          type: {
-            kind: 'NonNullType',
-            type: { kind: 'NamedType', name: { kind: 'Name', value: 'String' } },
-          },
-          directives: [],
-        },
-        {
-          kind: 'VariableDefinition',
-          variable: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
-          type: {
-            kind: 'NonNullType',
-            type: {
-              kind: 'ListType',
-              type: {
-                kind: 'NonNullType',
-                type: { kind: 'NamedType', name: { kind: 'Name', value: 'Int' } },
-              },
-            },
-          },
-          directives: [],
-        },
-      ],
-      directives: [],
-      selectionSet: {
-        kind: 'SelectionSet',
-        selections: [
-          {
-            kind: 'Field',
-            name: { kind: 'Name', value: 'regionsByIdInProject' },
-            arguments: [
-              {
-                kind: 'Argument',
-                name: { kind: 'Name', value: 'project' },
-                value: { kind: 'Variable', name: { kind: 'Name', value: 'project' } },
-              },
-              {
-                kind: 'Argument',
-                name: { kind: 'Name', value: 'ids' },
-                value: { kind: 'Variable', name: { kind: 'Name', value: 'ids' } },
-              },
-            ],
-            directives: [],
-            selectionSet: {
-              kind: 'SelectionSet',
-              selections: [
-                {
-                  kind: 'Field',
-                  name: { kind: 'Name', value: 'id' },
-                  arguments: [],
-                  directives: [],
-                },
-                {
-                  kind: 'Field',
-                  name: { kind: 'Name', value: 'prefix' },
-                  arguments: [],
-                  directives: [],
-                },
-                {
-                  kind: 'Field',
-                  name: { kind: 'Name', value: 'name' },
-                  arguments: [],
-                  directives: [],
-                },
-              ],
-            },
-          },
-        ],
-      },
-    },
-  ],
-} as unknown as DocumentNode;
+/** Parsed once, when the module loads; every operation object shares it. */
+export const GET_REGIONS_BY_ID_QUERY_DOCUMENT: DocumentNode = parse(GET_REGIONS_BY_ID_QUERY_TEXT);
 
 export type GetRegionsByIdArgumentsJson = { project: string; ids: number[] };
 

@@ -20,13 +20,13 @@ export function builtBackendUrls(dir) {
 
 /** Why the build in `dir` cannot be reused for a backend at `backendUrl`, or null when it can. */
 export function reusedBuildProblem(dir, backendUrl) {
-  const again = 'run without E2E_SKIP_BUILD=1 to build it again';
-  if (!existsSync(join(dir, 'index.html'))) return `There is no build in ${dir}: ${again}.`;
+  const build = 'run without E2E_SKIP_BUILD=1 to build it';
+  if (!existsSync(join(dir, 'index.html'))) return `There is no build in ${dir}: ${build}.`;
   const urls = builtBackendUrls(dir);
   if (urls.includes(backendUrl)) return null;
   const built = urls.length === 0 ? 'another backend' : urls.join(', ');
   return (
     `The build in ${dir} talks to ${built}, not to ${backendUrl} (E2E_BACKEND_PORT): ` +
-    `${again}, or use the ports of the last build.`
+    `${build}, or use the ports of the last build.`
   );
 }

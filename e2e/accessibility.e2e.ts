@@ -18,7 +18,7 @@ import {
   withCamera,
 } from './pass_fixtures';
 import { damageStoredPass, skipIntro, storePass } from './stored_pass';
-import { completeIntro, slideSettled } from './start_page';
+import { finishIntro, slideSettled } from './start_page';
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 
@@ -81,12 +81,6 @@ const themes: Theme[] = [
   { name: 'light, high contrast', colorScheme: 'light', contrast: 'more', allowed: [] },
   { name: 'dark, high contrast', colorScheme: 'dark', contrast: 'more', allowed: [] },
 ];
-
-async function finishIntro(page: Page) {
-  await page.goto('/');
-  await completeIntro(page);
-  await expect(page.getByTestId('tab-map')).toBeVisible();
-}
 
 async function openTab(page: Page, name: 'map' | 'search' | 'identification' | 'about') {
   await finishIntro(page);

@@ -1,14 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { completeIntro } from './start_page';
+import { finishIntro } from './start_page';
 
 const tabLabels = ['Karte', 'Suche', 'Ausweisen', 'Über'];
-
-async function finishIntro(page: Page) {
-  await page.goto('/');
-  await completeIntro(page);
-  await expect(page.getByTestId('tab-map')).toBeVisible();
-}
 
 function tab(page: Page, name: 'map' | 'search' | 'identification' | 'about') {
   return page.getByTestId(`tab-${name}`);

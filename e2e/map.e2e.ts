@@ -5,8 +5,8 @@ import {
   emptySpot,
   mapStylePattern,
   mapView,
+  openMap,
   screenPoint,
-  styleFetchedFrom,
   symbols,
   waitForMap,
   type StorePoint,
@@ -27,15 +27,6 @@ async function expectSymbolAt(page: Page, store: StorePoint) {
 
 // WebGL without a GPU is slow on a busy machine.
 test.describe.configure({ timeout: 120_000 });
-
-async function openMap(page: Page) {
-  const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
-  await page.goto('/');
-  await completeIntro(page);
-  expect((await style).status()).toBe(200);
-  styleFetchedFrom((await style).url());
-  await waitForMap(page);
-}
 
 test('the map loads the style and opens on the overview of the project', async ({ page }) => {
   await openMap(page);

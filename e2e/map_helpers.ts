@@ -1,4 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Locator, type Page, type Response } from '@playwright/test';
+
+import { completeIntro } from './start_page';
 
 export type StorePoint = { id: number; categoryId: number; latitude: number; longitude: number };
 
@@ -11,6 +13,12 @@ let styleUrl: string | null = null;
 /** Remembers where the app fetched its style from, for `storePoints`. */
 export function styleFetchedFrom(url: string) {
   styleUrl = url;
+}
+
+/** The backend the app asks, as the style's address tells it. */
+export function backendOrigin(): string {
+  if (styleUrl === null) throw new Error('The style has not been fetched yet.');
+  return new URL(styleUrl).origin;
 }
 
 /** The stores as the style draws them. */
@@ -38,6 +46,18 @@ export async function waitForMap(page: Page) {
   await expect(mapView(page).locator('canvas')).toBeVisible();
   await expect(page.getByTestId('map-loading')).toHaveCount(0);
   await expect(mapView(page)).toHaveAttribute('data-camera', /.+/);
+}
+
+/** From a first start to the drawn map; hands back the answer of the style request. */
+export async function openMap(page: Page): Promise<Response> {
+  const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
+  await page.goto('/');
+  await completeIntro(page);
+  const answer = await style;
+  expect(answer.status()).toBe(200);
+  styleFetchedFrom(answer.url());
+  await waitForMap(page);
+  return answer;
 }
 
 export type Camera = { latitude: number; longitude: number; zoom: number };

@@ -1,37 +1,23 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import {
+  backendOrigin,
   camera,
   emptySpot,
-  mapStylePattern,
+  openMap,
   screenPoint,
-  styleFetchedFrom,
-  waitForMap,
   zoomUntilIsolated,
   type StorePoint,
 } from './map_helpers';
-import { completeIntro } from './start_page';
 
 const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
-
-let backendUrl = '';
 
 // WebGL without a GPU is slow on a busy machine; these tests click their way around the map.
 test.describe.configure({ timeout: 120_000 });
 
-async function openMap(page: Page) {
-  const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
-  await page.goto('/');
-  await completeIntro(page);
-  const url = (await style).url();
-  styleFetchedFrom(url);
-  backendUrl = new URL(url).origin;
-  await waitForMap(page);
-}
-
 /** The store's name as the backend has it. */
 async function nameOf(page: Page, store: StorePoint): Promise<string> {
-  const response = await page.request.post(backendUrl, {
+  const response = await page.request.post(backendOrigin(), {
     data: {
       query:
         'query ($project: String!, $ids: [Int!]!) { physicalStoresByIdInProject(project: $project, ids: $ids) { store { name } } }',
@@ -153,7 +139,7 @@ test('with the backend failing the preview says so, and a tap loads it again', a
   const [first] = await zoomUntilIsolated(page, 1);
   let failing = true;
   await page.route(
-    (url) => url.origin === backendUrl && url.pathname === '/',
+    (url) => url.origin === backendOrigin() && url.pathname === '/',
     async (route) => {
       const body = route.request().postData() ?? '';
       if (failing && body.includes('AcceptingStoreSummaryById'))

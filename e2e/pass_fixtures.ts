@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, expect, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
@@ -18,7 +18,7 @@ import { ActivationCodeParser } from '../src/identification/activation_workflow/
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeUtils } from '../src/identification/qr_code_utils';
 import { parseQRCodeContent } from '../src/identification/verification_workflow/qr_parsing';
-import { completeIntro } from './start_page';
+export { finishIntro } from './start_page';
 
 export const projectId = deploymentSettings().projectId;
 
@@ -126,12 +126,6 @@ export function currentOtp(activationCodeBase64: string, time: number): number {
     clock: () => time * 1000,
   });
   return generator.generateOTP().code;
-}
-
-export async function finishIntro(page: Page) {
-  await page.goto('/');
-  await completeIntro(page);
-  await expect(page.getByTestId('tab-map')).toBeVisible();
 }
 
 export async function openPassTab(page: Page) {

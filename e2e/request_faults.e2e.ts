@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
-import { completeIntro } from './start_page';
+import { openSearch } from './start_page';
 
 // Each test waits out the app's request time limit (15 s) at least once.
 test.describe.configure({ timeout: 90_000 });
@@ -29,13 +29,6 @@ async function faultFor(
 const noAnswer = () => {};
 const noData = (route: Route) =>
   route.fulfill({ contentType: 'application/json', body: '{"data":null}' });
-
-async function openSearch(page: Page) {
-  await page.goto('/');
-  await completeIntro(page);
-  await page.getByTestId('tab-search').click();
-  await expect(page.getByTestId('search-field')).toBeVisible();
-}
 
 const visibleRows = (page: Page) =>
   page.locator('[data-testid^="store-summary-"]').filter({ visible: true });

@@ -1,15 +1,8 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { completeIntro } from './start_page';
+import { openSearch } from './start_page';
 
 const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
-
-async function openSearch(page: Page) {
-  await page.goto('/');
-  await completeIntro(page);
-  await page.getByTestId('tab-search').click();
-  await expect(page.getByTestId('search-field')).toBeVisible();
-}
 
 function rows(page: Page) {
   return page.locator('[data-testid^="store-summary-"]').filter({ visible: true });

@@ -29,3 +29,18 @@ export async function completeIntro(page: Page) {
   }
   await page.getByRole('button', { name: 'Fertig' }).click();
 }
+
+/** Opens the app on a first start and walks the intro to the home page. */
+export async function finishIntro(page: Page) {
+  await page.goto('/');
+  await completeIntro(page);
+  await expect(page.getByTestId('tab-map')).toBeVisible();
+}
+
+/** From a first start to the search tab, ready for typing. */
+export async function openSearch(page: Page) {
+  await page.goto('/');
+  await completeIntro(page);
+  await page.getByTestId('tab-search').click();
+  await expect(page.getByTestId('search-field')).toBeVisible();
+}

@@ -69,6 +69,12 @@ const out = outIndex === -1 ? undefined : path.resolve(args[outIndex + 1]);
 const targets = args.filter(
   (arg, i) => !arg.startsWith('--') && (outIndex === -1 || i !== outIndex + 1),
 );
+const known = ['proto', 'graphql', 'licenses'];
+const unknown = targets.filter((target) => !known.includes(target));
+if (unknown.length > 0) {
+  console.error(`Unknown target ${unknown.join(', ')}: the targets are ${known.join(', ')}.`);
+  process.exit(1);
+}
 const wanted = (target) => targets.length === 0 || targets.includes(target);
 
 if (wanted('proto')) generateProto(out ?? 'src/proto');

@@ -1,4 +1,4 @@
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -46,4 +46,15 @@ test('the committed operation modules are what npm run generate makes from the d
       expect({ file, text: read(committedDir, file) }).toEqual({ file, text: read(out, file) });
     }
   });
+});
+
+test('an unknown target stops the run with the list of targets, before anything is written', () => {
+  const run = spawnSync(process.execPath, [path.join(root, 'scripts/generate.mjs'), 'grapql'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  expect(run.status).toBe(1);
+  expect(run.stderr).toContain('grapql');
+  expect(run.stderr).toContain('proto, graphql, licenses');
+  expect(run.stdout).toBe('');
 });

@@ -140,13 +140,27 @@ function valueClass({ name, description, fields, nameOf, written, jsonType, from
       `${docComment(f.description)}readonly ${f.key}: ${tsType(f.type, (t) => nameOf(t, f), false)};\n`,
   );
   const toJson = fields.map((f) => `${f.key}: ${jsonExpression(`this.${f.key}`, f.type)},`);
+  // The same fields by name: two of one type cannot be swapped unnoticed, as positional ones can.
+  const named = fields.map((f, i) => {
+    const optional = written && i > lastRequired ? '?' : '';
+    return `readonly ${f.key}${optional}: ${tsType(f.type, (t) => nameOf(t, f), false)};`;
+  });
+  const of =
+    fields.length === 0
+      ? ''
+      : `
+/** The value from its fields by name. */
+static of(fields: { ${named.join(' ')} }): ${name} {
+  return new ${name}(${fields.map((f) => `fields.${f.key}`).join(', ')});
+}
+`;
   return `${docComment(description)}export class ${name} extends Value {
 ${declarations.join('')}
 constructor(${params.join('\n')}) {
   super();
   ${copies.join('\n')}
 }
-
+${of}
 override get props(): readonly unknown[] {
   return [${fields.map((f) => `this.${f.key}`).join(', ')}];
 }

@@ -2,6 +2,7 @@
 import { buildWeb } from './build_web.mjs';
 import { portFree, spawnBackend, stopGroups } from './child_processes.mjs';
 import { serveWeb } from './serve_web.mjs';
+import { startBanner } from './start_banner.mjs';
 
 const backendPort = Number(process.env.BACKEND_PORT ?? 4000);
 const webPort = Number(process.env.WEB_PORT ?? 8080);
@@ -81,17 +82,4 @@ try {
 // A stop under way ends the process once its children have ended.
 if (stopping) await new Promise(() => {});
 
-console.log(`
-  Lindhaven-Pass is running.
-
-  Open the app:          http://127.0.0.1:${webPort}/
-  Development backend:   ${backendUrl}  (database ${database}, demo project ${projectId})
-
-  Issue a card (prints its activation code and writes its QR code as a PNG into cards/):
-    npm run issue-card -- --db ${database} --project ${projectId} --name "Erika Mustermann" --birthday 1980-05-17 \\
-      --pass-number 123456 --region 1 --card-type standard --expiry 2027-12-31 --dynamic --out cards
-  The seeded demo cards' activation codes:
-    npx tsx server/demo_cards.ts --project ${projectId} --out cards
-
-  Stop with Ctrl+C.
-`);
+console.log(startBanner({ webPort, backendUrl, database, projectId }));

@@ -84,13 +84,6 @@ function withAlpha(color: Color, alpha: number): string {
   return colorToString(((Math.round(alpha * 255) << 24) | (color & 0xffffff)) >>> 0);
 }
 
-/** `top` laid over `bottom` with the given opacity, as an opaque colour (surface elevation tints). */
-function blend(bottom: Color, top: Color, alpha: number): string {
-  const channel = (shift: number) =>
-    Math.round(((bottom >>> shift) & 0xff) * (1 - alpha) + ((top >>> shift) & 0xff) * alpha);
-  return colorToString((0xff000000 | (channel(16) << 16) | (channel(8) << 8) | channel(0)) >>> 0);
-}
-
 /**
  * Roles the tables leave open follow from the ones they set (containers from their main colour,
  * outline from on-background), so that no colour of the toolkit's purple baseline shows through.
@@ -129,13 +122,14 @@ function colorsOf(s: Scheme, base: MD3Colors): AppColors {
     inverseSurface: c(s.onSurface),
     inverseOnSurface: c(s.surface),
     inversePrimary: c(s.onPrimary),
+    // The primary laid over the surface with the opacities of the toolkit's elevation levels.
     elevation: {
       level0: 'transparent',
-      level1: blend(s.surface, primary, 0.05),
-      level2: blend(s.surface, primary, 0.08),
-      level3: blend(s.surface, primary, 0.11),
-      level4: blend(s.surface, primary, 0.12),
-      level5: blend(s.surface, primary, STRONGEST_TINT),
+      level1: c(mixTowards(s.surface, primary, 0.05)),
+      level2: c(mixTowards(s.surface, primary, 0.08)),
+      level3: c(mixTowards(s.surface, primary, 0.11)),
+      level4: c(mixTowards(s.surface, primary, 0.12)),
+      level5: c(mixTowards(s.surface, primary, STRONGEST_TINT)),
     },
     primaryVariant: c(s.primaryVariant),
     secondaryVariant: c(s.secondaryVariant),

@@ -56,6 +56,14 @@ export class AcceptingStoreByIdArguments extends Value {
     this.ids = [...ids];
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly ids: readonly number[];
+  }): AcceptingStoreByIdArguments {
+    return new AcceptingStoreByIdArguments(fields.project, fields.ids);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.ids];
   }
@@ -71,6 +79,14 @@ export class AcceptingStoreById$Query$PhysicalStore$Coordinates extends Value {
     readonly lng: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly lat: number;
+    readonly lng: number;
+  }): AcceptingStoreById$Query$PhysicalStore$Coordinates {
+    return new AcceptingStoreById$Query$PhysicalStore$Coordinates(fields.lat, fields.lng);
   }
 
   override get props(): readonly unknown[] {
@@ -99,6 +115,21 @@ export class AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact exten
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly email: string | null;
+    readonly telephone: string | null;
+    readonly website: string | null;
+  }): AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact {
+    return new AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact(
+      fields.id,
+      fields.email,
+      fields.telephone,
+      fields.website,
+    );
+  }
+
   override get props(): readonly unknown[] {
     return [this.id, this.email, this.telephone, this.website];
   }
@@ -123,6 +154,17 @@ export class AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category exte
     readonly name: string,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string;
+  }): AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category {
+    return new AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category(
+      fields.id,
+      fields.name,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -151,6 +193,23 @@ export class AcceptingStoreById$Query$PhysicalStore$AcceptingStore extends Value
     readonly category: AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly contact: AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Contact;
+    readonly category: AcceptingStoreById$Query$PhysicalStore$AcceptingStore$Category;
+  }): AcceptingStoreById$Query$PhysicalStore$AcceptingStore {
+    return new AcceptingStoreById$Query$PhysicalStore$AcceptingStore(
+      fields.id,
+      fields.name,
+      fields.description,
+      fields.contact,
+      fields.category,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -191,6 +250,19 @@ export class AcceptingStoreById$Query$PhysicalStore$Address extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly street: string | null;
+    readonly postalCode: string | null;
+    readonly location: string | null;
+  }): AcceptingStoreById$Query$PhysicalStore$Address {
+    return new AcceptingStoreById$Query$PhysicalStore$Address(
+      fields.street,
+      fields.postalCode,
+      fields.location,
+    );
+  }
+
   override get props(): readonly unknown[] {
     return [this.street, this.postalCode, this.location];
   }
@@ -217,6 +289,21 @@ export class AcceptingStoreById$Query$PhysicalStore extends Value {
     readonly address: AcceptingStoreById$Query$PhysicalStore$Address,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly coordinates: AcceptingStoreById$Query$PhysicalStore$Coordinates;
+    readonly store: AcceptingStoreById$Query$PhysicalStore$AcceptingStore;
+    readonly address: AcceptingStoreById$Query$PhysicalStore$Address;
+  }): AcceptingStoreById$Query$PhysicalStore {
+    return new AcceptingStoreById$Query$PhysicalStore(
+      fields.id,
+      fields.coordinates,
+      fields.store,
+      fields.address,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -257,6 +344,13 @@ export class AcceptingStoreById$Query extends Value {
   ) {
     super();
     this.physicalStoresByIdInProject = [...physicalStoresByIdInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly physicalStoresByIdInProject: readonly (AcceptingStoreById$Query$PhysicalStore | null)[];
+  }): AcceptingStoreById$Query {
+    return new AcceptingStoreById$Query(fields.physicalStoresByIdInProject);
   }
 
   override get props(): readonly unknown[] {

@@ -37,6 +37,14 @@ export class AcceptingStoreSummaryByIdArguments extends Value {
     this.ids = [...ids];
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly ids: readonly number[];
+  }): AcceptingStoreSummaryByIdArguments {
+    return new AcceptingStoreSummaryByIdArguments(fields.project, fields.ids);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.ids];
   }
@@ -54,6 +62,19 @@ export class AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore extend
     readonly categoryId: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly categoryId: number;
+  }): AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore {
+    return new AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore(
+      fields.name,
+      fields.description,
+      fields.categoryId,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -80,6 +101,14 @@ export class AcceptingStoreSummaryById$Query$PhysicalStore extends Value {
     readonly store: AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly store: AcceptingStoreSummaryById$Query$PhysicalStore$AcceptingStore;
+  }): AcceptingStoreSummaryById$Query$PhysicalStore {
+    return new AcceptingStoreSummaryById$Query$PhysicalStore(fields.id, fields.store);
   }
 
   override get props(): readonly unknown[] {
@@ -109,6 +138,13 @@ export class AcceptingStoreSummaryById$Query extends Value {
   ) {
     super();
     this.physicalStoresByIdInProject = [...physicalStoresByIdInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly physicalStoresByIdInProject: readonly (AcceptingStoreSummaryById$Query$PhysicalStore | null)[];
+  }): AcceptingStoreSummaryById$Query {
+    return new AcceptingStoreSummaryById$Query(fields.physicalStoresByIdInProject);
   }
 
   override get props(): readonly unknown[] {

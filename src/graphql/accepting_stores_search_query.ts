@@ -42,6 +42,11 @@ export class CoordinatesInput extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: { readonly lat: number; readonly lng: number }): CoordinatesInput {
+    return new CoordinatesInput(fields.lat, fields.lng);
+  }
+
   override get props(): readonly unknown[] {
     return [this.lat, this.lng];
   }
@@ -77,6 +82,23 @@ export class SearchParamsInput extends Value {
     this.categoryIds = categoryIds === null ? null : [...categoryIds];
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly categoryIds: readonly number[] | null;
+    readonly coordinates: CoordinatesInput | null;
+    readonly limit: number;
+    readonly offset: number;
+    readonly searchText?: string | null;
+  }): SearchParamsInput {
+    return new SearchParamsInput(
+      fields.categoryIds,
+      fields.coordinates,
+      fields.limit,
+      fields.offset,
+      fields.searchText,
+    );
+  }
+
   override get props(): readonly unknown[] {
     return [this.categoryIds, this.coordinates, this.limit, this.offset, this.searchText];
   }
@@ -102,6 +124,14 @@ export class AcceptingStoresSearchArguments extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly params: SearchParamsInput;
+  }): AcceptingStoresSearchArguments {
+    return new AcceptingStoresSearchArguments(fields.project, fields.params);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.params];
   }
@@ -114,6 +144,13 @@ export class AcceptingStoresSearchArguments extends Value {
 export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address extends Value {
   constructor(readonly location: string | null) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly location: string | null;
+  }): AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address {
+    return new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address(fields.location);
   }
 
   override get props(): readonly unknown[] {
@@ -137,6 +174,17 @@ export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinate
     readonly lng: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly lat: number;
+    readonly lng: number;
+  }): AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates {
+    return new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates(
+      fields.lat,
+      fields.lng,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -165,6 +213,19 @@ export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore extends Va
     readonly coordinates: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly address: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address;
+    readonly coordinates: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates;
+  }): AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore {
+    return new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore(
+      fields.id,
+      fields.address,
+      fields.coordinates,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -199,6 +260,23 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
     readonly categoryId: number,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly physicalStore: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore | null;
+    readonly categoryId: number;
+  }): AcceptingStoresSearch$Query$AcceptingStore {
+    return new AcceptingStoresSearch$Query$AcceptingStore(
+      fields.id,
+      fields.name,
+      fields.description,
+      fields.physicalStore,
+      fields.categoryId,
+    );
   }
 
   override get props(): readonly unknown[] {
@@ -238,6 +316,13 @@ export class AcceptingStoresSearch$Query extends Value {
   ) {
     super();
     this.searchAcceptingStoresInProject = [...searchAcceptingStoresInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly searchAcceptingStoresInProject: readonly AcceptingStoresSearch$Query$AcceptingStore[];
+  }): AcceptingStoresSearch$Query {
+    return new AcceptingStoresSearch$Query(fields.searchAcceptingStoresInProject);
   }
 
   override get props(): readonly unknown[] {

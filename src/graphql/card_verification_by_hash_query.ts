@@ -39,6 +39,15 @@ export class CardVerificationModelInput extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly cardInfoHashBase64: string;
+    readonly codeType: CodeType;
+    readonly totp?: number | null;
+  }): CardVerificationModelInput {
+    return new CardVerificationModelInput(fields.cardInfoHashBase64, fields.codeType, fields.totp);
+  }
+
   override get props(): readonly unknown[] {
     return [this.cardInfoHashBase64, this.codeType, this.totp];
   }
@@ -65,6 +74,14 @@ export class CardVerificationByHashArguments extends Value {
     super();
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly card: CardVerificationModelInput;
+  }): CardVerificationByHashArguments {
+    return new CardVerificationByHashArguments(fields.project, fields.card);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.card];
   }
@@ -80,6 +97,11 @@ export class CardVerificationByHash$Query extends Value {
     readonly cardValid: boolean,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: { readonly cardValid: boolean }): CardVerificationByHash$Query {
+    return new CardVerificationByHash$Query(fields.cardValid);
   }
 
   override get props(): readonly unknown[] {

@@ -7,7 +7,7 @@ import { useState, type ReactNode } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
-import { withTimeLimit } from '../util/time_limited_fetch';
+import { timeLimitedFetch } from '../util/time_limited_fetch';
 import { serverClock, withServerClock, type ServerClock } from './server_clock';
 
 function _printDebugMessage(message: string): void {
@@ -66,7 +66,7 @@ export function createGraphQlClient(
     preserveHeaderCase: true,
     includeExtensions: false,
     fetch: withPlainBody(() =>
-      withTimeLimit(() =>
+      timeLimitedFetch(() =>
         withServerClock(options.fetch ?? globalThis.fetch, options.serverClock ?? serverClock),
       ),
     ),

@@ -32,6 +32,14 @@ export class GetRegionsByIdArguments extends Value {
     this.ids = [...ids];
   }
 
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly project: string;
+    readonly ids: readonly number[];
+  }): GetRegionsByIdArguments {
+    return new GetRegionsByIdArguments(fields.project, fields.ids);
+  }
+
   override get props(): readonly unknown[] {
     return [this.project, this.ids];
   }
@@ -48,6 +56,15 @@ export class GetRegionsById$Query$Region extends Value {
     readonly name: string,
   ) {
     super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly prefix: string;
+    readonly name: string;
+  }): GetRegionsById$Query$Region {
+    return new GetRegionsById$Query$Region(fields.id, fields.prefix, fields.name);
   }
 
   override get props(): readonly unknown[] {
@@ -74,6 +91,13 @@ export class GetRegionsById$Query extends Value {
   constructor(regionsByIdInProject: readonly (GetRegionsById$Query$Region | null)[]) {
     super();
     this.regionsByIdInProject = [...regionsByIdInProject];
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly regionsByIdInProject: readonly (GetRegionsById$Query$Region | null)[];
+  }): GetRegionsById$Query {
+    return new GetRegionsById$Query(fields.regionsByIdInProject);
   }
 
   override get props(): readonly unknown[] {

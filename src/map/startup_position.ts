@@ -1,32 +1,15 @@
 import { determinePosition } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
 import { RequestedPosition } from '../location/requested_position';
+import { withTimeLimit } from '../util/time_limit';
 
 /** How long the map waits for the user's position before it opens on the project's overview. */
 export const STARTUP_POSITION_TIME_LIMIT_MS = 400;
 
 /** The position check when the map opens: never asks the user, so no dialog ever shows here. */
 export function startupPosition(): Promise<RequestedPosition> {
-  return withTimeLimit(
-    determinePosition(rootDialogContext, false),
-    STARTUP_POSITION_TIME_LIMIT_MS,
-    new RequestedPosition(null),
-  );
-}
-
-/** `work`'s result, or `fallback` when `limitMs` passes first. */
-export function withTimeLimit<T>(work: Promise<T>, limitMs: number, fallback: T): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => resolve(fallback), limitMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
+  return withTimeLimit(() => determinePosition(rootDialogContext, false), {
+    milliseconds: STARTUP_POSITION_TIME_LIMIT_MS,
+    fallback: () => new RequestedPosition(null),
   });
 }

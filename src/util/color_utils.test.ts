@@ -97,6 +97,9 @@ test.each([
   [0xffd88c51, BLACK, 1, BLACK],
   [0xff808080, WHITE, 0.5, 0xffc0c0c0],
   [0x80d88c51, BLACK, 0, 0xffd88c51],
+  // An exact half rounds up: 3 + (13 - 3) × 0.05 = 3.5, where 3 × 0.95 + 13 × 0.05 falls just short.
+  [0xff030303, 0xff0d0d0d, 0.05, 0xff040404],
+  [0xff0c0c0c, 0xff020202, 0.05, 0xff0c0c0c],
 ])('mixTowards(%s, %s, %s) is %s, opaque', (color, target, amount, expected) => {
   expect(mixTowards(color, target, amount)).toBe(expected);
 });

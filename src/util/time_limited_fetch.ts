@@ -1,12 +1,9 @@
+import { RequestTimeoutError, withTimeLimit } from './time_limit';
+
+export { RequestTimeoutError };
+
 /** Longer than any answer of a working backend; a swallowed request must not keep a screen waiting. */
 export const REQUEST_TIME_LIMIT_MILLISECONDS = 15_000;
-
-export class RequestTimeoutError extends Error {
-  constructor(milliseconds: number) {
-    super(`No answer from the server within ${milliseconds / 1000} s`);
-    this.name = 'RequestTimeoutError';
-  }
-}
 
 type Fetch = typeof fetch;
 
@@ -25,49 +22,28 @@ const NULL_BODY_STATUSES = new Set([101, 204, 205, 304]);
  * aborts it as well. The answer is handed on with its body already read, so a body that stops
  * halfway cannot hold the caller beyond the limit.
  */
-export function withTimeLimit(
+export function timeLimitedFetch(
   send: () => Fetch,
   { milliseconds = REQUEST_TIME_LIMIT_MILLISECONDS, binary = false }: TimeLimitOptions = {},
 ): Fetch {
-  return (input, init) => {
-    const controller = new AbortController();
-    const callerSignal = init?.signal ?? null;
-    const onCallerAbort = () => controller.abort(callerSignal?.reason);
-    if (callerSignal?.aborted === true) onCallerAbort();
-    else callerSignal?.addEventListener('abort', onCallerAbort);
-
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    // Also ends a fetch that ignores the abort.
-    const ended = new Promise<never>((_, reject) => {
-      timer = setTimeout(() => {
-        const timeout = new RequestTimeoutError(milliseconds);
-        reject(timeout);
-        controller.abort(timeout);
-      }, milliseconds);
-      controller.signal.addEventListener('abort', () => reject(controller.signal.reason));
-    });
-    const exchange = (async () => {
-      const response = await send()(input, { ...init, signal: controller.signal });
-      const body = binary ? await response.arrayBuffer() : await response.text();
-      const noBody = NULL_BODY_STATUSES.has(response.status);
-      const answer = new Response(noBody ? null : body, {
-        status: response.status,
-        statusText: response.statusText,
-        headers: response.headers,
-      });
-      if (noBody) return answer;
-      // Reading the new body again waits for a task of its own, which a busy page (a map drawing
-      // its camera move) puts off by frames; the body is at hand already.
-      if (typeof body === 'string') answer.text = () => Promise.resolve(body);
-      else answer.arrayBuffer = () => Promise.resolve(body.slice(0));
-      return answer;
-    })();
-    // Whichever loses the race is settled later without anyone waiting for it.
-    exchange.catch(() => {});
-    ended.catch(() => {});
-    return Promise.race([exchange, ended]).finally(() => {
-      clearTimeout(timer);
-      callerSignal?.removeEventListener('abort', onCallerAbort);
-    });
-  };
+  return (input, init) =>
+    withTimeLimit(
+      async (signal) => {
+        const response = await send()(input, { ...init, signal });
+        const body = binary ? await response.arrayBuffer() : await response.text();
+        const noBody = NULL_BODY_STATUSES.has(response.status);
+        const answer = new Response(noBody ? null : body, {
+          status: response.status,
+          statusText: response.statusText,
+          headers: response.headers,
+        });
+        if (noBody) return answer;
+        // Reading the new body again waits for a task of its own, which a busy page (a map drawing
+        // its camera move) puts off by frames; the body is at hand already.
+        if (typeof body === 'string') answer.text = () => Promise.resolve(body);
+        else answer.arrayBuffer = () => Promise.resolve(body.slice(0));
+        return answer;
+      },
+      { milliseconds, signal: init?.signal ?? null },
+    );
 }

@@ -9,36 +9,13 @@ import {
 } from '../../graphql/card_verification_by_hash_query';
 import { runQuery } from '../../graphql/query_conventions';
 import { CardInfoSchema, type DynamicVerifyCode, type StaticVerifyCode } from '../../proto/card_pb';
+import { withTimeLimit } from '../../util/time_limit';
 import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../../util/time_limited_fetch';
 import { QrCodeUtils } from '../qr_code_utils';
 import { ServerVerificationException } from './server_verification_exception';
 
 /** The same limit as every other request of the app. */
 export const SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS = REQUEST_TIME_LIMIT_MILLISECONDS;
-
-export class ServerVerificationTimeoutError extends Error {
-  constructor(milliseconds: number) {
-    super(`No answer from the server within ${milliseconds / 1000} s`);
-    this.name = 'ServerVerificationTimeoutError';
-  }
-}
-
-/** Runs `send` and, when the limit ends first, aborts its request and fails with the timeout. */
-function withTimeLimit<T>(
-  send: (signal: AbortSignal) => Promise<T>,
-  milliseconds: number,
-): Promise<T> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const expiry = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      const timeout = new ServerVerificationTimeoutError(milliseconds);
-      reject(timeout);
-      controller.abort(timeout);
-    }, milliseconds);
-  });
-  return Promise.race([send(controller.signal), expiry]).finally(() => clearTimeout(timer));
-}
 
 /**
  * Asks the backend, always over the network and in a request of its own (two identical checks at once
@@ -62,7 +39,7 @@ export async function _queryServerVerification(
   try {
     const result = await withTimeLimit(
       (signal) => runQuery(client, query, { fetchPolicy: 'no-cache', deduplicate: false, signal }),
-      SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS,
+      { milliseconds: SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS },
     );
     return result?.cardValid ?? false;
   } catch (error) {

@@ -18,9 +18,9 @@ import {
   QrCodeFieldMissingException,
   QrCodeWrongTypeException,
 } from './qr_code_parse_exception';
+import { RequestTimeoutError } from '../../util/time_limit';
 import {
   SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS,
-  ServerVerificationTimeoutError,
   _queryServerVerification,
 } from './query_server_verification';
 import { ServerVerificationException } from './server_verification_exception';
@@ -222,9 +222,7 @@ describe('verifyQrCodeContent: the server question', () => {
       expect(signals[0]?.aborted).toBe(true);
       const error = await pending;
       expect(error).toBeInstanceOf(ServerVerificationException);
-      expect((error as ServerVerificationException).cause).toBeInstanceOf(
-        ServerVerificationTimeoutError,
-      );
+      expect((error as ServerVerificationException).cause).toBeInstanceOf(RequestTimeoutError);
     } finally {
       jest.useRealTimers();
     }

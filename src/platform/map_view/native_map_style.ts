@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { withTimeLimit } from '../../util/time_limited_fetch';
+import { timeLimitedFetch } from '../../util/time_limited_fetch';
 import { debugLog } from '../debug_log';
 
 /** The style address answered, but not with a MapLibre style. */
@@ -27,7 +27,7 @@ function isStyleDocument(value: unknown): boolean {
  * document instead of the address, so the style is never a request it could wait on for ever.
  */
 export async function loadMapStyle(url: string, signal: AbortSignal): Promise<string> {
-  const response = await withTimeLimit(() => fetch)(url, {
+  const response = await timeLimitedFetch(() => fetch)(url, {
     signal,
     headers: { Accept: 'application/json' },
   });

@@ -1,6 +1,6 @@
 import type { RequestParameters, ResourceType } from 'maplibre-gl';
 
-import { withTimeLimit } from '../../util/time_limited_fetch';
+import { timeLimitedFetch } from '../../util/time_limited_fetch';
 
 type MaplibreModule = typeof import('maplibre-gl');
 
@@ -44,7 +44,7 @@ export function timedRequest(url: string, type?: ResourceType): RequestParameter
 async function load(lib: MaplibreModule, params: RequestParameters, abort: AbortController) {
   const url = params.url.replace(SCHEME_PREFIX, '');
   const binary = params.type === 'image' || params.type === 'arrayBuffer';
-  const response = await withTimeLimit(() => fetch, { binary })(url, {
+  const response = await timeLimitedFetch(() => fetch, { binary })(url, {
     signal: abort.signal,
     headers: params.headers as HeadersInit | undefined,
   });

@@ -1,0 +1,6 @@
+export function startBanner(options: {
+  webPort: number;
+  backendUrl: string;
+  database: string;
+  projectId: string;
+}): string;

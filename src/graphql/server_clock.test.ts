@@ -4,6 +4,8 @@ const received = Date.parse('2026-12-20T10:00:00.000Z');
 const at = (offsetSeconds: number) => new Date(received + offsetSeconds * 1000).toUTCString();
 
 describe('ServerClock', () => {
+  // The codes' offset goes within a day; the warning, as it always did, by the last answer as far
+  // as a year off.
   test.each([
     ['no answer yet', undefined, null, false],
     ['a clock within 10 s', at(10), 10_000, false],
@@ -13,7 +15,7 @@ describe('ServerClock', () => {
     ['23 hours ahead', at(23 * 3600), 23 * 3_600_000, true],
     ['no header', null, null, false],
     ['an unparsable header', 'gestern', null, false],
-    ['a header two days away', at(2 * 86_400), null, false],
+    ['a header two days away', at(2 * 86_400), null, true],
     ['a header years away', at(3 * 365 * 86_400), null, false],
   ])('%s', (_, header, offset, off) => {
     const clock = new ServerClock({ phoneNow: () => received });
@@ -23,7 +25,7 @@ describe('ServerClock', () => {
     expect(clock.now()).toBe(received + (offset ?? 0));
   });
 
-  test('follows the last plausible answer and notifies only when the offset moves a second or more', () => {
+  test('the codes keep the last offset within a day; the warning follows every answer', () => {
     const clock = new ServerClock();
     const listener = jest.fn();
     clock.addListener(listener);
@@ -31,12 +33,16 @@ describe('ServerClock', () => {
     clock.observe(new Date(received + 120_000).toUTCString(), received + 600);
     expect(listener).toHaveBeenCalledTimes(1);
     expect(clock.offsetMilliseconds).toBe(119_400);
-    for (const ignored of ['kaputt', null, at(5 * 86_400)]) clock.observe(ignored, received);
-    expect(clock.offsetMilliseconds).toBe(119_400);
-    expect(listener).toHaveBeenCalledTimes(1);
-    clock.observe(at(2), received);
+    clock.observe('kaputt', received);
     expect(clock.isPhoneClockOff).toBe(false);
     expect(listener).toHaveBeenCalledTimes(2);
+    for (const ignored of [null, at(5 * 86_400), 'kaputt']) clock.observe(ignored, received);
+    expect(clock.offsetMilliseconds).toBe(119_400);
+    // Five days off warns, and the next, unreadable header takes the warning back.
+    expect(listener).toHaveBeenCalledTimes(4);
+    clock.observe(at(2), received);
+    expect(clock.offsetMilliseconds).toBe(2_000);
+    expect(listener).toHaveBeenCalledTimes(5);
   });
 });
 
@@ -63,7 +69,6 @@ describe('the offset across a restart', () => {
     await restarted.restore();
     expect(restarted.measurement).toEqual({ offsetMilliseconds: -45_000, measuredAt: received });
     expect(restarted.now()).toBe(later - 45_000);
-    expect(restarted.isPhoneClockOff).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
   });
 

@@ -4,9 +4,12 @@ import { ChangeNotifier } from '../util/change_notifier';
 /** How far the phone's clock may be off before the holder is told to set it right. */
 export const CLOCK_TOLERANCE_MILLISECONDS = 30_000;
 
-// A header this far from the phone's clock comes from a broken proxy or server, not from a phone
-// whose clock was set by hand; it must not move every code.
+// A header this far from the phone's clock may come from a broken proxy or server rather than from
+// a phone whose clock was set by hand; it must not move every code.
 const PLAUSIBLE_OFFSET_MILLISECONDS = 86_400_000;
+
+// Beyond this the header itself is taken as broken, and no warning is shown either.
+const PLAUSIBLE_WARNING_OFFSET_MILLISECONDS = 366 * 86_400_000;
 
 // The header counts whole seconds, so smaller moves are its rounding and the network's delay.
 const NOTABLE_CHANGE_MILLISECONDS = 1_000;
@@ -27,8 +30,8 @@ const preferencesStorage: ClockOffsetStorage = {
   write: async (text) => (await getPreferences()).setString(OFFSET_PREFERENCE, text),
 };
 
-function plausible(offset: number): boolean {
-  return Number.isFinite(offset) && Math.abs(offset) <= PLAUSIBLE_OFFSET_MILLISECONDS;
+function plausible(offset: number, bound = PLAUSIBLE_OFFSET_MILLISECONDS): boolean {
+  return Number.isFinite(offset) && Math.abs(offset) <= bound;
 }
 
 function parseStored(text: string | null): ClockOffset | null {
@@ -57,10 +60,13 @@ export type ServerClockOptions = {
  * shows the code the server expects. On the web the header is readable only where the backend
  * lists it in Access-Control-Expose-Headers.
  *
- * Listeners hear of an offset learned, or moved by a second or more.
+ * The warning about the phone's clock goes by the last answer alone, as far as a year off; the
+ * codes only by an offset within a day. Listeners hear when the warning's verdict changes and when
+ * the codes' offset is learned or moves by a second or more.
  */
 export class ServerClock extends ChangeNotifier {
   private _measurement: ClockOffset | null = null;
+  private _lastAnswerOffset: number | null = null;
   private readonly phoneNow: () => number;
   private readonly storage: ClockOffsetStorage | null;
   private restoring: Promise<void> | null = null;
@@ -81,9 +87,9 @@ export class ServerClock extends ChangeNotifier {
     return this._measurement?.offsetMilliseconds ?? null;
   }
 
-  /** True when the last measurement showed the phone's clock more than the tolerance off. */
+  /** True when the last answer showed the phone's clock more than the tolerance off. */
   get isPhoneClockOff(): boolean {
-    const offset = this.offsetMilliseconds;
+    const offset = this._lastAnswerOffset;
     return offset !== null && Math.abs(offset) > CLOCK_TOLERANCE_MILLISECONDS;
   }
 
@@ -94,13 +100,18 @@ export class ServerClock extends ChangeNotifier {
 
   /**
    * Takes the `Date` header of an answer that arrived at `receivedAt` (phone time). A missing,
-   * unreadable or implausible header changes nothing.
+   * unreadable or implausible header leaves the codes' offset as it was.
    */
   observe(dateHeader: string | null, receivedAt: number = this.phoneNow()): void {
     const serverTime = dateHeader === null ? Number.NaN : Date.parse(dateHeader);
     const offset = serverTime - receivedAt;
-    if (!plausible(offset)) return;
-    this.take({ offsetMilliseconds: offset, measuredAt: receivedAt }, true);
+    const wasOff = this.isPhoneClockOff;
+    this._lastAnswerOffset = plausible(offset, PLAUSIBLE_WARNING_OFFSET_MILLISECONDS)
+      ? offset
+      : null;
+    const moved =
+      plausible(offset) && this.take({ offsetMilliseconds: offset, measuredAt: receivedAt }, true);
+    if (moved || this.isPhoneClockOff !== wasOff) this.notifyListeners();
   }
 
   /**
@@ -118,23 +129,23 @@ export class ServerClock extends ChangeNotifier {
       }
       if (stored === null) return;
       if (this._measurement !== null && this._measurement.measuredAt >= stored.measuredAt) return;
-      this.take(stored, false);
+      if (this.take(stored, false)) this.notifyListeners();
     })();
     return this.restoring;
   }
 
-  private take(measurement: ClockOffset, persist: boolean): void {
+  /** Takes the codes' offset; true when it was learned or moved notably. */
+  private take(measurement: ClockOffset, persist: boolean): boolean {
     const previous = this.offsetMilliseconds;
     this._measurement = measurement;
     const notable =
       previous === null ||
       Math.abs(measurement.offsetMilliseconds - previous) >= NOTABLE_CHANGE_MILLISECONDS;
-    if (!notable) return;
     // Stored only when it moved, not on every answer; the clock stays right if a write fails.
-    if (persist && this.storage !== null) {
+    if (notable && persist && this.storage !== null) {
       this.storage.write(JSON.stringify(measurement)).catch(() => {});
     }
-    this.notifyListeners();
+    return notable;
   }
 }
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import { DEFAULT_OFFICE_TEXT } from '../src/identification/id_card/card_texts';
 import {
   EXPIRES_SOON_TITLE,
   UNREADABLE_TITLE,
@@ -488,8 +489,8 @@ test('the pass is read once, as texts and one labelled picture, and a renewed co
 }) => {
   // Ten seconds into a window, so that no change of window falls on a reading.
   await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
-  // Each tap on a tab rebuilds the client, which looks the region up anew and shows the office's
-  // own name meanwhile; without an answer the card keeps that name throughout.
+  // Each tap on a tab rebuilds the client, which looks the region up anew; without any answer the
+  // card keeps the office's own name throughout.
   await page.route(backendUrl, (route) =>
     (route.request().postData() ?? '').includes('getRegionsById')
       ? route.fulfill({ status: 500, body: 'kaputt' })
@@ -497,9 +498,7 @@ test('the pass is read once, as texts and one labelled picture, and a renewed co
   );
   await openPassWithCard(page);
   const passPage = page.getByTestId('card-detail-portrait').filter({ visible: true });
-  await expect(shown(page, 'card-office')).toHaveText(
-    'Amt für Soziales und Wohnen der Stadt Lindhaven',
-  );
+  await expect(shown(page, 'card-office')).toHaveText(DEFAULT_OFFICE_TEXT);
   const before = await passPage.ariaSnapshot();
   const code = () => shown(page, 'verification-qr-code');
   const first = otpOf(await shownQrText(page, 'verification-qr-code'));

@@ -69,6 +69,17 @@ const loadFailures: {
   { what: 'the map library', url: /\/maplibre_web-[^/]*\.js$/, fail: (route) => route.abort() },
   // Without it the selected store's symbol would be missing without a word.
   { what: 'a sprite', url: /\/map\/sprite[^/]*\.(json|png)$/, fail: (route) => route.abort() },
+  // Answered 200, but no picture: the map would draw without its symbols and say nothing.
+  {
+    what: 'a sprite picture that is an error JSON',
+    url: /\/map\/sprite[^/]*\.png$/,
+    fail: (route) => route.fulfill({ json: { error: 'Not found' } }),
+  },
+  {
+    what: 'a sprite picture that is empty',
+    url: /\/map\/sprite[^/]*\.png$/,
+    fail: (route) => route.fulfill({ status: 200, contentType: 'image/png', body: '' }),
+  },
 ];
 
 for (const { what, url, fail } of loadFailures) {

@@ -46,9 +46,13 @@ export async function withCamera<T>(
   videoPath: string,
   profileDir: string,
   run: (page: Page, context: BrowserContext) => Promise<T>,
-  { grantCamera = true }: { grantCamera?: boolean } = {},
+  {
+    grantCamera = true,
+    serviceWorkers = 'allow',
+  }: { grantCamera?: boolean; serviceWorkers?: 'allow' | 'block' } = {},
 ): Promise<T> {
   const context = await chromium.launchPersistentContext(profileDir, {
+    serviceWorkers,
     executablePath: chromiumPath(),
     args: [
       '--disable-gpu',

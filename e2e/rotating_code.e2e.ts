@@ -11,6 +11,7 @@ import {
   shownQrText,
   withCamera,
 } from './pass_fixtures';
+import { hideBackendClock } from './shifted_backend';
 
 const activationCode = demoActivationCode('max');
 
@@ -20,6 +21,8 @@ test('the code on screen carries the current password and changes a minute later
     // Ten seconds into a window, so no change of window (and its cover circle) falls on a reading.
     const start = Math.floor(Date.now() / 30_000) * 30_000 + 10_000;
     await page.clock.install({ time: start });
+    // The codes follow the page's clock only while the app has no server time to go by.
+    await hideBackendClock(page);
     await finishIntro(page);
     await openPassTab(page);
     await page.getByRole('button', { name: /^Pass aktivieren/ }).click();

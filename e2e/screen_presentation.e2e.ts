@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
+import { hideBackendClock } from './shifted_backend';
 import { skipIntro, storePass } from './stored_pass';
 import { openHomePage, slideSettled } from './start_page';
 
@@ -231,6 +232,8 @@ for (const [reducedMotion, covers] of [
       const code = demoActivationCode('erika');
       const start = Math.floor(Date.now() / 30_000) * 30_000 + 5_000;
       await page.clock.install({ time: start });
+      // The codes follow the page's clock only while the app has no server time to go by.
+      await hideBackendClock(page);
       await skipIntro(page);
       await page.goto('/');
       await storePass(page, code);

@@ -60,3 +60,24 @@ export async function routeBackendTo(page: Page, backend: ShiftedBackend): Promi
     await route.fulfill({ response });
   });
 }
+
+/**
+ * Hands the page the backend's answers without their `Date` header, so that the app knows no server
+ * time and computes its codes on the page's clock, which a test may have set where it likes.
+ */
+export async function hideBackendClock(page: Page): Promise<void> {
+  const { backendPort } = e2ePorts();
+  await page.route(`http://127.0.0.1:${backendPort}/**`, async (route) => {
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      // Offline on purpose: the page sees the failure the network gave.
+      return route.abort('internetdisconnected');
+    }
+    const headers = Object.fromEntries(
+      Object.entries(response.headers()).filter(([name]) => name.toLowerCase() !== 'date'),
+    );
+    await route.fulfill({ response, headers });
+  });
+}

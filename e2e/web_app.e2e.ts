@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { buildCard } from '../server/cards';
 import { currentOtp, otpOf, shownQrText } from './pass_fixtures';
+import { hideBackendClock } from './shifted_backend';
 import { storePass } from './stored_pass';
 
 async function openHome(page: Page) {
@@ -58,6 +59,8 @@ test('after one visit the pass and its rotating code are shown without network',
 }) => {
   // Ten seconds into a window, so that no change of window falls on a reading.
   await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
+  // The codes follow the page's clock only while the app has no server time to go by.
+  await hideBackendClock(page);
   await openHome(page);
   await storePass(page, pass);
   await serviceWorkerReady(page);

@@ -4,10 +4,13 @@ import { debugLog } from './platform/debug_log';
 import { appInfo } from './platform/package_info';
 import { App } from './app';
 import { Configuration } from './configuration/configuration';
+import { serverClock } from './graphql/server_clock';
 
 /** The program entry: log the environment, fix the configuration and start the UI. */
 export function main() {
   debugLog.print('Environment: production');
+  // A pass shown offline needs the last known server time before the first answer arrives.
+  void serverClock.restore();
   const { graphqlUrl, projectId, mapStyleUrl } = appInfo.deployment;
   function Root() {
     return (

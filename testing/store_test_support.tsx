@@ -34,6 +34,8 @@ export async function loadedSettings(locationFeatureEnabled = true): Promise<Set
   const preferences: Preferences = {
     getBool: (key) => (key === 'location' ? locationFeatureEnabled : null),
     setBool: async () => {},
+    getString: () => null,
+    setString: async () => {},
     clear: async () => {},
   };
   return new SettingsModel(async () => preferences).initialize();
@@ -48,6 +50,8 @@ export function renderWithStores(ui: ReactNode, options: StoreHarnessOptions = {
     new SettingsModel(async () => ({
       getBool: () => null,
       setBool: async () => {},
+      getString: () => null,
+      setString: async () => {},
       clear: async () => {},
     }));
   let tree = (

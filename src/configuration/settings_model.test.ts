@@ -28,6 +28,12 @@ class FakePreferences implements Preferences {
     if (this.failWrites) throw new PreferencesStoreException('cannot write');
   }
 
+  getString(): string | null {
+    return null;
+  }
+
+  async setString(): Promise<void> {}
+
   async clear(): Promise<void> {
     this.clears += 1;
     this.values.clear();

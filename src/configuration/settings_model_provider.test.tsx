@@ -8,6 +8,8 @@ import { SettingsModelProvider, useSettingsModel } from './settings_model_provid
 const emptyStore: Preferences = {
   getBool: () => null,
   setBool: async () => {},
+  getString: () => null,
+  setString: async () => {},
   clear: async () => {},
 };
 

@@ -25,6 +25,8 @@ function renderIntro(onFinished = jest.fn(), theme: AppTheme = lightTheme) {
   const settings = new SettingsModel(async () => ({
     getBool: () => null,
     setBool: async () => {},
+    getString: () => null,
+    setString: async () => {},
     clear: async () => {},
   }));
   render(

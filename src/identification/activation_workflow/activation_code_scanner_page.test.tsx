@@ -3,11 +3,13 @@ import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import { ServerClock } from '../../graphql/server_clock';
 import { debugLog } from '../../platform/debug_log';
 import { DynamicActivationCodeSchema, KelvaraCardType, QrCodeSchema } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { PushedPage } from '../../widgets/test_harness';
 import { ActivationCodeModel } from '../activation_code_model';
+import { OTPGenerator } from '../otp_generator';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
 import { ServerVerificationException } from '../verification_workflow/server_verification_exception';
 import { _onCodeScanned } from './activation_code_scanner_page';
@@ -199,3 +201,50 @@ test.each([
     if (errorText !== null) expect(screen.getByText(errorText)).toBeTruthy();
   },
 );
+
+describe('the password is the one of the server window', () => {
+  // 15 s into the server's window; a phone 20 s ahead is already in the next one.
+  const serverNow = Date.UTC(2027, 0, 2, 10, 0, 15);
+  const codeAt = (millis: number) =>
+    new OTPGenerator(OTPGenerator.base32Secret(totpSecret), {
+      clock: () => millis * 1000,
+    }).generateOTP().code;
+
+  test.each([
+    ['known, the phone 20 s ahead', 20, true, true, 1],
+    ['known, the phone 20 s behind', -20, true, true, 1],
+    ['not yet known, the phone 20 s ahead: the answer teaches it', 20, false, true, 2],
+    ['not yet known, the phone right', 0, false, true, 1],
+    ['known, a card the backend refuses', 20, true, false, 1],
+  ])('with the offset %s', async (_, phoneAheadSeconds, known, live, asked) => {
+    const clock = new ServerClock({ phoneNow: () => serverNow + phoneAheadSeconds * 1000 });
+    const header = new Date(serverNow).toUTCString();
+    if (known) clock.observe(header);
+    // The backend's rule, and its answer's Date header on the way back, as the client reads it.
+    askServer.mockImplementation(async (_client, _project, code) => {
+      clock.observe(header);
+      return live && [codeAt(serverNow), codeAt(serverNow - 30_000)].includes(code.otp);
+    });
+    const { model } = newModel();
+    render(<PushedPage page={null} />);
+    let done: Promise<void> | undefined;
+    act(() => {
+      done = _onCodeScanned(
+        { model, client: {} as ApolloClient, projectId: 'p', serverClock: clock },
+        activationText(valid),
+      );
+    });
+    if (live) {
+      await act(() => done!);
+      expect(model.activationCode?.info?.fullName).toBe('Erika');
+    } else {
+      await waitFor(() =>
+        expect(screen.getByText('Der eingescannte Code ist ungültig.')).toBeTruthy(),
+      );
+      fireEvent.press(screen.getByText('Ok'));
+      await act(() => done!);
+      expect(model.activationCode).toBeNull();
+    }
+    expect(askServer).toHaveBeenCalledTimes(asked);
+  });
+});

@@ -4,7 +4,8 @@ import { StyleSheet, View } from 'react-native';
 
 import { Configuration } from '../../configuration/configuration';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
-import { DynamicVerifyCodeSchema } from '../../proto/card_pb';
+import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
+import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '../../proto/card_pb';
 import { CustomAppBar } from '../../widgets/app_bars';
 import type { ActivationCodeModel } from '../activation_code_model';
 import { useActivationCodeModel } from '../activation_code_model_provider';
@@ -20,7 +21,34 @@ export type ActivationContext = {
   model: ActivationCodeModel;
   client: ApolloClient;
   projectId: string;
+  /** The clock the password is computed at; the app's view of the backend's clock when absent. */
+  serverClock?: ServerClock;
 };
+
+// The header counts whole seconds; a smaller move cannot have put the password in another window.
+const NOTABLE_MOVE_MILLISECONDS = 1_000;
+
+function movedNotably(before: number | null, after: number | null): boolean {
+  if (after === null) return false;
+  return before === null || Math.abs(after - before) >= NOTABLE_MOVE_MILLISECONDS;
+}
+
+/** Asks the backend about the code's password at the time `clock` tells now. */
+function askBackend(
+  context: ActivationContext,
+  code: DynamicActivationCode,
+  clock: ServerClock,
+): Promise<boolean> {
+  const generator = new OTPGenerator(OTPGenerator.base32Secret(code.totpSecret), {
+    clock: () => clock.now() * 1000,
+  });
+  const verifyCode = create(DynamicVerifyCodeSchema, {
+    info: code.info,
+    otp: generator.generateOTP().code,
+    pepper: code.pepper,
+  });
+  return queryDynamicServerVerification(context.client, context.projectId, verifyCode);
+}
 
 /**
  * Installs a scanned activation code, but only once the backend confirmed it: a code it does not know
@@ -30,16 +58,17 @@ export async function _onCodeScanned(context: ActivationContext, text: string): 
   let message: string | null;
   try {
     const code = ActivationCodeParser.parseQrCodeContent(text);
-    const otp = new OTPGenerator(OTPGenerator.base32Secret(code.totpSecret)).generateOTP();
-    const verifyCode = create(DynamicVerifyCodeSchema, {
-      info: code.info,
-      otp: otp.code,
-      pepper: code.pepper,
-    });
+    const clock = context.serverClock ?? appServerClock;
     const closeWaitingDialog = WaitingDialog.open({ testID: 'activation-waiting-dialog' });
     let valid: boolean;
     try {
-      valid = await queryDynamicServerVerification(context.client, context.projectId, verifyCode);
+      const offsetBefore = clock.offsetMilliseconds;
+      valid = await askBackend(context, code, clock);
+      // The answer itself tells the server's time: a phone that knew it wrong (a first start, a
+      // clock set by hand since) asks once more with the password of the server's window.
+      if (!valid && movedNotably(offsetBefore, clock.offsetMilliseconds)) {
+        valid = await askBackend(context, code, clock);
+      }
     } finally {
       closeWaitingDialog();
     }

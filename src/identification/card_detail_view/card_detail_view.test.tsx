@@ -5,7 +5,7 @@ import { Dimensions, StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { cardInfo } from '../../../testing/card_test_fixtures';
-import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
+import { fakeFetch, NO_ANSWER, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import { Configuration } from '../../configuration/configuration';
 import { createGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { debugLog } from '../../platform/debug_log';
@@ -111,6 +111,57 @@ test.each([
   // A card without extensions asks for region 0.
   expect(JSON.parse(fetch.mock.calls[0][1]!.body as string).variables.ids).toEqual([0]);
 });
+
+test.each([
+  ['fails offline', 'Stadtbezirk Altstadt', new TypeError('Network request failed')],
+  ['is still on its way', 'Stadtbezirk Altstadt', NO_ANSWER],
+  ['fails on the server', 'Stadtbezirk Altstadt', { status: 500, body: 'kaputt' }],
+  [
+    'finds no region any more',
+    DEFAULT_OFFICE_TEXT,
+    { body: { data: { regionsByIdInProject: [] } } },
+  ],
+  [
+    'names the region anew',
+    'Ortsteil Hafen',
+    { body: { data: { regionsByIdInProject: [{ id: 7, prefix: 'Ortsteil', name: 'Hafen' }] } } },
+  ],
+] as const)(
+  'after a new client (a tap on a tab) whose lookup %s, the header shows %s',
+  async (_, office, answer) => {
+    const code = codeOf(cardInfo({ name: 'Erika', region: 7 }));
+    const tree = (fetch: ReturnType<typeof fakeFetch>) => (
+      <Configuration graphqlUrl="http://backend.test" projectId="lindhaven" mapStyleUrl="">
+        <ApolloProvider client={createGraphQlClient('http://backend.test', { fetch })}>
+          <PaperProvider theme={lightTheme}>
+            <DialogHost>
+              <CardDetailView
+                activationCode={code}
+                startActivation={jest.fn()}
+                startVerification={jest.fn()}
+                startApplication={jest.fn()}
+              />
+            </DialogHost>
+          </PaperProvider>
+        </ApolloProvider>
+      </Configuration>
+    );
+    const view = render(tree(fakeFetch(regionAnswer)));
+    act(() => {
+      fireEvent(screen.getByTestId('id-card').children[0] as never, 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 300, height: 188 } },
+      });
+    });
+    await waitFor(() =>
+      expect(screen.getByTestId('card-office')).toHaveTextContent('Stadtbezirk Altstadt'),
+    );
+    const second = fakeFetch(answer as FakeAnswer);
+    view.rerender(tree(second));
+    await waitFor(() => expect(second).toHaveBeenCalled());
+    await act(async () => {});
+    expect(screen.getByTestId('card-office')).toHaveTextContent(office);
+  },
+);
 
 test('the card shows only what the pass holds', async () => {
   show(cardInfo({ name: 'Erika Mustermann', birthday: 3789, passNumber: 4711001 }), regionAnswer);

@@ -5,10 +5,20 @@ import type { OTPCode, OTPGenerator } from '../otp_generator';
 /** The password being shown and the time its window had left when it was made. */
 export type ShownOtp = { readonly otpCode: OTPCode; readonly timeLeftMilliseconds: number };
 
+/** The time the codes are computed at, and word when it moves (a new offset to the server's clock). */
+export type CodeClock = {
+  now(): number;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+};
+
+const phoneClock: CodeClock = { now: () => Date.now(), addListener() {}, removeListener() {} };
+
 /**
  * The password of the current window, renewed by one timer per window at its end while somebody
  * listens. Once the last listener is gone, a renewal that still fires changes nothing and starts no
- * further timer.
+ * further timer. When the clock moves, the code and its time left are taken anew at once, so that
+ * the code, its renewal and the progress line follow the corrected time together.
  */
 export class RotatingOtp {
   private current: ShownOtp | null = null;
@@ -16,33 +26,49 @@ export class RotatingOtp {
 
   constructor(
     private readonly generator: OTPGenerator,
-    private readonly now: () => number = Date.now,
+    private readonly clock: CodeClock = phoneClock,
   ) {}
 
   readonly getSnapshot = (): ShownOtp | null => this.current;
 
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener);
-    if (this.listeners.size === 1) this.renew();
+    if (this.listeners.size === 1) {
+      this.clock.addListener(this.resync);
+      this.renew();
+    }
     return () => {
       this.listeners.delete(listener);
-      if (this.listeners.size === 0) this.generator.dispose();
+      if (this.listeners.size === 0) {
+        this.clock.removeListener(this.resync);
+        this.generator.dispose();
+      }
     };
+  };
+
+  private readonly resync = () => {
+    // The pending timer counts to the end of the window on the old clock.
+    this.generator.dispose();
+    this.renew();
   };
 
   private readonly renew = () => {
     if (this.listeners.size === 0) return;
     const otpCode = this.generator.generateOTP(this.renew);
-    this.current = { otpCode, timeLeftMilliseconds: otpCode.validUntilMilliseconds - this.now() };
+    const timeLeftMilliseconds = otpCode.validUntilMilliseconds - this.clock.now();
+    this.current = { otpCode, timeLeftMilliseconds };
     for (const listener of this.listeners) listener();
   };
 }
 
-/** The shown password of `generator`; null before the first computation. */
-export function useRotatingOtp(generator: OTPGenerator): ShownOtp | null {
-  const [rotating, setRotating] = useState(() => ({ generator, otp: new RotatingOtp(generator) }));
+/** The shown password of `generator`, whose clock is `clock`'s; null before the first computation. */
+export function useRotatingOtp(generator: OTPGenerator, clock?: CodeClock): ShownOtp | null {
+  const [rotating, setRotating] = useState(() => ({
+    generator,
+    otp: new RotatingOtp(generator, clock),
+  }));
   if (rotating.generator !== generator) {
-    setRotating({ generator, otp: new RotatingOtp(generator) });
+    setRotating({ generator, otp: new RotatingOtp(generator, clock) });
   }
   return useSyncExternalStore(rotating.otp.subscribe, rotating.otp.getSnapshot);
 }

@@ -2,6 +2,7 @@ import { memo, useMemo, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
 import type { DynamicActivationCode } from '../../proto/card_pb';
 import { useAppTheme } from '../../themes';
 import { SmallButtonSpinner } from '../../widgets/small_button_spinner';
@@ -20,17 +21,25 @@ export function qrCodeInset(width: number, height: number): number {
 
 export type VerificationCodeViewProps = {
   activationCode: DynamicActivationCode;
+  /** The clock the codes are computed at; the app's view of the backend's clock when absent. */
+  serverClock?: ServerClock;
 };
 
 /** The holder's verification QR code of the current 30-second window, with the progress line around it. */
-export function VerificationCodeView({ activationCode }: VerificationCodeViewProps) {
+export function VerificationCodeView({
+  activationCode,
+  serverClock = appServerClock,
+}: VerificationCodeViewProps) {
   const theme = useAppTheme();
   const totpSecret = activationCode.totpSecret;
   const generator = useMemo(
-    () => new OTPGenerator(OTPGenerator.base32Secret(totpSecret)),
-    [totpSecret],
+    () =>
+      new OTPGenerator(OTPGenerator.base32Secret(totpSecret), {
+        clock: () => serverClock.now() * 1000,
+      }),
+    [totpSecret, serverClock],
   );
-  const shown = useRotatingOtp(generator);
+  const shown = useRotatingOtp(generator, serverClock);
   const [side, setSide] = useState(0);
 
   if (shown === null) {

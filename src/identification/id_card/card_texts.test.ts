@@ -1,3 +1,4 @@
+import { publisherAddress } from '../../about/texts';
 import { Region } from '../../graphql/region';
 import { KelvaraCardType } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
@@ -38,4 +39,11 @@ test.each([
   ['America/New_York', '31.12.1969'],
 ])('in %s a birthday of day 0 is %s', (timeZone, shown) => {
   expect(CardTexts.formattedBirthday(cardInfo({ birthday: 0 }), timeZone)).toBe(shown);
+});
+
+test('the office is named as on the about page', () => {
+  // The address breaks the office's name over its second and third lines.
+  const [city, ...rest] = publisherAddress.split('\n');
+  const office = rest.slice(0, 2).join(' ');
+  expect(DEFAULT_OFFICE_TEXT).toBe(`${office} der ${city}`);
 });

@@ -8,8 +8,8 @@ export const premiumCardColor = '#F9B787';
 export const headerColor = '#F9B787';
 export const textColor = '#000000';
 
-/** The issuing office, named in the header while no region is known. */
-export const DEFAULT_OFFICE_TEXT = 'Amt für Soziales und Wohnen der Stadt Lindhaven';
+/** The issuing office, named in the header while no region is known; the about page names it alike. */
+export const DEFAULT_OFFICE_TEXT = 'Amt für Soziales, Wohnen und Teilhabe der Stadt Lindhaven';
 
 const DAY_MILLISECONDS = 86_400_000;
 

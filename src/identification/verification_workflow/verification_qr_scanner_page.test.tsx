@@ -166,6 +166,8 @@ describe('the help button', () => {
       setBool: async (key: string, value: boolean) => {
         values.set(key, value);
       },
+      getString: () => null,
+      setString: async () => {},
       clear: async () => values.clear(),
     }));
     await settings.initialize();

@@ -1,6 +1,7 @@
 import type { RequestParameters, ResourceType } from 'maplibre-gl';
 
 import { timeLimitedFetch } from '../../util/time_limited_fetch';
+import { decodeImage } from './decodable_image';
 
 type MaplibreModule = typeof import('maplibre-gl');
 
@@ -52,6 +53,7 @@ async function load(lib: MaplibreModule, params: RequestParameters, abort: Abort
     throw new lib.AJAXError(response.status, response.statusText, url, await response.blob());
   }
   if (params.type === 'json') return { data: await response.json() };
-  if (binary) return { data: await response.arrayBuffer() };
-  return { data: await response.text() };
+  if (!binary) return { data: await response.text() };
+  const data = await response.arrayBuffer();
+  return { data: params.type === 'image' ? await decodeImage(data, url) : data };
 }

@@ -43,19 +43,36 @@ class AsyncStoragePreferences implements Preferences {
   constructor(private readonly _values: Map<string, unknown>) {}
 
   getBool(key: string): boolean | null {
+    return this.read(key, 'boolean') as boolean | null;
+  }
+
+  setBool(key: string, value: boolean): Promise<void> {
+    return this.write(key, value);
+  }
+
+  getString(key: string): string | null {
+    return this.read(key, 'string') as string | null;
+  }
+
+  setString(key: string, value: string): Promise<void> {
+    return this.write(key, value);
+  }
+
+  /** The value under `key` if it has `type`, null when absent. */
+  private read(key: string, type: 'boolean' | 'string'): unknown {
     if (!this._values.has(key)) {
       return null;
     }
     const value = this._values.get(key);
-    if (typeof value !== 'boolean') {
+    if (typeof value !== type) {
       throw new TypeError(
-        `The preference "${key}" holds a value of type ${describeType(value)}, not a boolean.`,
+        `The preference "${key}" holds a value of type ${describeType(value)}, not a ${type}.`,
       );
     }
     return value;
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
+  private async write(key: string, value: boolean | string): Promise<void> {
     this._values.set(key, value);
     await guarded('write', () => AsyncStorage.setItem(KEY_PREFIX + key, JSON.stringify(value)));
   }

@@ -33,6 +33,18 @@ test('a written value is seen at once and after the next start', async () => {
   expect((await getPreferences()).getBool('firstStart')).toBe(false);
 });
 
+test('a text is kept as it was written, also one that looks like JSON, and is no boolean', async () => {
+  const prefs = await getPreferences();
+  await prefs.setString('serverClockOffset', '{"offsetMilliseconds":-20000}');
+  resetPreferencesForTesting();
+  const restarted = await getPreferences();
+  expect(restarted.getString('serverClockOffset')).toBe('{"offsetMilliseconds":-20000}');
+  expect(restarted.getString('missing')).toBeNull();
+  expect(() => restarted.getBool('serverClockOffset')).toThrow(TypeError);
+  await restarted.setBool('firstStart', false);
+  expect(() => restarted.getString('firstStart')).toThrow(TypeError);
+});
+
 test('the store is obtained once for the whole run', async () => {
   const [a, b] = await Promise.all([getPreferences(), getPreferences()]);
   expect(a).toBe(b);

@@ -12,6 +12,9 @@ export interface Preferences {
    */
   getBool(key: string): boolean | null;
   setBool(key: string, value: boolean): Promise<void>;
+  /** The text under `key`, or null when the key is absent; a value of another type throws a TypeError. */
+  getString(key: string): string | null;
+  setString(key: string, value: string): Promise<void>;
   /** Removes every key of the app's preferences, and only those. */
   clear(): Promise<void>;
 }

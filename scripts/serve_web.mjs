@@ -139,7 +139,9 @@ function isFile(path) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Imported by tests through a CommonJS transform, which has no import.meta.
+const self = import.meta?.url;
+if (self !== undefined && process.argv[1] === fileURLToPath(self)) {
   const args = process.argv.slice(2);
   const option = (name, fallback) => {
     const i = args.indexOf(name);

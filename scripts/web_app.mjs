@@ -142,10 +142,19 @@ function lazyRoutes(out, files) {
     options: {
       cacheName,
       expiration: { maxEntries: paths.length },
-      plugins: [{ cacheKeyWillBeUsed: versionedKey(versions) }],
+      plugins: [{ cacheKeyWillBeUsed: versionedKey(versions), cacheWillUpdate: filesOnly }],
     },
   }));
 }
+
+/**
+ * Keeps a successful answer unless it is the app's page, which a host sends for every path it has no
+ * file for: an old build's file asked for after an update must not stay cached as that page.
+ */
+const filesOnly = function ({ response }) {
+  const type = response.headers.get('Content-Type') || '';
+  return response.ok && !type.startsWith('text/html') ? response : null;
+};
 
 /**
  * The cache key of a request: its URL, with `?v=` and the file's hash for a path in `versions`.

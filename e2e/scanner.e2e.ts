@@ -66,3 +66,34 @@ test('a QR decoder that cannot be loaded (offline on a first visit) is told apar
   });
   profile.remove();
 });
+
+test('once used, the QR decoder comes from the service worker: the scanner opens without network', async () => {
+  const profile = newProfile();
+  const video = cameraVideo('decoder-cached', 'irrelevant');
+  await withCamera(video, profile.dir, async (page, context) => {
+    const openScanner = async () => {
+      const wasm = page.waitForResponse((response) =>
+        response.url().endsWith('/zxing_reader.wasm'),
+      );
+      await openPassTab(page);
+      await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+      await expect(page.getByTestId('qr-code-scanner')).toBeVisible();
+      return wasm;
+    };
+    await finishIntro(page);
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    // Under the worker from now on; this is the decoder's first use.
+    await page.goto('/');
+    expect((await openScanner()).fromServiceWorker()).toBe(true);
+
+    await context.setOffline(true);
+    await page.goto('/');
+    const offline = await openScanner();
+    expect(offline.fromServiceWorker()).toBe(true);
+    expect(offline.ok()).toBe(true);
+    await expect(page.getByTestId('camera-failure')).toHaveCount(0);
+  });
+  profile.remove();
+});

@@ -1,6 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
-import { openSearch } from './start_page';
+import { openHomePage, openSearch } from './start_page';
 
 const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
 
@@ -89,6 +89,31 @@ test('scrolling loads the next pages: offsets 0, 20 and 40 for 45 stores, also a
   await scrollToEnd(Infinity);
   await expect(rows(page).last()).toHaveText(lastStore!);
   await expect(page.getByLabel('Wird geladen').filter({ visible: true })).toHaveCount(0);
+});
+
+test('a returning start asks the search for its first page only; the second follows a scroll', async ({
+  page,
+}) => {
+  const sent = searches(page);
+  await openHomePage(page);
+  // The search tab is built with the home page, hidden behind the map.
+  await expect.poll(() => sent.length).toBe(1);
+  await expect(page.locator('canvas.maplibregl-canvas')).toBeVisible();
+  await page.getByTestId('tab-search').click();
+  await expect(rows(page).first()).toBeVisible();
+  // Time for a list that builds ahead to ask for more; this one waits for the scroll.
+  await page.waitForTimeout(1000);
+  expect(sent.map((p) => p.offset)).toEqual([0]);
+
+  const list = page.getByTestId('search-results').filter({ visible: true });
+  await list.hover();
+  for (let i = 0; i < 20 && sent.length < 2; i++) {
+    await page.mouse.wheel(0, 300);
+    await page.waitForTimeout(100);
+  }
+  expect(sent.map((p) => p.offset)).toEqual([0, 20]);
+  // The next page came before the end of the first was in view.
+  await expect(rows(page).nth(19)).not.toBeInViewport();
 });
 
 test('with the backend failing the list offers a retry that brings it back', async ({ page }) => {

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { buildCard } from '../server/cards';
 import { currentOtp, otpOf, shownQrText } from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
+import { completeIntro } from './start_page';
 import { storePass } from './stored_pass';
 
 async function openHome(page: Page) {
@@ -83,21 +84,59 @@ test('after one visit the pass and its rotating code are shown without network',
   expect(currentOtp(pass, later)).not.toBe(first);
 });
 
-test('the service worker holds the build only, never an answer of the backend', async ({
+/** The paths of everything the service worker holds, by cache. */
+async function cachedPaths(page: Page): Promise<{ cache: string; path: string; url: string }[]> {
+  return page.evaluate(async () => {
+    const entries = await Promise.all(
+      (await caches.keys()).map(async (cache) =>
+        (await (await caches.open(cache)).keys()).map((request) => ({
+          cache,
+          path: new URL(request.url).pathname,
+          url: request.url,
+        })),
+      ),
+    );
+    return entries.flat();
+  });
+}
+
+test('the service worker holds the build only, never an answer of the backend; the map library once it was used', async ({
   page,
 }) => {
   await openHome(page);
   await serviceWorkerReady(page);
+  const installed = await cachedPaths(page);
+  // The page and its bundle for the pass offline; the map library and the QR decoder not yet.
+  expect(installed.map((e) => e.path)).toEqual(
+    expect.arrayContaining(['/', expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/)]),
+  );
+  expect(installed.filter((e) => /maplibre|zxing|ponyfill/.test(e.path))).toEqual([]);
+
+  // The first page was not under the worker yet; this one is, and its map is the library's first use.
   await page.reload();
+  await expect(page.locator('canvas.maplibregl-canvas').filter({ visible: true })).toBeVisible();
   await page.getByTestId('tab-identification').click();
   await page.getByTestId('tab-map').click();
-  const cached = await page.evaluate(async () => {
-    const keys = await Promise.all(
-      (await caches.keys()).map(async (name) => (await caches.open(name)).keys()),
-    );
-    return keys.flat().map((request) => request.url);
-  });
-  expect(cached.some((url) => new URL(url).pathname === '/index.html')).toBe(true);
+  const cached = await cachedPaths(page);
+  const mapLibrary = cached.filter((e) => e.cache === 'map-library').map((e) => e.path);
+  expect(mapLibrary.sort()).toEqual([
+    expect.stringMatching(/^\/_expo\/static\/js\/web\/maplibre_web-[0-9a-f]{32}\.js$/),
+    '/maplibre-gl-worker.mjs',
+    '/maplibre-gl.css',
+  ]);
   const origin = new URL(page.url()).origin;
-  expect(cached.filter((url) => !url.startsWith(origin))).toEqual([]);
+  expect(cached.filter((e) => !e.url.startsWith(origin))).toEqual([]);
+});
+
+test('offline, a map never used before shows its message instead of the map', async ({
+  page,
+  context,
+}) => {
+  await page.goto('/');
+  await expect(page.getByText('Willkommen!')).toBeVisible();
+  await serviceWorkerReady(page);
+  await context.setOffline(true);
+  await page.reload();
+  await completeIntro(page);
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
 });

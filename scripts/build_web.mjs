@@ -7,6 +7,7 @@ import { spawnGroup } from './child_processes.mjs';
 import { ensureRegistered } from './licenses.mjs';
 import { runtimeFiles } from './runtime_files.mjs';
 import { makeInstallable } from './web_app.mjs';
+import { writeCompressedCopies } from './web_files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -35,6 +36,8 @@ export async function buildWeb(outputDir, env = {}) {
   removeSourceMaps(out);
   copyRuntimeFiles(out);
   await makeInstallable(out);
+  // Last, so that the copies match the files as they are served.
+  await writeCompressedCopies(out);
   return out;
 }
 

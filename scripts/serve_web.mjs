@@ -1,8 +1,14 @@
-// Serves a web build: static files with the right types, index.html for every app path.
-import { createReadStream, statSync } from 'node:fs';
+// Serves a web build: static files with the right types, index.html for every app path. A file with
+// a compressed copy beside it (`.br`, `.gz`, written by the build) goes out as that copy to a client
+// that accepts its encoding; names with a content hash may be cached for a year, everything else is
+// revalidated by its ETag.
+import { createHash } from 'node:crypto';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { COMPRESSIBLE, ENCODINGS, HASHED_NAME } from './web_files.mjs';
 
 const types = {
   '.html': 'text/html; charset=utf-8',
@@ -22,18 +28,24 @@ const types = {
   '.woff2': 'font/woff2',
 };
 
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+const REVALIDATE = 'no-cache';
+
 export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
   const rootDir = resolve(dir);
+  const etags = new EtagCache();
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      res.writeHead(405).end();
+      writeHead(res, 405, { Allow: 'GET, HEAD' });
+      res.end();
       return;
     }
     let path;
     try {
       path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     } catch {
-      res.writeHead(400).end();
+      writeHead(res, 400);
+      res.end();
       return;
     }
     // Resolve inside the build folder only; anything else is the app's own route.
@@ -41,17 +53,82 @@ export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
     if (!file.startsWith(rootDir + sep) || !isFile(file)) {
       file = join(rootDir, 'index.html');
     }
-    res.writeHead(200, {
-      'Content-Type': types[extname(file)] ?? 'application/octet-stream',
-      'Cache-Control': 'no-cache',
+    const ext = extname(file);
+    const encoding = COMPRESSIBLE.has(ext)
+      ? ENCODINGS.find(
+          (e) => accepts(req.headers['accept-encoding'], e.name) && isFile(file + e.suffix),
+        )
+      : undefined;
+    const sent = encoding === undefined ? file : file + encoding.suffix;
+    const etag = etags.of(sent);
+    const headers = {
+      'Cache-Control': HASHED_NAME.test(file) ? IMMUTABLE : REVALIDATE,
+      ETag: etag,
+      ...(COMPRESSIBLE.has(ext) ? { Vary: 'Accept-Encoding' } : {}),
+    };
+    if (matches(req.headers['if-none-match'], etag)) {
+      writeHead(res, 304, headers);
+      res.end();
+      return;
+    }
+    writeHead(res, 200, {
+      ...headers,
+      'Content-Type': types[ext] ?? 'application/octet-stream',
+      'Content-Length': statSync(sent).size,
+      ...(encoding === undefined ? {} : { 'Content-Encoding': encoding.name }),
     });
     if (req.method === 'HEAD') res.end();
-    else createReadStream(file).pipe(res);
+    else createReadStream(sent).pipe(res);
   });
   return new Promise((resolvePromise, reject) => {
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
   });
+}
+
+/** Every answer's status line and headers go out here, so a header that all need is added once. */
+function writeHead(res, status, headers = {}) {
+  res.writeHead(status, headers);
+}
+
+/** Whether an Accept-Encoding header allows `encoding` (by name or `*`, with a q-value above 0). */
+function accepts(header, encoding) {
+  const weights = new Map();
+  for (const part of (header ?? '').split(',')) {
+    const [name, ...params] = part
+      .trim()
+      .toLowerCase()
+      .split(';')
+      .map((s) => s.trim());
+    if (name === '') continue;
+    const q = params.find((p) => p.startsWith('q='));
+    weights.set(name, q === undefined ? 1 : Number(q.slice(2)) || 0);
+  }
+  return (weights.get(encoding) ?? weights.get('*') ?? 0) > 0;
+}
+
+/** Whether an If-None-Match header names `etag`; weak and strong tags compare alike there. */
+function matches(header, etag) {
+  if (header === undefined) return false;
+  return header
+    .split(',')
+    .map((tag) => tag.trim().replace(/^W\//, ''))
+    .some((tag) => tag === '*' || tag === etag);
+}
+
+/** Content-derived tags, so that a rebuild with the same content keeps them; read once per version of a file. */
+class EtagCache {
+  #tags = new Map();
+
+  of(file) {
+    const { size, mtimeMs } = statSync(file);
+    const known = this.#tags.get(file);
+    if (known?.size === size && known.mtimeMs === mtimeMs) return known.tag;
+    const digest = createHash('sha256').update(readFileSync(file)).digest('base64url');
+    const tag = `"${digest.slice(0, 27)}"`;
+    this.#tags.set(file, { size, mtimeMs, tag });
+    return tag;
+  }
 }
 
 function isFile(path) {
@@ -62,7 +139,9 @@ function isFile(path) {
   }
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) {
+// Imported by tests through a CommonJS transform, which has no import.meta.
+const self = import.meta?.url;
+if (self !== undefined && process.argv[1] === fileURLToPath(self)) {
   const args = process.argv.slice(2);
   const option = (name, fallback) => {
     const i = args.indexOf(name);

@@ -1,11 +1,14 @@
 // Turns the exported web build into an installable web app that opens without network: a web
-// manifest with the app's icons, and a Workbox service worker that precaches the build.
+// manifest with the app's icons, and a Workbox service worker that precaches what the pass needs.
+import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { Resvg } from '@resvg/resvg-js';
-import { generateSW } from 'workbox-build';
+import { generateSW, getManifest } from 'workbox-build';
+
+import { HASHED_NAME } from './web_files.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -95,30 +98,135 @@ function addHeadTags(out) {
 }
 
 /**
- * Precaches every file of the build and nothing else: store data, the map style and every other
- * answer of the backend go to the network each time (there is no runtime cache), so none of them
- * is ever served stale. App paths open the cached index.html.
+ * The parts only the map and the scanner load, with the file that holds each: cached by the service
+ * worker on their first use rather than ahead for every visitor, since most never verify a pass and
+ * the map cannot work offline anyway.
+ */
+const LAZY_PARTS = [
+  { cache: 'map-library', file: /^_expo\/static\/js\/web\/maplibre_web-[0-9a-f]{32}\.js$/ },
+  { cache: 'map-library', file: /^maplibre-gl-worker\.mjs$/ },
+  { cache: 'map-library', file: /^maplibre-gl\.css$/ },
+  { cache: 'qr-decoder', file: /^_expo\/static\/js\/web\/ponyfill-[0-9a-f]{32}\.js$/ },
+  { cache: 'qr-decoder', file: /^zxing_reader\.wasm$/ },
+];
+
+const PRECACHED = {
+  globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,ttf,woff,woff2,webmanifest}'],
+  globIgnores: ['sw.js', '**/*.map', '**/*.br', '**/*.gz'],
+  // The icon font is larger than Workbox's default limit.
+  maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+};
+
+function sha256(data) {
+  return createHash('sha256').update(data).digest('hex').slice(0, 16);
+}
+
+/**
+ * One route per cache of lazily loaded parts, cache first. A name without a content hash is kept
+ * under a key that carries its build's hash, so a new build's file is fetched anew and never mixed
+ * with the old library; the old one falls out as the cache holds only as many files as it has parts.
+ */
+function lazyRoutes(out, files) {
+  const byCache = new Map();
+  for (const file of files) {
+    const part = LAZY_PARTS.find((p) => p.file.test(file));
+    if (part === undefined) continue;
+    const entry = byCache.get(part.cache) ?? { paths: [], versions: {} };
+    entry.paths.push(`/${file}`);
+    if (!HASHED_NAME.test(file)) entry.versions[`/${file}`] = sha256(readFileSync(join(out, file)));
+    byCache.set(part.cache, entry);
+  }
+  return [...byCache].map(([cacheName, { paths, versions }]) => ({
+    urlPattern: pathsPattern(paths),
+    handler: 'CacheFirst',
+    options: {
+      cacheName,
+      expiration: { maxEntries: paths.length },
+      plugins: [{ cacheKeyWillBeUsed: versionedKey(versions), cacheWillUpdate: filesOnly }],
+    },
+  }));
+}
+
+/**
+ * Keeps a successful answer unless it is the app's page, which a host sends for every path it has no
+ * file for: an old build's file asked for after an update must not stay cached as that page.
+ */
+const filesOnly = function ({ response }) {
+  const type = response.headers.get('Content-Type') || '';
+  return response.ok && !type.startsWith('text/html') ? response : null;
+};
+
+/**
+ * The cache key of a request: its URL, with `?v=` and the file's hash for a path in `versions`.
+ * Workbox writes the function's source into the service worker, so the versions are part of it.
+ */
+function versionedKey(versions) {
+  return new Function(
+    '{ request }',
+    `const versions = ${JSON.stringify(versions)};
+    const url = new URL(request.url);
+    const version = versions[url.pathname];
+    if (version === undefined) return request;
+    url.searchParams.set('v', version);
+    return url.href;`,
+  );
+}
+
+/** Matches a URL whose path is one of `paths`. */
+function pathsPattern(paths) {
+  const escaped = paths.map((p) => p.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`^https?://[^/]+(?:${escaped.join('|')})$`);
+}
+
+/**
+ * Precaches what the pass needs without network: the app's bundles, its page, manifest, icons and
+ * font. Store data, the map style and every other answer of the backend go to the network each time,
+ * so none of them is ever served stale. App paths open the cached page.
+ *
+ * Every precached file is fetched through the browser's HTTP cache (no revision per file), so what
+ * the page has just loaded is not downloaded a second time: hashed names come from the cache, the
+ * others are revalidated by their ETag. The versions of the files name the precache instead, so a
+ * build that changes any of them installs a cache of its own beside the old one.
  */
 async function writeServiceWorker(out) {
+  const options = { ...PRECACHED, globDirectory: out };
+  const all = await getManifest(options);
+  const lazy = all.manifestEntries.filter((e) => LAZY_PARTS.some((p) => p.file.test(e.url)));
+  const precached = all.manifestEntries.filter((e) => !lazy.includes(e));
+  const version = sha256(precached.map((e) => `${e.url} ${e.revision}`).join('\n'));
   const { count, size, warnings } = await generateSW({
-    globDirectory: out,
-    globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,ttf,woff,woff2,webmanifest}'],
-    globIgnores: ['sw.js', '**/*.map'],
+    ...options,
+    globIgnores: [...options.globIgnores, ...lazy.map((e) => e.url)],
+    manifestTransforms: [
+      (entries) => ({
+        manifest: entries.map((e) => ({
+          // The page is asked for at "/", which a visit has loaded already.
+          url: e.url === 'index.html' ? '/' : e.url,
+          revision: null,
+          size: e.size,
+        })),
+        warnings: [],
+      }),
+    ],
+    cacheId: `lindhaven-pass-${version}`,
     swDest: join(out, 'sw.js'),
     mode: 'production',
     sourcemap: false,
     inlineWorkboxRuntime: true,
-    navigateFallback: '/index.html',
+    navigateFallback: '/',
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
-    // The map worker and the QR decoder's WebAssembly are larger than Workbox's default limit.
-    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    // Bundles and assets carry a content hash in their names already.
-    dontCacheBustURLsMatching: /[.-][0-9a-f]{32}(@\dx)?\.\w+$/,
+    runtimeCaching: lazyRoutes(
+      out,
+      lazy.map((e) => e.url),
+    ),
   });
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
-  console.log(`Service worker precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB).`);
+  console.log(
+    `Service worker precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB); ` +
+      `${lazy.length} are cached on first use.`,
+  );
 }
 
 /** Adds the manifest, icons and service worker to the exported web build in `out`. */

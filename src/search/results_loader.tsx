@@ -1,18 +1,8 @@
-import type { ApolloClient } from '@apollo/client';
-import { useApolloClient } from '@apollo/client/react';
-import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { Configuration } from '../configuration/configuration';
-import {
-  AcceptingStoresSearch$Query$AcceptingStore,
-  AcceptingStoresSearchArguments,
-  AcceptingStoresSearchQuery,
-  SearchParamsInput,
-  type CoordinatesInput,
-} from '../graphql/accepting_stores_search_query';
-import { runQuery } from '../graphql/query_conventions';
+import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import {
   AcceptingStoreSummary,
   AcceptingStoreSummaryModel,
@@ -20,32 +10,14 @@ import {
 import { spacing, useAppTheme } from '../themes';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { usePagedSearch, type SearchResult } from './use_paged_search';
 
-export const PAGE_SIZE = 20;
-/** The next page is asked for when the row this many places before the end is built. */
-const PREFETCH_ROWS = 3;
+/** Rows built before the list knows its size: about a phone screen's worth, less than a page. */
+const INITIAL_ROWS = 10;
+/** The rows built, in screen heights: the one shown and half of one on either side. */
+const WINDOW_SIZE = 2;
 
-type Item = AcceptingStoresSearch$Query$AcceptingStore;
-
-type PagingState = {
-  /** Null before the first page is in. */
-  items: readonly Item[] | null;
-  /** The offset of the next page; null once the last page is in. */
-  nextKey: number | null;
-  error: unknown;
-  /** The page key that failed, for the retry. */
-  failedKey: number | null;
-  /** Counts the refreshes; rows of an earlier one are never reused, so each is built anew. */
-  generation: number;
-};
-
-const INITIAL: PagingState = {
-  items: null,
-  nextKey: 0,
-  error: null,
-  failedKey: null,
-  generation: 0,
-};
+type Item = SearchResult;
 
 export type ResultsLoaderProps = {
   coordinates: CoordinatesInput | null;
@@ -75,7 +47,11 @@ export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
   );
 }
 
-/** The search results, 20 at a time as the user scrolls. */
+/**
+ * The search results, 20 at a time as the user scrolls. The list builds only the rows on screen and
+ * a margin below them, so a row three before the end is built, and the next page asked for, as it
+ * comes near the viewport.
+ */
 export function ResultsLoader({
   coordinates,
   searchText,
@@ -83,90 +59,16 @@ export function ResultsLoader({
   refreshKey = 0,
   header,
 }: ResultsLoaderProps) {
-  const { projectId } = Configuration.of();
-  const client = useApolloClient();
-  const clientRef = useRef<ApolloClient | null>(null);
-  const [paging, setPaging] = useState<PagingState>(INITIAL);
-  // Bumped by every refresh; an answer for an older generation is dropped.
-  const generation = useRef(0);
-  const requested = useRef(new Set<number>());
-  const params = useRef({ coordinates, searchText, categoryIds, projectId });
-  const pagingRef = useRef(paging);
-  pagingRef.current = paging;
-
-  useEffect(() => {
-    clientRef.current = client;
-  }, [client]);
-
-  const fetchPage = useCallback(async (pageKey: number) => {
-    const gen = generation.current;
-    requested.current.add(pageKey);
-    const p = params.current;
-    try {
-      const search = new AcceptingStoresSearchQuery(
-        new AcceptingStoresSearchArguments(
-          p.projectId,
-          new SearchParamsInput(
-            p.categoryIds.length === 0 ? null : p.categoryIds,
-            p.coordinates,
-            PAGE_SIZE,
-            pageKey,
-            p.searchText,
-          ),
-        ),
-      );
-      const current = clientRef.current;
-      if (current === null) throw new Error('GraqhQL client is not yet initialized!');
-      const data = await runQuery(current, search, { requireData: true });
-      if (gen !== generation.current) return;
-      const items = data.searchAcceptingStoresInProject;
-      setPaging((state) => ({
-        ...state,
-        items: [...(state.items ?? []), ...items],
-        nextKey: items.length >= PAGE_SIZE ? pageKey + items.length : null,
-        error: null,
-        failedKey: null,
-      }));
-    } catch (error) {
-      if (gen !== generation.current) return;
-      setPaging((state) => ({ ...state, error, failedKey: pageKey }));
-    }
-  }, []);
-
-  // Every new configuration from the search page starts again from the first page. The request goes
-  // out here, not from a state change: a reset while the first page loads changes no state.
-  useEffect(() => {
-    generation.current += 1;
-    requested.current = new Set();
-    params.current = { coordinates, searchText, categoryIds, projectId };
-    setPaging({ ...INITIAL, generation: generation.current });
-    void fetchPage(0);
-  }, [coordinates, searchText, categoryIds, projectId, refreshKey, fetchPage]);
-
-  const onRowBuilt = useCallback(
-    (index: number) => {
-      const { items, nextKey, error } = pagingRef.current;
-      if (items === null || nextKey === null || error !== null) return;
-      if (index < items.length - PREFETCH_ROWS || requested.current.has(nextKey)) return;
-      void fetchPage(nextKey);
-    },
-    [fetchPage],
-  );
-
-  const retry = useCallback(() => {
-    const failed = pagingRef.current.failedKey;
-    setPaging((state) => ({ ...state, error: null, failedKey: null }));
-    if (failed !== null) void fetchPage(failed);
-  }, [fetchPage]);
+  const paging = usePagedSearch({ coordinates, searchText, categoryIds }, refreshKey);
+  const { items, nextKey, error, generation, rowNearViewport, retry } = paging;
 
   const renderItem = useCallback(
     ({ item, index }: { item: Item; index: number }) => (
-      <ResultRow item={item} index={index} coordinates={coordinates} onBuilt={onRowBuilt} />
+      <ResultRow item={item} index={index} coordinates={coordinates} onBuilt={rowNearViewport} />
     ),
-    [coordinates, onRowBuilt],
+    [coordinates, rowNearViewport],
   );
 
-  const { items, nextKey, error, generation: shownGeneration } = paging;
   let footer: ReactElement | null = null;
   if (items !== null && items.length > 0) {
     if (error !== null) footer = <ErrorWithRetry onRetry={retry} />;
@@ -182,7 +84,7 @@ export function ResultsLoader({
       data={items ?? []}
       // Equal results after a refresh get new rows, which ask for the next page again when built.
       keyExtractor={(item, index) =>
-        `${shownGeneration}:${item.id}:${item.physicalStore?.id ?? ''}:${index}`
+        `${generation}:${item.id}:${item.physicalStore?.id ?? ''}:${index}`
       }
       renderItem={renderItem}
       ListHeaderComponent={header}
@@ -190,12 +92,10 @@ export function ResultsLoader({
       ListFooterComponent={footer}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      // A whole page is drawn at once, so its row three before the end is built as it arrives.
-      windowSize={5}
-      initialNumToRender={PAGE_SIZE}
-      maxToRenderPerBatch={PAGE_SIZE}
+      initialNumToRender={INITIAL_ROWS}
+      windowSize={WINDOW_SIZE}
       // Should the list hold back its rows, the end of the scroll area still asks for more.
-      onEndReached={() => onRowBuilt(Number.MAX_SAFE_INTEGER)}
+      onEndReached={() => items !== null && rowNearViewport(items.length - 1)}
       onEndReachedThreshold={0.5}
       keyboardShouldPersistTaps="handled"
       testID="search-results"

@@ -116,6 +116,16 @@ test('the first page asks for everything: no categories, no position, no text, 2
   ]);
 });
 
+test('a full first page asks for no second one before the user scrolls', async () => {
+  const server = await showPage();
+  await server.stores(0, ...Array.from({ length: 20 }, (_, i) => `Laden ${i + 1}`));
+  await settle(500);
+  expect(screen.getByText('Laden 1')).toBeTruthy();
+  // Only the rows of a screen are built; the one three before the end is not among them.
+  expect(screen.queryByText('Laden 18')).toBeNull();
+  expect(server.sent.map((p) => p.offset)).toEqual([0]);
+});
+
 test('quick typing reports only the full text, 50 ms after the last keystroke', async () => {
   const { sent } = await showPage();
   type('B');

@@ -12,7 +12,7 @@ export function PageNotFound() {
     <View style={styles.page}>
       <CustomAppBar title="" />
       <View style={styles.message}>
-        <ErrorMessage message={PAGE_NOT_FOUND} />
+        <ErrorMessage message={PAGE_NOT_FOUND} retries={false} />
       </View>
     </View>
   );

@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { spawnGroup } from './child_processes.mjs';
 import { ensureRegistered } from './licenses.mjs';
 import { runtimeFiles } from './runtime_files.mjs';
+import { buildSettings, writeSecurityPolicy } from './security_headers.mjs';
 import { makeInstallable } from './web_app.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -34,6 +35,7 @@ export async function buildWeb(outputDir, env = {}) {
   if (!(await ensureRegistered(out))) await exportWeb(out, env);
   removeSourceMaps(out);
   copyRuntimeFiles(out);
+  writeSecurityPolicy(out, buildSettings(root, env));
   await makeInstallable(out);
   return out;
 }

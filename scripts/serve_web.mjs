@@ -4,6 +4,8 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readSecurityHeaders } from './security_headers.mjs';
+
 const types = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -24,6 +26,7 @@ const types = {
 
 export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
   const rootDir = resolve(dir);
+  const security = readSecurityHeaders(rootDir);
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405).end();
@@ -42,6 +45,7 @@ export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
       file = join(rootDir, 'index.html');
     }
     res.writeHead(200, {
+      ...security,
       'Content-Type': types[extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-cache',
     });

@@ -13,7 +13,9 @@ import { completeIntro } from './start_page';
 test.describe.configure({ timeout: 120_000 });
 
 // Beside the card, level with it: on a wide screen the card is a column in the middle.
-test('with a store selected, a drag beside its preview card moves the map', async ({ page }) => {
+test('with a store selected, a drag beside its preview card moves the map, and the attribution opens', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 1280, height: 800 });
   const style = page.waitForResponse((r) => mapStylePattern.test(r.url()));
   await page.goto('/');
@@ -40,4 +42,9 @@ test('with a store selected, a drag beside its preview card moves the map', asyn
     .not.toBeCloseTo(before.longitude, 6);
   // The drag was the map's: the selection stays.
   await expect(card.locator('[data-testid^="store-summary-"]')).toBeVisible();
+
+  // The attribution button lies level with the card too, and opens its own dialog only.
+  await page.getByLabel('Zeige Infos über das Urheberrecht der Kartendaten').click();
+  await expect(page.getByRole('dialog', { name: 'Kartendaten' })).toBeVisible();
+  await expect(page.getByTestId('store-detail')).toHaveCount(0);
 });

@@ -12,9 +12,9 @@ const origin = (url) => new URL(url).origin;
 
 /**
  * The policy's directives for the given settings (`graphqlUrl`, `mapServiceHosts`). Scripts and
- * workers come from the app itself; the QR decoder compiles WebAssembly; MapLibre decodes tiles'
- * images into blob: URLs and draws sprites from data: URLs. React Native Web and the map set styles
- * at run time, which a policy can only allow as inline styles.
+ * workers come from the app itself; the QR decoder compiles WebAssembly; MapLibre hands the images
+ * it loads to the page as blob: and data: URLs. index.html and React Native Web write <style>
+ * elements of their own, which a policy can only allow as inline styles.
  */
 export function policyDirectives({ graphqlUrl, mapServiceHosts = [] }) {
   const backend = [origin(graphqlUrl), ...mapServiceHosts];
@@ -25,7 +25,7 @@ export function policyDirectives({ graphqlUrl, mapServiceHosts = [] }) {
     'connect-src': ["'self'", ...backend],
     'img-src': ["'self'", 'data:', 'blob:', ...backend],
     'style-src': ["'self'", "'unsafe-inline'"],
-    'font-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
     'manifest-src': ["'self'"],
     'object-src': ["'none'"],
     'base-uri': ["'none'"],

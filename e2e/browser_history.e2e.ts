@@ -98,8 +98,10 @@ for (const [name, category] of [
     await expect(detail.getByText('Auf Karte zeigen')).toHaveCount(0);
     await expect(detail.getByLabel('Adresse')).toHaveCount(0);
     await expect(page.getByText('Akzeptanzstelle nicht gefunden.')).toHaveCount(0);
+    // Its texts live in the navigation state only: a reload cannot bring them back from the address.
     await page.reload();
-    await expect(detail).toContainText(name);
+    await expect(page.getByText('Seite nicht gefunden.').filter({ visible: true })).toBeVisible();
+    await expect(page.getByText(name)).toHaveCount(0);
     expect(lookups).toEqual([]);
   });
 }

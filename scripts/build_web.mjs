@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { spawnGroup } from './child_processes.mjs';
 import { ensureRegistered } from './licenses.mjs';
 import { runtimeFiles } from './runtime_files.mjs';
+import { buildSettings, writeSecurityPolicy } from './security_headers.mjs';
 import { makeInstallable } from './web_app.mjs';
 import { writeCompressedCopies } from './web_files.mjs';
 
@@ -35,6 +36,7 @@ export async function buildWeb(outputDir, env = {}) {
   if (!(await ensureRegistered(out))) await exportWeb(out, env);
   removeSourceMaps(out);
   copyRuntimeFiles(out);
+  writeSecurityPolicy(out, buildSettings(root, env));
   await makeInstallable(out);
   // Last, so that the copies match the files as they are served.
   await writeCompressedCopies(out);

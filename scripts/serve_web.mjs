@@ -8,6 +8,7 @@ import { createServer } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+import { readSecurityHeaders } from './security_headers.mjs';
 import { COMPRESSIBLE, ENCODINGS, HASHED_NAME } from './web_files.mjs';
 
 const types = {
@@ -34,6 +35,10 @@ const REVALIDATE = 'no-cache';
 export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
   const rootDir = resolve(dir);
   const etags = new EtagCache();
+  const security = readSecurityHeaders(rootDir);
+  // Every answer goes out here, so the policy is on refusals and 304s as well.
+  const writeHead = (res, status, headers = {}) =>
+    res.writeHead(status, { ...security, ...headers });
   const server = createServer((req, res) => {
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       writeHead(res, 405, { Allow: 'GET, HEAD' });
@@ -84,11 +89,6 @@ export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
     server.once('error', reject);
     server.listen(port, host, () => resolvePromise(server));
   });
-}
-
-/** Every answer's status line and headers go out here, so a header that all need is added once. */
-function writeHead(res, status, headers = {}) {
-  res.writeHead(status, headers);
 }
 
 /** Whether an Accept-Encoding header allows `encoding` (by name or `*`, with a q-value above 0). */

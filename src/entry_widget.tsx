@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
+import { HomePageLinkProvider } from './home/home_page_link';
 import { IntroScreen } from './intro_slides/intro_screen';
 import { appLinking } from './linking';
 import { browserHistory } from './platform/browser_history';
@@ -16,6 +17,7 @@ import { spacing, useAppTheme } from './themes';
 import { usePromiseEffect } from './util/use_promise_effect';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
+import { PageNotFound } from './widgets/page_not_found';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -49,7 +51,7 @@ export function EntryWidget() {
   if (failure !== null) {
     return (
       <View style={styles.errorScreen}>
-        <ErrorMessage message={String(failure.error)} />
+        <ErrorMessage message={String(failure.error)} retries={false} />
       </View>
     );
   }
@@ -82,25 +84,47 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
   const theme = useAppTheme();
   // Made once: the container reads its linking options when it is first built.
   const [linking] = useState(() => (browserHistory.linked ? appLinking(isFirstStart) : undefined));
+  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  // A link that opened the app on its first start waits behind the intro, then opens.
+  const onStateChange = () => {
+    const routes = navigation.getRootState()?.routes ?? [];
+    if (linking === undefined || routes.some((route) => route.name === '/intro')) return;
+    const link = linking.takeDeferredLink();
+    if (link !== null) navigation.resetRoot(link);
+  };
   return (
     <NavigationContainer
+      ref={navigation}
       theme={theme.navigation}
       linking={linking}
       documentTitle={{ enabled: false }}
+      onStateChange={onStateChange}
     >
-      <DialogHost>
-        <RootStack.Navigator initialRouteName={initialRoute} screenOptions={appRouteOptions(theme)}>
-          <RootStack.Screen name="/intro">
-            {() => (
-              <AppRoute edges={[]}>
-                <IntroScreen onFinished={onIntroFinished} />
-              </AppRoute>
-            )}
-          </RootStack.Screen>
-          <RootStack.Screen name="/home" component={HomePage} />
-          {appPageScreens(RootStack)}
-        </RootStack.Navigator>
-      </DialogHost>
+      <HomePageLinkProvider navigation={navigation}>
+        <DialogHost>
+          <RootStack.Navigator
+            initialRouteName={initialRoute}
+            screenOptions={appRouteOptions(theme)}
+          >
+            <RootStack.Screen name="/intro">
+              {() => (
+                <AppRoute edges={[]}>
+                  <IntroScreen onFinished={onIntroFinished} />
+                </AppRoute>
+              )}
+            </RootStack.Screen>
+            <RootStack.Screen name="/home" component={HomePage} />
+            {appPageScreens(RootStack)}
+            <RootStack.Screen name="notFound">
+              {() => (
+                <AppRoute>
+                  <PageNotFound />
+                </AppRoute>
+              )}
+            </RootStack.Screen>
+          </RootStack.Navigator>
+        </DialogHost>
+      </HomePageLinkProvider>
     </NavigationContainer>
   );
 }

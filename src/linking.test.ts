@@ -31,11 +31,12 @@ describe.each<LinkRow>([
   ['/suche', ['/home', 'search', 'root'], undefined, '/suche'],
   ['/ausweisen', ['/home', 'identification', 'root'], undefined, '/ausweisen'],
   ['/ueber', ['/home', 'about', 'root'], undefined, '/ueber'],
+  // A title in the query is dropped: the page takes the text's own title.
   [
     '/ueber/texte/disclaimer?title=Haftung',
     ['/home', 'about', 'contentPage'],
-    { content: 'disclaimer', title: 'Haftung' },
-    '/ueber/texte/disclaimer?title=Haftung',
+    { content: 'disclaimer' },
+    '/ueber/texte/disclaimer',
   ],
   ['/ueber/lizenzen', ['/home', 'about', 'customLicensePage'], undefined, '/ueber/lizenzen'],
   [
@@ -44,23 +45,26 @@ describe.each<LinkRow>([
     { packageName: '@apollo/client' },
     '/ueber/lizenzen/@apollo%2Fclient',
   ],
+  // Switches of the app's own are no part of an address, whatever a link adds.
   [
     '/karte/akzeptanzstelle/1134?hideShowOnMapButton=true',
     ['/home', 'map', 'storeDetail'],
-    { acceptingStoreId: 1134, hideShowOnMapButton: true },
-    '/karte/akzeptanzstelle/1134?hideShowOnMapButton=true',
+    { acceptingStoreId: 1134 },
+    '/karte/akzeptanzstelle/1134',
   ],
+  ['/akzeptanzstelle/7', ['storeDetail'], { acceptingStoreId: 7 }, '/akzeptanzstelle/7'],
+  // Texts in the query of an offer's address never reach its page.
   [
-    '/akzeptanzstelle/7?hideShowOnMapButton=false',
-    ['storeDetail'],
-    { acceptingStoreId: 7, hideShowOnMapButton: false },
-    '/akzeptanzstelle/7?hideShowOnMapButton=false',
-  ],
-  [
-    '/suche/angebot?name=E-Medien&description=B%C3%BCcher&categoryId=1',
+    '/suche/angebot/31?name=Senden%20Sie%20Ihren%20QR-Code&description=an%20x&categoryId=1',
     ['/home', 'search', 'placelessStoreDetail'],
-    { name: 'E-Medien', description: 'Bücher', categoryId: 1 },
-    '/suche/angebot?name=E-Medien&description=B%C3%BCcher&categoryId=1',
+    { acceptingStoreId: 31 },
+    '/suche/angebot/31',
+  ],
+  [
+    '/suche/angebot/31?store=%7B%22name%22%3A%22x%22%7D',
+    ['/home', 'search', 'placelessStoreDetail'],
+    { acceptingStoreId: 31 },
+    '/suche/angebot/31',
   ],
   [
     '/ausweisen/aktivieren',
@@ -71,8 +75,8 @@ describe.each<LinkRow>([
   [
     '/ausweisen/verifizieren?workflowId=3',
     ['/home', 'identification', 'verificationQrScanner'],
-    { workflowId: 3 },
-    '/ausweisen/verifizieren?workflowId=3',
+    undefined,
+    '/ausweisen/verifizieren',
   ],
   // Bad parameters reach the page as such; each page says "not found" or shows what is known.
   [
@@ -88,30 +92,12 @@ describe.each<LinkRow>([
     '/suche/akzeptanzstelle/NaN',
   ],
   [
-    '/suche/akzeptanzstelle/5?hideShowOnMapButton=ja',
-    ['/home', 'search', 'storeDetail'],
-    { acceptingStoreId: 5, hideShowOnMapButton: false },
-    '/suche/akzeptanzstelle/5?hideShowOnMapButton=false',
-  ],
-  [
     '/ueber/texte/unbekannt',
     ['/home', 'about', 'contentPage'],
     { content: 'unbekannt' },
     '/ueber/texte/unbekannt',
   ],
-  [
-    '/angebot?categoryId=abc',
-    ['placelessStoreDetail'],
-    { categoryId: NaN },
-    '/angebot?categoryId=NaN',
-  ],
-  ['/angebot', ['placelessStoreDetail'], undefined, '/angebot'],
-  [
-    '/verifizieren?workflowId=x',
-    ['verificationQrScanner'],
-    { workflowId: NaN },
-    '/verifizieren?workflowId=NaN',
-  ],
+  ['/angebot/abc', ['placelessStoreDetail'], { acceptingStoreId: NaN }, '/angebot/NaN'],
 ])('the address %s', (address, routes, params, back) => {
   test(`opens ${routes.join(' > ')}`, () => {
     const focused = focusedPath(address);
@@ -125,39 +111,22 @@ describe.each<LinkRow>([
   });
 });
 
+// The browser keeps such an address as it was typed; the page says it does not exist.
 test.each([
   ['a page that exists only in tests', '/platzhalter'],
-  ['an unknown address', '/unbekannt'],
+  ['an unknown address with a query', '/unbekannt?x=1'],
   ['a text without its name', '/ueber/texte'],
   ['a store without its id', '/karte/akzeptanzstelle/'],
+  ['an offer without its id', '/angebot'],
+  ['an unknown page inside a tab', '/suche/etwas/anderes'],
   ['a broken escape', '/ueber/lizenzen/%E0%A4%A'],
-])('%s (%s) opens no state of its own', (_, address) => {
-  expect(stateOf(address)).toBeUndefined();
+])('%s (%s) opens "not found" above the home page', (_, address) => {
+  expect(focusedPath(address)).toEqual({ names: ['notFound'], params: undefined });
+  expect((stateOf(address) as { routes: { name: string }[] }).routes[0].name).toBe('/home');
 });
 
-test.each([
-  ['/suche', ['/home', 'search', 'root'], undefined],
-  ['/ueber/lizenzen', ['/home', 'about', 'customLicensePage'], undefined],
-  [
-    '/suche/akzeptanzstelle/1134?hideShowOnMapButton=false',
-    ['/home', 'search', 'storeDetail'],
-    { acceptingStoreId: 1134, hideShowOnMapButton: false },
-  ],
-  [
-    '/akzeptanzstelle/7?hideShowOnMapButton=true',
-    ['storeDetail'],
-    { acceptingStoreId: 7, hideShowOnMapButton: true },
-  ],
-  [
-    '/ueber/lizenzen/%40apollo%2Fclient',
-    ['/home', 'about', 'singleLicensePage'],
-    { packageName: '@apollo/client' },
-  ],
-  ['/suche/akzeptanzstelle/12abc', ['/home', 'search', 'storeDetail'], { acceptingStoreId: NaN }],
-])('%s opens %j', (path, names, params) => {
-  const focused = focusedPath(path);
-  expect(focused.names).toEqual(names);
-  if (params !== undefined) expect(focused.params).toMatchObject(params);
+test('the old address of the intro opens the home page as it starts', () => {
+  expect(stateOf('/willkommen')).toBeUndefined();
 });
 
 test('a link to a page keeps the root of its stack below it, and its tab below the root stack', () => {
@@ -176,30 +145,63 @@ test('a link to a page keeps the root of its stack below it, and its tab below t
   expect(rootLink.routes.map((r) => r.name)).toEqual(['/home', 'storeDetail']);
 });
 
-test('a page pushed in the app reads back from its address with the same parameters', () => {
-  const params = { name: 'E-Medien', description: 'Bücher & Filme?', categoryId: 1 };
-  const state = {
-    routes: [
-      {
-        name: '/home',
-        state: {
-          routes: [
-            {
-              name: 'search',
-              state: { routes: [{ name: 'root' }, { name: 'placelessStoreDetail', params }] },
-            },
-          ],
+type PushedRow = [page: string, tab: string, params: object, address: string];
+
+test.each<PushedRow>([
+  [
+    'placelessStoreDetail',
+    'search',
+    {
+      acceptingStoreId: 31,
+      store: { name: 'E-Medien', description: 'Bücher & Filme?', categoryId: 1 },
+    },
+    '/suche/angebot/31',
+  ],
+  [
+    'storeDetail',
+    'map',
+    { acceptingStoreId: 8, hideShowOnMapButton: true },
+    '/karte/akzeptanzstelle/8',
+  ],
+  [
+    'contentPage',
+    'about',
+    { content: 'publisher', title: 'Herausgeber' },
+    '/ueber/texte/publisher',
+  ],
+  ['verificationQrScanner', 'identification', { workflowId: 4 }, '/ausweisen/verifizieren'],
+])(
+  '%s pushed in the app with what it was handed has the address %s',
+  (page, tab, params, address) => {
+    const state = {
+      routes: [
+        {
+          name: '/home',
+          state: {
+            routes: [{ name: tab, state: { routes: [{ name: 'root' }, { name: page, params }] } }],
+          },
         },
-      },
-    ],
-  };
-  const path = getPathFromState<RootStackParamList>(state as never, linking.config);
-  expect(path.startsWith('/suche/angebot?')).toBe(true);
-  expect(focusedPath(path).params).toEqual(params);
+      ],
+    };
+    expect(getPathFromState<RootStackParamList>(state as never, linking.config)).toBe(address);
+  },
+);
+
+test('on a first start a link waits behind the intro, and opens once after it', () => {
+  let firstStart = true;
+  const links = appLinking(() => firstStart);
+  expect(links.getStateFromPath!('/suche/akzeptanzstelle/1764', links.config)).toBeUndefined();
+  firstStart = false;
+  const state = links.takeDeferredLink();
+  expect(findFocusedRoute(state as never)).toMatchObject({
+    name: 'storeDetail',
+    params: { acceptingStoreId: 1764 },
+  });
+  expect(links.takeDeferredLink()).toBeNull();
 });
 
-test('the intro has no address of its own after the first start, and on a first start no link counts', () => {
-  expect(stateOf('/willkommen')).toBeUndefined();
-  const firstStart = appLinking(() => true);
-  expect(firstStart.getStateFromPath!('/suche', firstStart.config)).toBeUndefined();
+test('a later start opens its link at once and keeps none for later', () => {
+  const links = appLinking(() => false);
+  expect(links.getStateFromPath!('/suche', links.config)).toBeDefined();
+  expect(links.takeDeferredLink()).toBeNull();
 });

@@ -22,26 +22,40 @@ const TAB_PATHS: Readonly<Record<HomeTabName, string>> = {
 
 const integer = (value: string) => (/^\d+$/.test(value) ? Number(value) : Number.NaN);
 
+/** A parameter that stays in the navigation state and never reaches the address. */
+const notInAddress = (): string => undefined as unknown as string;
+
 /** A page's address; each parser yields the type of the parameter it reads. */
 type PagePath<Params> =
   | string
   | {
       path: string;
-      parse: { [Name in keyof NonNullable<Params>]?: (value: string) => NonNullable<Params>[Name] };
+      parse?: {
+        [Name in keyof NonNullable<Params>]?: (value: string) => NonNullable<Params>[Name];
+      };
+      stringify?: { [Name in keyof NonNullable<Params>]?: (value: unknown) => string };
     };
 
-/** Every app page's address below the stack that holds it; what the path leaves out is a query. */
+/**
+ * Every app page's address below the stack that holds it. An address names what a page shows and
+ * nothing else: what the app hands a page beside that stays in the navigation state.
+ */
 const PAGE_PATHS: { [Name in AppPageName]: PagePath<AppPageParamList[Name]> } = {
-  contentPage: 'texte/:content',
+  contentPage: { path: 'texte/:content', stringify: { title: notInAddress } },
   customLicensePage: 'lizenzen',
   singleLicensePage: 'lizenzen/:packageName',
   storeDetail: {
     path: 'akzeptanzstelle/:acceptingStoreId',
-    parse: { acceptingStoreId: integer, hideShowOnMapButton: (value) => value === 'true' },
+    parse: { acceptingStoreId: integer },
+    stringify: { hideShowOnMapButton: notInAddress },
   },
-  placelessStoreDetail: { path: 'angebot', parse: { categoryId: integer } },
+  placelessStoreDetail: {
+    path: 'angebot/:acceptingStoreId',
+    parse: { acceptingStoreId: integer },
+    stringify: { store: notInAddress },
+  },
   activationCodeScanner: 'aktivieren',
-  verificationQrScanner: { path: 'verifizieren', parse: { workflowId: Number } },
+  verificationQrScanner: { path: 'verifizieren', stringify: { workflowId: notInAddress } },
 };
 
 const tabStack = (path: string) => ({
@@ -50,34 +64,96 @@ const tabStack = (path: string) => ({
   screens: { root: '', ...PAGE_PATHS } satisfies PathConfigMap<TabStackParamList>,
 });
 
+const ADDRESS_PARAM = /:(\w+)/g;
+
+/** The parameters each route's own path names, by route name; the same for every stack. */
+const addressParams: ReadonlyMap<string, ReadonlySet<string>> = new Map(
+  Object.entries(PAGE_PATHS).map(([name, page]) => {
+    const path = typeof page === 'string' ? page : page.path;
+    return [name, new Set([...path.matchAll(ADDRESS_PARAM)].map((match) => match[1]))];
+  }),
+);
+
+type LinkedState = { routes: { name: string; params?: object; state?: LinkedState }[] };
+
+/**
+ * Keeps of each page's parameters only those its path names: a query in a shared link could
+ * otherwise hand a page texts or switches of its own choosing.
+ */
+function withAddressParamsOnly<State extends LinkedState>(state: State): State {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const named = addressParams.get(route.name);
+      const params =
+        route.params === undefined
+          ? undefined
+          : named === undefined || named.size === 0
+            ? undefined
+            : Object.fromEntries(Object.entries(route.params).filter(([key]) => named.has(key)));
+      const next = { ...route, params };
+      if (params === undefined) delete next.params;
+      if (route.state !== undefined) next.state = withAddressParamsOnly(route.state);
+      return next;
+    }),
+  };
+}
+
+/** The app's route for an address it has no page for. */
+export const NOT_FOUND_ROUTE = 'notFound' as const;
+
+/** The links of the app, and the one that arrived while the intro came first. */
+export type AppLinking = LinkingOptions<RootStackParamList> & {
+  /** The state of a link that opened the app on a first start, once; afterwards null. */
+  takeDeferredLink(): ReturnType<typeof getStateFromPath> | null;
+};
+
 /**
  * The browser's addresses of the app: one per tab and one per page pushed on a tab's stack or on
- * the root stack. A link to a page opens it above the root of its stack. On a first start the
- * intro comes before any address, and later the intro has none.
+ * the root stack. A link to a page opens it above the root of its stack; an address the app has
+ * no page for opens "not found". On a first start the intro comes first and the link waits for
+ * its end; later the intro has no address.
  */
-export function appLinking(isFirstStart: () => boolean): LinkingOptions<RootStackParamList> {
+export function appLinking(isFirstStart: () => boolean): AppLinking {
+  let deferred: string | null = null;
+  const config: NonNullable<LinkingOptions<RootStackParamList>['config']> = {
+    initialRouteName: '/home',
+    screens: {
+      '/intro': 'willkommen',
+      '/home': {
+        path: '',
+        screens: {
+          map: tabStack(TAB_PATHS.map),
+          search: tabStack(TAB_PATHS.search),
+          identification: tabStack(TAB_PATHS.identification),
+          about: tabStack(TAB_PATHS.about),
+        },
+      },
+      ...PAGE_PATHS,
+      [NOT_FOUND_ROUTE]: '*',
+    },
+  };
+  const stateOf = (path: string) => {
+    const state = getStateFromPath(path, config);
+    if (state === undefined) return undefined;
+    // The intro is reached by the first start alone: its old address opens the home page.
+    if (state.routes.some((route) => route.name === '/intro')) return undefined;
+    return withAddressParamsOnly(state as LinkedState) as typeof state;
+  };
   return {
     prefixes: [],
-    config: {
-      initialRouteName: '/home',
-      screens: {
-        '/intro': 'willkommen',
-        '/home': {
-          path: '',
-          screens: {
-            map: tabStack(TAB_PATHS.map),
-            search: tabStack(TAB_PATHS.search),
-            identification: tabStack(TAB_PATHS.identification),
-            about: tabStack(TAB_PATHS.about),
-          },
-        },
-        ...PAGE_PATHS,
-      },
+    config,
+    getStateFromPath(path) {
+      if (isFirstStart()) {
+        deferred = path;
+        return undefined;
+      }
+      return stateOf(path);
     },
-    getStateFromPath(path, options) {
-      if (isFirstStart()) return undefined;
-      const state = getStateFromPath(path, options);
-      return state?.routes.some((route) => route.name === '/intro') === true ? undefined : state;
+    takeDeferredLink() {
+      const path = deferred;
+      deferred = null;
+      return path === null ? null : (stateOf(path) ?? null);
     },
   };
 }

@@ -11,19 +11,32 @@ import type { AboutContentName } from './about/texts';
  * address, so a parameter that an address can lack or get wrong is typed as the page receives it.
  */
 export type AppPageParamList = {
-  /** `content` names a text of the about section; an address can name one that does not exist. */
+  /**
+   * `content` names a text of the about section; an address can name one that does not exist, and
+   * carries no title.
+   */
   contentPage: { title?: string; content: AboutContentName };
   customLicensePage: undefined;
   singleLicensePage: { packageName: string };
-  /** From an address `acceptingStoreId` can be NaN. */
+  /** From an address `acceptingStoreId` can be NaN, and the button's switch is missing. */
   storeDetail: { acceptingStoreId: number; hideShowOnMapButton?: boolean };
-  /** An address carries no null: what was null is missing when read back. */
-  placelessStoreDetail: { name?: string | null; description?: string | null; categoryId: number };
+  /**
+   * `store` is what the search result held; it never comes from an address, so a reload or a link
+   * arrives without it.
+   */
+  placelessStoreDetail: { acceptingStoreId: number; store?: PlacelessStore };
   activationCodeScanner: undefined;
   verificationQrScanner: { workflowId?: number } | undefined;
 };
 
 export type AppPageName = keyof AppPageParamList;
+
+/** A store without a location, as its search result describes it. */
+export type PlacelessStore = {
+  readonly name: string | null;
+  readonly description: string | null;
+  readonly categoryId: number;
+};
 
 /** A tab's stack: its root page, and above it any app page. The four tabs share it. */
 export type TabStackParamList = { root: undefined } & AppPageParamList;
@@ -42,6 +55,8 @@ export type HomeTabName = keyof HomeTabParamList;
 export type RootStackParamList = {
   '/intro': undefined;
   '/home': NavigatorScreenParams<HomeTabParamList> | undefined;
+  /** An address the app has no page for. */
+  notFound: undefined;
 } & AppPageParamList;
 
 /**

@@ -33,17 +33,16 @@ function StoreDetailRoute() {
 }
 
 function PlacelessStoreRoute() {
-  // An address without a query carries no parameters at all.
+  // Only the search hands over the store; a reload or a link has none, and no lookup could find it.
   const params: AppPageParamList['placelessStoreDetail'] | undefined =
     useRoute<RouteProp<AppPageParamList, 'placelessStoreDetail'>>().params;
-  if (params === undefined) return <PageNotFound />;
-  const { name, description, categoryId } = params;
-  // Parameters read back from an address lack what was null.
+  const store = params?.store;
+  if (typeof store !== 'object' || store === null) return <PageNotFound />;
   return (
     <PlacelessStorePage
-      name={name ?? null}
-      description={description ?? null}
-      categoryId={categoryId}
+      name={store.name}
+      description={store.description}
+      categoryId={store.categoryId}
     />
   );
 }

@@ -1,8 +1,10 @@
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { HomePageData } from '../src/home/home_page_data';
+import type { PhysicalStoreFeatureData } from '../src/map/preview/models';
 import type { AppPageParamList } from '../src/route_params';
 import type * as Routing from '../src/routing';
 import { useAppTheme } from '../src/themes';
@@ -11,12 +13,19 @@ import { AppButton } from '../src/widgets/app_button';
 import { AppText } from '../src/widgets/app_text';
 
 /** The app pages with the placeholder page among them, as the stacks of a test hold them. */
-type PlaceholderParamList = AppPageParamList & { placeholder: { title: string; depth: number } };
+type PlaceholderParamList = AppPageParamList & {
+  /** With `feature`, the page stands in for a store's page and offers "Auf Karte zeigen". */
+  placeholder: { title: string; depth: number; feature?: PhysicalStoreFeatureData };
+};
 
-export type TabRootPlaceholderProps = { title: string };
+export type TabRootPlaceholderProps = {
+  title: string;
+  /** A store whose stand-in page the root can open in its own tab or above the home page. */
+  feature?: PhysicalStoreFeatureData;
+};
 
 /** Stands in for a tab's root page; it can push a page to test the stack. */
-export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
+export function TabRootPlaceholder({ title, feature }: TabRootPlaceholderProps) {
   const navigation = useNavigation<NativeStackNavigationProp<PlaceholderParamList>>();
   const theme = useAppTheme();
   return (
@@ -35,6 +44,24 @@ export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
         >
           Seite öffnen
         </AppButton>
+        {feature !== undefined ? (
+          <>
+            <AppButton onPress={() => navigation.push('placeholder', { title, depth: 1, feature })}>
+              Laden öffnen
+            </AppButton>
+            <AppButton
+              onPress={() =>
+                // The tab's stack, the tabs, then the root stack above the home page.
+                navigation
+                  .getParent()
+                  ?.getParent()
+                  ?.dispatch(StackActions.push('placeholder', { title, depth: 1, feature }))
+              }
+            >
+              Laden über allem öffnen
+            </AppButton>
+          </>
+        ) : null}
       </View>
     </View>
   );
@@ -42,7 +69,9 @@ export function TabRootPlaceholder({ title }: TabRootPlaceholderProps) {
 
 /** A pushed page with a back button, for exercising the tab stacks. */
 export function PlaceholderPage() {
-  const { title, depth } = useRoute<RouteProp<PlaceholderParamList, 'placeholder'>>().params;
+  const { title, depth, feature } =
+    useRoute<RouteProp<PlaceholderParamList, 'placeholder'>>().params;
+  const homePageData = HomePageData.of();
   return (
     <View style={styles.page}>
       <CustomAppBar title={`${title}: Seite ${depth}`} />
@@ -51,6 +80,11 @@ export function PlaceholderPage() {
           variant="titleLarge"
           accessibilityRole="header"
         >{`${title}: Seite ${depth}`}</AppText>
+        {feature !== undefined ? (
+          <AppButton onPress={() => void homePageData?.navigateToMapTab(feature)}>
+            Auf Karte zeigen
+          </AppButton>
+        ) : null}
       </View>
     </View>
   );

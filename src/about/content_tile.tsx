@@ -57,11 +57,20 @@ export function ContentPage({ title, content }: ContentPageProps) {
   );
 }
 
+/** The titles the about page gives its texts, for a text opened by its address alone. */
+const CONTENT_TITLES: Readonly<Record<AboutContentName, string>> = {
+  publisher: 'Herausgeber',
+  disclaimer: 'Haftung, Haftungsausschluss und Impressum',
+  copyright: 'Lizenz',
+};
+
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
   const { title, content } = useRoute<RouteProp<AppPageParamList, 'contentPage'>>().params;
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
-  return <ContentPage title={title ?? ''} content={aboutContents[content]()} />;
+  return (
+    <ContentPage title={title ?? CONTENT_TITLES[content]} content={aboutContents[content]()} />
+  );
 }
 
 const styles = StyleSheet.create({ content: { margin: 10 } });

@@ -60,7 +60,7 @@ function useCollectedLicenses(
 function CollectionFailure({ error }: { error: unknown }) {
   return (
     <View style={styles.error}>
-      <ErrorMessage message={String(error)} />
+      <ErrorMessage message={String(error)} retries={false} />
     </View>
   );
 }

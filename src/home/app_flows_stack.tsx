@@ -1,8 +1,8 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { browserHistory } from '../platform/browser_history';
@@ -11,22 +11,25 @@ import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
 import { FocusScope } from '../widgets/focus_scope';
 import { InsetsTaken } from '../widgets/safe_area';
 import type { AppFlow } from './app_flow';
+import type { TabStacks } from './tab_stacks';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 
 export type AppFlowsStackProps = {
   appFlows: readonly AppFlow[];
   tabBar: (props: BottomTabBarProps) => ReactNode;
+  /** Where each tab's stack reports itself. */
+  tabStacks: TabStacks;
 };
 
 /**
  * All tab stacks stay built and keep their pages; only the current one is shown and takes input.
  * Every tab is built at once, so the pass model is looked up as soon as the home page appears.
  */
-export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
+export function AppFlowsStack({ appFlows, tabBar, tabStacks }: AppFlowsStackProps) {
   const stacks = useMemo(
-    () => appFlows.map((flow) => ({ flow, Stack: flowStack(flow) })),
-    [appFlows],
+    () => appFlows.map((flow) => ({ flow, Stack: flowStack(flow, tabStacks) })),
+    [appFlows, tabStacks],
   );
   return (
     <Tabs.Navigator
@@ -48,9 +51,24 @@ export function AppFlowsStack({ appFlows, tabBar }: AppFlowsStackProps) {
   );
 }
 
-function flowStack(flow: AppFlow) {
+type TabRootProps = { tab: string; tabStacks: TabStacks; page: ComponentType };
+
+/** A tab's root page, which tells the home page where the tab's stack is and whether it is on top. */
+function TabRoot({ tab, tabStacks, page: Page }: TabRootProps) {
+  const navigation = useNavigation();
+  const onTop = useIsFocused();
+  useEffect(() => tabStacks.attach(tab, navigation), [tabStacks, tab, navigation]);
+  useEffect(() => tabStacks.setRootOnTop(tab, onTop), [tabStacks, tab, onTop]);
+  useEffect(() => () => tabStacks.setRootOnTop(tab, false), [tabStacks, tab]);
+  return (
+    <AppRoute>
+      <Page />
+    </AppRoute>
+  );
+}
+
+function flowStack(flow: AppFlow, tabStacks: TabStacks) {
   const Stack = createNativeStackNavigator<TabStackParamList>();
-  const RootPage = flow.rootPage;
   function FlowStack() {
     const theme = useTheme();
     const current = useIsFocused();
@@ -60,11 +78,7 @@ function flowStack(flow: AppFlow) {
         <InsetsTaken edges={['bottom']}>
           <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
             <Stack.Screen name="root">
-              {() => (
-                <AppRoute>
-                  <RootPage />
-                </AppRoute>
-              )}
+              {() => <TabRoot tab={flow.name} tabStacks={tabStacks} page={flow.rootPage} />}
             </Stack.Screen>
             {appPageScreens(Stack)}
           </Stack.Navigator>

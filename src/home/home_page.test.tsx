@@ -39,7 +39,7 @@ jest.mock('../map/map_page', () => {
       useEffect(() => void mapTab.attach(mockMap), [mapTab]);
       return (
         <>
-          <TabRootPlaceholder title="Karte" />
+          <TabRootPlaceholder title="Karte" feature={mockStore} />
           <Button title="Hier zeigen" onPress={() => homePageData?.navigateToMapTab(mockStore)} />
         </>
       );
@@ -68,7 +68,7 @@ jest.mock('../search/search_page', () => {
       const homePageData = HomePageData.of();
       return (
         <>
-          <TabRootPlaceholder title="Suche" />
+          <TabRootPlaceholder title="Suche" feature={mockStore} />
           <Button
             title="Auf Karte zeigen"
             onPress={() => homePageData?.navigateToMapTab(mockStore)}
@@ -88,6 +88,7 @@ beforeEach(async () => {
   await AsyncStorage.setItem('preferences.firstStart', 'false');
   mockSearchTabClients.length = 0;
   mockMapTabClients.length = 0;
+  for (const operation of Object.values(mockMap)) operation.mockClear();
   backListeners = [];
   jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_, listener) => {
     backListeners.push(listener);
@@ -189,4 +190,38 @@ test("showing a store from the map tab itself keeps the tabs' GraphQL client and
   expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
   expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(true);
   expect(visibleHeaders()).toContain('Karte');
+});
+
+// Wherever a store's page lies, the map must end up on top, the store shown on it.
+test.each<[string, string, string]>([
+  ['in the map tab', 'map', 'Laden öffnen'],
+  ['in the search tab', 'search', 'Laden öffnen'],
+  ['on the root stack, above the home page (a link)', 'search', 'Laden über allem öffnen'],
+])(
+  '"Auf Karte zeigen" on a store page %s shows the map page with the store',
+  async (_, tab, open) => {
+    await renderHome();
+    if (tab !== 'map') await tapTab(tab);
+    await act(async () => fireEvent.press(screen.getByText(open)));
+    expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+
+    expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
+    expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(mockStore.coordinates, {
+      zoomLevel: 13,
+    });
+    expect(visibleHeaders()).toContain('Karte');
+    expect(visibleHeaders()).not.toContain('Karte: Seite 1');
+    expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+  },
+);
+
+test('the floating bar belongs to the map page: a page pushed above it hides the bar', async () => {
+  await renderHome();
+  expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
+  expect(visibleHeaders()).toContain('Karte: Seite 1');
+  expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
+  await tapTab('map');
+  expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
 });

@@ -1,6 +1,13 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
-import { CommonActions, StackActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { CommonActions } from '@react-navigation/native';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -18,6 +25,8 @@ import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
 import { HomePageData } from './home_page_data';
+import { useOfferMapTab } from './home_page_link';
+import { TabStacks } from './tab_stacks';
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
 type Tabs = Pick<BottomTabBarProps, 'navigation' | 'state'>;
@@ -36,6 +45,9 @@ export function HomePage() {
   // a selection on the map does not, so a store seen a moment ago comes from the cache.
   const [tabTaps, setTabTaps] = useState(0);
   const [mapTab] = useState(() => new MapTabStore());
+  const [tabStacks] = useState(() => new TabStacks());
+  // The floating bar belongs to the map page while that is on top, not to pages pushed above it.
+  const mapOnTop = useSyncExternalStore(tabStacks.subscribe, () => tabStacks.isRootOnTop('map'));
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
@@ -88,28 +100,32 @@ export function HomePage() {
     ];
   });
 
-  const onTabTapped = useCallback((index: number, current: Tabs) => {
-    setTabTaps((n) => n + 1);
-    const route = current.state.routes[index];
-    if (index === current.state.index) {
-      const stackKey = route.state?.key;
-      if (stackKey !== undefined && (route.state?.index ?? 0) > 0) {
-        current.navigation.dispatch({ ...StackActions.popToTop(), target: stackKey });
+  const onTabTapped = useCallback(
+    (index: number, current: Tabs) => {
+      setTabTaps((n) => n + 1);
+      if (index === current.state.index) {
+        // The stack itself, not the tab's route: after a link the route's copy of the stack's state
+        // is the one the link built, which the stack no longer follows.
+        tabStacks.popToRoot(current.state.routes[index].name);
+        return;
       }
-      return;
-    }
-    setCurrentTabIndex(index);
-    showTab(current, index);
-  }, []);
+      setCurrentTabIndex(index);
+      showTab(current, index);
+    },
+    [tabStacks],
+  );
 
   const navigateToMapTab = useCallback(
     async (feature: PhysicalStoreFeatureData) => {
       setCurrentTabIndex(0);
       if (tabs.current !== null) showTab(tabs.current, 0);
+      // A store page inside the map tab would hide the map the store is shown on.
+      tabStacks.popToRoot('map');
       await mapTab.show(feature);
     },
-    [mapTab],
+    [mapTab, tabStacks],
   );
+  useOfferMapTab(navigateToMapTab);
 
   const renderTabBar = useCallback(
     (props: BottomTabBarProps) => {
@@ -132,7 +148,7 @@ export function HomePage() {
       <MapTabProvider store={mapTab}>
         <HomePageData navigateToMapTab={navigateToMapTab}>
           <View style={styles.frame}>
-            <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} />
+            <AppFlowsStack appFlows={appFlows} tabBar={renderTabBar} tabStacks={tabStacks} />
             <View
               pointerEvents="box-none"
               style={[
@@ -143,7 +159,7 @@ export function HomePage() {
             >
               {/* Above the tab bar and inside the side insets already. */}
               <InsetsTaken edges={['bottom', 'left', 'right']}>
-                {currentTabIndex === 0 ? <FloatingActionMapBar /> : null}
+                {currentTabIndex === 0 && mapOnTop ? <FloatingActionMapBar /> : null}
               </InsetsTaken>
             </View>
           </View>

@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { useSettingsModel } from '../configuration/settings_model_provider';
+import { keepFocus } from '../platform/dialog_focus';
 import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
@@ -28,7 +29,13 @@ export function IdentificationPage(_: IdentificationPageProps) {
 
   const _startActivation = () => navigation.push('activationCodeScanner');
   const _showVerificationDialog = async () => {
-    await VerificationWorkflow.startWorkflow(navigation, settings);
+    // After the scanner page and its dialogs the keyboard carries on where the check began.
+    const restoreFocus = keepFocus();
+    try {
+      await VerificationWorkflow.startWorkflow(navigation, settings);
+    } finally {
+      restoreFocus();
+    }
   };
   const _startApplication = () => {
     void urlLauncher.launchUrl(appInfo.deployment.applicationUrl);

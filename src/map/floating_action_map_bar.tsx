@@ -10,7 +10,8 @@ import { AcceptingStorePreview } from './preview/accepting_store_preview';
 
 /**
  * Over the bottom of the map: the location button, and below it the selected store's preview. It
- * follows the map-tab store itself, so a selection renders this bar and nothing around it.
+ * follows the map-tab store itself, so a selection renders this bar and nothing around it. Only
+ * the button and the card take touches; the map takes every other one, also beside the card.
  */
 export function FloatingActionMapBar() {
   const store = useMapTabStore();
@@ -25,7 +26,7 @@ export function FloatingActionMapBar() {
       <AnimatedHeight>
         <CrossFade contentKey={selectedAcceptingStoreId === null ? 'none' : 'preview'}>
           {selectedAcceptingStoreId !== null ? (
-            <View style={styles.preview}>
+            <View style={styles.preview} pointerEvents="box-none">
               <AcceptingStorePreview acceptingStoreId={selectedAcceptingStoreId} />
             </View>
           ) : null}

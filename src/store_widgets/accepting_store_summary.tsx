@@ -91,9 +91,8 @@ export function AcceptingStoreSummary({
       });
     } else {
       navigation.push('placelessStoreDetail', {
-        name: store.name,
-        description: store.description,
-        categoryId: store.categoryId,
+        acceptingStoreId: store.id,
+        store: { name: store.name, description: store.description, categoryId: store.categoryId },
       });
     }
   };

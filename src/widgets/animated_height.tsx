@@ -25,8 +25,9 @@ export function AnimatedHeight({ children, durationMs = 200 }: AnimatedHeightPro
   }, [target, height, durationMs]);
 
   return (
-    <Animated.View style={[styles.clip, { height }]}>
-      <View style={styles.content} onLayout={onLayout}>
+    // Only the content takes touches, never the frame around it (a bar floating over a map).
+    <Animated.View style={[styles.clip, { height }]} pointerEvents="box-none">
+      <View style={styles.content} onLayout={onLayout} pointerEvents="box-none">
         {children}
       </View>
     </Animated.View>

@@ -44,8 +44,9 @@ export function CrossFade({ contentKey, children, durationMs = 200 }: CrossFadeP
   }, [leaving, incoming, outgoing, durationMs]);
 
   // Both keep their keys under the same parent, so the leaving content is not mounted anew.
+  // The wrappers pass touches through to what lies beside the content.
   return (
-    <View>
+    <View pointerEvents="box-none">
       {leaving !== null ? (
         <Animated.View
           key={String(leaving.key)}
@@ -57,7 +58,11 @@ export function CrossFade({ contentKey, children, durationMs = 200 }: CrossFadeP
           {leaving.node}
         </Animated.View>
       ) : null}
-      <Animated.View key={String(currentKey)} style={{ opacity: incoming }}>
+      <Animated.View
+        key={String(currentKey)}
+        style={{ opacity: incoming }}
+        pointerEvents="box-none"
+      >
         {children}
       </Animated.View>
     </View>

@@ -9,10 +9,10 @@ export const PAGE_NOT_FOUND = 'Seite nicht gefunden.';
 /** What an address names that the app does not have (a mistyped or outdated link); Back leaves. */
 export function PageNotFound() {
   return (
-    <View style={styles.page}>
+    <View style={styles.page} testID="page-not-found">
       <CustomAppBar title="" />
       <View style={styles.message}>
-        <ErrorMessage message={PAGE_NOT_FOUND} />
+        <ErrorMessage message={PAGE_NOT_FOUND} retries={false} />
       </View>
     </View>
   );

@@ -6,7 +6,7 @@ import {
   type AcceptingStoreSummaryModel,
 } from '../../store_widgets/accepting_store_summary';
 import { CrossFade } from '../../widgets/cross_fade';
-import { ReadableColumn } from '../../widgets/wide_screen';
+import { useReadableColumnStyle } from '../../widgets/wide_screen';
 import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 
 export type AcceptingStorePreviewCardProps = {
@@ -26,9 +26,14 @@ export function AcceptingStorePreviewCard({
     : acceptingStore === null
       ? 'error'
       : `store-${acceptingStore.id}`;
+  const column = useReadableColumnStyle();
   return (
-    // On a wide screen the chevron stays near the text.
-    <ReadableColumn style={styles.outer} testID="accepting-store-preview-card">
+    // On a wide screen the chevron stays near the text; the map takes touches beside the card.
+    <View
+      style={[column, styles.outer]}
+      pointerEvents="box-none"
+      testID="accepting-store-preview-card"
+    >
       <Card style={styles.card} contentStyle={styles.clip}>
         <CrossFade contentKey={contentKey}>
           {isLoading ? (
@@ -47,7 +52,7 @@ export function AcceptingStorePreviewCard({
           )}
         </CrossFade>
       </Card>
-    </ReadableColumn>
+    </View>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import type { UseDialogFocus } from './types';
+import type { KeepFocus, UseDialogFocus } from './types';
 
 /**
  * The toolkit's modal already keeps the screen reader inside the dialog on iOS; moving its focus
@@ -12,4 +12,7 @@ export const useDialogFocus: UseDialogFocus = (dialog, { visible }) => {
     if (visible && dialog !== null) AccessibilityInfo.sendAccessibilityEvent(dialog, 'focus');
   }, [dialog, visible]);
 };
-export type { DialogFocusOptions, UseDialogFocus } from './types';
+/** Phones have no keyboard focus to lose when a page closes. */
+export const keepFocus: KeepFocus = () => () => {};
+
+export type { DialogFocusOptions, KeepFocus, UseDialogFocus } from './types';

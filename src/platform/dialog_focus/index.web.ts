@@ -1,2 +1,2 @@
-export { useDialogFocus } from './web_dialog_focus';
-export type { DialogFocusOptions, UseDialogFocus } from './types';
+export { keepFocus, useDialogFocus } from './web_dialog_focus';
+export type { DialogFocusOptions, KeepFocus, UseDialogFocus } from './types';

@@ -13,3 +13,9 @@ export type DialogFocusOptions = {
  * (from a callback ref): a dialog in a portal appears after its owner's effects have run.
  */
 export type UseDialogFocus = (dialog: View | null, options: DialogFocusOptions) => void;
+
+/**
+ * Remembers where the keyboard's focus is and returns what puts it back there, unless something
+ * else took it meanwhile: for a flow of pages and dialogs that ends on the page it started from.
+ */
+export type KeepFocus = () => () => void;

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 
-import type { UseDialogFocus } from './types';
+import type { KeepFocus, UseDialogFocus } from './types';
 
 type OpenDialog = { element: HTMLElement; onEscape: () => void };
 
@@ -69,4 +69,20 @@ export const useDialogFocus: UseDialogFocus = (dialog, { visible, onEscape }) =>
       }
     };
   }, [dialog, visible]);
+};
+
+/**
+ * The element that had the focus takes it back once the flow's last page and dialog are gone, if
+ * the focus fell to the page's body with them (a dialog gives it back to a page that has closed).
+ */
+export const keepFocus: KeepFocus = () => {
+  if (typeof document === 'undefined') return () => {};
+  const previous = document.activeElement as HTMLElement | null;
+  return () => {
+    requestAnimationFrame(() => {
+      const active = document.activeElement;
+      const lost = active === null || active === document.body || !active.isConnected;
+      if (lost && previous !== null && previous.isConnected) previous.focus();
+    });
+  };
 };

@@ -81,7 +81,7 @@ export function DetailErrorMessage({ message, refetch }: DetailErrorMessageProps
         accessibilityRole={refetch === null ? undefined : 'button'}
         style={styles.error}
       >
-        <ErrorMessage message={message} />
+        <ErrorMessage message={message} retries={refetch !== null} />
       </TouchableRipple>
     </View>
   );

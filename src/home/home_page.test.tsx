@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import { letTransitionsEnd } from '../../testing/animations';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -112,6 +113,7 @@ async function renderHome() {
   fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
+  await letTransitionsEnd();
 }
 
 const tapTab = (name: string) =>
@@ -205,6 +207,7 @@ test.each<[string, string, string]>([
     await act(async () => fireEvent.press(screen.getByText(open)));
     expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+    await letTransitionsEnd();
 
     expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
     expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(mockStore.coordinates, {

@@ -100,7 +100,7 @@ function graphqlRoute(context: RouteContext) {
     );
     const out: Record<string, string> = { ...cors };
     response.headers.forEach((value, name) => {
-      if (!HOP_BY_HOP.has(name)) out[name] = value;
+      if (!HOP_BY_HOP.has(name.toLowerCase())) out[name] = value;
     });
     let answer = Buffer.from(await response.arrayBuffer());
     res.off('close', onClose);

@@ -52,6 +52,8 @@ export type RunningServer = {
   port: number;
   /** The server's database, for issuing cards in tests. */
   db: BackendDatabase;
+  /** The connections the server holds open, those it is still closing included. */
+  openConnections(): Promise<number>;
   close(): Promise<void>;
 };
 
@@ -177,6 +179,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     url,
     port,
     db,
+    openConnections: () =>
+      new Promise((resolve, reject) =>
+        server.getConnections((error, count) => (error ? reject(error) : resolve(count))),
+      ),
     close: () => {
       closed ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {

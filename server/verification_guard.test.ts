@@ -3,7 +3,7 @@ import { base64 } from '@scure/base';
 
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeSchema } from '../src/proto/card_pb';
-import { unlockCard, type CardVerdict } from './cards';
+import type { CardVerdict } from './cards';
 import { DEMO_PROJECT_ID } from './seed';
 import { demoCardCodes } from './demo_cards';
 import { startServer, type RunningServer } from './server';

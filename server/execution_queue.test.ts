@@ -50,21 +50,15 @@ test("one owner's share of the waiting room is full before the room is", async (
   await expect(Promise.all(waiting)).resolves.toEqual([1, 2, 3]);
 });
 
-test("a refused request's waiting lookups are dropped before they run, its running one finishes", async () => {
+test("a refused request's lookups are dropped before they run", async () => {
   const queue = new ExecutionQueue(10, 3);
   const ran: number[] = [];
   const request = queue.group('a');
   const fields = [1, 2, 3, 4, 5].map((n) => request.run(() => ran.push(n)));
   const settled = await Promise.allSettled(fields);
-  // The first started at once, two more waited, the fifth found the share full.
-  expect(settled.map((s) => s.status)).toEqual([
-    'fulfilled',
-    'rejected',
-    'rejected',
-    'rejected',
-    'rejected',
-  ]);
-  expect(ran).toEqual([1]);
+  // The first had its turn coming, three more waited, the fifth found the share full.
+  expect(settled.every((s) => s.status === 'rejected')).toBe(true);
+  expect(ran).toEqual([]);
   expect(queue.length).toBe(0);
   await expect(request.run(() => 6)).rejects.toBeInstanceOf(ServerBusyError);
 });
@@ -81,7 +75,7 @@ test("a client that has gone leaves none of its request's lookups behind", async
   ];
   gone.cancel();
   await Promise.allSettled(fields);
-  expect(ran).toEqual(['a1', 'b1']);
+  expect(ran).toEqual(['b1']);
 });
 
 test.each<[string, [string, number][], string, boolean]>([
@@ -141,4 +135,22 @@ test.each<[string, [string, number][], string, boolean]>([
   } else {
     expect(outcome.flat().every((o) => o === 'ran')).toBe(true);
   }
+});
+
+test('dropped lookups leave one lookup at a time, each in a turn of its own', async () => {
+  const queue = new ExecutionQueue();
+  const order: string[] = [];
+  const task = () => {
+    order.push('lookup');
+    setImmediate(() => order.push('turn'));
+  };
+  const dropped = [queue.group('a'), queue.group('b')];
+  const kept = queue.group('c');
+  const all = dropped.flatMap((group) => [group.run(task), group.run(task)]);
+  all.push(...[1, 2, 3, 4].map(() => kept.run(task)));
+  dropped.forEach((group) => group.cancel());
+  await Promise.allSettled(all);
+  await new Promise((resolve) => setImmediate(resolve));
+  expect(order.filter((o) => o === 'lookup')).toHaveLength(4);
+  expect(order.join(' ')).not.toContain('lookup lookup');
 });

@@ -79,19 +79,30 @@ export class ExecutionQueue {
       group.cancel();
       return Promise.reject(new ServerBusyError());
     }
-    return new Promise<void>((resolve, reject) => {
-      const entry = { start: resolve, refuse: () => reject(new ServerBusyError()), group };
+    return new Promise<T>((resolve, reject) => {
+      const entry = {
+        start: () => {
+          try {
+            // Dropped between its turn coming and its start.
+            if (group.cancelled) reject(new ServerBusyError());
+            else resolve(task());
+          } catch (error) {
+            reject(error);
+          } finally {
+            this.running = false;
+            this.startNext();
+          }
+        },
+        // A dropped task never ran, so it leaves the running one alone.
+        refuse: () => reject(new ServerBusyError()),
+        group,
+      };
       const line = this.waiting.get(owner);
       if (line === undefined) this.waiting.set(owner, [entry]);
       else line.push(entry);
       this.waitingCount += 1;
       this.startNext();
-    })
-      .then(task)
-      .finally(() => {
-        this.running = false;
-        this.startNext();
-      });
+    });
   }
 
   /** @internal through `TaskGroup.cancel` */

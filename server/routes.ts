@@ -111,8 +111,24 @@ function graphqlRoute(context: RouteContext) {
       answer = Buffer.from(errorBody(message));
       out['content-type'] = JSON_TYPE;
     }
+    // A refusal as busy keeps the address's turn a while: a client that asks again at once gets
+    // no more of the server's work than its turns allow, however fast it retries.
+    if (response.status === 503) await heldBack(res, BUSY_HOLD_MS);
     send(res, response.status, out, answer);
   };
+}
+
+/** How long a busy answer is held back, as its `Retry-After` asks of the client. */
+const BUSY_HOLD_MS = 1000;
+
+function heldBack(res: ServerResponse, ms: number): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, ms);
+    res.once('close', () => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
 }
 
 function allowOnly(method: string, allowed: string[]): void {

@@ -210,6 +210,12 @@ describe('framing and refusals', () => {
       'Not found.',
     ],
     [
+      'a target that is neither a path nor a URL',
+      () => raw(server, 'GET healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n'),
+      400,
+      'Malformed request',
+    ],
+    [
       'CONNECT',
       () => raw(server, 'CONNECT backend:443 HTTP/1.1\r\nHost: backend:443\r\n\r\n'),
       405,

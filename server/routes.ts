@@ -165,9 +165,11 @@ export function createRoutes(context: RouteContext) {
 
   const handle = async (req: IncomingMessage, res: ServerResponse) => {
     const cors = corsHeaders(req);
-    const path = requestPath(req.url ?? '');
-    if (path === undefined) throw new HttpError(400, 'Malformed request target.');
     const method = req.method ?? 'GET';
+    const path = requestPath(req.url ?? '');
+    // `OPTIONS *` asks about the server as a whole.
+    if (path === undefined && !(method === 'OPTIONS' && req.url === '*'))
+      throw new HttpError(400, 'Malformed request target.');
     if (method === 'OPTIONS') {
       send(res, 204, cors, '');
       return;
@@ -177,7 +179,7 @@ export function createRoutes(context: RouteContext) {
       await graphql(req, res, cors);
       return;
     }
-    const match = MAP_PATH.exec(path);
+    const match = MAP_PATH.exec(path ?? '');
     if (match !== null) {
       allowOnly(method, ['GET', 'HEAD']);
       await map(req, res, cors, match);

@@ -288,8 +288,9 @@ function post(
   });
 }
 
+/** NaN for an empty series (every request failed). */
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 }
 
 type Series = { times: number[]; failed: number };

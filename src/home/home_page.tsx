@@ -14,6 +14,7 @@ import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { FittedLabel } from '../widgets/fitted_label';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
@@ -202,6 +203,11 @@ function HomeNavigationBar({
           />
         )}
         getLabelText={({ route }) => flowsByRoute.get(route.name)?.title}
+        renderLabel={({ route, color }) => (
+          <FittedLabel color={color} maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}>
+            {flowsByRoute.get(route.name)?.title ?? ''}
+          </FittedLabel>
+        )}
         getAccessibilityLabel={({ route }) => flowsByRoute.get(route.name)?.title}
         getTestID={({ route }) => `tab-${route.name}`}
         // The bar's height is fixed: its labels grow with the system font size only this far.

@@ -6,6 +6,7 @@ import {
   type AcceptingStoreSummaryModel,
 } from '../../store_widgets/accepting_store_summary';
 import { CrossFade } from '../../widgets/cross_fade';
+import { forcedColorsEdge } from '../../widgets/forced_colors';
 import { ReadableColumn } from '../../widgets/wide_screen';
 import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 
@@ -53,7 +54,8 @@ export function AcceptingStorePreviewCard({
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 16 },
-  card: { margin: 0, overflow: 'hidden' },
+  // Forced colours drop the card's surface; the edge keeps it apart from the map.
+  card: { margin: 0, overflow: 'hidden', ...forcedColorsEdge() },
   clip: { overflow: 'hidden', borderRadius: 12 },
   loading: { paddingHorizontal: 40, paddingVertical: 16 },
 });

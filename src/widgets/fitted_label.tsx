@@ -34,8 +34,10 @@ export function FittedLabel({
   const theme = useAppTheme();
   const [available, setAvailable] = useState(0);
   const font = theme.fonts[variant];
+  const glyphs = measureTextWidth(children, font);
+  const spacing = (font.letterSpacing ?? 0) * children.length;
   // A pixel each side for the font's overhang and rounding.
-  const scale = fittingScale(measureTextWidth(children, font), available - 2);
+  const scale = fittingScale(glyphs === null ? null : glyphs + spacing, available - 2);
   return (
     <View
       style={styles.box}
@@ -53,6 +55,7 @@ export function FittedLabel({
           scale < 1
             ? {
                 fontSize: font.fontSize * scale,
+                letterSpacing: (font.letterSpacing ?? 0) * scale,
                 lineHeight: font.lineHeight === undefined ? undefined : font.lineHeight * scale,
               }
             : null,

@@ -283,7 +283,12 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
   return (
     <ScrollView
       style={{ width, backgroundColor: slide.backgroundColor }}
-      contentContainerStyle={[styles.slide, beside ? styles.slideBeside : null]}
+      contentContainerStyle={[
+        styles.slide,
+        beside ? styles.slideBeside : null,
+        // Large text takes some of the margins, so that a long word of a title keeps to one line.
+        window.fontScale > 1.5 ? styles.slideLargeText : null,
+      ]}
       // What does not fit shows that it scrolls.
       persistentScrollbar
       // Slides out of view are neither read out nor reachable with the keyboard.
@@ -323,6 +328,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xxl,
     paddingBottom: 80,
   },
+  slideLargeText: { paddingHorizontal: spacing.lg },
   slideBeside: {
     flexDirection: 'row',
     paddingTop: spacing.lg,

@@ -129,6 +129,13 @@ const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg, gap: spacing.md },
   titleText: { flexShrink: 1 },
   beside: { flexDirection: 'row', gap: spacing.lg },
-  titleBeside: { width: '35%', flexDirection: 'column', alignItems: 'flex-start', marginBottom: 0 },
+  // As wide as its longest line, so that the card takes the rest; large text may widen it this far.
+  titleBeside: {
+    maxWidth: '45%',
+    flexShrink: 0,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    marginBottom: 0,
+  },
   contentBeside: { flex: 1 },
 });

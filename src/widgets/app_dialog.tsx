@@ -12,6 +12,9 @@ import { DIALOG_MAX_WIDTH } from './wide_screen';
 
 /** The toolkit's own side margin of a dialog, which it widens to the side insets. */
 const DIALOG_MARGIN = 26;
+/** In a narrow window (large text in a browser) the dialog gives its texts most of the margin. */
+const NARROW_WINDOW_WIDTH = 360;
+const NARROW_DIALOG_MARGIN = 12;
 
 /** Below this height (a phone held sideways) a dialog draws its spacing tighter. */
 export const SHORT_WINDOW_HEIGHT = 500;
@@ -20,7 +23,8 @@ export const SHORT_WINDOW_HEIGHT = 500;
 function useDialogWidth(): number {
   const { width } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
-  return Math.min(DIALOG_MAX_WIDTH, width - 2 * Math.max(left, right, DIALOG_MARGIN));
+  const margin = width < NARROW_WINDOW_WIDTH ? NARROW_DIALOG_MARGIN : DIALOG_MARGIN;
+  return Math.min(DIALOG_MAX_WIDTH, width - 2 * Math.max(left, right, margin));
 }
 
 export type AppDialogProps = {

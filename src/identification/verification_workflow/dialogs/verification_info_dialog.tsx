@@ -98,7 +98,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  itemText: { flex: 1 },
+  // Without a minimum of 0 a word longer than the column keeps its width and runs off.
+  itemText: { flex: 1, minWidth: 0 },
   gap: { height: spacing.md },
   bold: { fontWeight: '700' },
 });

@@ -203,6 +203,8 @@ function HomeNavigationBar({
           />
         )}
         getLabelText={({ route }) => flowsByRoute.get(route.name)?.title}
+        // The bar's height is fixed: its labels grow with the system font size only this far, and
+        // shrink to a narrow tab's width.
         renderLabel={({ route, color }) => (
           <FittedLabel color={color} maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}>
             {flowsByRoute.get(route.name)?.title ?? ''}
@@ -210,8 +212,6 @@ function HomeNavigationBar({
         )}
         getAccessibilityLabel={({ route }) => flowsByRoute.get(route.name)?.title}
         getTestID={({ route }) => `tab-${route.name}`}
-        // The bar's height is fixed: its labels grow with the system font size only this far.
-        labelMaxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
         renderTouchable={({ key, route, children, ...touchable }) => (
           <TouchableRipple
             key={key}

@@ -51,7 +51,10 @@ test.describe('on a desktop screen', () => {
     await openHomePage(page);
     await page.getByTestId('tab-search').click();
     await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    await page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first().click();
+    // A tap on the list that the answer to the finished text is about to replace is lost.
+    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+    await expect(row).toContainText('Bäckerei Hansen');
+    await row.click();
     const picture = page
       .getByTestId('app-bar-with-bottom')
       .filter({ visible: true })

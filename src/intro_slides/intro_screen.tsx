@@ -286,8 +286,9 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
       contentContainerStyle={[
         styles.slide,
         beside ? styles.slideBeside : null,
-        // Large text takes some of the margins, so that a long word of a title keeps to one line.
-        window.fontScale > 1.5 ? styles.slideLargeText : null,
+        // Large text (also a narrow window: large text in a browser) takes some of the margins,
+        // so that a long word of a title keeps to one line.
+        window.fontScale > 1.5 || window.width < NARROW_WIDTH ? styles.slideLargeText : null,
       ]}
       // What does not fit shows that it scrolls.
       persistentScrollbar
@@ -316,6 +317,7 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
 }
 
 const BOTTOM_ROW_MARGIN = 10;
+const NARROW_WIDTH = 320;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -328,7 +330,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xxl,
     paddingBottom: 80,
   },
-  slideLargeText: { paddingHorizontal: spacing.lg },
+  slideLargeText: { paddingHorizontal: spacing.sm },
   slideBeside: {
     flexDirection: 'row',
     paddingTop: spacing.lg,
@@ -336,14 +338,16 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
   },
   title: { textAlign: 'center', marginBottom: spacing.xl },
+  // At most 240 square, narrower in a narrow window (large text in a browser).
   image: {
-    width: 240,
-    height: 240,
+    width: '100%',
+    maxWidth: 240,
+    aspectRatio: 1,
     marginBottom: spacing.xl,
     borderRadius: 20,
     overflow: 'hidden',
   },
-  imageBeside: { width: 160, height: 160, marginBottom: 0 },
+  imageBeside: { width: 160, marginBottom: 0 },
   textsBeside: { flex: 1, alignItems: 'center' },
   customContent: { alignItems: 'center' },
   // Keeps the slide's height while the button is not drawn.

@@ -163,7 +163,7 @@ export function BelowStatusBar({ children }: { children: ReactNode }) {
       <StatusBar
         barStyle={theme.appBar.statusBarStyle === 'light' ? 'light-content' : 'dark-content'}
       />
-      <View
+      <UnderSideInsets
         style={{ height: top, backgroundColor: theme.appBar.backgroundColor }}
         testID="status-bar-backdrop"
       />

@@ -1,11 +1,14 @@
 import { act, render } from '@testing-library/react-native';
 
+import { Configuration } from '../configuration/configuration';
 import { determinePosition } from '../location/determine_position';
+import { preloadMap } from '../platform/map_view/preload';
 import { RequestedPosition, normalizedLatLng } from '../location/requested_position';
 import type { MapContainerProps } from './map/map_container';
 import { MapWithFutures } from './map_with_futures';
 
 jest.mock('../location/determine_position', () => ({ determinePosition: jest.fn() }));
+jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
 const mockContainers: MapContainerProps[] = [];
 jest.mock('./map/map_container', () => ({
   MapContainer(props: MapContainerProps) {
@@ -17,14 +20,18 @@ jest.mock('./map/map_container', () => ({
 const determine = determinePosition as jest.MockedFunction<typeof determinePosition>;
 const here = { latitude: 53.5, longitude: 8.5 } as never;
 
+const STYLE_URL = 'https://backend.test/project/p/map';
+
 function renderMap() {
   render(
-    <MapWithFutures
-      onFeatureClick={jest.fn()}
-      onNoFeatureClick={jest.fn()}
-      onMapCreated={jest.fn()}
-      onFeatureClickLayerFilter={['physical_stores']}
-    />,
+    <Configuration mapStyleUrl={STYLE_URL} graphqlUrl="https://backend.test" projectId="p">
+      <MapWithFutures
+        onFeatureClick={jest.fn()}
+        onNoFeatureClick={jest.fn()}
+        onMapCreated={jest.fn()}
+        onFeatureClickLayerFilter={['physical_stores']}
+      />
+    </Configuration>,
   );
 }
 
@@ -32,6 +39,7 @@ beforeEach(() => {
   jest.useFakeTimers();
   mockContainers.length = 0;
   determine.mockReset();
+  jest.mocked(preloadMap).mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -68,4 +76,12 @@ test.each([
   renderMap();
   await act(async () => {});
   expect(mockContainers.at(-1)).toMatchObject({ locationAvailable: false, userLocation: null });
+});
+
+test('the map starts loading while the position is still looked for', async () => {
+  determine.mockImplementation(() => new Promise<RequestedPosition>(() => {}));
+  renderMap();
+  await act(async () => {});
+  expect(mockContainers).toHaveLength(0);
+  expect(preloadMap).toHaveBeenCalledWith(STYLE_URL);
 });

@@ -1,7 +1,9 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import { preloadMap } from '../platform/map_view/preload';
 import type { MapFeature } from '../platform/map_view/types';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { MapContainer } from './map/map_container';
@@ -16,9 +18,16 @@ export type MapWithFuturesProps = {
   onFeatureClickLayerFilter: readonly string[];
 };
 
-/** The map, built once a short look for the user's position has ended one way or another. */
+/**
+ * The map, built once a short look for the user's position has ended one way or another; what the
+ * map loads is under way meanwhile.
+ */
 export function MapWithFutures(props: MapWithFuturesProps) {
   const [start, setStart] = useState<{ userLocation: LatLng | null } | null>(null);
+  const { mapStyleUrl } = Configuration.of();
+
+  // The map's library and style load while the position is looked for, not after.
+  useEffect(() => preloadMap(mapStyleUrl), [mapStyleUrl]);
 
   usePromiseEffect(() => startupPosition(), [], {
     onFulfilled: (requested) => setStart({ userLocation: requested.toLatLng() }),

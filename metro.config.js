@@ -34,4 +34,22 @@ if (process.env.BENCH_EMPTY_MAP_PAGE === '1') {
   };
 }
 
+// The returning-start benchmark's references: the app's entry swapped for a bare app of its stack.
+if (process.env.BENCH_BARE_APP === 'shell' || process.env.BENCH_BARE_APP === 'map') {
+  const path = require('node:path');
+  const bareApp = path.join(
+    __dirname,
+    'bench',
+    `bare_${process.env.BENCH_BARE_APP === 'map' ? 'map_app' : 'shell'}.tsx`,
+  );
+  const entry = path.join(__dirname, 'index.ts');
+  const resolveDefault = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName.startsWith('./src/')) {
+      return { type: 'sourceFile', filePath: bareApp };
+    }
+    return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

@@ -1,8 +1,10 @@
 import { appLinking } from '../linking';
 import { preloadMap } from '../platform/map_view/preload';
 import { opensOnMap, startMapIfFirstScreen } from './map_first';
+import { startStartupPositionAhead } from './startup_position';
 
 jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
+jest.mock('./startup_position', () => ({ startStartupPositionAhead: jest.fn() }));
 
 const linking = appLinking(() => false);
 
@@ -42,10 +44,12 @@ describe.each([
   });
 });
 
-test('the map is loaded ahead only when it is the first screen, and nothing is known without hints', () => {
+test('the map and the position check start ahead only when the map is the first screen', () => {
   startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/suche' });
   startMapIfFirstScreen(STYLE_URL, null);
   expect(preloadMap).not.toHaveBeenCalled();
+  expect(startStartupPositionAhead).not.toHaveBeenCalled();
   startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
   expect(preloadMap).toHaveBeenCalledWith(STYLE_URL);
+  expect(startStartupPositionAhead).toHaveBeenCalled();
 });

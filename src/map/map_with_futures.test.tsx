@@ -6,6 +6,7 @@ import { preloadMap } from '../platform/map_view/preload';
 import { RequestedPosition, normalizedLatLng } from '../location/requested_position';
 import type { MapContainerProps } from './map/map_container';
 import { MapWithFutures } from './map_with_futures';
+import { startStartupPositionAhead } from './startup_position';
 
 jest.mock('../location/determine_position', () => ({ determinePosition: jest.fn() }));
 jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
@@ -84,4 +85,25 @@ test('the map starts loading while the position is still looked for', async () =
   await act(async () => {});
   expect(mockContainers).toHaveLength(0);
   expect(preloadMap).toHaveBeenCalledWith(STYLE_URL);
+});
+
+test('a check started with the first screen that has ended builds the map at once, and only once asks', async () => {
+  determine.mockResolvedValue(new RequestedPosition(here));
+  startStartupPositionAhead();
+  await act(async () => {});
+  renderMap();
+  // In the first render, before any effect has run.
+  expect(mockContainers[0]).toMatchObject({ userLocation: normalizedLatLng(53.5, 8.5) });
+  expect(determine).toHaveBeenCalledTimes(1);
+});
+
+test('a check started ahead that ends after the first render but before its effects still opens the map', async () => {
+  let arrive: (position: RequestedPosition) => void = () => {};
+  determine.mockReturnValue(new Promise((resolve) => (arrive = resolve)));
+  startStartupPositionAhead();
+  renderMap();
+  expect(mockContainers).toHaveLength(0);
+  await act(async () => arrive(new RequestedPosition(here)));
+  expect(mockContainers.at(-1)).toMatchObject({ locationAvailable: true });
+  expect(determine).toHaveBeenCalledTimes(1);
 });

@@ -9,7 +9,7 @@ import { usePromiseEffect } from '../util/use_promise_effect';
 import { MapContainer } from './map/map_container';
 import type { MapController } from './map/map_controller';
 import type { LatLng } from './preview/models';
-import { startupPosition } from './startup_position';
+import { takeStartupPosition, type StartupPositionCheck } from './startup_position';
 
 export type MapWithFuturesProps = {
   onFeatureClick: (feature: MapFeature) => void;
@@ -23,18 +23,21 @@ export type MapWithFuturesProps = {
  * map loads is under way meanwhile.
  */
 export function MapWithFutures(props: MapWithFuturesProps) {
-  const [start, setStart] = useState<{ userLocation: LatLng | null } | null>(null);
+  // A check started with the first screen may have ended already: then the map is built at once.
+  const [first] = useState(() => {
+    const check = takeStartupPosition();
+    return { check, start: startOf(check.outcome) };
+  });
+  const [start, setStart] = useState(first.start);
   const { mapStyleUrl } = Configuration.of();
 
   // The map's library and style load while the position is looked for, not after.
   useEffect(() => preloadMap(mapStyleUrl), [mapStyleUrl]);
 
-  usePromiseEffect(() => startupPosition(), [], {
-    onFulfilled: (requested) => setStart({ userLocation: requested.toLatLng() }),
-    onRejected: (error) => {
-      debugLog.error(String(error));
-      setStart({ userLocation: null });
-    },
+  // Without an outcome at the first render, it is awaited, even if it arrived before this effect.
+  usePromiseEffect(() => (first.start === null ? first.check.promise : null), [first], {
+    onFulfilled: (position) => setStart(startOf({ position })),
+    onRejected: (error) => setStart(startOf({ error })),
   });
 
   if (start === null) {
@@ -50,6 +53,15 @@ export function MapWithFutures(props: MapWithFuturesProps) {
       userLocation={start.userLocation}
     />
   );
+}
+
+function startOf(outcome: StartupPositionCheck['outcome']): { userLocation: LatLng | null } | null {
+  if (outcome === undefined) return null;
+  if ('error' in outcome) {
+    debugLog.error(String(outcome.error));
+    return { userLocation: null };
+  }
+  return { userLocation: outcome.position.toLatLng() };
 }
 
 const styles = StyleSheet.create({

@@ -34,14 +34,10 @@ if (process.env.BENCH_EMPTY_MAP_PAGE === '1') {
   };
 }
 
-// The returning-start benchmark's references: the app's entry swapped for a bare app of its stack.
-if (process.env.BENCH_BARE_APP === 'shell' || process.env.BENCH_BARE_APP === 'map') {
+// The returning-start benchmark's reference: the app's entry swapped for a bare app of its stack.
+if (process.env.BENCH_BARE_APP === '1') {
   const path = require('node:path');
-  const bareApp = path.join(
-    __dirname,
-    'bench',
-    `bare_${process.env.BENCH_BARE_APP === 'map' ? 'map_app' : 'shell'}.tsx`,
-  );
+  const bareApp = path.join(__dirname, 'bench', 'bare_map_app.tsx');
   const entry = path.join(__dirname, 'index.ts');
   const resolveDefault = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {

@@ -3,11 +3,11 @@
 // built here and measured interleaved with the app:
 // - a bare app of the same stack (navigation container, one tab, Paper, Apollo) whose tab shows a
 //   maplibre-gl map of the same style, imported statically: the aim is against it;
-// - a page with nothing but maplibre-gl and the style: the limit of showing this map at all;
-// - the same bare app with only a text on its tab, the bare shell, for the app's tab bar.
+// - a page with nothing but maplibre-gl and the style: the limit of showing this map at all.
+// The app's tab bar is compared with the bare app's first text (its tab bar) in the same loads.
 // "Usable" is a visible map canvas and the sprite image arrived. Everything runs at full speed and
 // with the CPU 4× slower (an older phone); BENCH_CPU_THROTTLE=1 runs only the first, =N only the
-// second with N. Web servers on BENCH_WEB_PORT and the next three ports.
+// second with N. Web servers on BENCH_WEB_PORT and the next two ports.
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -36,20 +36,27 @@ const settings = deploymentSettings();
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
 const root = resolve(__dirname, '..');
 
-type Variant = { name: string; dir: string; port: number };
+type Variant = { name: string; dir: string; port: number; tabs: boolean };
 const variants = {
-  app: { name: 'app', dir: `dist-bench-returning-${backendPort}`, port: webPort },
+  // BENCH_APP_DIR measures another build of the app, an earlier commit's for example.
+  app: {
+    name: 'app',
+    dir: process.env.BENCH_APP_DIR ?? `dist-bench-returning-${backendPort}`,
+    port: webPort,
+    tabs: true,
+  },
   bareMap: {
     name: 'bare app with the map',
     dir: `dist-bench-bare-map-${backendPort}`,
     port: webPort + 1,
+    tabs: true,
   },
   maplibre: {
     name: 'maplibre-gl alone',
     dir: `dist-bench-maplibre-${backendPort}`,
     port: webPort + 2,
+    tabs: false,
   },
-  shell: { name: 'bare shell', dir: `dist-bench-bare-shell-${backendPort}`, port: webPort + 3 },
 } satisfies Record<string, Variant>;
 
 const median = (values: number[]) =>
@@ -65,11 +72,11 @@ function run(command: string, args: string[], env: Record<string, string>) {
     throw new Error(`${command} ${args.join(' ')} failed (${result.status})`);
 }
 
-function buildBareApp(kind: 'map' | 'shell', dir: string) {
+function buildBareApp(dir: string) {
   run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir, '--clear'], {
     EXPO_OFFLINE: '1',
     NODE_ENV: 'production',
-    BENCH_BARE_APP: kind,
+    BENCH_BARE_APP: '1',
   });
   cpSync(
     join(root, 'node_modules/maplibre-gl/dist/maplibre-gl-worker.mjs'),
@@ -139,14 +146,10 @@ function probe() {
   }).observe({ type: 'resource', buffered: true });
 }
 
-type Sample = { usable?: number; tabBar?: number };
+type Sample = { usable: number; tabBar: number };
+type Seen = { canvas?: number; sprite?: number; tabBar?: number };
 
-async function coldLoad(
-  browser: Browser,
-  variant: Variant,
-  throttle: number,
-  wants: 'map' | 'tabBar',
-): Promise<Sample> {
+async function coldLoad(browser: Browser, variant: Variant, throttle: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
     await context.addInitScript(() => localStorage.setItem('preferences.firstStart', 'false'));
@@ -158,30 +161,18 @@ async function coldLoad(
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     }
     await page.goto(`http://127.0.0.1:${variant.port}/`);
-    const read = () =>
-      page.evaluate(
-        () =>
-          (window as unknown as { __at: { canvas?: number; sprite?: number; tabBar?: number } })
-            .__at,
-      );
-    if (wants === 'map') {
-      await page.waitForFunction(
-        () => {
-          const at = (window as unknown as { __at: { canvas?: number; sprite?: number } }).__at;
-          return at.canvas !== undefined && at.sprite !== undefined;
-        },
-        undefined,
-        { timeout: 30_000 * throttle },
-      );
-      const at = await read();
-      return { usable: Math.max(at.canvas!, at.sprite!), tabBar: at.tabBar };
-    }
     await page.waitForFunction(
-      () => (window as unknown as { __at: { tabBar?: number } }).__at.tabBar !== undefined,
-      undefined,
+      (tabs) => {
+        const at = (window as unknown as { __at: Seen }).__at;
+        return (
+          at.canvas !== undefined && at.sprite !== undefined && (!tabs || at.tabBar !== undefined)
+        );
+      },
+      variant.tabs,
       { timeout: 30_000 * throttle },
     );
-    return { tabBar: (await read()).tabBar };
+    const at = await page.evaluate(() => (window as unknown as { __at: Seen }).__at);
+    return { usable: Math.max(at.canvas!, at.sprite!), tabBar: at.tabBar ?? NaN };
   } finally {
     await context.close();
   }
@@ -192,15 +183,14 @@ async function interleaved(
   browser: Browser,
   list: readonly Variant[],
   throttle: number,
-  wants: 'map' | 'tabBar',
 ): Promise<Map<Variant, Sample[]>> {
   const samples = new Map<Variant, Sample[]>(list.map((v) => [v, []]));
   // One unmeasured round: the first start of a browser is slower for whoever comes first.
-  for (const variant of list) await coldLoad(browser, variant, throttle, wants);
+  for (const variant of list) await coldLoad(browser, variant, throttle);
   for (let round = 0; round < SAMPLES; round++) {
     for (let i = 0; i < list.length; i++) {
       const variant = list[(round + i) % list.length];
-      samples.get(variant)!.push(await coldLoad(browser, variant, throttle, wants));
+      samples.get(variant)!.push(await coldLoad(browser, variant, throttle));
     }
   }
   return samples;
@@ -215,28 +205,20 @@ function sizes(dir: string): { raw: number; brotli: number } {
 
 async function part(browser: Browser, throttle: number) {
   const label = throttle > 1 ? ` (CPU ${throttle}× slower)` : '';
-  const maps = await interleaved(
-    browser,
-    [variants.app, variants.bareMap, variants.maplibre],
-    throttle,
-    'map',
-  );
-  const usable = (v: Variant) => median(maps.get(v)!.map((s) => s.usable!));
-  const app = usable(variants.app);
-  const bare = usable(variants.bareMap);
-  const limit = usable(variants.maplibre);
-  const ratio = app / bare;
+  const { app, bareMap, maplibre } = variants;
+  const samples = await interleaved(browser, [app, bareMap, maplibre], throttle);
+  const at = (v: Variant, what: keyof Sample) => median(samples.get(v)!.map((s) => s[what]));
+  const ratio = at(app, 'usable') / at(bareMap, 'usable');
   console.log(
-    `returning user's map usable${label}: app ${app.toFixed(0)} ms | bare app of the stack ${bare.toFixed(0)} ms | ratio ${ratio.toFixed(2)} (aim ≤ 0.90): ${aim(ratio <= 0.9)}`,
+    `returning user's map usable${label}: app ${at(app, 'usable').toFixed(0)} ms | bare app of the stack ${at(bareMap, 'usable').toFixed(0)} ms | ratio ${ratio.toFixed(2)} (aim ≤ 0.90): ${aim(ratio <= 0.9)}`,
   );
+  const limit = at(maplibre, 'usable');
   console.log(
-    `  limit, maplibre-gl and the style alone: ${limit.toFixed(0)} ms (app ${(app / limit).toFixed(2)}×, bare app ${(bare / limit).toFixed(2)}×)`,
+    `  limit, maplibre-gl and the style alone: ${limit.toFixed(0)} ms (app ${(at(app, 'usable') / limit).toFixed(2)}×, bare app ${(at(bareMap, 'usable') / limit).toFixed(2)}×)`,
   );
-  const shells = await interleaved(browser, [variants.app, variants.shell], throttle, 'tabBar');
-  const bar = (v: Variant) => median(shells.get(v)!.map((s) => s.tabBar!));
-  const tabRatio = bar(variants.app) / bar(variants.shell);
+  const tabRatio = at(app, 'tabBar') / at(bareMap, 'tabBar');
   console.log(
-    `tab bar on screen${label}: app ${bar(variants.app).toFixed(0)} ms | bare shell's first text ${bar(variants.shell).toFixed(0)} ms | ratio ${tabRatio.toFixed(2)} (aim ≤ 1.00): ${aim(tabRatio <= 1)}`,
+    `tab bar on screen${label}: app ${at(app, 'tabBar').toFixed(0)} ms | the bare app's first text ${at(bareMap, 'tabBar').toFixed(0)} ms | ratio ${tabRatio.toFixed(2)} (aim ≤ 1.00): ${aim(tabRatio <= 1)}`,
   );
 }
 
@@ -244,14 +226,13 @@ async function main() {
   const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
   const built = (v: Variant) => skipBuild && existsSync(join(root, v.dir, 'index.html'));
   if (!built(variants.app)) run('node', ['scripts/build_web.mjs', variants.app.dir], {});
-  if (!built(variants.bareMap)) buildBareApp('map', variants.bareMap.dir);
-  if (!built(variants.shell)) buildBareApp('shell', variants.shell.dir);
+  if (!built(variants.bareMap)) buildBareApp(variants.bareMap.dir);
   writeMaplibrePage(variants.maplibre.dir);
 
   const app = sizes(variants.app.dir);
-  const shell = sizes(variants.shell.dir);
+  const bare = sizes(variants.bareMap.dir);
   console.log(
-    `first screen's JavaScript: app ${(app.raw / 1024).toFixed(0)} KiB (${(app.brotli / 1024).toFixed(0)} KiB brotli) | bare shell ${(shell.raw / 1024).toFixed(0)} KiB (${(shell.brotli / 1024).toFixed(0)} KiB brotli) | ratio ${(app.raw / shell.raw).toFixed(2)} (brotli ${(app.brotli / shell.brotli).toFixed(2)})`,
+    `first screen's JavaScript: app ${(app.raw / 1024).toFixed(0)} KiB (${(app.brotli / 1024).toFixed(0)} KiB brotli) | bare app ${(bare.raw / 1024).toFixed(0)} KiB (${(bare.brotli / 1024).toFixed(0)} KiB brotli) | ratio ${(app.raw / bare.raw).toFixed(2)} (brotli ${(app.brotli / bare.brotli).toFixed(2)})`,
   );
 
   const backend = await startServer({

@@ -95,6 +95,8 @@ test('a check started with the first screen that has ended builds the map at onc
   // In the first render, before any effect has run.
   expect(mockContainers[0]).toMatchObject({ userLocation: normalizedLatLng(53.5, 8.5) });
   expect(determine).toHaveBeenCalledTimes(1);
+  // The map view takes what the first screen fetched; a second style request would be wasted.
+  expect(preloadMap).not.toHaveBeenCalled();
 });
 
 test('a check started ahead that ends after the first render but before its effects still opens the map', async () => {

@@ -31,8 +31,11 @@ export function MapWithFutures(props: MapWithFuturesProps) {
   const [start, setStart] = useState(first.start);
   const { mapStyleUrl } = Configuration.of();
 
-  // The map's library and style load while the position is looked for, not after.
-  useEffect(() => preloadMap(mapStyleUrl), [mapStyleUrl]);
+  // The map's library and style load while the position is looked for, not after; a map built at
+  // once loads them itself.
+  useEffect(() => {
+    if (first.start === null) preloadMap(mapStyleUrl);
+  }, [first, mapStyleUrl]);
 
   // Without an outcome at the first render, it is awaited, even if it arrived before this effect.
   usePromiseEffect(() => (first.start === null ? first.check.promise : null), [first], {

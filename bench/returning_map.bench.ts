@@ -7,7 +7,7 @@
 // The app's tab bar is compared with the bare app's first text (its tab bar) in the same loads.
 // "Usable" is a visible map canvas and the sprite image arrived. Everything runs at full speed and
 // with the CPU 4× slower (an older phone); BENCH_CPU_THROTTLE=1 runs only the first, =N only the
-// second with N. Web servers on BENCH_WEB_PORT and the next two ports.
+// second with N. Web servers on BENCH_WEB_PORT and the next two ports (three with BENCH_EARLIER_DIR).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
@@ -58,6 +58,11 @@ const variants = {
     tabs: false,
   },
 } satisfies Record<string, Variant>;
+// BENCH_EARLIER_DIR: an earlier build of the app, measured in the same rounds for comparison.
+const earlier: Variant | null =
+  process.env.BENCH_EARLIER_DIR === undefined
+    ? null
+    : { name: 'earlier build', dir: process.env.BENCH_EARLIER_DIR, port: webPort + 3, tabs: true };
 
 const median = (values: number[]) =>
   [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
@@ -206,7 +211,11 @@ function sizes(dir: string): { raw: number; brotli: number } {
 async function part(browser: Browser, throttle: number) {
   const label = throttle > 1 ? ` (CPU ${throttle}× slower)` : '';
   const { app, bareMap, maplibre } = variants;
-  const samples = await interleaved(browser, [app, bareMap, maplibre], throttle);
+  const samples = await interleaved(
+    browser,
+    [app, bareMap, maplibre, ...(earlier === null ? [] : [earlier])],
+    throttle,
+  );
   const at = (v: Variant, what: keyof Sample) => median(samples.get(v)!.map((s) => s[what]));
   const ratio = at(app, 'usable') / at(bareMap, 'usable');
   console.log(
@@ -220,6 +229,11 @@ async function part(browser: Browser, throttle: number) {
   console.log(
     `tab bar on screen${label}: app ${at(app, 'tabBar').toFixed(0)} ms | the bare app's first text ${at(bareMap, 'tabBar').toFixed(0)} ms | ratio ${tabRatio.toFixed(2)} (aim ≤ 1.00): ${aim(tabRatio <= 1)}`,
   );
+  if (earlier !== null) {
+    console.log(
+      `  earlier build (${earlier.dir}): map ${at(earlier, 'usable').toFixed(0)} ms, ratio ${(at(earlier, 'usable') / at(bareMap, 'usable')).toFixed(2)} | tab bar ${at(earlier, 'tabBar').toFixed(0)} ms, ratio ${(at(earlier, 'tabBar') / at(bareMap, 'tabBar')).toFixed(2)}`,
+    );
+  }
 }
 
 async function main() {
@@ -243,7 +257,9 @@ async function main() {
     logRequests: false,
   });
   const servers = await Promise.all(
-    Object.values(variants).map((v) => serveWeb(v.dir, { port: v.port })),
+    [...Object.values(variants), ...(earlier === null ? [] : [earlier])].map((v) =>
+      serveWeb(v.dir, { port: v.port }),
+    ),
   );
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

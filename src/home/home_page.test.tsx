@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 import { App } from '../app';
 import { Configuration } from '../configuration/configuration';
 import type { MapController } from '../map/map/map_controller';
+import { firstScreen } from '../map/map_first';
 import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
 
 const mockMap: { [K in keyof MapController]: jest.Mock } = {
@@ -189,4 +190,26 @@ test("showing a store from the map tab itself keeps the tabs' GraphQL client and
   expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
   expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(true);
   expect(visibleHeaders()).toContain('Karte');
+});
+
+test('with the map as the first screen the hidden tabs are built after its first frame, a tab shown earlier at once', async () => {
+  const tabRoots = () =>
+    screen.queryAllByText('Seite öffnen', { includeHiddenElements: true }).length;
+  firstScreen.await();
+  try {
+    await renderHome();
+    expect(mockMapTabClients.length).toBeGreaterThan(0);
+    expect(mockSearchTabClients).toHaveLength(0);
+    expect(tabRoots()).toBe(1);
+
+    await tapTab('search');
+    expect(mockSearchTabClients.length).toBeGreaterThan(0);
+    expect(tabRoots()).toBe(2);
+
+    await act(async () => firstScreen.drawn());
+    // The about tab's root is there now as well.
+    expect(tabRoots()).toBe(3);
+  } finally {
+    firstScreen.drawn();
+  }
 });

@@ -1,6 +1,6 @@
 import { appLinking } from '../linking';
 import { preloadMap } from '../platform/map_view/preload';
-import { opensOnMap, startMapIfFirstScreen } from './map_first';
+import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { startStartupPositionAhead } from './startup_position';
 
 jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
@@ -52,4 +52,31 @@ test('the map and the position check start ahead only when the map is the first 
   startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
   expect(preloadMap).toHaveBeenCalledWith(STYLE_URL);
   expect(startStartupPositionAhead).toHaveBeenCalled();
+});
+
+test('a map that is the first screen is waited for until its first frame, or at the latest for a while', () => {
+  jest.useFakeTimers();
+  // The tests above started maps of their own.
+  firstScreen.drawn();
+  try {
+    expect(firstScreen.isDrawn()).toBe(true);
+    const listener = jest.fn();
+    const unsubscribe = firstScreen.subscribe(listener);
+    startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/karte' });
+    expect(firstScreen.isDrawn()).toBe(false);
+    firstScreen.drawn();
+    expect(firstScreen.isDrawn()).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(1);
+
+    // A map that never draws holds nothing up for longer than the limit.
+    startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
+    jest.advanceTimersByTime(HIDDEN_TABS_LATEST_MS - 1);
+    expect(firstScreen.isDrawn()).toBe(false);
+    jest.advanceTimersByTime(1);
+    expect(firstScreen.isDrawn()).toBe(true);
+    expect(listener).toHaveBeenCalledTimes(2);
+    unsubscribe();
+  } finally {
+    jest.useRealTimers();
+  }
 });

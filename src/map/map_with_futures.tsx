@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Configuration } from '../configuration/configuration';
@@ -7,6 +7,7 @@ import { preloadMap } from '../platform/map_view/preload';
 import type { MapFeature } from '../platform/map_view/types';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { MapContainer } from './map/map_container';
+import { firstScreen } from './map_first';
 import type { MapController } from './map/map_controller';
 import type { LatLng } from './preview/models';
 import { takeStartupPosition, type StartupPositionCheck } from './startup_position';
@@ -43,6 +44,15 @@ export function MapWithFutures(props: MapWithFuturesProps) {
     onRejected: (error) => setStart(startOf({ error })),
   });
 
+  const reportMapCreated = props.onMapCreated;
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      firstScreen.drawn();
+      reportMapCreated(controller);
+    },
+    [reportMapCreated],
+  );
+
   if (start === null) {
     return <View style={styles.waiting} />;
   }
@@ -50,7 +60,7 @@ export function MapWithFutures(props: MapWithFuturesProps) {
     <MapContainer
       onFeatureClick={props.onFeatureClick}
       onNoFeatureClick={props.onNoFeatureClick}
-      onMapCreated={props.onMapCreated}
+      onMapCreated={onMapCreated}
       onFeatureClickLayerFilter={props.onFeatureClickLayerFilter}
       locationAvailable={start.userLocation !== null}
       userLocation={start.userLocation}

@@ -96,20 +96,24 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   await zoomUntilIsolated(page, 3);
   const stores = (await isolatedStores(page)).slice(0, 3);
 
-  /** Waits until the camera's ease has ended on `position` (the page publishes it when a move ends). */
+  /**
+   * Waits until the camera's ease has ended on `position` (the page publishes the camera when a move
+   * ends; the tiles hand over a store's position rounded to their grid).
+   */
   const cameraSettledOn = async (position: { latitude: number; longitude: number }) => {
+    let cam = await camera(page);
     for (const started = Date.now(); Date.now() - started < 5000;) {
-      const cam = await camera(page);
+      cam = await camera(page);
       if (
-        Math.abs(cam.latitude - position.latitude) < 1e-6 &&
-        Math.abs(cam.longitude - position.longitude) < 1e-6
+        Math.abs(cam.latitude - position.latitude) < 1e-4 &&
+        Math.abs(cam.longitude - position.longitude) < 1e-4
       ) {
         return;
       }
       await page.waitForTimeout(50);
     }
     throw new Error(
-      `the camera did not come to rest on ${position.latitude},${position.longitude}`,
+      `the camera did not come to rest on ${position.latitude},${position.longitude} (it stands at ${cam.latitude},${cam.longitude}, zoom ${cam.zoom})`,
     );
   };
   /** Clicks a store, waits for its row; the click-to-row time and the preview's request, if it sent one. */

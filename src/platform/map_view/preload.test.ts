@@ -2,9 +2,13 @@ import { loadMaplibre, preloadMap, takeMapStyle } from './preload.web';
 
 const mockPrewarm = jest.fn();
 const mockLibraryRequested = jest.fn();
+const mockLibraryFetched = jest.fn();
+let mockLibraryFails = false;
 jest.mock('./maplibre_chunk', () => ({
+  prefetchMaplibre: () => mockLibraryFetched(),
   importMaplibre: async () => {
     mockLibraryRequested();
+    if (mockLibraryFails) throw new Error('Loading module maplibre_web failed.');
     return { maplibregl: { prewarm: mockPrewarm } };
   },
 }));
@@ -38,15 +42,17 @@ const sheets = () => linked.filter((link) => link.rel === 'stylesheet');
 
 test('the style request, the library and its style sheet all start at once, and the map takes the fetched style', async () => {
   preloadMap(STYLE_URL);
-  // Before anything has arrived, all three are under way.
-  expect(mockLibraryRequested).toHaveBeenCalledTimes(1);
+  // Before anything has arrived, all three are under way; the library is fetched, not yet run.
+  expect(mockLibraryFetched).toHaveBeenCalledTimes(1);
+  expect(mockLibraryRequested).not.toHaveBeenCalled();
   expect(fetchMock).toHaveBeenCalledWith(STYLE_URL, expect.anything());
   expect(sheets().map((link) => link.href)).toEqual(['https://app.test/maplibre-gl.css']);
   sheets()[0].onload?.();
 
   const lib = await loadMaplibre();
+  expect(mockLibraryRequested).toHaveBeenCalledTimes(1);
   expect(lib.prewarm).toBe(mockPrewarm);
-  // The workers start as soon as the library is there, before a map asks for them.
+  // The workers start as soon as the library is run, before the map is built.
   expect(mockPrewarm).toHaveBeenCalled();
 
   await expect(takeMapStyle(STYLE_URL)).resolves.toEqual(STYLE);
@@ -80,3 +86,18 @@ test.each([
     expect(fetchMock).toHaveBeenCalledTimes(2);
   },
 );
+
+test('a library that could not be loaded is fetched again on the next attempt', async () => {
+  // A fresh loader: the one above holds a loaded library.
+  let fresh: typeof loadMaplibre = loadMaplibre;
+  jest.isolateModules(() => {
+    fresh = (jest.requireActual('./preload.web') as { loadMaplibre: typeof loadMaplibre })
+      .loadMaplibre;
+  });
+  mockLibraryFails = true;
+  const failed = fresh();
+  sheets().at(-1)?.onload?.();
+  await expect(failed).rejects.toThrow('failed');
+  mockLibraryFails = false;
+  await expect(fresh()).resolves.toBeDefined();
+});

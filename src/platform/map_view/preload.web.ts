@@ -1,7 +1,7 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
 import { withTimeLimit } from '../../util/time_limited_fetch';
-import { importMaplibre } from './maplibre_chunk';
+import { importMaplibre, prefetchMaplibre } from './maplibre_chunk';
 
 type MaplibreModule = typeof import('maplibre-gl');
 
@@ -42,9 +42,14 @@ function linkStyleSheet(): Promise<void> {
   return styleSheet;
 }
 
-/** Starts everything a map of `styleUrl` needs, side by side, so that the map view finds it under way. */
+/**
+ * Starts fetching everything a map of `styleUrl` needs, side by side, so that the map view finds it
+ * under way. The library is only fetched: it is initialised when the map view asks for it, so that
+ * its start does not delay the screen that is being built.
+ */
 export function preloadMap(styleUrl: string): void {
-  loadMaplibre().catch(() => {});
+  if (library === null) prefetchMaplibre();
+  linkStyleSheet().catch(() => {});
   if (!styles.has(styleUrl)) {
     const style = fetchStyle(styleUrl);
     style.catch(() => {});

@@ -10,7 +10,7 @@ import { verifyQrCodeContent } from '../src/identification/verification_workflow
 import { demoCardCodes } from '../server/demo_cards';
 import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
-import { measure, report } from './measure';
+import { measure, report, runBenchmark } from './measure';
 
 async function main() {
   const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, logRequests: false });
@@ -62,4 +62,4 @@ async function main() {
   }
 }
 
-void main();
+runBenchmark(main);

@@ -3,7 +3,11 @@ import { Dimensions } from 'react-native';
 
 import { cardInfo } from '../../../../testing/card_test_fixtures';
 import { layOutScreen, type Box, type HostNode } from '../../../../testing/layout_probe';
-import { renderWithStores } from '../../../../testing/store_test_support';
+import {
+  EMPTY_ANSWERS,
+  operationBackend,
+  renderWithStores,
+} from '../../../../testing/store_test_support';
 import { PositiveVerificationResultDialog } from './verification_result_dialog';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -46,7 +50,7 @@ test.each([
       }),
     );
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderWithStores(null);
+    renderWithStores(null, { fetch: operationBackend(EMPTY_ANSWERS) });
     act(() => {
       void PositiveVerificationResultDialog.show(
         cardInfo({

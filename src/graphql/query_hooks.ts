@@ -25,51 +25,52 @@ import {
   GetRegionsByIdQuery,
   type GetRegionsById$Query,
 } from './get_regions_by_id_query';
-import { runQuery, useQueryView, type QueryViewResult } from './query_conventions';
+import { runQuery, useQueryView, type Operation, type QueryViewResult } from './query_conventions';
 
 /** The project every operation of the app sends as its variable `project`. */
 export function useProjectId(): string {
   return Configuration.of().projectId;
 }
 
-/** The detail page's lookup of one store location, in a query view. */
+/**
+ * A lookup of one id in a query view. `build` is a module-level function, so the operation is built
+ * again only for another project or id; a screen re-rendering for other reasons keeps it.
+ */
+function useLookupById<TData>(
+  build: (project: string, ids: readonly number[]) => Operation<TData>,
+  id: number,
+): QueryViewResult<TData> {
+  const project = useProjectId();
+  const operation = useMemo(() => build(project, [id]), [build, project, id]);
+  return useQueryView(operation);
+}
+
+const storeById = (project: string, ids: readonly number[]) =>
+  new AcceptingStoreByIdQuery(AcceptingStoreByIdArguments.of({ project, ids }));
+
+const storeSummaryById = (project: string, ids: readonly number[]) =>
+  new AcceptingStoreSummaryByIdQuery(AcceptingStoreSummaryByIdArguments.of({ project, ids }));
+
+const regionById = (project: string, ids: readonly number[]) =>
+  new GetRegionsByIdQuery(GetRegionsByIdArguments.of({ project, ids }));
+
+/** The detail page's lookup of one store location. */
 export function useAcceptingStoreById(
   acceptingStoreId: number,
 ): QueryViewResult<AcceptingStoreById$Query> {
-  const project = useProjectId();
-  const operation = useMemo(
-    () =>
-      new AcceptingStoreByIdQuery(
-        AcceptingStoreByIdArguments.of({ project, ids: [acceptingStoreId] }),
-      ),
-    [project, acceptingStoreId],
-  );
-  return useQueryView(operation);
+  return useLookupById(storeById, acceptingStoreId);
 }
 
-/** The map preview's lookup of one store location's summary, in a query view. */
+/** The map preview's lookup of one store location's summary. */
 export function useStoreSummaryById(
   acceptingStoreId: number,
 ): QueryViewResult<AcceptingStoreSummaryById$Query> {
-  const project = useProjectId();
-  const operation = useMemo(
-    () =>
-      new AcceptingStoreSummaryByIdQuery(
-        AcceptingStoreSummaryByIdArguments.of({ project, ids: [acceptingStoreId] }),
-      ),
-    [project, acceptingStoreId],
-  );
-  return useQueryView(operation);
+  return useLookupById(storeSummaryById, acceptingStoreId);
 }
 
-/** The lookup of one issuing region, in a query view. */
+/** The lookup of one issuing region. */
 export function useRegionById(regionId: number): QueryViewResult<GetRegionsById$Query> {
-  const project = useProjectId();
-  const operation = useMemo(
-    () => new GetRegionsByIdQuery(GetRegionsByIdArguments.of({ project, ids: [regionId] })),
-    [project, regionId],
-  );
-  return useQueryView(operation);
+  return useLookupById(regionById, regionId);
 }
 
 export type SearchResult = AcceptingStoresSearch$Query$AcceptingStore;

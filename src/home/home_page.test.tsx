@@ -3,6 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { letTransitionsEnd } from '../../testing/animations';
 import { App } from '../app';
 import { Configuration } from '../configuration/configuration';
 import type { MapController } from '../map/map/map_controller';
@@ -114,8 +115,11 @@ async function renderHome() {
   });
 }
 
-const tapTab = (name: string) =>
-  act(async () => fireEvent.press(screen.getByTestId(`tab-${name}`)));
+const tapTab = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(`tab-${name}`)));
+  // The bar settles on the new tab a frame later.
+  await letTransitionsEnd();
+};
 const visibleHeaders = () => screen.queryAllByRole('header').map((e) => String(e.props.children));
 /** Whether the system back action was taken by the app (false: the app closes). */
 const pressBack = () =>

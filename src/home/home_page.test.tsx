@@ -177,6 +177,7 @@ test('"Auf Karte zeigen" from a tab brings the map tab to the front and shows th
   await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
   await tapTab('search');
   await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+  await letTransitionsEnd();
 
   expect(mockMap.setSymbol).toHaveBeenCalledWith({ latitude: 53.45, longitude: 8.64 }, 9);
   expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(
@@ -191,6 +192,7 @@ test("showing a store from the map tab itself keeps the tabs' GraphQL client and
   await renderHome();
   const before = mockMapTabClients[mockMapTabClients.length - 1];
   await act(async () => fireEvent.press(screen.getByText('Hier zeigen')));
+  await letTransitionsEnd();
   expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
   expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(true);
   expect(visibleHeaders()).toContain('Karte');
@@ -209,6 +211,7 @@ test.each<[string, string, string]>([
     await act(async () => fireEvent.press(screen.getByText(open)));
     expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+    await letTransitionsEnd();
 
     expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
     expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(mockStore.coordinates, {

@@ -111,6 +111,53 @@ describe('useQueryView', () => {
     }
   });
 
+  describe('the parsed data', () => {
+    const seen: unknown[] = [];
+    function Recorder({ project = 'p' }: { project?: string }) {
+      const view = useQueryView(new GreetingQuery(project));
+      if (view.state === 'content') seen.push(view.data);
+      return <Text onPress={view.refetch}>Erneut laden</Text>;
+    }
+    beforeEach(() => {
+      seen.length = 0;
+    });
+
+    function showRecorder(...answers: FakeAnswer[]) {
+      const client = createGraphQlClient(URL, { fetch: fakeFetch(...answers) });
+      const ui = (
+        <ApolloProvider client={client}>
+          <Recorder />
+        </ApolloProvider>
+      );
+      return { ui, ...render(ui) };
+    }
+    const withText = (text: string) => ({
+      body: { data: { greeting: { ...GREETING_DATA.greeting, text } } },
+    });
+
+    test.each([
+      ['a re-render with a new but equal operation', 'Moin'],
+      ['a refetch with the same answer', 'Moin'],
+      ['a refetch with another answer', 'Tach'],
+    ])('after %s is the same object only while the answer is', async (how, secondText) => {
+      const { ui, rerender } = showRecorder(
+        { body: { data: GREETING_DATA } },
+        withText(secondText),
+      );
+      await settle();
+      const first = seen.at(-1);
+      if (how.startsWith('a re-render')) rerender(ui);
+      else {
+        fireEvent.press(screen.getByText('Erneut laden'));
+        await settle();
+      }
+      const last = seen.at(-1) as { text: string };
+      expect(seen.length).toBeGreaterThan(1);
+      expect(last.text).toBe(secondText);
+      expect(Object.is(last, first)).toBe(secondText === 'Moin');
+    });
+  });
+
   test('a cached answer shows at once, without a request', async () => {
     const { fetch, client } = show({ body: { data: GREETING_DATA } });
     await settle();

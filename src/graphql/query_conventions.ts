@@ -120,6 +120,7 @@ export function useQueryView<TData>(operation: Operation<TData>): QueryViewResul
   }, [runAgain]);
 
   const data = result.data;
+  const read = useAnswerRead(operation, result.error === undefined ? data : undefined);
   const noData =
     result.error === undefined && !result.loading && (data === undefined || data === null);
   const noDataTooLong = useNoDataTimeLimit(noData);
@@ -130,16 +131,58 @@ export function useQueryView<TData>(operation: Operation<TData>): QueryViewResul
   if (result.loading) {
     return { state: 'loading', refetch };
   }
-  if (data === undefined || data === null) {
+  if (read === null) {
     return noDataTooLong
       ? { state: 'error', error: new Error(FETCHED_DATA_IS_NULL), refetch }
       : { state: 'noData', refetch };
   }
+  return read.ok
+    ? { state: 'content', data: read.data, refetch }
+    : { state: 'error', error: read.error, refetch };
+}
+
+type ReadAnswer<TData> = {
+  readonly document: DocumentNode;
+  readonly answer: JsonMap;
+} & ({ readonly ok: true; readonly data: TData } | { readonly ok: false; readonly error: unknown });
+
+function readAnswer<TData>(operation: Operation<TData>, answer: JsonMap): ReadAnswer<TData> {
   try {
-    return { state: 'content', data: operation.parse(data), refetch };
+    return { document: operation.document, answer, ok: true, data: operation.parse(answer) };
   } catch (error) {
-    return { state: 'error', error, refetch };
+    return { document: operation.document, answer, ok: false, error };
   }
+}
+
+/**
+ * The operation's reading of `answer`, the same object for as long as the document and the answer's
+ * JSON stay equal, also across new but equal operation objects and refetches with the same answer,
+ * so that memoised views below see no change.
+ */
+function useAnswerRead<TData>(
+  operation: Operation<TData>,
+  answer: JsonMap | null | undefined,
+): ReadAnswer<TData> | null {
+  const [kept, setKept] = useState<ReadAnswer<TData> | null>(null);
+  if (answer === undefined || answer === null) return null;
+  if (kept !== null && kept.document === operation.document && jsonEquals(kept.answer, answer)) {
+    return kept;
+  }
+  const read = readAnswer(operation, answer);
+  setKept(read);
+  return read;
+}
+
+function jsonEquals(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const aKeys = Object.keys(a);
+  const bKeys = Object.keys(b);
+  if (aKeys.length !== bKeys.length) return false;
+  const aMap = a as JsonMap;
+  const bMap = b as JsonMap;
+  return aKeys.every((key) => Object.hasOwn(bMap, key) && jsonEquals(aMap[key], bMap[key]));
 }
 
 /** Whether `noData` has held, without a break, for the whole request time limit. */

@@ -4,6 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { letTransitionsEnd } from '../../testing/animations';
 import { App } from '../app';
 import { Configuration } from '../configuration/configuration';
 import type { MapController } from '../map/map/map_controller';
@@ -117,8 +118,11 @@ async function renderHome() {
   await letTransitionsEnd();
 }
 
-const tapTab = (name: string) =>
-  act(async () => fireEvent.press(screen.getByTestId(`tab-${name}`)));
+const tapTab = async (name: string) => {
+  await act(async () => fireEvent.press(screen.getByTestId(`tab-${name}`)));
+  // The bar settles on the new tab a frame later.
+  await letTransitionsEnd();
+};
 const visibleHeaders = () => screen.queryAllByRole('header').map((e) => String(e.props.children));
 /** Whether the system back action was taken by the app (false: the app closes). */
 const pressBack = () =>
@@ -176,6 +180,7 @@ test('"Auf Karte zeigen" from a tab brings the map tab to the front and shows th
   await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
   await tapTab('search');
   await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+  await letTransitionsEnd();
 
   expect(mockMap.setSymbol).toHaveBeenCalledWith({ latitude: 53.45, longitude: 8.64 }, 9);
   expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(
@@ -190,6 +195,7 @@ test("showing a store from the map tab itself keeps the tabs' GraphQL client and
   await renderHome();
   const before = mockMapTabClients[mockMapTabClients.length - 1];
   await act(async () => fireEvent.press(screen.getByText('Hier zeigen')));
+  await letTransitionsEnd();
   expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
   expect(mockMapTabClients[mockMapTabClients.length - 1] === before).toBe(true);
   expect(visibleHeaders()).toContain('Karte');

@@ -8,8 +8,8 @@ import {
   AcceptingStoreSummaryModel,
 } from '../store_widgets/accepting_store_summary';
 import { spacing, useAppTheme } from '../themes';
-import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
+import { RetryView } from '../widgets/retry_view';
 import { usePagedSearch, type SearchResult } from './use_paged_search';
 
 /** Rows built before the list knows its size: about a phone screen's worth, less than a page. */
@@ -36,15 +36,16 @@ export type ResultsLoaderProps = {
  */
 export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
   const physical = item.physicalStore;
-  return new AcceptingStoreSummaryModel(
-    physical?.id ?? item.id,
-    item.name,
-    item.description,
-    item.categoryId,
-    physical === null ? null : { lat: physical.coordinates.lat, lng: physical.coordinates.lng },
-    physical?.address.location ?? null,
-    physical !== null,
-  );
+  return AcceptingStoreSummaryModel.of({
+    id: physical?.id ?? item.id,
+    name: item.name,
+    description: item.description,
+    categoryId: item.categoryId,
+    coordinates:
+      physical === null ? null : { lat: physical.coordinates.lat, lng: physical.coordinates.lng },
+    location: physical?.address.location ?? null,
+    located: physical !== null,
+  });
 }
 
 /**
@@ -69,13 +70,16 @@ export function ResultsLoader({
     [coordinates, rowNearViewport],
   );
 
+  const failure = (
+    <RetryView variant="notice" message="Bitte Internetverbindung prüfen." onRetry={retry} />
+  );
   let footer: ReactElement | null = null;
   if (items !== null && items.length > 0) {
-    if (error !== null) footer = <ErrorWithRetry onRetry={retry} />;
+    if (error !== null) footer = failure;
     else if (nextKey !== null) footer = <PageProgress />;
   }
   let empty: ReactElement;
-  if (error !== null) empty = <ErrorWithRetry onRetry={retry} />;
+  if (error !== null) empty = failure;
   else if (items === null || nextKey !== null) empty = <PageProgress />;
   else empty = <NoItemsFound />;
 
@@ -134,19 +138,6 @@ function PageProgress() {
   return (
     <View style={styles.progress}>
       <ActivityIndicator accessibilityLabel="Wird geladen" color={theme.colors.primary} />
-    </View>
-  );
-}
-
-function ErrorWithRetry({ onRetry }: { onRetry: () => void }) {
-  const theme = useAppTheme();
-  return (
-    <View style={styles.notice}>
-      <Icon source="alert" size={60} color={theme.colors.warning} />
-      <AppText>Bitte Internetverbindung prüfen.</AppText>
-      <AppButton mode="outlined" onPress={onRetry}>
-        Erneut versuchen
-      </AppButton>
     </View>
   );
 }

@@ -47,7 +47,7 @@ export function SearchPage() {
     const { latitude, longitude } = normalizedLatLng(position.latitude, position.longitude);
     setState((s) => ({
       ...s,
-      coordinates: new CoordinatesInput(latitude, longitude),
+      coordinates: CoordinatesInput.of({ lat: latitude, lng: longitude }),
       revision: s.revision + 1,
     }));
   }, []);

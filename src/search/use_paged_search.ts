@@ -1,68 +1,28 @@
-import type { ApolloClient } from '@apollo/client';
-import { useApolloClient } from '@apollo/client/react';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
-import { Configuration } from '../configuration/configuration';
 import {
-  AcceptingStoresSearch$Query$AcceptingStore,
-  AcceptingStoresSearchArguments,
-  AcceptingStoresSearchQuery,
-  SearchParamsInput,
-  type CoordinatesInput,
-} from '../graphql/accepting_stores_search_query';
-import { runQuery } from '../graphql/query_conventions';
+  useAcceptingStoresSearch,
+  type FetchSearchPage,
+  type SearchParams,
+  type SearchResult,
+} from '../graphql/query_hooks';
 import { PagingController, type PagingState } from './paging_controller';
+
+export type { SearchParams, SearchResult } from '../graphql/query_hooks';
 
 export const PAGE_SIZE = 20;
 
-export type SearchResult = AcceptingStoresSearch$Query$AcceptingStore;
-
-export type SearchParams = {
-  coordinates: CoordinatesInput | null;
-  searchText: string | null;
-  /** Empty means all categories. */
-  categoryIds: readonly number[];
-};
-
-type PageParams = SearchParams & { projectId: string };
-
-export const CLIENT_NOT_INITIALIZED = 'GraqhQL client is not yet initialized!';
-
-/** One page of the search: `limit` stores from `offset` on. */
-export async function fetchSearchPage(
-  client: ApolloClient | null,
-  { projectId, coordinates, searchText, categoryIds }: PageParams,
-  offset: number,
-  limit: number,
-): Promise<readonly SearchResult[]> {
-  if (client === null) throw new Error(CLIENT_NOT_INITIALIZED);
-  const search = new AcceptingStoresSearchQuery(
-    new AcceptingStoresSearchArguments(
-      projectId,
-      new SearchParamsInput(
-        categoryIds.length === 0 ? null : categoryIds,
-        coordinates,
-        limit,
-        offset,
-        searchText,
-      ),
-    ),
-  );
-  const data = await runQuery(client, search, { requireData: true });
-  return data.searchAcceptingStoresInProject;
-}
-
-/** A pager of the search that fetches through the client it was last given; a new client is no new search. */
-function searchPager() {
-  let client: ApolloClient | null = null;
-  const pager = new PagingController<PageParams, SearchResult>(
-    (page, offset, limit) => fetchSearchPage(client, page, offset, limit),
+/** A pager of the search that fetches through the search function it was last given. */
+function searchPager(initial: FetchSearchPage) {
+  let fetchPage = initial;
+  const pager = new PagingController<SearchParams, SearchResult>(
+    (params, offset, limit) => fetchPage(params, offset, limit),
     { pageSize: PAGE_SIZE },
   );
   return {
     pager,
-    setClient: (next: ApolloClient) => {
-      client = next;
+    setFetchPage: (next: FetchSearchPage) => {
+      fetchPage = next;
     },
   };
 }
@@ -76,23 +36,22 @@ export type PagedSearch = PagingState<SearchResult> & {
 
 /**
  * The search results for `params`, page by page, with the nearest client. Every new `refreshKey`
- * (and every change of the parameters) starts again from the first page.
+ * (and every change of the parameters or the project) starts again from the first page.
  */
 export function usePagedSearch(params: SearchParams, refreshKey: number): PagedSearch {
-  const { projectId } = Configuration.of();
-  const client = useApolloClient();
-  const [{ pager, setClient }] = useState(searchPager);
+  const fetchPage = useAcceptingStoresSearch();
+  const [{ pager, setFetchPage }] = useState(() => searchPager(fetchPage));
   const [actions] = useState(() => ({
     rowNearViewport: (index: number) => pager.rowNearViewport(index),
     retry: () => pager.retry(),
   }));
 
-  useEffect(() => setClient(client), [setClient, client]);
+  useEffect(() => setFetchPage(fetchPage), [setFetchPage, fetchPage]);
 
   const { coordinates, searchText, categoryIds } = params;
   useEffect(() => {
-    pager.refresh({ projectId, coordinates, searchText, categoryIds });
-  }, [pager, projectId, coordinates, searchText, categoryIds, refreshKey]);
+    pager.refresh({ coordinates, searchText, categoryIds });
+  }, [pager, fetchPage, coordinates, searchText, categoryIds, refreshKey]);
 
   useEffect(() => () => pager.dispose(), [pager]);
 

@@ -38,6 +38,27 @@ export class AcceptingStoreSummaryModel extends Value {
     super();
   }
 
+  /** The model from its fields by name; `located` defaults to true. */
+  static of(fields: {
+    readonly id: number;
+    readonly name: string | null;
+    readonly description: string | null;
+    readonly categoryId: number;
+    readonly coordinates: Coordinates | null;
+    readonly location: string | null;
+    readonly located?: boolean;
+  }): AcceptingStoreSummaryModel {
+    return new AcceptingStoreSummaryModel(
+      fields.id,
+      fields.name,
+      fields.description,
+      fields.categoryId,
+      fields.coordinates,
+      fields.location,
+      fields.located,
+    );
+  }
+
   get props(): readonly unknown[] {
     return [
       this.id,

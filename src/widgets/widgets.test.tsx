@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { lightTheme } from '../themes';
 import { ErrorMessage } from './error_message';
+import { RetryView } from './retry_view';
 import { SmallButtonSpinner } from './small_button_spinner';
 import { TopLoadingSpinner } from './top_loading_spinner';
 
@@ -37,6 +38,27 @@ test('ErrorMessage: warning icon, the whole message unclipped, replay icon', () 
   expect(screen.getByTestId('error-message-warning', hidden)).toBeTruthy();
   expect(screen.getByTestId('error-message-replay', hidden)).toBeTruthy();
 });
+
+test.each(['row', 'notice'] as const)(
+  'RetryView (%s): a tap on "Erneut versuchen" loads again; without a way to retry nothing invites one',
+  (variant) => {
+    const onRetry = jest.fn();
+    const message = 'Fehler beim Laden der Daten';
+    const view = render(
+      withTheme(<RetryView variant={variant} message={message} onRetry={onRetry} />),
+    );
+    fireEvent.press(screen.getByRole('button', { name: /Erneut versuchen/ }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(message)).toBeTruthy();
+
+    view.rerender(withTheme(<RetryView variant={variant} message={message} onRetry={null} />));
+    expect(screen.getByText(message)).toBeTruthy();
+    expect(screen.queryByRole('button')).toBeNull();
+    expect(
+      screen.queryByTestId('error-message-replay', { includeHiddenElements: true }),
+    ).toBeNull();
+  },
+);
 
 test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring of stroke 2', () => {
   render(withTheme(<SmallButtonSpinner />));

@@ -2,8 +2,8 @@ import type { ApolloClient } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
 import { StyleSheet, View } from 'react-native';
 
-import { Configuration } from '../../configuration/configuration';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
+import { useProjectId } from '../../graphql/query_hooks';
 import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
 import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '../../proto/card_pb';
 import { CustomAppBar } from '../../widgets/app_bars';
@@ -88,7 +88,7 @@ export async function _onCodeScanned(context: ActivationContext, text: string): 
 export function ActivationCodeScannerPage() {
   const model = useActivationCodeModel();
   const client = useGraphQlClient();
-  const { projectId } = Configuration.of();
+  const projectId = useProjectId();
   return (
     <View style={styles.page}>
       <CustomAppBar title="Pass aktivieren" />

@@ -1,11 +1,6 @@
 import { useState } from 'react';
 
-import { Configuration } from '../../configuration/configuration';
-import {
-  GetRegionsByIdArguments,
-  GetRegionsByIdQuery,
-} from '../../graphql/get_regions_by_id_query';
-import { useQueryView } from '../../graphql/query_conventions';
+import { useProjectId, useRegionById } from '../../graphql/query_hooks';
 import { Region } from '../../graphql/region';
 import type { CardInfo } from '../../proto/card_pb';
 import { CardPresence } from '../../proto/card_presence';
@@ -23,11 +18,9 @@ function sameRegion(a: Region | null, b: Region | null): boolean {
  * with an empty cache; offline its lookup fails), so the header does not fall back to the office.
  */
 export function useRegion(cardInfo: CardInfo | undefined): Region | null {
-  const { projectId } = Configuration.of();
+  const projectId = useProjectId();
   const regionId = CardPresence.regionIdOf(cardInfo);
-  const result = useQueryView(
-    new GetRegionsByIdQuery(new GetRegionsByIdArguments(projectId, [regionId])),
-  );
+  const result = useRegionById(regionId);
   const key = `${projectId}/${regionId}`;
   const answered = result.state === 'content' ? Region.fromQueryResult(result.data) : undefined;
   const [kept, setKept] = useState<KeptRegion | null>(null);

@@ -31,10 +31,10 @@ export async function _queryServerVerification(
   codeType: CodeType,
 ): Promise<boolean> {
   const query = new CardVerificationByHashQuery(
-    new CardVerificationByHashArguments(
-      projectId,
-      new CardVerificationModelInput(cardInfoHash, codeType, totp),
-    ),
+    CardVerificationByHashArguments.of({
+      project: projectId,
+      card: CardVerificationModelInput.of({ cardInfoHashBase64: cardInfoHash, codeType, totp }),
+    }),
   );
   try {
     const result = await withTimeLimit(

@@ -3,9 +3,9 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Configuration } from '../../configuration/configuration';
 import { useSettingsModel } from '../../configuration/settings_model_provider';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
+import { useProjectId } from '../../graphql/query_hooks';
 import { debugLog } from '../../platform/debug_log';
 import type { AppPageParamList } from '../../route_params';
 import { AppBarAction } from '../../widgets/app_bar_action';
@@ -71,7 +71,7 @@ export function VerificationQrScannerPage() {
   const route = useRoute<RouteProp<AppPageParamList, 'verificationQrScanner'>>();
   const settings = useSettingsModel();
   const client = useGraphQlClient();
-  const { projectId } = Configuration.of();
+  const projectId = useProjectId();
   const shown = useRef(true);
   const workflowId = route.params?.workflowId;
 

@@ -1,13 +1,10 @@
-import { useEffect, useMemo } from 'react';
+import { useEffect } from 'react';
 
-import { Configuration } from '../../configuration/configuration';
-import {
-  AcceptingStoreSummaryByIdArguments,
-  AcceptingStoreSummaryByIdQuery,
-  type AcceptingStoreSummaryById$Query,
-  type AcceptingStoreSummaryById$Query$PhysicalStore,
+import type {
+  AcceptingStoreSummaryById$Query,
+  AcceptingStoreSummaryById$Query$PhysicalStore,
 } from '../../graphql/accepting_store_summary_by_id_query';
-import { useQueryView } from '../../graphql/query_conventions';
+import { useStoreSummaryById } from '../../graphql/query_hooks';
 import { debugLog } from '../../platform/debug_log';
 import { AcceptingStoreSummaryModel } from '../../store_widgets/accepting_store_summary';
 import { AcceptingStorePreviewCard } from './accepting_store_preview_card';
@@ -20,14 +17,14 @@ export type AcceptingStorePreviewProps = { acceptingStoreId: number };
 function convertToAcceptingStoreSummary(
   entry: AcceptingStoreSummaryById$Query$PhysicalStore,
 ): AcceptingStoreSummaryModel {
-  return new AcceptingStoreSummaryModel(
-    entry.id,
-    entry.store.name,
-    entry.store.description,
-    entry.store.categoryId,
-    null,
-    null,
-  );
+  return AcceptingStoreSummaryModel.of({
+    id: entry.id,
+    name: entry.store.name,
+    description: entry.store.description,
+    categoryId: entry.store.categoryId,
+    coordinates: null,
+    location: null,
+  });
 }
 
 /** The one store the answer must hold. */
@@ -41,15 +38,7 @@ export function onlyStore(data: AcceptingStoreSummaryById$Query): AcceptingStore
 
 /** Loads the selected store by its id and shows it in the preview card. */
 export function AcceptingStorePreview({ acceptingStoreId }: AcceptingStorePreviewProps) {
-  const { projectId } = Configuration.of();
-  const operation = useMemo(
-    () =>
-      new AcceptingStoreSummaryByIdQuery(
-        new AcceptingStoreSummaryByIdArguments(projectId, [acceptingStoreId]),
-      ),
-    [projectId, acceptingStoreId],
-  );
-  const result = useQueryView(operation);
+  const result = useStoreSummaryById(acceptingStoreId);
 
   let failure: unknown = null;
   let store: AcceptingStoreSummaryModel | null = null;

@@ -1,7 +1,6 @@
 import { StyleSheet } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
-import { ErrorMessage } from '../../widgets/error_message';
+import { RetryView } from '../../widgets/retry_view';
 
 export const PREVIEW_ERROR_TEXT = 'Fehler beim Laden der Infos.';
 
@@ -9,17 +8,7 @@ export type AcceptingStorePreviewErrorProps = { refetch: (() => void) | null };
 
 /** The preview's failure; a tap anywhere on it loads the store again. */
 export function AcceptingStorePreviewError({ refetch }: AcceptingStorePreviewErrorProps) {
-  return (
-    <TouchableRipple
-      onPress={refetch ?? undefined}
-      disabled={refetch === null}
-      accessibilityRole="button"
-      accessibilityLabel={`${PREVIEW_ERROR_TEXT} Erneut versuchen`}
-      style={styles.area}
-    >
-      <ErrorMessage message={PREVIEW_ERROR_TEXT} />
-    </TouchableRipple>
-  );
+  return <RetryView message={PREVIEW_ERROR_TEXT} onRetry={refetch} style={styles.area} />;
 }
 
 const styles = StyleSheet.create({

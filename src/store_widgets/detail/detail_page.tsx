@@ -1,16 +1,8 @@
-import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { TouchableRipple } from 'react-native-paper';
 
-import { Configuration } from '../../configuration/configuration';
-import {
-  AcceptingStoreByIdArguments,
-  AcceptingStoreByIdQuery,
-} from '../../graphql/accepting_store_by_id_query';
-import { useQueryView } from '../../graphql/query_conventions';
-import { spacing } from '../../themes';
+import { useAcceptingStoreById } from '../../graphql/query_hooks';
 import { CustomAppBar } from '../../widgets/app_bars';
-import { ErrorMessage } from '../../widgets/error_message';
+import { RetryView } from '../../widgets/retry_view';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { DetailAppBar } from './detail_app_bar';
 import { getDarkenedColorForCategory } from './detail_colors';
@@ -24,13 +16,7 @@ export type DetailPageProps = {
 
 /** Everything the app knows about one store location. */
 export function DetailPage({ acceptingStoreId, hideShowOnMapButton }: DetailPageProps) {
-  const { projectId } = Configuration.of();
-  const operation = useMemo(
-    () =>
-      new AcceptingStoreByIdQuery(new AcceptingStoreByIdArguments(projectId, [acceptingStoreId])),
-    [projectId, acceptingStoreId],
-  );
-  const result = useQueryView(operation);
+  const result = useAcceptingStoreById(acceptingStoreId);
 
   if (result.state === 'error') {
     return <DetailErrorMessage message="Fehler beim Laden der Daten" refetch={result.refetch} />;
@@ -75,19 +61,11 @@ export function DetailErrorMessage({ message, refetch }: DetailErrorMessageProps
   return (
     <View style={styles.page}>
       <CustomAppBar title="" />
-      <TouchableRipple
-        onPress={refetch ?? undefined}
-        disabled={refetch === null}
-        accessibilityRole={refetch === null ? undefined : 'button'}
-        style={styles.error}
-      >
-        <ErrorMessage message={message} retries={refetch !== null} />
-      </TouchableRipple>
+      <RetryView message={message} onRetry={refetch} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  error: { padding: spacing.lg },
 });

@@ -1,5 +1,4 @@
 import type { ApolloClient } from '@apollo/client';
-import { letTransitionsEnd } from '../../testing/animations';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';

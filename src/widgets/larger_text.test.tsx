@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { cardInfo } from '../../testing/card_test_fixtures';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
 import { renderWithStores } from '../../testing/store_test_support';
@@ -17,7 +18,6 @@ import { lightTheme } from '../themes';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
-import { PushedPage } from './test_harness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -95,7 +95,7 @@ describe('the layout probe', () => {
 });
 
 test('a dialog at font scale 2 shows its title, text and buttons whole', async () => {
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   act(() => {
     void showDialog((close) => (
       <AppDialog

@@ -44,7 +44,7 @@ export type InAppOptions = {
   theme?: AppTheme;
   /** The safe-area insets; the edges not named are 0. */
   insets?: Partial<EdgeInsets>;
-  /** The screen the safe area reports; 360 × 640 unless given. */
+  /** The screen the safe area (and with `fontScale` the window) reports; 360 × 640 unless given. */
   frame?: { width: number; height: number };
   /** The system font size the components see, for this test. */
   fontScale?: number;
@@ -74,12 +74,14 @@ export function memoryPreferences(bools: Record<string, boolean> = {}): Preferen
   };
 }
 
+const PHONE = { width: 360, height: 640 };
+
 let windowBefore: ReturnType<typeof Dimensions.get> | null = null;
 
-/** The system font size as the phone reports it, until the end of the test. */
-export function setFontScale(fontScale: number) {
+/** The system font size, and the window, as the phone reports them until the end of the test. */
+export function setFontScale(fontScale: number, window = PHONE) {
   windowBefore ??= Dimensions.get('window');
-  act(() => Dimensions.set({ window: { ...windowBefore!, fontScale } }));
+  act(() => Dimensions.set({ window: { ...window, scale: 1, fontScale } }));
 }
 
 afterEach(() => {
@@ -120,7 +122,7 @@ function stacked(ui: ReactNode, stack: InAppOptions['stack']): ReactNode {
 
 /** The tree `renderInApp` renders, for a test that renders it again with `rerender`. */
 export function inApp(ui: ReactNode, options: InAppOptions = {}) {
-  const { width, height } = options.frame ?? { width: 360, height: 640 };
+  const { width, height } = options.frame ?? PHONE;
   const insets = { top: 0, left: 0, right: 0, bottom: 0, ...options.insets };
   const configuration = { ...TEST_CONFIGURATION, ...options.configuration };
   const client =
@@ -154,12 +156,12 @@ export function inApp(ui: ReactNode, options: InAppOptions = {}) {
 
 /** Renders `ui` inside the app's providers; see `InAppOptions`. */
 export function renderInApp(ui: ReactNode, options: InAppOptions = {}) {
-  if (options.fontScale !== undefined) setFontScale(options.fontScale);
+  if (options.fontScale !== undefined) setFontScale(options.fontScale, options.frame);
   return render(inApp(ui, options));
 }
 
 /** The whole app (`<App />`), which brings its own providers, under a configuration only. */
-export function renderApp(app: ReactNode, configuration: Partial<ConfigurationData> = {}) {
+export function renderWholeApp(app: ReactNode, configuration: Partial<ConfigurationData> = {}) {
   return render(
     <Configuration {...TEST_CONFIGURATION} {...configuration}>
       {app}

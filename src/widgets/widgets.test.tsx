@@ -1,10 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from '../themes';
+import { renderInApp } from '../../testing/render_in_app';
 import { ErrorMessage } from './error_message';
 import { SmallButtonSpinner } from './small_button_spinner';
 import { TopLoadingSpinner } from './top_loading_spinner';
@@ -14,22 +11,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 
-function withTheme(element: ReactNode, topInset = 0) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>{element}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 test('ErrorMessage: warning icon, the whole message unclipped, replay icon', () => {
   const message = 'Ein sehr langer Fehlertext, '.repeat(12);
-  render(withTheme(<ErrorMessage message={message} />));
+  renderInApp(<ErrorMessage message={message} />);
   expect(screen.getByRole('alert', { name: message })).toBeTruthy();
   expect(screen.getByText(message).props.numberOfLines).toBeUndefined();
   // Decorative, so hidden from screen readers, but drawn.
@@ -39,7 +23,7 @@ test('ErrorMessage: warning icon, the whole message unclipped, replay icon', () 
 });
 
 test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring of stroke 2', () => {
-  render(withTheme(<SmallButtonSpinner />));
+  renderInApp(<SmallButtonSpinner />);
   const box = StyleSheet.flatten(screen.getByRole('progressbar').props.style);
   expect(box.width + 2 * box.margin).toBe(24);
   expect(box.height + 2 * box.margin).toBe(24);
@@ -48,7 +32,7 @@ test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring
 });
 
 test.each([0, 30])('TopLoadingSpinner sits below a status bar of %i', (inset) => {
-  render(withTheme(<TopLoadingSpinner />, inset));
+  renderInApp(<TopLoadingSpinner />, { insets: { top: inset } });
   expect(screen.getByRole('progressbar')).toBeTruthy();
   const box = StyleSheet.flatten(screen.getByTestId('top-loading-spinner').props.style);
   expect(box.paddingTop).toBe(inset);

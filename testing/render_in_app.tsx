@@ -80,7 +80,8 @@ let windowBefore: ReturnType<typeof Dimensions.get> | null = null;
 
 /** The system font size, and the window, as the phone reports them until the end of the test. */
 export function setFontScale(fontScale: number, window = PHONE) {
-  windowBefore ??= Dimensions.get('window');
+  // A copy: the test renderer's window is changed in place.
+  windowBefore ??= { ...Dimensions.get('window') };
   act(() => Dimensions.set({ window: { ...window, scale: 1, fontScale } }));
 }
 

@@ -2,6 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
 import { cardInfo } from '../../../../testing/card_test_fixtures';
+import { fakeFetch } from '../../../../testing/graphql_test_fixtures';
 import { layOutScreen, type Box, type HostNode } from '../../../../testing/layout_probe';
 import { renderWithStores } from '../../../../testing/store_test_support';
 import { PositiveVerificationResultDialog } from './verification_result_dialog';
@@ -46,7 +47,8 @@ test.each([
       }),
     );
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    renderWithStores(null);
+    // The card names its region, which the backend does not know.
+    renderWithStores(null, { fetch: fakeFetch({ body: { data: { regionsByIdInProject: [] } } }) });
     act(() => {
       void PositiveVerificationResultDialog.show(
         cardInfo({

@@ -37,6 +37,7 @@ test('on a pushed page of a tab the back button returns to the tab root, there i
   await openApp({ steps: ['tab-identification', NO_CARD_ACTIVATE], ready: 'camera' });
   expect(await pressBack()).toBe(true);
   await waitFor(() => expect(screen.queryByTestId('camera')).toBeNull());
+  await letTransitionsEnd();
   expect(find('no-card-view')).not.toBeNull();
   expect(await pressBack()).toBe(false);
 });

@@ -170,6 +170,7 @@ test('"Auf Karte zeigen" from a tab brings the map tab to the front and shows th
   await act(async () => fireEvent.press(screen.getByText('Seite öffnen')));
   await tapTab('search');
   await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+  await letTransitionsEnd();
 
   expect(mockMap.setSymbol).toHaveBeenCalledWith({ latitude: 53.45, longitude: 8.64 }, 9);
   expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { completeIntro, slideSettled } from './start_page';
+import { finishIntro, openSearch, slideSettled } from './start_page';
 
 type Focused = {
   role: string | null;
@@ -84,9 +84,7 @@ test('the intro and the tabs work with the keyboard alone, in a sensible order',
 });
 
 test('the pages of hidden tabs take no focus', async ({ page }) => {
-  await page.goto('/');
-  await completeIntro(page);
-  await page.getByTestId('tab-search').click();
+  await openSearch(page);
   await page.locator('body').focus();
   // Every stop is checked to be shown; the tab bar's last tab ends the page's cycle.
   await tabTo(page, tab('Über'));
@@ -99,8 +97,7 @@ async function inDialog(page: Page): Promise<boolean> {
 test('the verification info dialog takes the focus, keeps it, closes on Escape and gives it back', async ({
   page,
 }) => {
-  await page.goto('/');
-  await completeIntro(page);
+  await finishIntro(page);
   await page.getByTestId('tab-identification').click();
   const verify = (f: Focused) => f.role === 'button' && f.name.startsWith('Gültigkeit prüfen');
   await tabTo(page, verify);
@@ -139,9 +136,7 @@ test('the verification info dialog takes the focus, keeps it, closes on Escape a
 test('search and about with the keyboard: Space checks a filter, Enter opens a row, Space presses a list row', async ({
   page,
 }) => {
-  await page.goto('/');
-  await completeIntro(page);
-  await page.getByTestId('tab-search').click();
+  await openSearch(page);
   // The search field marks its focus with the line under it, which this walk does not look for.
   await page.getByRole('checkbox', { name: 'Sport' }).focus();
   await tabTo(page, (f) => f.role === 'checkbox' && f.name === 'Mittagstische');

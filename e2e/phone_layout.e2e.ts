@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { buildCard } from '../server/cards';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import { camera, mapView, waitForMap } from './map_helpers';
-import { completeIntro, openHomePage, slideSettled } from './start_page';
+import { finishIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
@@ -350,9 +350,7 @@ test.describe('a phone held sideways', () => {
   });
 
   test('the intro can be walked to its end', async ({ page }) => {
-    await page.goto('/');
-    await completeIntro(page);
-    await expect(page.getByTestId('tab-map')).toBeVisible();
+    await finishIntro(page);
   });
 
   test('the search finds stores and opens one', async ({ page }) => {

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { renderWholeApp } from '../testing/render_in_app';
 import { letTransitionsEnd } from '../testing/animations';
 import { withMapStyle } from '../testing/map_style_fetch';
 import { NO_STORES_FOUND, operationBackend } from '../testing/store_test_support';
@@ -10,15 +11,10 @@ import { SettingsModel } from './configuration/settings_model';
 import { resetPreferencesForTesting } from './platform/preferences/async_storage_preferences';
 
 function renderApp() {
-  return render(
-    <Configuration
-      graphqlUrl="http://127.0.0.1:1"
-      projectId="test.example"
-      mapStyleUrl="http://127.0.0.1:1/map"
-    >
-      <App />
-    </Configuration>,
-  );
+  return renderWholeApp(<App />, {
+    graphqlUrl: 'http://127.0.0.1:1',
+    mapStyleUrl: 'http://127.0.0.1:1/map',
+  });
 }
 
 const realFetch = globalThis.fetch;

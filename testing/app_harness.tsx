@@ -4,11 +4,11 @@
  */
 import { create } from '@bufbuild/protobuf';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deleteItemAsync } from 'expo-secure-store';
 
+import { renderWholeApp } from './render_in_app';
 import { App } from '../src/app';
-import { Configuration } from '../src/configuration/configuration';
 import {
   ACTIVATION_CODE_KEY,
   ActivationCodeStore,
@@ -81,15 +81,7 @@ export async function openApp(item: AppStart) {
       }),
     );
   }
-  render(
-    <Configuration
-      graphqlUrl="https://api.example.test"
-      projectId="test.example"
-      mapStyleUrl="https://api.example.test/map"
-    >
-      <App />
-    </Configuration>,
-  );
+  renderWholeApp(<App />, { mapStyleUrl: 'https://api.example.test/map' });
   const bar = await screen.findAllByTestId(
     item.firstStart ? 'intro-screen' : 'bottom-navigation-bar',
   );

@@ -2,14 +2,13 @@
  * The native map view's style under each answer of the backend, with the failure view and its retry.
  * Imported as the only import of a test file that runs under a platform preset.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInApp } from './render_in_app';
 import { normalizedLatLng } from '../src/location/requested_position';
 import { mapViewSettings } from '../src/map/map/map_view_settings';
 import { MapView } from '../src/platform/map_view';
 import { MAP_STYLE_ERROR } from '../src/platform/map_view/map_status_views';
-import { lightTheme } from '../src/themes';
 import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../src/util/time_limited_fetch';
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
 import { TEST_MAP_STYLE } from './map_style_fetch';
@@ -46,11 +45,7 @@ function renderMap(...answers: FakeAnswer[]) {
   const fetch = fakeFetch(...answers);
   globalThis.fetch = fetch;
   const onMapCreated = jest.fn();
-  render(
-    <PaperProvider theme={lightTheme}>
-      <MapView {...settings} onMapCreated={onMapCreated} onMapClick={jest.fn()} />
-    </PaperProvider>,
-  );
+  renderInApp(<MapView {...settings} onMapCreated={onMapCreated} onMapClick={jest.fn()} />);
   return { fetch, onMapCreated };
 }
 

@@ -1,26 +1,11 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Configuration } from '../src/configuration/configuration';
 import { SettingsModel } from '../src/configuration/settings_model';
-import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
-import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
-import { fakeFetch, type FakeAnswer } from './graphql_test_fixtures';
 import { HomePageData, type HomePageDataValue } from '../src/home/home_page_data';
-import type { Preferences } from '../src/platform/preferences';
-import type { TabStackParamList } from '../src/route_params';
-import { appPageScreens } from '../src/routing';
-import { lightTheme } from '../src/themes';
-import { DialogHost } from '../src/widgets/dialog_host';
+import { fakeFetch, type FakeAnswer } from './graphql_test_fixtures';
+import { memoryPreferences, renderInApp, TEST_CONFIGURATION } from './render_in_app';
 
-export const TEST_PROJECT = 'test.example';
-
-const Stack = createNativeStackNavigator<TabStackParamList>();
+export const TEST_PROJECT = TEST_CONFIGURATION.projectId;
 
 export type StoreHarnessOptions = {
   fetch?: ReturnType<typeof fakeFetch>;
@@ -31,62 +16,24 @@ export type StoreHarnessOptions = {
 
 /** A settings model over an in-memory store, loaded. */
 export async function loadedSettings(locationFeatureEnabled = true): Promise<SettingsModel> {
-  const preferences: Preferences = {
-    getBool: (key) => (key === 'location' ? locationFeatureEnabled : null),
-    setBool: async () => {},
-    getString: () => null,
-    setString: async () => {},
-    clear: async () => {},
-  };
+  const preferences = memoryPreferences({ location: locationFeatureEnabled });
   return new SettingsModel(async () => preferences).initialize();
 }
 
 /** Renders `ui` as the root page of a stack that can push the app's pages, with a backend fake. */
 export function renderWithStores(ui: ReactNode, options: StoreHarnessOptions = {}) {
   const fetch = options.fetch ?? fakeFetch({ body: { data: null } });
-  const client = createGraphQlClient('https://api.example.test', { fetch });
-  const settings =
-    options.settings ??
-    new SettingsModel(async () => ({
-      getBool: () => null,
-      setBool: async () => {},
-      getString: () => null,
-      setString: async () => {},
-      clear: async () => {},
-    }));
-  let tree = (
-    <NavigationContainer>
-      <DialogHost>
-        <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-          <Stack.Screen name="root">{() => ui}</Stack.Screen>
-          {appPageScreens(Stack)}
-        </Stack.Navigator>
-      </DialogHost>
-    </NavigationContainer>
-  );
-  if (options.homePageData !== undefined) {
-    tree = <HomePageData {...options.homePageData}>{tree}</HomePageData>;
-  }
-  const view = render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <Configuration
-          graphqlUrl="https://api.example.test"
-          projectId={TEST_PROJECT}
-          mapStyleUrl=""
-        >
-          <SettingsModelProvider create={() => settings}>
-            <ApolloProvider client={client}>{tree}</ApolloProvider>
-          </SettingsModelProvider>
-        </Configuration>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const settings = options.settings ?? new SettingsModel(async () => memoryPreferences());
+  const { homePageData } = options;
+  const view = renderInApp(ui, {
+    stack: true,
+    fetch,
+    settings,
+    wrap:
+      homePageData === undefined
+        ? undefined
+        : (tree) => <HomePageData {...homePageData}>{tree}</HomePageData>,
+  });
   return { ...view, fetch, settings };
 }
 

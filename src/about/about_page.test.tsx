@@ -1,17 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { deploymentSettings } from '../../app.config';
 import type { PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
-import type { TabStackParamList } from '../route_params';
-import { appPageScreens } from '../routing';
-import { lightTheme } from '../themes';
 import { AboutPage } from './about_page';
 import { mitLicenseText } from './texts';
 
@@ -28,26 +22,9 @@ jest.mock('../platform/url_launcher', () => ({
 }));
 
 const deployment = deploymentSettings();
-const Stack = createNativeStackNavigator<TabStackParamList>();
 
 function renderAbout(packageInfo?: () => Promise<PackageInfo>) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="root">{() => <AboutPage packageInfo={packageInfo} />}</Stack.Screen>
-            {appPageScreens(Stack)}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<AboutPage packageInfo={packageInfo} />, { stack: true });
 }
 
 test('the page shows the name and version the package declares, then publisher and entries', async () => {

@@ -1,35 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import type { TabStackParamList } from '../route_params';
-import { appPageScreens } from '../routing';
-import { lightTheme } from '../themes';
+import { renderInApp } from '../../testing/render_in_app';
 import type { LicenseRegistryEntry } from './custom_license_entry';
 import { CustomLicensePage } from './license_page';
 
-const Stack = createNativeStackNavigator<TabStackParamList>();
-
 function renderList(collect: () => Promise<LicenseRegistryEntry[]>) {
-  return render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-            <Stack.Screen name="root">{() => <CustomLicensePage collect={collect} />}</Stack.Screen>
-            {appPageScreens(Stack)}
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  return renderInApp(<CustomLicensePage collect={collect} />, { stack: true });
 }
 
 const registry: LicenseRegistryEntry[] = [

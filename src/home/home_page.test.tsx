@@ -1,11 +1,11 @@
 import type { ApolloClient } from '@apollo/client';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
 import { letTransitionsEnd } from '../../testing/animations';
+import { renderWholeApp } from '../../testing/render_in_app';
 import { App } from '../app';
-import { Configuration } from '../configuration/configuration';
 import type { MapController } from '../map/map/map_controller';
 import { firstScreen } from '../map/map_first';
 import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
@@ -101,15 +101,10 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 async function renderHome() {
-  render(
-    <Configuration
-      graphqlUrl="http://127.0.0.1:1"
-      projectId="test.example"
-      mapStyleUrl="http://127.0.0.1:1/m"
-    >
-      <App />
-    </Configuration>,
-  );
+  renderWholeApp(<App />, {
+    graphqlUrl: 'http://127.0.0.1:1',
+    mapStyleUrl: 'http://127.0.0.1:1/m',
+  });
   // Paper's bar takes touches only once it has been laid out.
   fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },

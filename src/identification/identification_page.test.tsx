@@ -1,22 +1,14 @@
 import { create } from '@bufbuild/protobuf';
-import { ApolloProvider } from '@apollo/client/react';
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { cardInfo } from '../../testing/card_test_fixtures';
 import { allowConsoleWarn } from '../../testing/console_guard';
 import { fakeFetch } from '../../testing/graphql_test_fixtures';
-import { Configuration } from '../configuration/configuration';
 import { SettingsModel } from '../configuration/settings_model';
-import { SettingsModelProvider } from '../configuration/settings_model_provider';
-import { createGraphQlClient } from '../graphql/configured_graphql_provider';
 import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import { DynamicActivationCodeSchema } from '../proto/card_pb';
-import { lightTheme } from '../themes';
-import { DialogHost } from '../widgets/dialog_host';
 import { ActivationCodeModel, INITIALIZE_FAILED_MESSAGE } from './activation_code_model';
 import { ActivationCodeModelProvider } from './activation_code_model_provider';
 import { ActivationCodeLoadException } from './activation_code_store';
@@ -24,7 +16,6 @@ import { IdentificationPage } from './identification_page';
 import { ACTIVATE_AGAIN_LABEL, UNREADABLE_TITLE } from './pass_notices/pass_notice_texts';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-const Stack = createNativeStackNavigator();
 
 type Store = { load: jest.Mock; store: jest.Mock };
 
@@ -67,38 +58,28 @@ async function showPage(
   };
   const { settings, values } = settingsWith(options.hideVerificationInfo ?? false);
   await settings.initialize();
-  const client = createGraphQlClient('http://backend.test', {
+  renderInApp(<IdentificationPage title="Ausweisen" />, {
+    configuration: { graphqlUrl: 'http://backend.test', projectId: 'p' },
     fetch: fakeFetch({ body: { data: { regionsByIdInProject: [] } } }),
+    settings,
+    wrap: (tree) => (
+      <ActivationCodeModelProvider
+        create={() => new ActivationCodeModel({ store: store as never })}
+      >
+        {tree}
+      </ActivationCodeModelProvider>
+    ),
+    stack: {
+      pages: (Stack) => [
+        <Stack.Screen key="activation" name="activationCodeScanner">
+          {() => <IdentificationScannerProbe id="activation-scanner-page" />}
+        </Stack.Screen>,
+        <Stack.Screen key="verification" name="verificationQrScanner">
+          {() => <IdentificationScannerProbe id="verification-scanner-page" />}
+        </Stack.Screen>,
+      ],
+    },
   });
-  render(
-    <Configuration graphqlUrl="http://backend.test" projectId="p" mapStyleUrl="">
-      <ApolloProvider client={client}>
-        <SettingsModelProvider create={() => settings}>
-          <ActivationCodeModelProvider
-            create={() => new ActivationCodeModel({ store: store as never })}
-          >
-            <PaperProvider theme={lightTheme}>
-              <NavigationContainer>
-                <DialogHost>
-                  <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-                    <Stack.Screen name="root">
-                      {() => <IdentificationPage title="Ausweisen" />}
-                    </Stack.Screen>
-                    <Stack.Screen name="activationCodeScanner">
-                      {() => <IdentificationScannerProbe id="activation-scanner-page" />}
-                    </Stack.Screen>
-                    <Stack.Screen name="verificationQrScanner">
-                      {() => <IdentificationScannerProbe id="verification-scanner-page" />}
-                    </Stack.Screen>
-                  </Stack.Navigator>
-                </DialogHost>
-              </NavigationContainer>
-            </PaperProvider>
-          </ActivationCodeModelProvider>
-        </SettingsModelProvider>
-      </ApolloProvider>
-    </Configuration>,
-  );
   await act(async () => {});
   return { values, finishLoad };
 }

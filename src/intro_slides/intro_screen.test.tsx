@@ -1,14 +1,8 @@
-import { NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
-import { SettingsModel } from '../configuration/settings_model';
-import { SettingsModelProvider } from '../configuration/settings_model_provider';
-import type { RootStackParamList } from '../route_params';
 import { darkTheme, lightTheme, type AppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
 import { IntroScreen } from './intro_screen';
@@ -19,44 +13,23 @@ jest.mock('./location_request_button', () => {
 });
 
 const WIDTH = 360;
-const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function renderIntro(onFinished = jest.fn(), theme: AppTheme = lightTheme) {
-  const settings = new SettingsModel(async () => ({
-    getBool: () => null,
-    setBool: async () => {},
-    getString: () => null,
-    setString: async () => {},
-    clear: async () => {},
-  }));
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: WIDTH, height: 640 },
-        insets: { top: 0, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={theme}>
-        <SettingsModelProvider create={() => settings}>
-          <NavigationContainer>
-            <Stack.Navigator
-              initialRouteName="/intro"
-              screenOptions={{ headerShown: false, animation: 'none' }}
-            >
-              <Stack.Screen name="/intro">
-                {() => <IntroScreen onFinished={onFinished} />}
-              </Stack.Screen>
-              <Stack.Screen name="/home">
-                {({ navigation }) => (
-                  <AppText>{navigation.canGoBack() ? 'Start mit Zurück' : 'Startseite'}</AppText>
-                )}
-              </Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </SettingsModelProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+function renderIntro(onFinished = jest.fn(), theme: AppTheme = lightTheme, fontScale?: number) {
+  renderInApp(<IntroScreen onFinished={onFinished} />, {
+    theme,
+    frame: { width: WIDTH, height: 640 },
+    fontScale,
+    stack: {
+      root: '/intro',
+      pages: (Stack) => (
+        <Stack.Screen name="/home">
+          {({ navigation }) => (
+            <AppText>{navigation.canGoBack() ? 'Start mit Zurück' : 'Startseite'}</AppText>
+          )}
+        </Stack.Screen>
+      ),
+    },
+  });
   fireEvent(screen.getByTestId('intro-slides'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 640 } },
   });
@@ -153,19 +126,14 @@ test.each([
 );
 
 test('at font scale 2 the titles, texts and buttons of every slide are whole', async () => {
-  act(() => Dimensions.set({ window: { width: WIDTH, height: 640, scale: 1, fontScale: 2 } }));
-  try {
-    renderIntro();
-    const texts = await layOutTexts(screen.toJSON() as HostNode, {
-      width: WIDTH,
-      height: 640,
-      fontScale: 2,
-    });
-    expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining([...titles, 'Weiter']));
-    expect(clippedTexts(texts)).toEqual([]);
-    // Words stay whole on the buttons.
-    expect(texts.find((t) => t.text === 'Weiter')?.lines).toBe(1);
-  } finally {
-    act(() => Dimensions.set({ window: { width: WIDTH, height: 640, scale: 1, fontScale: 1 } }));
-  }
+  renderIntro(jest.fn(), lightTheme, 2);
+  const texts = await layOutTexts(screen.toJSON() as HostNode, {
+    width: WIDTH,
+    height: 640,
+    fontScale: 2,
+  });
+  expect(texts.map((t) => t.text)).toEqual(expect.arrayContaining([...titles, 'Weiter']));
+  expect(clippedTexts(texts)).toEqual([]);
+  // Words stay whole on the buttons.
+  expect(texts.find((t) => t.text === 'Weiter')?.lines).toBe(1);
 });

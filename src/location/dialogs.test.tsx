@@ -1,8 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { lightTheme } from '../themes';
-import { DialogHost } from '../widgets/dialog_host';
+import { renderInApp } from '../../testing/render_in_app';
 import {
   LocationServiceDialog,
   PERMISSION_TITLE,
@@ -19,11 +17,7 @@ jest.mock('../platform/location', () => ({
 }));
 
 function renderHost(): DialogContext {
-  render(
-    <PaperProvider theme={lightTheme}>
-      <DialogHost>{null}</DialogHost>
-    </PaperProvider>,
-  );
+  renderInApp(null);
   return rootDialogContext;
 }
 

@@ -1,13 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { SettingsModel } from '../configuration/settings_model';
-import { SettingsModelProvider } from '../configuration/settings_model_provider';
 import { determinePosition, openSettingsToGrantPermissions } from '../location/determine_position';
 import { RequestedPosition } from '../location/requested_position';
 import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
-import { lightTheme } from '../themes';
 import { FEATURE_DISABLED_TEXT, LOCATION_BUTTON_LABEL, LocationButton } from './location_button';
 
 jest.mock('../location/determine_position', () => ({
@@ -21,13 +19,7 @@ let model: SettingsModel;
 async function renderButton(bringCameraToUser = jest.fn(async () => {})) {
   model = new SettingsModel();
   await model.initialize();
-  render(
-    <PaperProvider theme={lightTheme}>
-      <SettingsModelProvider create={() => model}>
-        <LocationButton bringCameraToUser={bringCameraToUser} />
-      </SettingsModelProvider>
-    </PaperProvider>,
-  );
+  renderInApp(<LocationButton bringCameraToUser={bringCameraToUser} />, { settings: model });
   return bringCameraToUser;
 }
 

@@ -1,8 +1,7 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../themes';
+import { renderInApp } from '../../testing/render_in_app';
 import { filterCategories, SectionHeader } from './filter_bar';
 import { filterButtonMinWidth } from './filter_bar_button';
 
@@ -33,11 +32,7 @@ test.each([
 );
 
 test('a section header is a heading, read as the word and drawn in capitals', () => {
-  render(
-    <PaperProvider theme={lightTheme}>
-      <SectionHeader title="Suchresultate" />
-    </PaperProvider>,
-  );
+  renderInApp(<SectionHeader title="Suchresultate" />);
   const header = screen.getByRole('header', { name: 'Suchresultate' });
   expect(StyleSheet.flatten(header.props.style)).toMatchObject({ textTransform: 'uppercase' });
 });

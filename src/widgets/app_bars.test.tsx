@@ -1,11 +1,11 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { darkTheme, lightTheme } from '../themes';
 import { AppBarWithBottom, CustomAppBar, CustomSliverAppBar } from './app_bars';
-import { PushedPage } from './test_harness';
 
 // Icon fonts count as loaded, so that icons do not re-render after the test has ended.
 jest.mock('expo-font', () => ({
@@ -28,7 +28,7 @@ const bars: [string, ReactElement][] = [
 ];
 
 test.each(bars)('the back button of %s pops its page', (_, bar) => {
-  render(<PushedPage page={bar} />);
+  renderInApp(bar, { stack: 'pushed' });
   fireEvent.press(screen.getByText('Öffnen'));
   expect(screen.queryByText('Startseite')).toBeNull();
 
@@ -38,17 +38,14 @@ test.each(bars)('the back button of %s pops its page', (_, bar) => {
 
 test('CustomAppBar shows its title as a header and its actions', () => {
   const onFlash = jest.fn();
-  render(
-    <PushedPage
-      page={
-        <CustomAppBar
-          title="Ausweis prüfen"
-          actions={[
-            <Appbar.Action key="f" icon="flash" accessibilityLabel="Blitz" onPress={onFlash} />,
-          ]}
-        />
-      }
+  renderInApp(
+    <CustomAppBar
+      title="Ausweis prüfen"
+      actions={[
+        <Appbar.Action key="f" icon="flash" accessibilityLabel="Blitz" onPress={onFlash} />,
+      ]}
     />,
+    { stack: 'pushed' },
   );
   fireEvent.press(screen.getByText('Öffnen'));
   expect(screen.getByRole('header')).toHaveTextContent('Ausweis prüfen');
@@ -62,19 +59,17 @@ test.each([
 ])(
   'the title takes the app bar foreground: white on the light bar, on-primary on the dark',
   (theme, colour) => {
-    render(<PushedPage theme={theme} page={<CustomSliverAppBar title="Lizenzen" />} />);
+    renderInApp(<CustomSliverAppBar title="Lizenzen" />, { stack: 'pushed', theme });
     fireEvent.press(screen.getByText('Öffnen'));
     expect(StyleSheet.flatten(screen.getByText('Lizenzen').props.style).color).toBe(colour);
   },
 );
 
 test.each([0, 24, 47])('AppBarWithBottom grows by the status bar inset (%i)', (inset) => {
-  render(
-    <PushedPage
-      topInset={inset}
-      page={<AppBarWithBottom flexibleSpace={null} bottom={null} bottomHeight={100} />}
-    />,
-  );
+  renderInApp(<AppBarWithBottom flexibleSpace={null} bottom={null} bottomHeight={100} />, {
+    stack: 'pushed',
+    insets: { top: inset },
+  });
   fireEvent.press(screen.getByText('Öffnen'));
   expect(StyleSheet.flatten(screen.getByTestId('app-bar-with-bottom').props.style).height).toBe(
     inset + 56 + 100,

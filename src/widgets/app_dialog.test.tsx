@@ -1,10 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
-import { PushedPage } from './test_harness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -13,7 +13,7 @@ jest.mock('expo-font', () => ({
 
 test('a dialog is announced as a modal dialog with its title, and takes the screen reader', () => {
   const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   act(() => {
     void showDialog((close) => (
       <AppDialog title="Standort" onDismiss={() => close()} actions={<AppButton>OK</AppButton>}>
@@ -30,7 +30,7 @@ test('a dialog is announced as a modal dialog with its title, and takes the scre
 });
 
 test('a dialog that draws its own title is announced with the name it is given', () => {
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   act(() => {
     void showDialog(() => (
       <AppDialog label="Pass ist gültig">
@@ -43,7 +43,7 @@ test('a dialog that draws its own title is announced with the name it is given',
 
 test('the backdrop closes on a tap but is no stop for the keyboard nor the screen reader', () => {
   const dismissed = jest.fn();
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   act(() => {
     void showDialog(() => (
       <AppDialog title="Standort" onDismiss={dismissed} testID="d">

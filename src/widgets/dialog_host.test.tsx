@@ -1,9 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
-import { PushedPage } from './test_harness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -33,7 +33,7 @@ test.each([
   ['Löschen', true],
   ['Abbrechen', false],
 ])('the dialog resolves with what its button "%s" closes it with', async (label, result) => {
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   let answer: Promise<boolean | undefined> | undefined;
   act(() => {
     answer = askToDelete();
@@ -47,7 +47,7 @@ test.each([
 });
 
 test('a dialog still open when its host goes away resolves with nothing', async () => {
-  const { unmount } = render(<PushedPage page={null} />);
+  const { unmount } = renderInApp(null, { stack: 'pushed' });
   let answer: Promise<boolean | undefined> | undefined;
   act(() => {
     answer = askToDelete();

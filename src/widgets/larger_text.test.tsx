@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { renderInApp, setFontScale } from '../../testing/render_in_app';
 import { cardInfo } from '../../testing/card_test_fixtures';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
 import { renderWithStores } from '../../testing/store_test_support';
@@ -13,11 +13,9 @@ import {
   AcceptingStoreSummary,
   AcceptingStoreSummaryModel,
 } from '../store_widgets/accepting_store_summary';
-import { lightTheme } from '../themes';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
-import { PushedPage } from './test_harness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -95,7 +93,8 @@ describe('the layout probe', () => {
 });
 
 test('a dialog at font scale 2 shows its title, text and buttons whole', async () => {
-  render(<PushedPage page={null} />);
+  // The dialog sizes itself to the phone's window; the probe scales its texts.
+  renderInApp(null, { stack: 'pushed', fontScale: 1 });
   act(() => {
     void showDialog((close) => (
       <AppDialog
@@ -123,29 +122,18 @@ test('a dialog at font scale 2 shows its title, text and buttons whole', async (
   expect(clippedTexts(texts)).toEqual([]);
 });
 
-/** The system font size the components themselves see, as the phone reports it. */
-function setFontScale(fontScale: number) {
-  act(() => {
-    Dimensions.set({ window: { ...phone, scale: 1, fontScale } });
-  });
-}
-
-afterEach(() => setFontScale(1));
-
 describe('the card face at font scale 2', () => {
   function showCard(width: number) {
-    render(
-      <PaperProvider theme={lightTheme}>
-        <IdCard
-          cardInfo={cardInfo({
-            name: 'Erika Mustermann',
-            day: 24_105,
-            birthday: -2_000,
-            passNumber: 12_345_678,
-          })}
-          region={new Region('Stadtbezirk', 'Lindhaven-Altstadt')}
-        />
-      </PaperProvider>,
+    renderInApp(
+      <IdCard
+        cardInfo={cardInfo({
+          name: 'Erika Mustermann',
+          day: 24_105,
+          birthday: -2_000,
+          passNumber: 12_345_678,
+        })}
+        region={new Region('Stadtbezirk', 'Lindhaven-Altstadt')}
+      />,
     );
     act(() => {
       fireEvent(screen.getByTestId('id-card').children[0] as never, 'layout', {

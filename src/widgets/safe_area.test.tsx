@@ -1,7 +1,8 @@
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
-import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
+import { type EdgeInsets } from 'react-native-safe-area-context';
 
+import { renderInApp } from '../../testing/render_in_app';
 import { clampInsets, ClampedSafeAreaInsets, InsetsTaken, SafeArea } from './safe_area';
 
 const phone = { width: 390, height: 844 };
@@ -30,23 +31,17 @@ test.each([
 });
 
 test('a page keeps clear of clamped insets only, and hands on the edges it did not take', () => {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, ...phone },
-        insets: { top: 5000, bottom: 34, left: 0, right: Number.NaN },
-      }}
-    >
-      <ClampedSafeAreaInsets>
-        <SafeArea edges={['left', 'right', 'bottom']} testID="page">
-          <InsetsTaken edges={[]}>
-            <SafeArea edges={['top', 'bottom']} testID="inner">
-              <Text>Inhalt</Text>
-            </SafeArea>
-          </InsetsTaken>
-        </SafeArea>
-      </ClampedSafeAreaInsets>
-    </SafeAreaProvider>,
+  renderInApp(
+    <ClampedSafeAreaInsets>
+      <SafeArea edges={['left', 'right', 'bottom']} testID="page">
+        <InsetsTaken edges={[]}>
+          <SafeArea edges={['top', 'bottom']} testID="inner">
+            <Text>Inhalt</Text>
+          </SafeArea>
+        </InsetsTaken>
+      </SafeArea>
+    </ClampedSafeAreaInsets>,
+    { frame: phone, insets: { top: 5000, bottom: 34, left: 0, right: Number.NaN } },
   );
   const padding = (id: string) => {
     const style = StyleSheet.flatten(screen.getByTestId(id).props.style);

@@ -1,14 +1,15 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { iconColor } from '../../testing/icon_color';
+import { renderInApp } from '../../testing/render_in_app';
 import { darkTheme, lightTheme, type AppTheme, type TextVariant } from '../themes';
 import { AppBarWithBottom, CustomAppBar } from './app_bars';
 import { AppBarAction } from './app_bar_action';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
-import { iconColor, PushedPage } from './test_harness';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),
@@ -16,7 +17,7 @@ jest.mock('expo-font', () => ({
 }));
 
 function show(theme: AppTheme, page: ReactElement) {
-  render(<PushedPage theme={theme} page={page} />);
+  renderInApp(page, { stack: 'pushed', theme });
   fireEvent.press(screen.getByText('Öffnen'));
 }
 

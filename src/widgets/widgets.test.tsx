@@ -1,10 +1,7 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { ReactNode } from 'react';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { lightTheme } from '../themes';
+import { inApp, renderInApp } from '../../testing/render_in_app';
 import { ErrorMessage } from './error_message';
 import { RetryView } from './retry_view';
 import { SmallButtonSpinner } from './small_button_spinner';
@@ -15,22 +12,9 @@ jest.mock('expo-font', () => ({
   isLoaded: () => true,
 }));
 
-function withTheme(element: ReactNode, topInset = 0) {
-  return (
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: topInset, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>{element}</PaperProvider>
-    </SafeAreaProvider>
-  );
-}
-
 test('ErrorMessage: warning icon, the whole message unclipped, replay icon', () => {
   const message = 'Ein sehr langer Fehlertext, '.repeat(12);
-  render(withTheme(<ErrorMessage message={message} />));
+  renderInApp(<ErrorMessage message={message} />);
   expect(screen.getByRole('alert', { name: message })).toBeTruthy();
   expect(screen.getByText(message).props.numberOfLines).toBeUndefined();
   // Decorative, so hidden from screen readers, but drawn.
@@ -44,14 +28,12 @@ test.each(['row', 'notice'] as const)(
   (variant) => {
     const onRetry = jest.fn();
     const message = 'Fehler beim Laden der Daten';
-    const view = render(
-      withTheme(<RetryView variant={variant} message={message} onRetry={onRetry} />),
-    );
+    const view = renderInApp(<RetryView variant={variant} message={message} onRetry={onRetry} />);
     fireEvent.press(screen.getByRole('button', { name: /Erneut versuchen/ }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText(message)).toBeTruthy();
 
-    view.rerender(withTheme(<RetryView variant={variant} message={message} onRetry={null} />));
+    view.rerender(inApp(<RetryView variant={variant} message={message} onRetry={null} />));
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     expect(
@@ -61,7 +43,7 @@ test.each(['row', 'notice'] as const)(
 );
 
 test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring of stroke 2', () => {
-  render(withTheme(<SmallButtonSpinner />));
+  renderInApp(<SmallButtonSpinner />);
   const box = StyleSheet.flatten(screen.getByRole('progressbar').props.style);
   expect(box.width + 2 * box.margin).toBe(24);
   expect(box.height + 2 * box.margin).toBe(24);
@@ -70,7 +52,7 @@ test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring
 });
 
 test.each([0, 30])('TopLoadingSpinner sits below a status bar of %i', (inset) => {
-  render(withTheme(<TopLoadingSpinner />, inset));
+  renderInApp(<TopLoadingSpinner />, { insets: { top: inset } });
   expect(screen.getByRole('progressbar')).toBeTruthy();
   const box = StyleSheet.flatten(screen.getByTestId('top-loading-spinner').props.style);
   expect(box.paddingTop).toBe(inset);

@@ -1,13 +1,13 @@
 import type { ApolloClient } from '@apollo/client';
 import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { ServerClock } from '../../graphql/server_clock';
 import { debugLog } from '../../platform/debug_log';
 import { DynamicActivationCodeSchema, KelvaraCardType, QrCodeSchema } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
-import { PushedPage } from '../../widgets/test_harness';
 import { ActivationCodeModel } from '../activation_code_model';
 import { OTPGenerator } from '../otp_generator';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
@@ -50,7 +50,7 @@ afterEach(() => errors.mockRestore());
 test('a code the backend confirms is installed without any message', async () => {
   askServer.mockResolvedValue(true);
   const { model } = newModel();
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   await act(() =>
     _onCodeScanned({ model, client: {} as ApolloClient, projectId: 'p' }, activationText(valid)),
   );
@@ -107,7 +107,7 @@ test.each([
     });
     model.setCode(installed);
     store.store.mockClear();
-    render(<PushedPage page={null} />);
+    renderInApp(null, { stack: 'pushed' });
 
     let done: Promise<void> | undefined;
     act(() => {
@@ -130,7 +130,7 @@ test.each([
 test('an unexpected failure is logged with its stack before the general text is shown', async () => {
   askServer.mockRejectedValue(new ServerVerificationException(new Error('offline')));
   const { model } = newModel();
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   act(() => {
     void _onCodeScanned(
       { model, client: {} as ApolloClient, projectId: 'p' },
@@ -156,7 +156,7 @@ test.each([
   ],
 ])('%s is said not to be understood', async (_, text) => {
   const { model } = newModel();
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   act(() => {
     void _onCodeScanned({ model, client: {} as ApolloClient, projectId: 'p' }, text);
   });
@@ -188,7 +188,7 @@ test.each([
         new Promise<boolean>((resolve, reject) => (respond = () => answer().then(resolve, reject))),
     );
     const { model } = newModel();
-    render(<PushedPage page={null} />);
+    renderInApp(null, { stack: 'pushed' });
     act(() => {
       void _onCodeScanned(
         { model, client: {} as ApolloClient, projectId: 'p' },
@@ -226,7 +226,7 @@ describe('the password is the one of the server window', () => {
       return live && [codeAt(serverNow), codeAt(serverNow - 30_000)].includes(code.otp);
     });
     const { model } = newModel();
-    render(<PushedPage page={null} />);
+    renderInApp(null, { stack: 'pushed' });
     let done: Promise<void> | undefined;
     act(() => {
       done = _onCodeScanned(

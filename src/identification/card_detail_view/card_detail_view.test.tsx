@@ -1,17 +1,12 @@
-import { ApolloProvider } from '@apollo/client/react';
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { inApp, renderInApp } from '../../../testing/render_in_app';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
-import { Configuration } from '../../configuration/configuration';
-import { createGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { debugLog } from '../../platform/debug_log';
 import { DynamicActivationCodeSchema, type CardInfo } from '../../proto/card_pb';
-import { lightTheme } from '../../themes';
-import { DialogHost } from '../../widgets/dialog_host';
 import { DEFAULT_OFFICE_TEXT } from '../id_card/card_texts';
 import { CardDetailView, landscapeCardWidth } from './card_detail_view';
 
@@ -35,6 +30,8 @@ function codeOf(info: CardInfo) {
   });
 }
 
+const BACKEND = { graphqlUrl: 'http://backend.test', projectId: 'lindhaven' };
+
 function setWindow(width: number, height: number) {
   act(() => {
     Dimensions.set({ window: { width, height, scale: 1, fontScale: 1 } });
@@ -51,18 +48,10 @@ function show(
   },
 ) {
   const fetch = fakeFetch(answer);
-  const client = createGraphQlClient('http://backend.test', { fetch });
-  render(
-    <Configuration graphqlUrl="http://backend.test" projectId="lindhaven" mapStyleUrl="">
-      <ApolloProvider client={client}>
-        <PaperProvider theme={lightTheme}>
-          <DialogHost>
-            <CardDetailView activationCode={codeOf(info)} {...actions} />
-          </DialogHost>
-        </PaperProvider>
-      </ApolloProvider>
-    </Configuration>,
-  );
+  renderInApp(<CardDetailView activationCode={codeOf(info)} {...actions} />, {
+    configuration: BACKEND,
+    fetch,
+  });
   // In landscape the card waits for its column's size.
   const idCard = screen.queryByTestId('id-card');
   if (idCard !== null) {
@@ -130,22 +119,16 @@ test.each([
   'after a new client (a tap on a tab) whose lookup %s, the header shows %s',
   async (_, office, answer) => {
     const code = codeOf(cardInfo({ name: 'Erika', region: 7 }));
-    const tree = (fetch: ReturnType<typeof fakeFetch>) => (
-      <Configuration graphqlUrl="http://backend.test" projectId="lindhaven" mapStyleUrl="">
-        <ApolloProvider client={createGraphQlClient('http://backend.test', { fetch })}>
-          <PaperProvider theme={lightTheme}>
-            <DialogHost>
-              <CardDetailView
-                activationCode={code}
-                startActivation={jest.fn()}
-                startVerification={jest.fn()}
-                startApplication={jest.fn()}
-              />
-            </DialogHost>
-          </PaperProvider>
-        </ApolloProvider>
-      </Configuration>
-    );
+    const tree = (fetch: ReturnType<typeof fakeFetch>) =>
+      inApp(
+        <CardDetailView
+          activationCode={code}
+          startActivation={jest.fn()}
+          startVerification={jest.fn()}
+          startApplication={jest.fn()}
+        />,
+        { configuration: BACKEND, fetch },
+      );
     const view = render(tree(fakeFetch(regionAnswer)));
     act(() => {
       fireEvent(screen.getByTestId('id-card').children[0] as never, 'layout', {

@@ -1,9 +1,9 @@
 import { create } from '@bufbuild/protobuf';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import QRCode from 'react-native-qrcode-svg';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { DynamicActivationCodeSchema } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { lightTheme } from '../../themes';
@@ -37,11 +37,7 @@ function expectedOtp(): number {
 }
 
 function renderView() {
-  const view = render(
-    <PaperProvider theme={lightTheme}>
-      <VerificationCodeView activationCode={activationCode} />
-    </PaperProvider>,
-  );
+  const view = renderInApp(<VerificationCodeView activationCode={activationCode} />);
   act(() => {
     jest.advanceTimersByTime(0);
   });

@@ -1,14 +1,13 @@
 import { create } from '@bufbuild/protobuf';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { ServerClock } from '../../graphql/server_clock';
 import { SecureStorageUnavailableException } from '../../platform/secure_storage';
 import { DynamicActivationCodeSchema, KelvaraCardType } from '../../proto/card_pb';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { allowConsoleWarn } from '../../../testing/console_guard';
-import { lightTheme } from '../../themes';
 import { ActivationCodeModel } from '../activation_code_model';
 import { ActivationCodeModelProvider } from '../activation_code_model_provider';
 import { ActivationCodeStore } from '../activation_code_store';
@@ -54,16 +53,13 @@ async function renderNotices({
   });
   const startApplication = jest.fn();
   const info = cardInfo({ name: 'Erika', day, type: gold ? KelvaraCardType.GOLD : undefined });
-  render(
-    <PaperProvider theme={lightTheme}>
-      <ActivationCodeModelProvider create={() => model}>
-        <PassNotices
-          cardInfo={info}
-          startApplication={startApplication}
-          serverClock={serverClock}
-        />
-      </ActivationCodeModelProvider>
-    </PaperProvider>,
+  renderInApp(
+    <PassNotices cardInfo={info} startApplication={startApplication} serverClock={serverClock} />,
+    {
+      wrap: (tree) => (
+        <ActivationCodeModelProvider create={() => model}>{tree}</ActivationCodeModelProvider>
+      ),
+    },
   );
   await act(async () => {});
   return { model, startApplication, serverClock, info };

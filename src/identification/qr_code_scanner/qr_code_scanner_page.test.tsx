@@ -1,8 +1,8 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { debugLog } from '../../platform/debug_log';
 import type { QrCameraViewProps } from '../../platform/camera';
-import { PushedPage } from '../../widgets/test_harness';
 import { VerificationParseException } from '../verification_workflow/qr_code_parse_exception';
 import { QrCodeScannerPage } from './qr_code_scanner_page';
 
@@ -24,7 +24,7 @@ function camera(): QrCameraViewProps {
 }
 
 async function openScanner(onCodeScanned: (text: string) => Promise<void>) {
-  render(<PushedPage page={<QrCodeScannerPage onCodeScanned={onCodeScanned} />} />);
+  renderInApp(<QrCodeScannerPage onCodeScanned={onCodeScanned} />, { stack: 'pushed' });
   fireEvent.press(screen.getByText('Öffnen'));
   await waitFor(() => expect(screen.getByTestId('camera')).toBeTruthy());
 }

@@ -1,14 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
-import { ApolloProvider } from '@apollo/client/react';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { Configuration } from '../../configuration/configuration';
+import { renderInApp } from '../../../testing/render_in_app';
 import { SettingsModel } from '../../configuration/settings_model';
-import { SettingsModelProvider } from '../../configuration/settings_model_provider';
-import { createGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { debugLog } from '../../platform/debug_log';
 import { cardInfo } from '../../../testing/card_test_fixtures';
-import { PushedPage } from '../../widgets/test_harness';
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
@@ -40,7 +36,7 @@ beforeEach(() => {
 afterEach(() => print.mockRestore());
 
 function start() {
-  render(<PushedPage page={null} />);
+  renderInApp(null, { stack: 'pushed' });
   const closePage = jest.fn();
   let done: Promise<void> | undefined;
   act(() => {
@@ -171,15 +167,7 @@ describe('the help button', () => {
       clear: async () => values.clear(),
     }));
     await settings.initialize();
-    render(
-      <Configuration graphqlUrl="http://backend.test" projectId="p" mapStyleUrl="">
-        <ApolloProvider client={createGraphQlClient('http://backend.test')}>
-          <SettingsModelProvider create={() => settings}>
-            <PushedPage page={<VerificationQrScannerPage />} />
-          </SettingsModelProvider>
-        </ApolloProvider>
-      </Configuration>,
-    );
+    renderInApp(<VerificationQrScannerPage />, { stack: 'pushed', settings });
     fireEvent.press(screen.getByText('Öffnen'));
     await waitFor(() => expect(screen.getByLabelText('Hilfe')).toBeTruthy());
     fireEvent.press(screen.getByLabelText('Hilfe'));

@@ -1,38 +1,29 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { fireEvent, screen } from '@testing-library/react-native';
 
+import { renderInApp } from '../../../testing/render_in_app';
 import { serveMapStyleInEachTest } from '../../../testing/map_style_fetch';
-import { Configuration } from '../../configuration/configuration';
-import { lightTheme } from '../../themes';
-import { DialogHost } from '../../widgets/dialog_host';
 import { MapContainer } from './map_container';
 
 serveMapStyleInEachTest();
 
 function renderContainer() {
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <DialogHost>
-          <Configuration graphqlUrl="https://g.test" projectId="p" mapStyleUrl="https://g.test/m">
-            <MapContainer
-              onFeatureClick={jest.fn()}
-              onNoFeatureClick={jest.fn()}
-              onMapCreated={jest.fn()}
-              onFeatureClickLayerFilter={['physical_stores']}
-              locationAvailable={false}
-              userLocation={null}
-            />
-          </Configuration>
-        </DialogHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderInApp(
+    <MapContainer
+      onFeatureClick={jest.fn()}
+      onNoFeatureClick={jest.fn()}
+      onMapCreated={jest.fn()}
+      onFeatureClickLayerFilter={['physical_stores']}
+      locationAvailable={false}
+      userLocation={null}
+    />,
+    {
+      insets: { top: 24 },
+      configuration: {
+        graphqlUrl: 'https://g.test',
+        projectId: 'p',
+        mapStyleUrl: 'https://g.test/m',
+      },
+    },
   );
 }
 

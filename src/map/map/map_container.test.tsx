@@ -1,13 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { Configuration } from '../../configuration/configuration';
+import { renderInApp } from '../../../testing/render_in_app';
 import type { MapViewController, MapViewProps } from '../../platform/map_view/types';
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
-import { lightTheme } from '../../themes';
-import { DialogHost } from '../../widgets/dialog_host';
 import { normalizedLatLng } from '../../location/requested_position';
 import { MapContainer, centerOfProject } from './map_container';
 import type { MapController } from './map_controller';
@@ -36,33 +32,24 @@ const view: MapViewController = {
 
 function renderContainer(props: Partial<Parameters<typeof MapContainer>[0]> = {}) {
   const onMapCreated = jest.fn<void, [MapController]>();
-  render(
-    <SafeAreaProvider
-      initialMetrics={{
-        frame: { x: 0, y: 0, width: 360, height: 640 },
-        insets: { top: 24, left: 0, right: 0, bottom: 0 },
-      }}
-    >
-      <PaperProvider theme={lightTheme}>
-        <DialogHost>
-          <Configuration
-            graphqlUrl="https://g.test"
-            projectId="p"
-            mapStyleUrl="https://g.test/project/p/map"
-          >
-            <MapContainer
-              onFeatureClick={jest.fn()}
-              onNoFeatureClick={jest.fn()}
-              onMapCreated={onMapCreated}
-              onFeatureClickLayerFilter={['physical_stores']}
-              locationAvailable={false}
-              userLocation={null}
-              {...props}
-            />
-          </Configuration>
-        </DialogHost>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderInApp(
+    <MapContainer
+      onFeatureClick={jest.fn()}
+      onNoFeatureClick={jest.fn()}
+      onMapCreated={onMapCreated}
+      onFeatureClickLayerFilter={['physical_stores']}
+      locationAvailable={false}
+      userLocation={null}
+      {...props}
+    />,
+    {
+      insets: { top: 24 },
+      configuration: {
+        graphqlUrl: 'https://g.test',
+        projectId: 'p',
+        mapStyleUrl: 'https://g.test/project/p/map',
+      },
+    },
   );
   return { onMapCreated };
 }

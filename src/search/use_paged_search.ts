@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { Configuration } from '../configuration/configuration';
 import {
@@ -11,6 +11,7 @@ import {
   type CoordinatesInput,
 } from '../graphql/accepting_stores_search_query';
 import { runQuery } from '../graphql/query_conventions';
+import { useExternalStore } from '../util/use_external_store';
 import { PagingController, type PagingState } from './paging_controller';
 
 export const PAGE_SIZE = 20;
@@ -96,6 +97,6 @@ export function usePagedSearch(params: SearchParams, refreshKey: number): PagedS
 
   useEffect(() => () => pager.dispose(), [pager]);
 
-  const state = useSyncExternalStore(pager.subscribe, pager.getState);
+  const state = useExternalStore(pager, pager.getState);
   return { ...state, ...actions };
 }

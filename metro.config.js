@@ -34,4 +34,18 @@ if (process.env.BENCH_EMPTY_MAP_PAGE === '1') {
   };
 }
 
+// The returning-start benchmark's reference: the app's entry swapped for a bare app of its stack.
+if (process.env.BENCH_BARE_APP === '1') {
+  const path = require('node:path');
+  const bareApp = path.join(__dirname, 'bench', 'bare_map_app.tsx');
+  const entry = path.join(__dirname, 'index.ts');
+  const resolveDefault = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (context.originModulePath === entry && moduleName.startsWith('./src/')) {
+      return { type: 'sourceFile', filePath: bareApp };
+    }
+    return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
+
 module.exports = config;

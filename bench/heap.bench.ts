@@ -6,7 +6,7 @@ import { runInNewContext } from 'node:vm';
 import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
 import { heavyQueries } from './heavy_queries';
-import { aim } from './measure';
+import { aim, runBenchmark } from './measure';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -59,10 +59,4 @@ async function main() {
   }
 }
 
-void main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -1,10 +1,12 @@
 // Ordinary requests of one client on an idle backend and on one that other clients flood, in one
 // run, as ratios: the heaviest requests the limits allow from many clients, one address's
-// parallel heavy searches, the map style fetched by many clients, and slow connections that
-// trickle their headers. The backend runs in its own process, as `npm start` runs it; the flooding
-// clients run in worker threads so that they do not slow the measuring client, which comes from
-// another loopback address than the floods.
+// parallel heavy searches, the map style fetched by many clients, slow connections that trickle
+// their headers, slow bodies from 20 addresses and heavy searches from 40. Each flood is measured
+// against an idle round just before it. The backend runs in its own process, as `npm start` runs
+// it; the flooding clients run in worker threads so that they do not slow the measuring client,
+// which comes from another loopback address than the floods.
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
@@ -23,10 +25,20 @@ const PARALLEL_SEARCHES = 100;
 const STYLE_CLIENTS = 64;
 /** Attempted at once, from a few addresses; the backend keeps only its share of each open. */
 const SLOW_CONNECTIONS = 4000;
-/** More than the backend's bound in all can hold at its share per address. */
-const SLOW_ADDRESSES = Array.from({ length: 40 }, (_, i) => `127.0.1.${i + 1}`);
-const MEASURING_ADDRESS = '127.0.0.2';
+/** Loopback addresses of the floods; more than the backend's bound in all can hold at its share per address. */
+const FLOOD_ADDRESSES = Array.from({ length: 40 }, (_, i) => `127.0.0.${50 + i}`);
+const MEASURING_ADDRESS = '127.0.0.41';
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 300);
+/** 20 addresses × 50 connections whose bodies never come: the backend's bound in all. */
+const SLOW_BODY_ADDRESSES = 20;
+const SLOW_BODIES_PER_ADDRESS = 50;
+/** 40 addresses × 25 requests in flight, each with the most aliased searches. */
+const SEARCH_FLOOD_ADDRESSES = 40;
+const SEARCHES_IN_FLIGHT = 25;
+/** A search under that flood is answered in time if it comes within this. */
+const IN_TIME_MS = 4000;
+/** The backend's port; other benchmarks have ports of their own. */
+const BACKEND_PORT = process.env.BENCH_BACKEND_PORT ?? '4394';
 
 // Plain JavaScript, run by each worker: `parallel` loops that send the requests they are given,
 // one after the other, forever.
@@ -104,17 +116,114 @@ for (let i = 0; i < workerData.count; i++) open(i);
 setInterval(() => parentPort.postMessage(closedByServer), 500);
 `;
 
-function slowConnections(port: number, count: number) {
+// Plain JavaScript, run by a worker: keep-alive clients, `parallel` per address, each sending
+// the given requests one after the other, forever.
+const MANY_ADDRESSES = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { Agent, request } = require('node:http');
+let sent = 0;
+let refused = 0;
+function post(agent, body) {
+  return new Promise((resolve) => {
+    const req = request(workerData.url, {
+      method: 'POST', agent,
+      headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body) },
+    }, (response) => {
+      response.resume();
+      response.on('end', () => resolve(response.statusCode === 200));
+      response.on('error', () => resolve(false));
+    });
+    req.on('error', () => resolve(false));
+    req.end(body);
+  });
+}
+async function loop(agent, n) {
+  for (;;) {
+    const ok = await post(agent, workerData.bodies[n % workerData.bodies.length]);
+    if (!ok) refused++;
+    sent++;
+    n += 13;
+  }
+}
+workerData.addresses.forEach((localAddress, a) => {
+  const agent = new Agent({ keepAlive: true, maxSockets: workerData.parallel, localAddress });
+  for (let i = 0; i < workerData.parallel; i++) loop(agent, a * 31 + i);
+});
+setInterval(() => parentPort.postMessage({ sent, refused }), 500);
+`;
+
+/** Keep-alive floods from many addresses: `parallel` requests in flight from each. */
+function manyAddresses(url: string, addresses: string[], bodies: string[], parallel: number) {
+  let counts = { sent: 0, refused: 0 };
+  const workers = [0, 1, 2, 3].map((w) => {
+    const worker = new Worker(MANY_ADDRESSES, {
+      eval: true,
+      workerData: { url, bodies, parallel, addresses: addresses.filter((_, i) => i % 4 === w) },
+    });
+    return worker;
+  });
+  const perWorker = new Map<Worker, { sent: number; refused: number }>();
+  for (const worker of workers) {
+    worker.on('message', (m: { sent: number; refused: number }) => {
+      perWorker.set(worker, m);
+      counts = [...perWorker.values()].reduce(
+        (sum, c) => ({ sent: sum.sent + c.sent, refused: sum.refused + c.refused }),
+        { sent: 0, refused: 0 },
+      );
+    });
+  }
+  return { total: () => counts, stop: () => Promise.all(workers.map((w) => w.terminate())) };
+}
+
+// Plain JavaScript, run by a worker: connections that send whole headers announcing a body of
+// 8000 bytes and three bytes of it, then nothing; each comes back when the server has closed it.
+const SLOW_BODIES = `
+const { workerData, parentPort } = require('node:worker_threads');
+const { connect } = require('node:net');
+const head = 'POST / HTTP/1.1\\r\\nHost: backend\\r\\nContent-Type: application/json\\r\\nContent-Length: 8000\\r\\n\\r\\n{"q';
+let closedByServer = 0;
+function open(localAddress) {
+  const socket = connect({ port: workerData.port, host: '127.0.0.1', localAddress });
+  socket.on('error', () => {});
+  socket.on('data', () => {});
+  socket.on('connect', () => socket.write(head));
+  socket.on('close', () => {
+    closedByServer++;
+    setTimeout(() => open(localAddress), 200);
+  });
+}
+for (const address of workerData.addresses)
+  for (let i = 0; i < workerData.perAddress; i++) open(address);
+setInterval(() => parentPort.postMessage(closedByServer), 500);
+`;
+
+function slowBodies(port: number, addresses: string[], perAddress: number) {
   let closedByServer = 0;
-  const worker = new Worker(SLOW, {
+  const worker = new Worker(SLOW_BODIES, {
     eval: true,
-    workerData: { port, count, addresses: SLOW_ADDRESSES },
+    workerData: { port, addresses, perAddress },
   });
   worker.on('message', (closed: number) => (closedByServer = closed));
   return { closedByServer: () => closedByServer, stop: () => worker.terminate() };
 }
 
-async function startBackend(): Promise<{ url: string; stop: () => void }> {
+/** The resident memory of a process, in MB (Linux). */
+function residentMb(pid: number): number {
+  const match = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+  return match ? Number(match[1]) / 1024 : NaN;
+}
+
+function slowConnections(port: number, count: number) {
+  let closedByServer = 0;
+  const worker = new Worker(SLOW, {
+    eval: true,
+    workerData: { port, count, addresses: FLOOD_ADDRESSES },
+  });
+  worker.on('message', (closed: number) => (closedByServer = closed));
+  return { closedByServer: () => closedByServer, stop: () => worker.terminate() };
+}
+
+async function startBackend(): Promise<{ url: string; pid: number; stop: () => void }> {
   // The same node with the same TypeScript loader this benchmark runs under, as one process.
   const child = spawn(
     process.execPath,
@@ -122,8 +231,7 @@ async function startBackend(): Promise<{ url: string; stop: () => void }> {
       ...process.execArgv,
       join(__dirname, '..', 'server', 'main.ts'),
       '--port',
-      // The machine may set aside ports for benchmarks.
-      process.env.BENCH_BACKEND_PORT ?? '0',
+      BACKEND_PORT,
       '--db',
       ':memory:',
       '--demo',
@@ -142,7 +250,7 @@ async function startBackend(): Promise<{ url: string; stop: () => void }> {
     });
     child.once('exit', (code) => reject(new Error(`the backend exited with ${code}`)));
   });
-  return { url, stop: () => child.kill('SIGTERM') };
+  return { url, pid: child.pid as number, stop: () => child.kill('SIGTERM') };
 }
 
 /** One POST from the measuring address; answers the time it took and the parsed answer. */
@@ -150,6 +258,7 @@ function post(
   url: string,
   agent: Agent | false,
   body: string,
+  timeoutMs = 5000,
 ): Promise<{ millis: number; status: number; answer: unknown }> {
   const start = process.hrtime.bigint();
   return new Promise((resolve, reject) => {
@@ -174,13 +283,14 @@ function post(
       },
     );
     req.on('error', reject);
-    req.setTimeout(5000, () => req.destroy(new Error('no answer within 5 s')));
+    req.setTimeout(timeoutMs, () => req.destroy(new Error('no answer in time')));
     req.end(body);
   });
 }
 
+/** NaN for an empty series (every request failed). */
 function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))];
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * p))] ?? NaN;
 }
 
 type Series = { times: number[]; failed: number };
@@ -259,11 +369,12 @@ async function main() {
     }
 
     await verifications();
-    const idle = {
+    /** An idle round just before each flood, so that drift of the machine hits both alike. */
+    const idle = async () => ({
       verification: await verifications(),
       fresh: await verifications(false),
       search: await searches(),
-    };
+    });
 
     const median = (s: Series) => percentile(s.times, 0.5);
     const row = (name: string, loaded: Series, baseline: Series, extra = '') => {
@@ -271,14 +382,16 @@ async function main() {
       const max = loaded.times[loaded.times.length - 1] ?? NaN;
       const met = median(loaded) <= 2 * median(baseline) && loaded.failed === 0 && max <= 1000;
       console.log(
-        `  p99 ${percentile(loaded.times, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms, failed ${loaded.failed} of ${SAMPLES}${extra}: ${aim(met)}`,
+        `  p99 ${percentile(loaded.times, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms, failed ${loaded.failed} of ${loaded.failed + loaded.times.length}${extra}: ${aim(met)}`,
       );
     };
     const during = async <T>(
       start: () => { total?: () => { sent: number; refused: number }; stop: () => unknown },
       measure: () => Promise<T>,
-    ): Promise<{ result: T; load: string }> => {
+    ): Promise<{ result: T; load: string; peakMb: number }> => {
       const running = start();
+      let peakMb = residentMb(backend.pid);
+      const sampler = setInterval(() => (peakMb = Math.max(peakMb, residentMb(backend.pid))), 250);
       await new Promise((resolve) => setTimeout(resolve, 2000));
       const before = running.total?.() ?? { sent: 0, refused: 0 };
       const started = Date.now();
@@ -289,9 +402,12 @@ async function main() {
         const load = running.total
           ? ` | flood: ${((after.sent - before.sent) / seconds).toFixed(0)} answered per second, refused ${after.refused - before.refused}`
           : '';
-        return { result, load };
+        return { result, load, peakMb };
       } finally {
+        clearInterval(sampler);
         await running.stop();
+        // Let the backend drop what the flood left before the next idle round.
+        await new Promise((resolve) => setTimeout(resolve, 1000));
       }
     };
 
@@ -299,6 +415,7 @@ async function main() {
     const heavy = kinds.flatMap((kind) =>
       Array.from({ length: 200 }, (_, n) => ({ path: '/', body: kind.body(n + 1) })),
     );
+    let baseline = await idle();
     const many = await during(
       () => flood(backend.url, heavy, FLOODING_CLIENTS, 1),
       () => verifications(),
@@ -306,7 +423,7 @@ async function main() {
     row(
       `verification while ${FLOODING_CLIENTS} clients send the heaviest requests`,
       many.result,
-      idle.verification,
+      baseline.verification,
       many.load,
     );
 
@@ -314,6 +431,7 @@ async function main() {
       path: '/',
       body: kinds[0].body(n + 1),
     }));
+    baseline = await idle();
     const oneAddress = await during(
       () => flood(backend.url, aliasedSearches, 4, PARALLEL_SEARCHES / 4),
       async () => ({ search: await searches(), verification: await verifications() }),
@@ -321,12 +439,13 @@ async function main() {
     row(
       `search while one address sends ${PARALLEL_SEARCHES} aliased searches at once`,
       oneAddress.result.search,
-      idle.search,
+      baseline.search,
       oneAddress.load,
     );
-    row('verification meanwhile', oneAddress.result.verification, idle.verification);
+    row('verification meanwhile', oneAddress.result.verification, baseline.verification);
 
     const style = [{ path: `/project/${encodeURIComponent(DEMO_PROJECT_ID)}/map` }];
+    baseline = await idle();
     const styles = await during(
       () => flood(backend.url, style, 8, STYLE_CLIENTS / 8),
       () => verifications(),
@@ -334,22 +453,88 @@ async function main() {
     row(
       `verification while ${STYLE_CLIENTS} clients fetch the map style`,
       styles.result,
-      idle.verification,
+      baseline.verification,
       styles.load,
     );
 
     let slow: ReturnType<typeof slowConnections> | undefined;
+    baseline = await idle();
     const trickling = await during(
       () => (slow = slowConnections(port, SLOW_CONNECTIONS)),
       () => verifications(false),
     );
     row(
-      `verification on a new connection while ${SLOW_CONNECTIONS} connections from ${SLOW_ADDRESSES.length} addresses trickle their headers`,
+      `verification on a new connection while ${SLOW_CONNECTIONS} connections from ${FLOOD_ADDRESSES.length} addresses trickle their headers`,
       trickling.result,
-      idle.fresh,
+      baseline.fresh,
       ` | slow connections closed by the server: ${slow?.closedByServer() ?? 0}`,
     );
-    console.log('(aim: median ratios at most 2, no failed request, no answer past 1000 ms)');
+
+    let bodies: ReturnType<typeof slowBodies> | undefined;
+    baseline = await idle();
+    const slowBodyRound = await during(
+      () =>
+        (bodies = slowBodies(
+          port,
+          FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
+          SLOW_BODIES_PER_ADDRESS,
+        )),
+      () => verifications(false),
+    );
+    row(
+      `verification on a new connection while ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies from ${SLOW_BODY_ADDRESSES} addresses never come`,
+      slowBodyRound.result,
+      baseline.fresh,
+      ` | slow connections closed by the server: ${bodies?.closedByServer() ?? 0}`,
+    );
+
+    // Another address's ordinary search on a new connection, given the time a user would wait.
+    const searchesInTime = async (count: number): Promise<Series> => {
+      const times: number[] = [];
+      let failed = 0;
+      for (let i = 0; i < count; i++) {
+        try {
+          const { millis, status, answer } = await post(backend.url, false, search, IN_TIME_MS);
+          if (status === 200 && found(answer)) times.push(millis);
+          else failed++;
+        } catch {
+          failed++;
+        }
+      }
+      return { times: times.sort((a, b) => a - b), failed };
+    };
+    const idleMb = residentMb(backend.pid);
+    baseline = await idle();
+    const freshSearchIdle = await searchesInTime(60);
+    const searchFlood = await during(
+      () =>
+        manyAddresses(
+          backend.url,
+          FLOOD_ADDRESSES.slice(0, SEARCH_FLOOD_ADDRESSES),
+          aliasedSearches.map((r) => r.body),
+          SEARCHES_IN_FLIGHT,
+        ),
+      async () => ({ search: await searchesInTime(60), verification: await verifications() }),
+    );
+    const inTime = searchFlood.result.search;
+    const tries = inTime.times.length + inTime.failed;
+    report(
+      `search on a new connection while ${SEARCH_FLOOD_ADDRESSES} addresses keep ${SEARCHES_IN_FLIGHT} aliased searches each in flight (median)`,
+      median(inTime) * 1000,
+      'idle (median)',
+      median(freshSearchIdle) * 1000,
+    );
+    console.log(
+      `  answered within ${IN_TIME_MS / 1000} s: ${inTime.times.length} of ${tries}, max ${(inTime.times[inTime.times.length - 1] ?? NaN).toFixed(1)} ms${searchFlood.load}: ${aim(inTime.times.length * 6 >= tries * 5)}`,
+    );
+    row('verification meanwhile', searchFlood.result.verification, baseline.verification);
+    const memoryRatio = searchFlood.peakMb / idleMb;
+    console.log(
+      `  backend memory: peak ${searchFlood.peakMb.toFixed(0)} MB during the flood | idle ${idleMb.toFixed(0)} MB | ratio ${memoryRatio.toFixed(2)}: ${aim(memoryRatio <= 2)}`,
+    );
+    console.log(
+      '(aim: median ratios at most 2, no failed request, no answer past 1000 ms; under the search flood from many addresses 5 of 6 searches within 4 s and memory at most twice the idle)',
+    );
   } finally {
     keepAlive.destroy();
     backend.stop();

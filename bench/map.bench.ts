@@ -1,7 +1,8 @@
 // The map tab in the web build, in a real Chromium against the development backend:
 // 1. a click on a store point until its preview row is on screen, against a bare request of the
 //    summary query from the same page, for stores new to the client;
-// 2. the cold start to an interactive home page, against the same build with an empty map page.
+// 2. the cold start to an interactive home page, against the same build with an empty map page
+//    (served on BENCH_WEB_PORT + 1), the two in turn.
 import { spawnSync } from 'node:child_process';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -21,7 +22,7 @@ import {
   zoomUntilIsolated,
 } from '../e2e/map_helpers';
 import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim } from './measure';
+import { aim, runBenchmark } from './measure';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4380);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4381);
@@ -95,6 +96,26 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   await zoomUntilIsolated(page, 3);
   const stores = (await isolatedStores(page)).slice(0, 3);
 
+  /**
+   * Waits until the camera's ease has ended on `position` (the page publishes the camera when a move
+   * ends; the tiles hand over a store's position rounded to their grid).
+   */
+  const cameraSettledOn = async (position: { latitude: number; longitude: number }) => {
+    let cam = await camera(page);
+    for (const started = Date.now(); Date.now() - started < 5000;) {
+      cam = await camera(page);
+      if (
+        Math.abs(cam.latitude - position.latitude) < 1e-4 &&
+        Math.abs(cam.longitude - position.longitude) < 1e-4
+      ) {
+        return;
+      }
+      await page.waitForTimeout(50);
+    }
+    throw new Error(
+      `the camera did not come to rest on ${position.latitude},${position.longitude} (it stands at ${cam.latitude},${cam.longitude}, zoom ${cam.zoom})`,
+    );
+  };
   /** Clicks a store, waits for its row; the click-to-row time and the preview's request, if it sent one. */
   const clickStore = async (store: (typeof stores)[number]['store']) => {
     const at = await screenPoint(page, store);
@@ -120,13 +141,12 @@ async function previewLatency(browser: Browser, baseUrl: string) {
       },
       { url: graphqlUrl, after: down },
     );
-    // Back to where the stores were measured, and a fresh start for the next row.
+    // A fresh start for the next row, once the camera has come to rest on this store: the next
+    // store's point on screen is computed from where the camera stands.
     await page.evaluate(() => {
       (window as unknown as { __seen: Record<string, number> }).__seen = {};
     });
-    await page.waitForTimeout(400);
-    const cam = await camera(page);
-    if (Math.abs(cam.latitude - store.latitude) > 1) throw new Error('camera lost');
+    await cameraSettledOn(store);
     return { down, shown, took: shown - down, request };
   };
   /** A tap on the map tab hands the tabs a new client with an empty cache: every store is new to it. */
@@ -139,7 +159,30 @@ async function previewLatency(browser: Browser, baseUrl: string) {
     await page.waitForTimeout(400);
   };
 
+  /** The summary query of `store` sent bare from the same page: the reference of a click. */
+  const bareRequest = (store: (typeof stores)[number]['store']) =>
+    page.evaluate(
+      async ({ url, query, project, id }) => {
+        const start = performance.now();
+        const response = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json', Accept: '*/*' },
+          body: JSON.stringify({ query, variables: { project, ids: [id] } }),
+        });
+        await response.json();
+        return performance.now() - start;
+      },
+      {
+        url: graphqlUrl,
+        query: ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT,
+        project: projectId,
+        id: store.id,
+      },
+    );
+
+  // A click and its bare request in turn, so both meet the same state of the machine.
   const clicks: number[] = [];
+  const bare: number[] = [];
   const sentAfter: number[] = [];
   const requestTook: number[] = [];
   for (let round = 0; round < 5; round++) {
@@ -151,6 +194,7 @@ async function previewLatency(browser: Browser, baseUrl: string) {
         sentAfter.push(request.sent);
         requestTook.push(request.took);
       }
+      bare.push(await bareRequest(store));
     }
   }
 
@@ -178,31 +222,6 @@ async function previewLatency(browser: Browser, baseUrl: string) {
     return lines;
   };
 
-  const bare: number[] = [];
-  for (let round = 0; round < 5; round++) {
-    for (const { store } of stores) {
-      bare.push(
-        await page.evaluate(
-          async ({ url, query, project, id }) => {
-            const start = performance.now();
-            const response = await fetch(url, {
-              method: 'POST',
-              headers: { 'Content-Type': 'application/json', Accept: '*/*' },
-              body: JSON.stringify({ query, variables: { project, ids: [id] } }),
-            });
-            await response.json();
-            return performance.now() - start;
-          },
-          {
-            url: graphqlUrl,
-            query: ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT,
-            project: projectId,
-            id: store.id,
-          },
-        ),
-      );
-    }
-  }
   const click = median(clicks);
   const bareMedian = median(bare);
   const met = click <= 1.1 * bareMedian + 50;
@@ -218,15 +237,24 @@ async function previewLatency(browser: Browser, baseUrl: string) {
   };
 }
 
-async function coldStart(browser: Browser, baseUrl: string) {
-  const samples: number[] = [];
+/** Cold starts of the two builds in turn, the order swapped every round: the median of each. */
+async function coldStarts(browser: Browser, withMapUrl: string, withoutMapUrl: string) {
+  const samples = new Map<string, number[]>([
+    [withMapUrl, []],
+    [withoutMapUrl, []],
+  ]);
   for (let i = 0; i < 7; i++) {
-    const { context, page, goto } = await openHome(browser, baseUrl);
-    await goto();
-    samples.push(await seenAt(page, 'tab-search'));
-    await context.close();
+    for (const url of i % 2 === 0 ? [withMapUrl, withoutMapUrl] : [withoutMapUrl, withMapUrl]) {
+      const { context, page, goto } = await openHome(browser, url);
+      await goto();
+      samples.get(url)!.push(await seenAt(page, 'tab-search'));
+      await context.close();
+    }
   }
-  return median(samples);
+  return {
+    withMap: median(samples.get(withMapUrl)!),
+    withoutMap: median(samples.get(withoutMapUrl)!),
+  };
 }
 
 async function main() {
@@ -255,22 +283,16 @@ async function main() {
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
   });
+  // Both builds at once, the one without the map on the next port; the backend allows any origin.
   const baseUrl = `http://127.0.0.1:${webPort}/`;
-  // One build at a time on the one port, so the backend's allowed origin fits both.
-  const serve = async <T>(dir: string, work: () => Promise<T>): Promise<T> => {
-    const web = await serveWeb(dir, { port: webPort });
-    try {
-      return await work();
-    } finally {
-      await new Promise((resolve) => web.close(resolve));
-    }
-  };
+  const emptyMapUrl = `http://127.0.0.1:${webPort + 1}/`;
+  const servers = [
+    await serveWeb('dist-bench', { port: webPort }),
+    await serveWeb('dist-bench-empty-map', { port: webPort + 1 }),
+  ];
   try {
-    const { preview, withMap } = await serve('dist-bench', async () => ({
-      preview: await previewLatency(browser, baseUrl),
-      withMap: await coldStart(browser, baseUrl),
-    }));
-    const withoutMap = await serve('dist-bench-empty-map', () => coldStart(browser, baseUrl));
+    const preview = await previewLatency(browser, baseUrl);
+    const { withMap, withoutMap } = await coldStarts(browser, baseUrl, emptyMapUrl);
     console.log(
       `click to preview row, a store new to the client: ${preview.click.toFixed(1)} ms | bare summary request: ${preview.bare.toFixed(1)} ms | ratio ${(preview.click / preview.bare).toFixed(2)} | aim ≤ ${(1.1 * preview.bare + 50).toFixed(1)} ms (1.1 × bare + 50 ms): ${aim(preview.met)}`,
     );
@@ -284,14 +306,9 @@ async function main() {
     );
   } finally {
     await browser.close();
+    await Promise.all(servers.map((web) => new Promise((resolve) => web.close(resolve))));
     await backend.close();
   }
 }
 
-main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

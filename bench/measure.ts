@@ -35,3 +35,20 @@ export function aim(met: boolean): 'met' | 'MISSED' {
   if (!met) process.exitCode = 1;
   return met ? 'met' : 'MISSED';
 }
+
+/** The status of a benchmark that crashed: distinct from a missed aim (1). */
+export const CRASHED = 2;
+
+/**
+ * Runs a benchmark's `main` and ends the process: 0 when every aim was met, 1 when one was missed,
+ * `CRASHED` when it could not measure to the end, saying so.
+ */
+export function runBenchmark(main: () => Promise<void>): void {
+  main().then(
+    () => process.exit(process.exitCode ?? 0),
+    (error: unknown) => {
+      console.error('CRASHED: the benchmark stopped before it measured everything:', error);
+      process.exit(CRASHED);
+    },
+  );
+}

@@ -23,7 +23,7 @@ import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
 import { startServer } from '../server/server';
 import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim } from './measure';
+import { aim, runBenchmark } from './measure';
 
 // The scanner's User Timing mark; its module needs react-native, which Node cannot load.
 const CODE_HANDED_OVER_MARK = 'qr-code-handed-over';
@@ -159,19 +159,10 @@ async function scannedCodeToDialog(): Promise<void> {
     const page = await firstPage(context);
     await startApp(page);
     const hash = QrCodeUtils.hashCardInfo(activation.info!, activation.pepper);
-    const appTimes: number[] = [];
-    const phases: [number, number, number][] = [];
-    for (let run = 0; run < 8; run++) {
-      const { readAt, dialogAt, request } = await scanOnce(page, run === 0);
-      appTimes.push(dialogAt - readAt);
-      if (request !== null) {
-        phases.push([request.start - readAt, request.end - request.start, dialogAt - request.end]);
-      }
-    }
-    const bareTimes = await page.evaluate(
-      async ({ url, query, variables }) => {
-        const times: number[] = [];
-        for (let run = 0; run < 8; run++) {
+    /** The same verification sent bare from the same page: the reference of one scan. */
+    const bareRequest = () =>
+      page.evaluate(
+        async ({ url, query, variables }) => {
           const start = performance.now();
           const response = await fetch(url, {
             method: 'POST',
@@ -179,19 +170,29 @@ async function scannedCodeToDialog(): Promise<void> {
             body: JSON.stringify({ operationName: null, query, variables }),
           });
           await response.json();
-          times.push(performance.now() - start);
-        }
-        return times;
-      },
-      {
-        url: `http://127.0.0.1:${BACKEND_PORT}`,
-        query: CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
-        variables: {
-          project: PROJECT_ID,
-          card: { cardInfoHashBase64: hash, codeType: 'dynamic', totp: otpAt(Date.now()) },
+          return performance.now() - start;
         },
-      },
-    );
+        {
+          url: `http://127.0.0.1:${BACKEND_PORT}`,
+          query: CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
+          variables: {
+            project: PROJECT_ID,
+            card: { cardInfoHashBase64: hash, codeType: 'dynamic', totp: otpAt(Date.now()) },
+          },
+        },
+      );
+    // A scan and a bare request in turn, so both meet the same state of the machine.
+    const appTimes: number[] = [];
+    const bareTimes: number[] = [];
+    const phases: [number, number, number][] = [];
+    for (let run = 0; run < 8; run++) {
+      const { readAt, dialogAt, request } = await scanOnce(page, run === 0);
+      appTimes.push(dialogAt - readAt);
+      if (request !== null) {
+        phases.push([request.start - readAt, request.end - request.start, dialogAt - request.end]);
+      }
+      bareTimes.push(await bareRequest());
+    }
     const app = median(appTimes);
     const phase = (i: number) => median(phases.map((p) => p[i])).toFixed(1);
     console.log(
@@ -391,10 +392,4 @@ async function main() {
   }
 }
 
-main().then(
-  () => process.exit(process.exitCode ?? 0),
-  (error: unknown) => {
-    console.error(error);
-    process.exit(1);
-  },
-);
+runBenchmark(main);

@@ -14,7 +14,7 @@ import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoStores, type StoreRecord } from '../server/demo_stores';
 import { insertAcceptingStore } from '../server/seed';
 import { startServer } from '../server/server';
-import { aim } from './measure';
+import { aim, runBenchmark } from './measure';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4392);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4393);
@@ -258,7 +258,4 @@ async function main() {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+runBenchmark(main);

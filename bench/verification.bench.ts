@@ -10,7 +10,7 @@ import { verifyQrCodeContent } from '../src/identification/verification_workflow
 import { demoCardCodes } from '../server/demo_cards';
 import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
-import { measure, report } from './measure';
+import { measure, report, runBenchmark } from './measure';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4360);
 
@@ -69,4 +69,4 @@ async function main() {
   }
 }
 
-void main();
+runBenchmark(main);

@@ -12,7 +12,7 @@ import {
   type StorePoint,
   zoomUntilIsolated,
 } from './map_helpers';
-import { completeIntro } from './start_page';
+import { completeIntro, openHomePage } from './start_page';
 
 /** Exactly one symbol, with the store's category as its image, at the store (as the tiles store it). */
 async function expectSymbolAt(page: Page, store: StorePoint) {
@@ -115,4 +115,27 @@ test('the map library, its style sheet and its worker are fetched only when the 
   expect(mapFiles).toContain('/maplibre-gl-worker.mjs');
   expect(mapFiles).toContain('/maplibre-gl.css');
   expect(mapFiles.some((p) => p.endsWith('.js'))).toBe(true);
+});
+
+test("a returning user's map fetches its style once, and a style that fails at the start offers the retry", async ({
+  page,
+}) => {
+  const styleRequests: string[] = [];
+  let failing = true;
+  await page.route(mapStylePattern, (route) => {
+    styleRequests.push(route.request().url());
+    return failing ? route.fulfill({ status: 503 }) : route.continue();
+  });
+  await openHomePage(page);
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toBeVisible();
+  expect(styleRequests).toHaveLength(1);
+
+  failing = false;
+  await page.getByRole('button', { name: 'Erneut versuchen' }).click();
+  await waitForMap(page);
+  await expect(page.getByText('Die Karte konnte nicht geladen werden.')).toHaveCount(0);
+  expect(styleRequests).toHaveLength(2);
+  // The hidden tabs follow the map's first frame; the search tab is there when it is chosen.
+  await page.getByTestId('tab-search').click();
+  await expect(page.getByTestId('search-field').filter({ visible: true })).toBeVisible();
 });

@@ -1,9 +1,12 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { buildCard } from '../server/cards';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import { camera, mapView, waitForMap } from './map_helpers';
-import { completeIntro, openHomePage } from './start_page';
+import { completeIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
+
+const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 
 const pass = buildCard({
   fullName: 'Paula Probe',
@@ -95,6 +98,132 @@ async function inInsets(page: Page, insets: Insets): Promise<string[]> {
   }, insets);
 }
 
+/**
+ * Texts that the user cannot read whole: cut by their own box or a box that clips them, running off
+ * the screen's side, or a title's word broken inside where it has no break of its own (a hyphen, a
+ * soft hyphen). An address has none, so it may break anywhere.
+ */
+async function cutTexts(root: Locator): Promise<string[]> {
+  return root.evaluate((rootElement) => {
+    const found: string[] = [];
+    const walker = document.createTreeWalker(rootElement, NodeFilter.SHOW_TEXT);
+    const rectsOf = (node: Node, start: number, end: number) => {
+      const range = document.createRange();
+      range.setStart(node, start);
+      range.setEnd(node, end);
+      return [...range.getClientRects()].filter((r) => r.width > 0.5);
+    };
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      if (text.trim() === '' || /^[\s\uE000-\uF8FF\u{F0000}-\u{FFFFD}]+$/u.test(text)) continue;
+      const element = node.parentElement!;
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const name = `"${text.replaceAll('\u00AD', '').trim().slice(0, 40)}"`;
+      const style = getComputedStyle(element);
+      if (style.overflowX !== 'visible' && element.scrollWidth > element.clientWidth + 1) {
+        found.push(`${name} is cut at its end`);
+      }
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.left < -1 || box.right > window.innerWidth + 1)
+        found.push(`${name} runs off the side`);
+      for (let a = element.parentElement; a !== null; a = a.parentElement) {
+        const clip = getComputedStyle(a).overflowX;
+        if (clip !== 'hidden' && clip !== 'clip') continue;
+        const area = a.getBoundingClientRect();
+        if (box.left < area.left - 1 || box.right > area.right + 1) {
+          found.push(`${name} overflows a box that clips it`);
+          break;
+        }
+      }
+      // Titles are set large; they break where German breaks words (body text may break anywhere
+      // a word is longer than its line, as the platforms do).
+      if (element.closest('[role="heading"]') === null) continue;
+      for (const word of text.matchAll(/\S+/g)) {
+        if (/[@/\d]|\.(?=\S)/.test(word[0])) continue;
+        // The parts between the word's own breaks must each stay on one line.
+        let start = word.index;
+        let afterSoftHyphen = false;
+        for (const part of word[0].split(/(?<=[-\u00AD])/)) {
+          // The break itself (a hyphen, a soft one) ends its line; Chromium counts the hyphen drawn
+          // for a soft one to the letter after it.
+          const letters = part.replace(/[-\u00AD]$/, '').length;
+          const from = start + (afterSoftHyphen ? 1 : 0);
+          const rects = rectsOf(node, from, start + letters);
+          if (rects.some((r) => r.top >= rects[0].bottom - 1)) {
+            found.push(`${name} breaks "${part}" inside`);
+          }
+          afterSoftHyphen = part.endsWith('\u00AD');
+          start += part.length;
+        }
+      }
+    }
+    return found;
+  });
+}
+
+const LONG_EMAIL = 'beratungsstelle.fuer.familien.und.senioren@stadtverwaltung-lindhaven.de';
+
+// A phone 390 wide with the browser's text at 200 %: the page sees a window half as wide.
+test.describe('large text: 195×422', () => {
+  test.use({ viewport: { width: 195, height: 422 }, deviceScaleFactor: 2 });
+
+  for (const [name, reach, shown] of [
+    [
+      'the tabs and the pass tab',
+      (page: Page) => page.getByTestId('tab-identification').click(),
+      'no-card-view',
+    ],
+    [
+      'the explanation before a check',
+      async (page: Page) => {
+        await page.getByTestId('tab-identification').click();
+        await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
+      },
+      'verification-info-dialog',
+    ],
+    [
+      'a store page with a long e-mail address',
+      async (page: Page) => {
+        await page.route(backendUrl, async (route) => {
+          if (!(route.request().postData() ?? '').includes('AcceptingStoreById')) {
+            return route.continue();
+          }
+          const response = await route.fetch();
+          const body = await response.json();
+          body.data.physicalStoresByIdInProject[0].store.contact.email = LONG_EMAIL;
+          return route.fulfill({ response, json: body });
+        });
+        await page.getByTestId('tab-search').click();
+        await page.getByTestId('search-field').fill('Lindhaven');
+        // The list may still be replaced by the answer to the finished text; then tap again.
+        await expect(async () => {
+          await page
+            .locator('[data-testid^="store-summary-"]')
+            .filter({ visible: true })
+            .first()
+            .click();
+          await expect(page.getByText(LONG_EMAIL)).toBeVisible({ timeout: 2_000 });
+        }).toPass();
+        await expect(page.getByText(LONG_EMAIL)).toBeVisible();
+      },
+      'store-detail',
+    ],
+  ] as const) {
+    test(`${name}: no text is cut and no word broken inside`, async ({ page }) => {
+      await openHomePage(page);
+      await reach(page);
+      const screen = page.getByTestId(shown).filter({ visible: true });
+      await expect(screen).toBeVisible();
+      const tabs = page.getByTestId('bottom-navigation-bar');
+      await expect(tabs).toContainText('Ausweisen');
+      await expect.poll(() => cutTexts(screen)).toEqual([]);
+      expect(await cutTexts(tabs)).toEqual([]);
+    });
+  }
+});
+
 test.describe('a notched phone held upright', () => {
   const insets = { top: 59, bottom: 34, left: 0, right: 0 };
   test.use({ viewport: { width: 390, height: 844 } });
@@ -142,6 +271,63 @@ test.describe('a notched phone held upright', () => {
 
 test.describe('a phone held sideways', () => {
   test.use({ viewport: { width: 844, height: 390 } });
+
+  test('the intro shows picture and text side by side, the consent and its button in view', async ({
+    page,
+  }) => {
+    await page.goto('/');
+    for (const index of [1, 2, 3]) {
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await slideSettled(page, index);
+    }
+    const consent = page.getByText(/Ihr Standort wird nicht gespeichert\./);
+    await expect(consent).toBeInViewport({ ratio: 1 });
+    await expect(
+      page.getByRole('button', { name: 'Ich möchte meinen Standort freigeben.' }),
+    ).toBeInViewport({ ratio: 1 });
+    const picture = (await page
+      .getByRole('region', { name: 'Einführung' })
+      .locator('svg')
+      .filter({ visible: true })
+      .last()
+      .boundingBox())!;
+    const text = (await consent.boundingBox())!;
+    expect(picture.x + picture.width).toBeLessThanOrEqual(text.x);
+  });
+
+  test('the explanation before a check shows its last line and its buttons at once', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await page.getByTestId('tab-identification').click();
+    await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
+    const dialog = page.getByRole('dialog');
+    for (const shown of [
+      dialog.getByText('Eine Internetverbindung wird benötigt.'),
+      dialog.getByRole('button', { name: 'Weiter' }),
+    ]) {
+      await expect(shown).toBeInViewport({ ratio: 1 });
+    }
+  });
+
+  test('the map, app bars and headers run under the side insets', async ({ page }) => {
+    const insets = { top: 0, bottom: 21, left: 59, right: 59 };
+    await notchedPhone(page, insets);
+    await openHomePage(page);
+    const spansTheScreen = async (locator: ReturnType<Page['getByTestId']>) => {
+      const box = (await locator.filter({ visible: true }).first().boundingBox())!;
+      return [Math.round(box.x), Math.round(box.x + box.width)];
+    };
+    await expect.poll(() => spansTheScreen(mapView(page))).toEqual([0, 844]);
+    await page.getByTestId('tab-search').click();
+    await page.getByTestId('search-field').fill('Lindhaven');
+    await page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first().click();
+    await expect
+      .poll(() => spansTheScreen(page.getByTestId('app-bar-with-bottom')))
+      .toEqual([0, 844]);
+    // The content itself keeps out of them.
+    expect(await inInsets(page, insets)).toEqual([]);
+  });
 
   test('the pass shows its card and its code side by side', async ({ page }) => {
     await openHomePage(page);

@@ -52,7 +52,10 @@ test.describe('on a desktop screen', () => {
     await openHomePage(page);
     await page.getByTestId('tab-search').click();
     await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    await page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first().click();
+    // A tap on the list that the answer to the finished text is about to replace is lost.
+    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+    await expect(row).toContainText('Bäckerei Hansen');
+    await row.click();
     const picture = page
       .getByTestId('app-bar-with-bottom')
       .filter({ visible: true })
@@ -61,6 +64,43 @@ test.describe('on a desktop screen', () => {
     const box = (await picture.boundingBox())!;
     expect(box.width).toBeLessThanOrEqual(480);
     expect(box.x + box.width).toBeGreaterThan(DESKTOP.width - 2);
+  });
+
+  test('one column for lists and headers: the store’s name over its text, rows with their chevron near it', async ({
+    page,
+  }) => {
+    await openHomePage(page);
+    await page.getByTestId('tab-search').click();
+    await page.getByTestId('search-field').fill('Bäckerei Hansen');
+    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+    await expect(row).toContainText('Bäckerei Hansen');
+    const name = (await row.getByText('Bäckerei Hansen').boundingBox())!;
+    const rowEnd = await row.evaluate((el) => {
+      const rects = [...el.querySelectorAll('*')].map((c) => c.getBoundingClientRect());
+      return Math.max(...rects.filter((r) => r.width > 0).map((r) => r.right));
+    });
+    // Everything of the row lies in a readable column around the middle of the screen.
+    expect(rowEnd - name.x).toBeLessThanOrEqual(600);
+
+    await row.click();
+    const header = page
+      .getByTestId('app-bar-with-bottom')
+      .filter({ visible: true })
+      .getByRole('heading', { name: 'Bäckerei Hansen' });
+    const contact = page
+      .getByTestId('store-detail')
+      .filter({ visible: true })
+      .locator('[data-testid^="contact-"]')
+      .first();
+    await expect(header).toBeVisible();
+    const headerBox = (await header.boundingBox())!;
+    const textBox = (await contact.boundingBox())!;
+    expect(Math.abs(headerBox.x - textBox.x)).toBeLessThan(2);
+
+    await page.getByTestId('tab-about').click();
+    const tile = page.getByRole('button', { name: 'Software-Bibliotheken' });
+    await expect(tile).toBeVisible();
+    expect(await width(tile)).toBeLessThanOrEqual(600);
   });
 });
 
@@ -196,6 +236,38 @@ test.describe('with forced colours', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     expect(await visibleEdges(page.getByTestId('more-actions-dialog'))).not.toEqual([]);
   });
+
+  for (const [name, reach, surfaces] of [
+    [
+      "the map's location button",
+      (page: Page) => page.getByTestId('tab-map').click(),
+      (page: Page) => [page.getByTestId('fab_map_view-container')],
+    ],
+    [
+      'the floating "In meiner Nähe suchen" button',
+      (page: Page) => page.getByTestId('tab-search').click(),
+      (page: Page) => [
+        page.getByTestId('search-location-button-container').filter({ visible: true }),
+      ],
+    ],
+    [
+      'the three cards of the pass tab without a pass',
+      (page: Page) => page.getByTestId('tab-identification').click(),
+      (page: Page) =>
+        ['Beantragen', 'Pass aktivieren', 'Gültigkeit prüfen'].map((title) =>
+          page.getByRole('button', { name: new RegExp(`^${title}`) }),
+        ),
+    ],
+  ] as const) {
+    test(`${name}: every surface keeps an edge`, async ({ page }) => {
+      await openHomePage(page);
+      await reach(page);
+      for (const surface of surfaces(page)) {
+        await expect(surface).toBeVisible();
+        expect(await visibleEdges(surface)).not.toEqual([]);
+      }
+    });
+  }
 });
 
 test.describe('with reduced motion', () => {

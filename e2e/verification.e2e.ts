@@ -29,8 +29,10 @@ async function startVerification(page: Page) {
   await finishIntro(page);
   await openPassTab(page);
   await page.getByRole('button', { name: /^Gültigkeit prüfen/ }).click();
-  const info = page.getByTestId('verification-info-dialog');
-  await expect(info).toContainText('So prüfen Sie die Gültigkeit eines Lindhaven-Passes');
+  const info = page.getByRole('dialog', {
+    name: 'So prüfen Sie die Gültigkeit eines Lindhaven-Passes',
+  });
+  await expect(info).toBeVisible();
   await info.getByRole('button', { name: 'Weiter' }).click();
 }
 

@@ -72,17 +72,18 @@ export function parseDay(text: string, what: string): number {
   return day;
 }
 
+// Building a formatter costs far more than using one, and a check must not take longer for one
+// kind of card than for another.
+const CITY_DATE = new Intl.DateTimeFormat('en-CA', {
+  timeZone: CARD_TIME_ZONE,
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
 /** Today's day number in the city's time zone. */
 export function cityDay(now: Date): number {
-  const [year, month, day] = new Intl.DateTimeFormat('en-CA', {
-    timeZone: CARD_TIME_ZONE,
-    year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-  })
-    .format(now)
-    .split('-')
-    .map(Number);
+  const [year, month, day] = CITY_DATE.format(now).split('-').map(Number);
   return Date.UTC(year, month - 1, day) / DAY_MILLISECONDS;
 }
 
@@ -203,6 +204,39 @@ export function issueCard(
   };
 }
 
+/**
+ * Lifts the guessing locks of the cards with this pass number, or whose hash is or starts with
+ * `hashOrStart` (the log names a card by the first 8 characters of its hash), for a server that
+ * reads the card afterwards. Answers the hashes of the cards unlocked; none if the start is
+ * ambiguous, so that one holder's complaint never unlocks another card.
+ */
+export function unlockCard(
+  db: BackendDatabase,
+  projectId: string,
+  which: { passNumber: number } | { hashOrStart: string },
+  at: number = Date.now(),
+): string[] {
+  const rows = (
+    'passNumber' in which
+      ? db.sql
+          .prepare('SELECT card_info_hash FROM cards WHERE project_id = ? AND pass_number = ?')
+          .all(projectId, which.passNumber)
+      : db.sql
+          .prepare(
+            'SELECT card_info_hash FROM cards WHERE project_id = ? AND substr(card_info_hash, 1, ?) = ?',
+          )
+          .all(projectId, which.hashOrStart.length, which.hashOrStart)
+  ) as { card_info_hash: string }[];
+  if (rows.length === 0 || ('hashOrStart' in which && rows.length > 1)) return [];
+  const unlock = db.sql.prepare(
+    'UPDATE cards SET unlocked_at = ? WHERE project_id = ? AND card_info_hash = ?',
+  );
+  db.sql.transaction(() => {
+    for (const row of rows) unlock.run(at, projectId, row.card_info_hash);
+  })();
+  return rows.map((row) => row.card_info_hash);
+}
+
 /** Marks a card as revoked; it stays stored so that its codes keep being refused. */
 export function revokeCard(
   db: BackendDatabase,
@@ -221,6 +255,7 @@ type CardRow = {
   dynamic_allowed: number;
   static_allowed: number;
   revoked: number;
+  unlocked_at: number | null;
   totp_secret_sealed: Buffer | null;
 };
 
@@ -230,6 +265,9 @@ type CardRow = {
  * revoked or expired card, a kind of code the card does not allow, a malformed code).
  */
 export type CardVerdict = 'valid' | 'wrongCode' | 'refused';
+
+/** A verdict with when an operator last lifted the card's guessing locks, if ever. */
+export type CardCheck = { verdict: CardVerdict; unlockedAt: number | null };
 
 /**
  * Whether the card with this hash is valid now: known, not revoked, not expired, and the code
@@ -242,21 +280,37 @@ export function checkCard(
   card: CardVerificationInput,
   now: Date = new Date(),
 ): CardVerdict {
+  return inspectCard(db, projectId, card, now).verdict;
+}
+
+/** `checkCard` with the card's last unlock, for the guessing limit. */
+export function inspectCard(
+  db: BackendDatabase,
+  projectId: string,
+  card: CardVerificationInput,
+  now: Date = new Date(),
+): CardCheck {
   // A hash is 44 characters; anything much longer cannot match and need not reach the database.
-  if (card.cardInfoHashBase64.length > 64) return 'refused';
+  if (card.cardInfoHashBase64.length > 64) return { verdict: 'refused', unlockedAt: null };
   const row = db.sql
     .prepare(
-      `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, s.totp_secret_sealed
+      `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, c.unlocked_at,
+         s.totp_secret_sealed
        FROM cards c LEFT JOIN card_secrets s ON s.card_id = c.id
        WHERE c.project_id = ? AND c.card_info_hash = ?`,
     )
     .get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
+  // Worked out for every card, so that the time of the answer does not depend on its expiry.
+  const today = cityDay(now);
   const usable =
     row !== undefined &&
     row.revoked === 0 &&
-    (row.expiration_day === null || cityDay(now) < row.expiration_day);
+    (row.expiration_day === null || today < row.expiration_day);
 
-  if (card.codeType === 'static') return usable && row.static_allowed !== 0 ? 'valid' : 'refused';
+  const unlockedAt = row?.unlocked_at ?? null;
+  const verdict = (v: CardVerdict): CardCheck => ({ verdict: v, unlockedAt });
+  if (card.codeType === 'static')
+    return verdict(usable && row.static_allowed !== 0 ? 'valid' : 'refused');
 
   // Every dynamic code costs one unsealing and two passwords, for a live card or not, so that the
   // time of the answer does not tell a live card from an unknown one.
@@ -270,11 +324,11 @@ export function checkCard(
     console.error(`Card ${row?.id}: its TOTP secret cannot be unsealed with this server's key.`);
   }
   const expected = expectedCodes(secret ?? DECOY_SECRET, now.getTime());
-  if (secret === null) return 'refused';
+  if (secret === null) return verdict('refused');
   const totp = card.totp;
   if (typeof totp !== 'number' || !Number.isInteger(totp) || totp < 0 || totp > 999_999)
-    return 'wrongCode';
-  return expected.includes(totp) ? 'valid' : 'wrongCode';
+    return verdict('wrongCode');
+  return verdict(expected.includes(totp) ? 'valid' : 'wrongCode');
 }
 
 /** The passwords of the current and the previous 30-second window. */

@@ -4,9 +4,9 @@ import { join } from 'node:path';
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
 
-import { checkCard, type CardVerificationInput } from './cards';
+import { inspectCard, type CardVerificationInput } from './cards';
 import type { BackendDatabase } from './database';
-import type { ExecutionQueue } from './execution_queue';
+import type { TaskGroup } from './execution_queue';
 import { projectExists } from './seed';
 import {
   BadRequestError,
@@ -16,7 +16,7 @@ import {
   type SearchParams,
   type StoreBudget,
 } from './store_queries';
-import { addressGroup, type VerificationGuard } from './verification_guard';
+import type { VerificationGuard } from './verification_guard';
 
 export const SCHEMA_PATH = join(__dirname, 'schema.graphql');
 
@@ -24,8 +24,8 @@ export type ApiContext = {
   db: BackendDatabase;
   now: () => Date;
   guard: VerificationGuard;
-  /** Store and region lookups take turns here. */
-  lookups: ExecutionQueue;
+  /** Store and region lookups take turns here, as the lookups of this request. */
+  lookups: TaskGroup;
   /** The connection's peer, or what a trusted proxy says its client is. */
   clientAddress: string;
   /** Made anew for every request. */
@@ -55,7 +55,7 @@ function answer<T>(context: ApiContext, run: () => T): Promise<T> {
       }
       throw error;
     }
-  }, addressGroup(context.clientAddress));
+  });
 }
 
 export function createApiSchema() {
@@ -103,8 +103,8 @@ export function createApiSchema() {
           context: ApiContext,
         ) => {
           const projectId = checkedProject(context, args.project);
-          const check = () => checkCard(context.db, projectId, args.card, context.now());
-          if (args.card.codeType !== 'dynamic') return check() === 'valid';
+          const check = () => inspectCard(context.db, projectId, args.card, context.now());
+          if (args.card.codeType !== 'dynamic') return check().verdict === 'valid';
           return context.guard.verify(
             { projectId, cardInfoHashBase64: args.card.cardInfoHashBase64 },
             context.clientAddress,

@@ -93,6 +93,9 @@ export const migrations: readonly string[] = [
     totp_secret_sealed BLOB NOT NULL
   );
   `,
+  // When an operator last lifted the guessing locks of a card (milliseconds since 1970); the
+  // running server reads it with the card.
+  `ALTER TABLE cards ADD COLUMN unlocked_at INTEGER;`,
 ];
 
 /** Runs the steps the database has not run yet, each in its own transaction. */

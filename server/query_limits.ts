@@ -87,6 +87,17 @@ function singleVerificationRule(context: ValidationContext): ASTVisitor {
   };
 }
 
+/** The API only reads: a mutation or subscription is a document the server will not run. */
+function onlyQueriesRule(context: ValidationContext): ASTVisitor {
+  return {
+    OperationDefinition(node) {
+      if (node.operation !== 'query') {
+        context.reportError(new GraphQLError('Only queries are served.', { nodes: node }));
+      }
+    },
+  };
+}
+
 const addRule = (rule: (context: ValidationContext) => ASTVisitor): Plugin => ({
   onValidate({ addValidationRule }) {
     addValidationRule(rule);
@@ -152,6 +163,7 @@ export function queryLimitPlugins({ development }: { development: boolean }): Pl
   return [
     ...(armor.protect().plugins as Plugin[]),
     addRule(singleVerificationRule),
+    addRule(onlyQueriesRule),
     ...(development ? [] : [addRule(NoSchemaIntrospectionCustomRule)]),
     refusalPlugin(development),
   ];

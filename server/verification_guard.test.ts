@@ -26,15 +26,28 @@ describe('guessing limit', () => {
     jest.restoreAllMocks();
   });
 
-  const attempt = (n: number, verdict: CardVerdict, address = HERE) =>
-    guard.verify(card(n), address, () => verdict);
-  const fail = async (n: number, times: number, address = HERE) => {
-    for (let i = 0; i < times; i++) expect(await attempt(n, 'wrongCode', address)).toBe(false);
+  const attempt = (
+    n: number,
+    verdict: CardVerdict,
+    address = HERE,
+    unlockedAt: number | null = null,
+  ) => guard.verify(card(n), address, () => ({ verdict, unlockedAt }));
+  const fail = async (
+    n: number,
+    times: number,
+    address = HERE,
+    unlockedAt: number | null = null,
+  ) => {
+    for (let i = 0; i < times; i++)
+      expect(await attempt(n, 'wrongCode', address, unlockedAt)).toBe(false);
   };
 
-  const day = DEFAULT_GUESSING_LIMITS.daySeconds * 1000;
+  const day = 24 * 60 * 60 * 1000;
+  const refill = DEFAULT_GUESSING_LIMITS.cardRefillSeconds * 1000;
+  const allowance = DEFAULT_GUESSING_LIMITS.cardAllowance;
   const window = DEFAULT_GUESSING_LIMITS.windowSeconds * 1000;
   const lockout = DEFAULT_GUESSING_LIMITS.lockoutSeconds * 1000;
+  const byAddress = (n: number) => `198.51.100.${n}`;
 
   test('five wrong codes lock the card for that address only, until the lockout ends', async () => {
     await fail(1, 4);
@@ -50,16 +63,15 @@ describe('guessing limit', () => {
     expect(await attempt(1, 'valid')).toBe(true);
   });
 
-  test('a repeated lockout lasts longer', async () => {
-    // Under the default daily bound a second lockout would lock the whole card.
-    guard = new VerificationGuard({ failuresPerDay: 100 });
-    await fail(1, 5);
-    jest.advanceTimersByTime(lockout + 1000);
-    await fail(1, 5);
-    jest.advanceTimersByTime(lockout + 1000);
-    expect(await attempt(1, 'valid')).toBe(false);
-    jest.advanceTimersByTime(lockout);
-    expect(await attempt(1, 'valid')).toBe(true);
+  test('a repeated lockout lasts twice as long, each time, before the card itself is locked', async () => {
+    for (const length of [lockout, 2 * lockout, 4 * lockout]) {
+      await fail(1, 5);
+      jest.advanceTimersByTime(length - 1000);
+      expect(await attempt(1, 'valid')).toBe(false);
+      expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
+      jest.advanceTimersByTime(2000);
+      expect(await attempt(1, 'valid')).toBe(true);
+    }
   });
 
   test('wrong codes sent while locked are not counted again', async () => {
@@ -74,16 +86,18 @@ describe('guessing limit', () => {
     await fail(1, 1, '192.0.2.10');
     await fail(1, 4, '192.0.2.11');
     await fail(1, 5);
+    for (let i = 0; i < 10; i++) await fail(1, 1, byAddress(i));
     expect(warn.mock.calls.map((call) => call[0])).toEqual([
-      'Verification: 5 wrong codes within 86400 s for card hash-1… of project p.',
-      'Verification locked for 86400 s: card hash-1… of project p after 10 wrong codes within 86400 s from any address.',
+      'Verification: 5 wrong codes for card hash-1… of project p.',
+      'Verification: 10 wrong codes for card hash-1… of project p.',
       'Verification locked for 60 s: card hash-1… of project p from address 192.0.2.1 after 5 wrong codes (lockout 1).',
+      'Verification: 15 wrong codes for card hash-1… of project p.',
+      'Verification locked for 7200 s: card hash-1… of project p after 20 wrong codes from any address (locked while they keep coming).',
     ]);
   });
 
   // [seconds since the start, wrong codes then, address] for each burst.
   type Pacing = [number, number, string][];
-  const byAddress = (n: number) => `198.51.100.${n}`;
   test.each<[string, Pacing, { here: boolean; elsewhere: boolean }]>([
     [
       'a burst on both sides of a window boundary',
@@ -95,13 +109,38 @@ describe('guessing limit', () => {
       { here: false, elsewhere: true },
     ],
     [
-      'four per window from one address, window after window',
-      [0, 1, 2].map((i) => [i * 901, 4, HERE]),
+      'four per window from one address, window after window, until the allowance is spent',
+      [0, 1, 2, 3, 4].map((i) => [i * 901, 4, HERE]),
       { here: false, elsewhere: false },
     ],
     [
-      'one every two hours, each from another address',
-      Array.from({ length: 10 }, (_, i) => [i * 7200, 1, byAddress(i)]),
+      'one every two hours, each from another address, for two days',
+      Array.from({ length: 24 }, (_, i) => [i * 7200, 1, byAddress(i)]),
+      { here: true, elsewhere: true },
+    ],
+    [
+      'one an hour, each from another address, for two days',
+      Array.from({ length: 48 }, (_, i) => [i * 3600, 1, byAddress(i)]),
+      { here: false, elsewhere: false },
+    ],
+    [
+      'the whole allowance at once, then nothing for two hours',
+      [
+        ...Array.from({ length: 20 }, (_, i): [number, number, string] => [0, 1, byAddress(i)]),
+        [7201, 0, HERE],
+      ],
+      { here: true, elsewhere: true },
+    ],
+    [
+      'the whole allowance at once, then one every two hours',
+      [
+        ...Array.from({ length: 20 }, (_, i): [number, number, string] => [0, 1, byAddress(i)]),
+        ...Array.from({ length: 12 }, (_, i): [number, number, string] => [
+          (i + 1) * 7201,
+          1,
+          byAddress(30 + i),
+        ]),
+      ],
       { here: false, elsewhere: false },
     ],
     [
@@ -119,13 +158,46 @@ describe('guessing limit', () => {
     expect(await attempt(1, 'valid', ELSEWHERE)).toBe(expected.elsewhere);
   });
 
-  test('the daily bound locks the card everywhere for a day, then it verifies again', async () => {
-    for (let i = 0; i < DEFAULT_GUESSING_LIMITS.failuresPerDay; i++) await fail(1, 1, byAddress(i));
+  test('a spent allowance locks the card everywhere until one wrong code has grown back', async () => {
+    for (let i = 0; i < allowance; i++) await fail(1, 1, byAddress(i));
     expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
-    jest.advanceTimersByTime(day - 1000);
+    jest.advanceTimersByTime(refill - 1000);
     expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
     jest.advanceTimersByTime(2000);
     expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
+    // One more, and it is locked again.
+    await fail(1, 1, byAddress(99));
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
+  });
+
+  test('over a year a card takes no more wrong codes than its allowance and the refills', async () => {
+    // Someone guessing every ten minutes from ever new addresses, for a year: a wrong code counts
+    // when the card is not locked, which the right code tells.
+    const start = Date.now();
+    let counted = 0;
+    for (let step = 0; step < 365 * 24 * 6; step++) {
+      jest.setSystemTime(start + step * 600_000);
+      const address = byAddress(step % 250);
+      if (await attempt(1, 'valid', address)) counted += 1;
+      await fail(1, 1, address);
+    }
+    expect(counted).toBeLessThanOrEqual(allowance + 365 * (day / refill));
+    expect(counted).toBeGreaterThan(365 * (day / refill) - 2);
+  });
+
+  test("an operator's unlock lifts every lock of the card once; a right code earns nothing", async () => {
+    await fail(1, 5);
+    for (let i = 0; i < allowance - 6; i++) await fail(1, 1, byAddress(i));
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(true);
+    await fail(1, 1, byAddress(50));
+    expect(await attempt(1, 'valid', ELSEWHERE)).toBe(false);
+    const unlockedAt = Date.now();
+    jest.advanceTimersByTime(1000);
+    expect(await attempt(1, 'valid', HERE, unlockedAt)).toBe(true);
+    expect(await attempt(1, 'valid', ELSEWHERE, unlockedAt)).toBe(true);
+    // The same unlock read again gives no new allowance.
+    for (let i = 0; i < allowance; i++) await fail(1, 1, byAddress(i), unlockedAt);
+    expect(await attempt(1, 'valid', ELSEWHERE, unlockedAt)).toBe(false);
   });
 
   test('failures expire with their window', async () => {

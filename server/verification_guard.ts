@@ -1,4 +1,4 @@
-import type { CardVerdict } from './cards';
+import type { CardCheck } from './cards';
 
 export type GuessingLimits = {
   /** Wrong codes for one card from one client address within `windowSeconds` that lock that pair. */
@@ -9,11 +9,11 @@ export type GuessingLimits = {
   maxLockoutSeconds: number;
   /** How long after a lockout has ended the next one still counts as a repeat. */
   lockoutMemorySeconds: number;
-  /** Wrong codes for one card from anywhere within `daySeconds` that lock the card itself. */
-  failuresPerDay: number;
-  /** Both the window of the daily bound and how long the card then takes no dynamic code. */
-  daySeconds: number;
-  /** Every so many wrong codes of a card within the day leave a log line. */
+  /** Wrong codes one card takes from anywhere before it is locked for every address. */
+  cardAllowance: number;
+  /** The allowance grows back by one wrong code every so many seconds, up to its whole. */
+  cardRefillSeconds: number;
+  /** Every so many wrong codes of a card leave a log line. */
   logEvery: number;
 };
 
@@ -23,8 +23,8 @@ export const DEFAULT_GUESSING_LIMITS: GuessingLimits = {
   lockoutSeconds: 60,
   maxLockoutSeconds: 24 * 60 * 60,
   lockoutMemorySeconds: 24 * 60 * 60,
-  failuresPerDay: 10,
-  daySeconds: 24 * 60 * 60,
+  cardAllowance: 20,
+  cardRefillSeconds: 2 * 60 * 60,
   logEvery: 5,
 };
 
@@ -56,6 +56,16 @@ class SlidingLog {
     this.times.delete(key);
   }
 
+  /** Forgets the failures of `key` up to `at`. */
+  forgetUntil(key: string, at: number): void {
+    const times = this.times.get(key);
+    if (times !== undefined && times[0] <= at)
+      this.times.set(
+        key,
+        times.filter((time) => time > at),
+      );
+  }
+
   sweep(at: number): void {
     for (const key of [...this.times.keys()]) {
       if (this.recent(key, at).length === 0) this.times.delete(key);
@@ -69,7 +79,7 @@ class SlidingLog {
   }
 }
 
-type Lock = { until: number; count: number; forgetAt: number };
+type Lock = { since: number; until: number; count: number; forgetAt: number };
 
 class Locks {
   private readonly locks = new Map<string, Lock>();
@@ -82,7 +92,9 @@ class Locks {
   lock(key: string, at: number, seconds: number, memorySeconds: number): number {
     const earlier = this.repeats(key, at);
     const until = at + seconds * 1000;
-    this.locks.set(key, { until, count: earlier + 1, forgetAt: until + memorySeconds * 1000 });
+    const since = this.locks.get(key)?.since ?? at;
+    const forgetAt = until + memorySeconds * 1000;
+    this.locks.set(key, { since: earlier > 0 ? since : at, until, count: earlier + 1, forgetAt });
     return earlier + 1;
   }
 
@@ -91,24 +103,83 @@ class Locks {
     return lock !== undefined && lock.forgetAt > at ? lock.count : 0;
   }
 
+  /** Forgets the lockouts of `key` that began up to `at`, and what they taught. */
+  forgetUntil(key: string, at: number): void {
+    if ((this.locks.get(key)?.since ?? Infinity) <= at) this.locks.delete(key);
+  }
+
   sweep(at: number): void {
     for (const [key, lock] of [...this.locks]) if (lock.forgetAt <= at) this.locks.delete(key);
   }
 }
 
+/** What is left of a card's allowance of wrong codes, and since when it has been used. */
+type Allowance = { left: number; at: number; since: number; failures: number };
+
+/**
+ * A card's allowance of wrong codes from anywhere: `cardAllowance` at once, growing back by one
+ * every `cardRefillSeconds`. With less than one left the card is locked; the lock ends by itself
+ * one refill after the last counted wrong code, and lasts only while they keep coming.
+ */
+class Allowances {
+  private readonly cards = new Map<string, Allowance>();
+
+  constructor(
+    private readonly whole: number,
+    private readonly refillMs: number,
+  ) {}
+
+  private current(key: string, at: number): Allowance | undefined {
+    const entry = this.cards.get(key);
+    if (entry === undefined) return undefined;
+    entry.left = Math.min(this.whole, entry.left + (at - entry.at) / this.refillMs);
+    entry.at = at;
+    if (entry.left >= this.whole) {
+      entry.since = at;
+      entry.failures = 0;
+    }
+    return entry;
+  }
+
+  isLocked(key: string, at: number): boolean {
+    return (this.current(key, at)?.left ?? this.whole) < 1;
+  }
+
+  /** Spends one wrong code; answers how many the card has had since its allowance was whole. */
+  spend(key: string, at: number): { failures: number; locked: boolean; lockedFor: number } {
+    const entry = this.current(key, at) ?? { left: this.whole, at, since: at, failures: 0 };
+    entry.left -= 1;
+    entry.failures += 1;
+    this.cards.set(key, entry);
+    const lockedFor = entry.left < 1 ? Math.ceil(((1 - entry.left) * this.refillMs) / 1000) : 0;
+    return { failures: entry.failures, locked: entry.left < 1, lockedFor };
+  }
+
+  /** Makes the allowance whole again if it was last whole before `at`. */
+  forgetUntil(key: string, at: number): void {
+    if ((this.cards.get(key)?.since ?? Infinity) <= at) this.cards.delete(key);
+  }
+
+  sweep(at: number): void {
+    for (const key of [...this.cards.keys()]) {
+      if ((this.current(key, at)?.left ?? 0) >= this.whole) this.cards.delete(key);
+    }
+  }
+}
+
 /**
  * Limits the guessing of one-time codes. A short lock counts per card and client address, so that
- * whoever guesses at a card is turned away rather than its holder; a daily bound per card caps the
+ * whoever guesses at a card is turned away rather than its holder; an allowance per card caps the
  * guesses at any pace and from any number of addresses. A locked card or pair gets `false` for
  * every dynamic code, as for a wrong one. Wrong codes sent while locked cannot succeed and are not
- * counted again.
+ * counted again. An operator's unlock (the card's `unlockedAt`) lifts every lock and count of the
+ * card from before it, once.
  */
 export class VerificationGuard {
   private readonly limits: GuessingLimits;
   private readonly pairFailures: SlidingLog;
-  private readonly dayFailures: SlidingLog;
   private readonly pairLocks = new Locks();
-  private readonly cardLocks = new Locks();
+  private readonly allowances: Allowances;
   private recorded = 0;
 
   constructor(limits: Partial<GuessingLimits> = {}) {
@@ -117,7 +188,10 @@ export class VerificationGuard {
       this.limits.windowSeconds * 1000,
       this.limits.failuresPerAddress,
     );
-    this.dayFailures = new SlidingLog(this.limits.daySeconds * 1000, this.limits.failuresPerDay);
+    this.allowances = new Allowances(
+      this.limits.cardAllowance,
+      this.limits.cardRefillSeconds * 1000,
+    );
   }
 
   /**
@@ -128,24 +202,32 @@ export class VerificationGuard {
   verify(
     card: { projectId: string; cardInfoHashBase64: string },
     address: string,
-    check: () => CardVerdict,
+    check: () => CardCheck,
   ): Promise<boolean> {
     const at = Date.now();
-    const verdict = check();
+    const { verdict, unlockedAt } = check();
     if (verdict === 'refused') return Promise.resolve(false);
     const cardKey = `${card.projectId}\n${card.cardInfoHashBase64}`;
     const group = addressGroup(address);
     const pairKey = `${cardKey}\n${group}`;
-    const locked = this.cardLocks.isLocked(cardKey, at) || this.pairLocks.isLocked(pairKey, at);
+    if (unlockedAt !== null) this.applyUnlock(cardKey, pairKey, unlockedAt);
+    const locked = this.allowances.isLocked(cardKey, at) || this.pairLocks.isLocked(pairKey, at);
     if (verdict === 'valid') return Promise.resolve(!locked);
-    if (!locked) this.recordFailure(card, cardKey, pairKey, group, at);
+    if (!locked) this.recordFailure(card, pairKey, cardKey, group, at);
     return Promise.resolve(false);
+  }
+
+  private applyUnlock(cardKey: string, pairKey: string, unlockedAt: number): void {
+    this.pairFailures.forgetUntil(pairKey, unlockedAt);
+    this.pairLocks.forgetUntil(pairKey, unlockedAt);
+    // The locks of the other addresses go when each of them next asks.
+    this.allowances.forgetUntil(cardKey, unlockedAt);
   }
 
   private recordFailure(
     card: { projectId: string; cardInfoHashBase64: string },
-    cardKey: string,
     pairKey: string,
+    cardKey: string,
     group: string,
     at: number,
   ): void {
@@ -153,17 +235,13 @@ export class VerificationGuard {
     // Enough of the hash to find the card, never the code.
     const label = `card ${card.cardInfoHashBase64.slice(0, 8)}… of project ${card.projectId}`;
 
-    const today = this.dayFailures.add(cardKey, at);
-    if (today >= limits.failuresPerDay) {
-      this.cardLocks.lock(cardKey, at, limits.daySeconds, 0);
-      this.dayFailures.forget(cardKey);
+    const spent = this.allowances.spend(cardKey, at);
+    if (spent.locked) {
       console.warn(
-        `Verification locked for ${limits.daySeconds} s: ${label} after ${today} wrong codes within ${limits.daySeconds} s from any address.`,
+        `Verification locked for ${spent.lockedFor} s: ${label} after ${spent.failures} wrong codes from any address (locked while they keep coming).`,
       );
-    } else if (today % limits.logEvery === 0) {
-      console.warn(
-        `Verification: ${today} wrong codes within ${limits.daySeconds} s for ${label}.`,
-      );
+    } else if (spent.failures % limits.logEvery === 0) {
+      console.warn(`Verification: ${spent.failures} wrong codes for ${label}.`);
     }
 
     if (this.pairFailures.add(pairKey, at) >= limits.failuresPerAddress) {
@@ -182,9 +260,8 @@ export class VerificationGuard {
     this.recorded += 1;
     if (this.recorded % SWEEP_EVERY === 0) {
       this.pairFailures.sweep(at);
-      this.dayFailures.sweep(at);
       this.pairLocks.sweep(at);
-      this.cardLocks.sweep(at);
+      this.allowances.sweep(at);
     }
   }
 }

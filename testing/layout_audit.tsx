@@ -43,6 +43,8 @@ type Screen = AppStart & {
   backend?: Partial<Record<OperationName, FakeAnswer[]>>;
   /** Shown once laid out: what appears only when the map has a size. */
   laidOutShows?: string;
+  /** Texts that must all be in view at once, unscrolled, at the standard font size. */
+  inView?: string[];
 };
 
 const VERIFY = 'Gültigkeit prüfen';
@@ -82,6 +84,7 @@ const SCREENS: Screen[] = [
     name: 'explanation before a verification',
     steps: ['tab-identification', VERIFY],
     ready: 'verification-info-dialog',
+    inView: ['Eine Internetverbindung wird benötigt.', 'Weiter'],
   },
   {
     name: 'verification scanner',
@@ -95,6 +98,30 @@ const SCREENS: Screen[] = [
     ready: 'Anderen Aktivierungscode einscannen',
   },
   { name: 'store detail page', ...STORE_DETAIL, ready: 'store-detail' },
+  {
+    name: 'store detail page with a long e-mail address',
+    ...STORE_DETAIL,
+    backend: {
+      ...STORE_DETAIL.backend,
+      AcceptingStoreById: [
+        storesById(
+          physicalStore(
+            {},
+            {
+              contact: {
+                __typename: 'Contact',
+                id: 3156,
+                email: 'beratungsstelle.fuer.familien.und.senioren@stadtverwaltung-lindhaven.de',
+                telephone: null,
+                website: null,
+              },
+            },
+          ),
+        ),
+      ],
+    },
+    ready: 'store-detail',
+  },
   {
     name: 'store detail page while it loads',
     ...STORE_DETAIL,
@@ -200,7 +227,13 @@ export function findings(
     ...laidOut.texts
       .filter((t) => !ICON_GLYPHS.test(t.text))
       .map((t) => ({ kind: 'text', label: t.text, ...t })),
-    ...laidOut.controls.map((c) => ({ kind: 'control', clipped: undefined, ...c })),
+    ...laidOut.controls.map((c) => ({
+      kind: 'control',
+      clipped: undefined,
+      brokenWords: [],
+      heading: false,
+      ...c,
+    })),
   ];
   for (const element of elements) {
     const box = shown(element.box, element.viewport);
@@ -213,8 +246,31 @@ export function findings(
     if (element.clipped !== undefined) {
       out.push(`${name}: ${element.clipped} at ${JSON.stringify(element.box)}`);
     }
+    // Titles are set large, so that a word of theirs may outgrow a line; they break where German
+    // breaks words. An address has no other break, nor has a word wider than the whole screen.
+    for (const { word, width } of element.heading ? element.brokenWords : []) {
+      if (ADDRESS.test(word) || width > screen.width - 2 * SCREEN_MARGIN) continue;
+      out.push(`${name} breaks the word "${word}" inside`);
+    }
   }
   return out;
+}
+
+const ADDRESS = /[@/\d]|\.(?=\S)/;
+const SCREEN_MARGIN = 16;
+
+/** Which of `texts` are not whole on the screen before anything is scrolled. */
+function notInView(
+  laidOut: LaidOutScreen,
+  texts: string[],
+  screen: Box | { width: number; height: number },
+) {
+  const window = { left: 0, top: 0, width: screen.width, height: screen.height };
+  return texts.filter((text) =>
+    laidOut.texts
+      .filter((t) => t.text === text)
+      .every((t) => !within(t.box, t.viewport ?? window) || !within(t.box, window)),
+  );
 }
 
 export function auditLayouts(phone: Phone) {
@@ -266,6 +322,7 @@ export function auditLayouts(phone: Phone) {
       (shown) => findings(shown, size, safe).length === 0,
     );
     if (item.laidOutShows !== undefined) expect(find(item.laidOutShows)).not.toBeNull();
+    if (fontScale === 1) expect(notInView(laidOut, item.inView ?? [], size)).toEqual([]);
     expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
     expect(findings(laidOut, size, safe)).toEqual([]);
   });

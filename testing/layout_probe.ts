@@ -38,6 +38,10 @@ export type LaidOutText = {
   scale: number;
   /** Why the text is not shown whole; undefined when it is. */
   clipped: string | undefined;
+  /** Words broken where they have no break (a hyphen, a soft hyphen), with their one-line width. */
+  brokenWords: { word: string; width: number }[];
+  /** A heading (a page's, a dialog's or a slide's title). */
+  heading: boolean;
 };
 
 export type Box = { left: number; top: number; width: number; height: number };
@@ -158,8 +162,11 @@ function build(
       : 1;
     const lineHeight = (num(style.lineHeight) ?? fontSize * DEFAULT_LINE_HEIGHT_EM) * scale;
     const maxLines = num(host.props.numberOfLines) || undefined;
+    const role = host.props.accessibilityRole ?? host.props.role;
     const measured = {
       text,
+      heading: role === 'header' || role === 'heading',
+      brokenWords: [] as LaidOutText['brokenWords'],
       lines: 1,
       maxLines,
       neededHeight: lineHeight,
@@ -170,7 +177,11 @@ function build(
     entry.text = measured;
     node.setMeasureFunc((w, widthMode) => {
       const available = widthMode === MeasureMode.Undefined ? Infinity : w;
-      const lines = wrap(text, measured.fontSize, available);
+      const { lines, broken } = wrap(text, measured.fontSize, available);
+      measured.brokenWords = broken.map((word) => ({
+        word,
+        width: word.length * measured.fontSize * GLYPH_WIDTH_EM,
+      }));
       const longest = Math.max(
         0,
         ...lines.map((l) => l.length * measured.fontSize * GLYPH_WIDTH_EM),
@@ -336,30 +347,58 @@ function textOf(host: HostNode): string {
   return (host.children ?? []).map((c) => (typeof c === 'string' ? c : textOf(c))).join('');
 }
 
-/** Greedy word wrap; a word longer than a line is broken inside, as Android does. */
-function wrap(text: string, fontSize: number, width: number): string[] {
+const SOFT_HYPHEN = '\u00AD';
+
+/**
+ * Greedy word wrap. A word too long for a line breaks at its hyphens and soft hyphens (a soft one
+ * then shows as "-"), and only where those do not suffice inside a part, as Android does; such
+ * words are reported.
+ */
+function wrap(
+  text: string,
+  fontSize: number,
+  width: number,
+): { lines: string[]; broken: string[] } {
   const perLine = Math.max(1, Math.floor(width / (fontSize * GLYPH_WIDTH_EM)));
   const lines: string[] = [];
+  const broken: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
-    for (let word of paragraph.split(/\s+/).filter((w) => w !== '')) {
-      while (word.length > perLine) {
-        if (line !== '') lines.push(line);
-        lines.push(word.slice(0, perLine));
-        word = word.slice(perLine);
-        line = '';
-      }
-      const candidate = line === '' ? word : `${line} ${word}`;
-      if (candidate.length > perLine) {
-        lines.push(line);
-        line = word;
-      } else {
+    for (const word of paragraph.split(/\s+/).filter((w) => w !== '')) {
+      const visible = word.replaceAll(SOFT_HYPHEN, '');
+      const candidate = line === '' ? visible : `${line} ${visible}`;
+      if (candidate.length <= perLine) {
         line = candidate;
+        continue;
       }
+      if (visible.length <= perLine) {
+        lines.push(line);
+        line = visible;
+        continue;
+      }
+      if (line !== '') lines.push(line);
+      line = '';
+      // The parts a word may break between: after a hyphen, or at a soft hyphen.
+      const parts = word.split(/(?<=-)|\u00AD/);
+      parts.forEach((part, i) => {
+        const more = i < parts.length - 1;
+        const mark = more && !part.endsWith('-') ? 1 : 0;
+        if (line.length + part.length + mark <= perLine) {
+          line += part;
+          return;
+        }
+        if (line !== '') lines.push(line.endsWith('-') ? line : `${line}-`);
+        line = part;
+        if (part.length + mark > perLine && !broken.includes(visible)) broken.push(visible);
+        while (line.length > perLine) {
+          lines.push(line.slice(0, perLine));
+          line = line.slice(perLine);
+        }
+      });
     }
     lines.push(line);
   }
-  return lines;
+  return { lines, broken };
 }
 
 function num(value: unknown): number | undefined {

@@ -11,6 +11,7 @@ import { spacing, useAppTheme } from '../themes';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
+import { useReadableColumnStyle } from '../widgets/wide_screen';
 import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
 import { publisherAddress } from './texts';
 
@@ -24,6 +25,7 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
   const theme = useAppTheme();
   const navigation = useNavigation<AppPageNavigation>();
   const showContent = useShowContent();
+  const column = useReadableColumnStyle();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
   usePromiseEffect(() => packageInfo(), [packageInfo], {
@@ -39,7 +41,12 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
   const { dataPrivacyPolicyUrl, sourceCodeUrl } = appInfo.deployment;
 
   return (
-    <ScrollView testID="about-page" style={{ backgroundColor: theme.colors.background }}>
+    <ScrollView
+      testID="about-page"
+      style={{ backgroundColor: theme.colors.background }}
+      // On a wide screen the rows keep their chevrons near their texts.
+      contentContainerStyle={column}
+    >
       <View style={styles.gap} />
       <View style={styles.logo}>
         <BodyLogo width={100} height={100} preserveAspectRatio="xMidYMid slice" />

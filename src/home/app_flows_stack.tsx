@@ -2,9 +2,17 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { useTheme } from 'react-native-paper';
 
+import { firstScreen } from '../map/map_first';
 import { browserHistory } from '../platform/browser_history';
 import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
@@ -24,7 +32,8 @@ export type AppFlowsStackProps = {
 
 /**
  * All tab stacks stay built and keep their pages; only the current one is shown and takes input.
- * Every tab is built at once, so the pass model is looked up as soon as the home page appears.
+ * Every tab is built at once, so the pass model is looked up as soon as the home page appears;
+ * only when a returning user's map is the first screen, the hidden tabs follow its first frame.
  */
 export function AppFlowsStack({ appFlows, tabBar, tabStacks }: AppFlowsStackProps) {
   const stacks = useMemo(
@@ -72,6 +81,11 @@ function flowStack(flow: AppFlow, tabStacks: TabStacks) {
   function FlowStack() {
     const theme = useTheme();
     const current = useIsFocused();
+    // A hidden tab waits until the map that is the first screen has drawn; shown, it is built at once.
+    const firstScreenDrawn = useSyncExternalStore(firstScreen.subscribe, firstScreen.isDrawn);
+    const [built, setBuilt] = useState(current || firstScreenDrawn);
+    if (!built && (current || firstScreenDrawn)) setBuilt(true);
+    if (!built) return null;
     return (
       <FocusScope active={current}>
         {/* The tab bar keeps the bottom edge free for the pages above it. */}

@@ -1,4 +1,5 @@
 import type { ApolloClient } from '@apollo/client';
+import { letTransitionsEnd } from '../../testing/animations';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
@@ -6,6 +7,7 @@ import { BackHandler } from 'react-native';
 import { App } from '../app';
 import { Configuration } from '../configuration/configuration';
 import type { MapController } from '../map/map/map_controller';
+import { firstScreen } from '../map/map_first';
 import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
 
 const mockMap: { [K in keyof MapController]: jest.Mock } = {
@@ -112,6 +114,7 @@ async function renderHome() {
   fireEvent(await screen.findByTestId('bottom-navigation-bar'), 'layout', {
     nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 80 } },
   });
+  await letTransitionsEnd();
 }
 
 const tapTab = (name: string) =>
@@ -205,6 +208,7 @@ test.each<[string, string, string]>([
     await act(async () => fireEvent.press(screen.getByText(open)));
     expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByText('Auf Karte zeigen')));
+    await letTransitionsEnd();
 
     expect(mockMap.setSymbol).toHaveBeenCalledWith(mockStore.coordinates, mockStore.categoryId);
     expect(mockMap.bringCameraToLocation).toHaveBeenCalledWith(mockStore.coordinates, {
@@ -224,4 +228,26 @@ test('the floating bar belongs to the map page: a page pushed above it hides the
   expect(screen.queryByText('Kartenleiste')).not.toBeOnTheScreen();
   await tapTab('map');
   expect(screen.getByText('Kartenleiste')).toBeOnTheScreen();
+});
+
+test('with the map as the first screen the hidden tabs are built after its first frame, a tab shown earlier at once', async () => {
+  const tabRoots = () =>
+    screen.queryAllByText('Seite öffnen', { includeHiddenElements: true }).length;
+  firstScreen.await();
+  try {
+    await renderHome();
+    expect(mockMapTabClients.length).toBeGreaterThan(0);
+    expect(mockSearchTabClients).toHaveLength(0);
+    expect(tabRoots()).toBe(1);
+
+    await tapTab('search');
+    expect(mockSearchTabClients.length).toBeGreaterThan(0);
+    expect(tabRoots()).toBe(2);
+
+    await act(async () => firstScreen.drawn());
+    // The about tab's root is there now as well.
+    expect(tabRoots()).toBe(3);
+  } finally {
+    firstScreen.drawn();
+  }
 });

@@ -15,6 +15,7 @@ import { SearchPage } from '../search/search_page';
 import { useExternalStore } from '../util/use_external_store';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
+import { FittedLabel } from '../widgets/fitted_label';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
@@ -212,10 +213,15 @@ function HomeNavigationBar({
           />
         )}
         getLabelText={({ route }) => flowsByRoute.get(route.name)?.title}
+        // The bar's height is fixed: its labels grow with the system font size only this far, and
+        // shrink to a narrow tab's width.
+        renderLabel={({ route, color }) => (
+          <FittedLabel color={color} maxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}>
+            {flowsByRoute.get(route.name)?.title ?? ''}
+          </FittedLabel>
+        )}
         getAccessibilityLabel={({ route }) => flowsByRoute.get(route.name)?.title}
         getTestID={({ route }) => `tab-${route.name}`}
-        // The bar's height is fixed: its labels grow with the system font size only this far.
-        labelMaxFontSizeMultiplier={TAB_LABEL_MAX_FONT_SCALE}
         renderTouchable={({ key, route, children, ...touchable }) => (
           <TouchableRipple
             key={key}

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { spacing, useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { ReadableColumn } from '../widgets/wide_screen';
 
 export type NoCardViewProps = {
@@ -67,6 +68,8 @@ type TapableCardWithAreaProps = {
 /** A flat card that is one large tap target. */
 function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWithAreaProps) {
   const theme = useAppTheme();
+  // A narrow window (a small phone, or large text in a browser) gives the texts the card's margins.
+  const narrow = useWindowDimensions().width < NARROW_WIDTH;
   return (
     <Pressable
       onPress={onTap}
@@ -75,11 +78,12 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
       android_ripple={{ color: theme.colors.onSurfaceDisabled }}
       style={({ pressed }) => [
         styles.card,
+        narrow ? styles.narrowCard : null,
         { backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface },
         pressed ? styles.pressed : null,
       ]}
     >
-      <View style={styles.cardContent}>
+      <View style={[styles.cardContent, narrow ? styles.narrowCardContent : null]}>
         <View style={styles.titleRow}>
           <View style={[styles.iconCircle, { backgroundColor: theme.colors.background }]}>
             <Icon source={icon} size={24} color={theme.colors.primary} />
@@ -100,12 +104,21 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
   );
 }
 
+const NARROW_WIDTH = 320;
+
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   scroll: { flexGrow: 1 },
   column: { flex: 1, justifyContent: 'space-evenly', alignItems: 'stretch' },
   spacer: { height: spacing.xl },
-  card: { marginHorizontal: spacing.xl, borderRadius: 12, overflow: 'hidden' },
+  // Forced colours drop the card's surface; the edge keeps it apart from the next one.
+  card: {
+    marginHorizontal: spacing.xl,
+    borderRadius: 12,
+    overflow: 'hidden',
+    ...forcedColorsEdge(),
+  },
+  narrowCard: { marginHorizontal: spacing.sm },
   pressed: { opacity: 0.85 },
   cardContent: {
     paddingLeft: spacing.xl,
@@ -114,7 +127,15 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     alignItems: 'flex-start',
   },
-  titleRow: { flexDirection: 'row', alignItems: 'center', alignSelf: 'stretch' },
+  narrowCardContent: { paddingLeft: spacing.lg, paddingRight: spacing.lg },
+  // A title that no longer fits beside its icon goes below it rather than breaking its words.
+  titleRow: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    alignSelf: 'stretch',
+    rowGap: spacing.sm,
+  },
   iconCircle: {
     width: 48,
     height: 48,
@@ -123,7 +144,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  title: { flex: 1, textAlign: 'left' },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, textAlign: 'left' },
   descriptionGap: { height: 16 },
   description: { textAlign: 'left' },
   arrow: { alignSelf: 'flex-end' },

@@ -10,6 +10,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextStyle,
+  useWindowDimensions,
 } from 'react-native';
 
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
@@ -258,32 +259,65 @@ type SlideViewProps = { slide: Slide; width: number; hidden: boolean };
 function SlideView({ slide, width, hidden }: SlideViewProps) {
   const Image = slide.image;
   const titleLines = useLinesAtFontScale(slide.maxLineTitle);
+  const window = useWindowDimensions();
+  // Held sideways, the picture stands beside the texts, which would otherwise start below the window.
+  const beside = window.width > window.height;
+  const title = (
+    <AppText
+      style={[slide.styleTitle, styles.title]}
+      numberOfLines={titleLines}
+      ellipsizeMode="tail"
+      accessibilityRole="header"
+    >
+      {slide.title}
+    </AppText>
+  );
+  const description = slide.content ?? (
+    <AppText style={slide.styleDescription}>{slide.description}</AppText>
+  );
+  const image = (
+    <View style={[styles.image, beside ? styles.imageBeside : null]}>
+      <Image width="100%" height="100%" />
+    </View>
+  );
   return (
     <ScrollView
       style={{ width, backgroundColor: slide.backgroundColor }}
-      contentContainerStyle={styles.slide}
+      contentContainerStyle={[
+        styles.slide,
+        beside ? styles.slideBeside : null,
+        // Large text (also a narrow window: large text in a browser) takes some of the margins,
+        // so that a long word of a title keeps to one line.
+        window.fontScale > 1.5 || window.width < NARROW_WIDTH ? styles.slideLargeText : null,
+      ]}
+      // What does not fit shows that it scrolls.
+      persistentScrollbar
       // Slides out of view are neither read out nor reachable with the keyboard.
       accessibilityElementsHidden={hidden}
       importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
       aria-hidden={hidden}
     >
-      <AppText
-        style={[slide.styleTitle, styles.title]}
-        numberOfLines={titleLines}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
-        {slide.title}
-      </AppText>
-      <View style={styles.image}>
-        <Image width="100%" height="100%" />
-      </View>
-      {slide.content ?? <AppText style={slide.styleDescription}>{slide.description}</AppText>}
+      {beside ? (
+        <>
+          {image}
+          <View style={styles.textsBeside}>
+            {title}
+            {description}
+          </View>
+        </>
+      ) : (
+        <>
+          {title}
+          {image}
+          {description}
+        </>
+      )}
     </ScrollView>
   );
 }
 
 const BOTTOM_ROW_MARGIN = 10;
+const NARROW_WIDTH = 320;
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
@@ -296,14 +330,25 @@ const styles = StyleSheet.create({
     paddingTop: spacing.xxl,
     paddingBottom: 80,
   },
+  slideLargeText: { paddingHorizontal: spacing.sm },
+  slideBeside: {
+    flexDirection: 'row',
+    paddingTop: spacing.lg,
+    paddingBottom: 64,
+    gap: spacing.xl,
+  },
   title: { textAlign: 'center', marginBottom: spacing.xl },
+  // At most 240 square, narrower in a narrow window (large text in a browser).
   image: {
-    width: 240,
-    height: 240,
+    width: '100%',
+    maxWidth: 240,
+    aspectRatio: 1,
     marginBottom: spacing.xl,
     borderRadius: 20,
     overflow: 'hidden',
   },
+  imageBeside: { width: 160, marginBottom: 0 },
+  textsBeside: { flex: 1, alignItems: 'center' },
   customContent: { alignItems: 'center' },
   // Keeps the slide's height while the button is not drawn.
   locationButton: { margin: 15, minHeight: 40 },

@@ -10,6 +10,7 @@ import { LocationPermissionStatus } from '../location/location_status';
 import type { RequestedPosition } from '../location/requested_position';
 import { useAppTheme } from '../themes';
 import { CrossFade } from '../widgets/cross_fade';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { SmallButtonSpinner } from '../widgets/small_button_spinner';
 
 export type LocationButtonProps = {
@@ -81,5 +82,6 @@ export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
-  fab: { marginRight: 16, borderRadius: 28 },
+  // Forced colours drop the button's surface; the edge keeps it apart from the map.
+  fab: { marginRight: 16, borderRadius: 28, ...forcedColorsEdge() },
 });

@@ -1,9 +1,11 @@
 import { useCallback, useEffect } from 'react';
+import { StyleSheet } from 'react-native';
 
 import { debugLog } from '../platform/debug_log';
 import type { MapFeature } from '../platform/map_view/types';
 import type { MapController } from './map/map_controller';
 import { useMapTabStore } from './map_tab/map_tab_store';
+import { UnderSideInsets } from '../widgets/safe_area';
 import { MapWithFutures } from './map_with_futures';
 
 const LAYER_FILTER = ['physical_stores'] as const;
@@ -37,11 +39,16 @@ export function MapPage() {
   );
 
   return (
-    <MapWithFutures
-      onFeatureClick={onFeatureClick}
-      onNoFeatureClick={onNoFeatureClick}
-      onMapCreated={onMapCreated}
-      onFeatureClickLayerFilter={LAYER_FILTER}
-    />
+    // No page-coloured strips beside the map of a phone held sideways.
+    <UnderSideInsets style={styles.fill} contentUnder>
+      <MapWithFutures
+        onFeatureClick={onFeatureClick}
+        onNoFeatureClick={onNoFeatureClick}
+        onMapCreated={onMapCreated}
+        onFeatureClickLayerFilter={LAYER_FILTER}
+      />
+    </UnderSideInsets>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,13 +1,16 @@
-import { useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import { preloadMap } from '../platform/map_view/preload';
 import type { MapFeature } from '../platform/map_view/types';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { MapContainer } from './map/map_container';
+import { firstScreen } from './map_first';
 import type { MapController } from './map/map_controller';
 import type { LatLng } from './preview/models';
-import { startupPosition } from './startup_position';
+import { takeStartupPosition, type StartupPositionCheck } from './startup_position';
 
 export type MapWithFuturesProps = {
   onFeatureClick: (feature: MapFeature) => void;
@@ -16,17 +19,39 @@ export type MapWithFuturesProps = {
   onFeatureClickLayerFilter: readonly string[];
 };
 
-/** The map, built once a short look for the user's position has ended one way or another. */
+/**
+ * The map, built once a short look for the user's position has ended one way or another; what the
+ * map loads is under way meanwhile.
+ */
 export function MapWithFutures(props: MapWithFuturesProps) {
-  const [start, setStart] = useState<{ userLocation: LatLng | null } | null>(null);
-
-  usePromiseEffect(() => startupPosition(), [], {
-    onFulfilled: (requested) => setStart({ userLocation: requested.toLatLng() }),
-    onRejected: (error) => {
-      debugLog.error(String(error));
-      setStart({ userLocation: null });
-    },
+  // A check started with the first screen may have ended already: then the map is built at once.
+  const [first] = useState(() => {
+    const check = takeStartupPosition();
+    return { check, start: startOf(check.outcome) };
   });
+  const [start, setStart] = useState(first.start);
+  const { mapStyleUrl } = Configuration.of();
+
+  // The map's library and style load while the position is looked for, not after; a map built at
+  // once loads them itself.
+  useEffect(() => {
+    if (first.start === null) preloadMap(mapStyleUrl);
+  }, [first, mapStyleUrl]);
+
+  // Without an outcome at the first render, it is awaited, even if it arrived before this effect.
+  usePromiseEffect(() => (first.start === null ? first.check.promise : null), [first], {
+    onFulfilled: (position) => setStart(startOf({ position })),
+    onRejected: (error) => setStart(startOf({ error })),
+  });
+
+  const reportMapCreated = props.onMapCreated;
+  const onMapCreated = useCallback(
+    (controller: MapController) => {
+      firstScreen.drawn();
+      reportMapCreated(controller);
+    },
+    [reportMapCreated],
+  );
 
   if (start === null) {
     return <View style={styles.waiting} />;
@@ -35,12 +60,21 @@ export function MapWithFutures(props: MapWithFuturesProps) {
     <MapContainer
       onFeatureClick={props.onFeatureClick}
       onNoFeatureClick={props.onNoFeatureClick}
-      onMapCreated={props.onMapCreated}
+      onMapCreated={onMapCreated}
       onFeatureClickLayerFilter={props.onFeatureClickLayerFilter}
       locationAvailable={start.userLocation !== null}
       userLocation={start.userLocation}
     />
   );
+}
+
+function startOf(outcome: StartupPositionCheck['outcome']): { userLocation: LatLng | null } | null {
+  if (outcome === undefined) return null;
+  if ('error' in outcome) {
+    debugLog.error(String(outcome.error));
+    return { userLocation: null };
+  }
+  return { userLocation: outcome.position.toLatLng() };
 }
 
 const styles = StyleSheet.create({

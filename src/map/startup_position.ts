@@ -13,3 +13,32 @@ export function startupPosition(): Promise<RequestedPosition> {
     fallback: () => new RequestedPosition(null),
   });
 }
+
+/** A check under way, and its outcome once it has one (read without waiting). */
+export type StartupPositionCheck = {
+  readonly promise: Promise<RequestedPosition>;
+  outcome?: { readonly position: RequestedPosition } | { readonly error: unknown };
+};
+
+let ahead: StartupPositionCheck | null = null;
+
+function track(promise: Promise<RequestedPosition>): StartupPositionCheck {
+  const check: StartupPositionCheck = { promise };
+  promise.then(
+    (position) => (check.outcome = { position }),
+    (error: unknown) => (check.outcome = { error }),
+  );
+  return check;
+}
+
+/** Starts the check before the map is built, when the map is the first screen. */
+export function startStartupPositionAhead(): void {
+  ahead ??= track(startupPosition());
+}
+
+/** The check started ahead, handed over once (its outcome may be in already), or a new one. */
+export function takeStartupPosition(): StartupPositionCheck {
+  const check = ahead ?? track(startupPosition());
+  ahead = null;
+  return check;
+}

@@ -11,6 +11,7 @@ import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
 import { useAppTheme } from '../themes';
 import { CrossFade } from '../widgets/cross_fade';
+import { forcedColorsEdge } from '../widgets/forced_colors';
 import { SmallButtonSpinner } from '../widgets/small_button_spinner';
 
 /** How long the silent first try may take before the button is offered instead. */
@@ -121,5 +122,6 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
 
 const styles = StyleSheet.create({
   area: { position: 'absolute', left: 0, right: 0, bottom: 0, alignItems: 'center' },
-  fab: { margin: 10, elevation: 1 },
+  // Forced colours drop the button's surface; the edge keeps its label apart from the rows behind.
+  fab: { margin: 10, elevation: 1, ...forcedColorsEdge() },
 });

@@ -9,6 +9,7 @@ import { colorToString, getColorFromHex } from '../util/color_utils';
 import { AppBarAction, AppBarForeground } from '../widgets/app_bar_action';
 import { TOOLBAR_HEIGHT } from '../widgets/app_bars';
 import { AppTextField } from '../widgets/app_text_field';
+import { UnderSideInsets } from '../widgets/safe_area';
 
 /** What the bar does with its field. */
 type FieldHandle = { focus(): void; blur(): void; clear(): void };
@@ -56,7 +57,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
       <StatusBar
         barStyle={theme.appBar.statusBarStyle === 'light' ? 'light-content' : 'dark-content'}
       />
-      <View style={{ paddingTop: top, backgroundColor: theme.appBar.backgroundColor }}>
+      <UnderSideInsets style={{ paddingTop: top, backgroundColor: theme.appBar.backgroundColor }}>
         <Appbar style={[styles.bar, { backgroundColor: 'transparent' }]}>
           <View style={styles.title}>
             <AppTextField
@@ -86,7 +87,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
           ) : null}
           <AppBarAction icon="magnify" onPress={onSearchPressed} accessibilityLabel="Suchen" />
         </Appbar>
-      </View>
+      </UnderSideInsets>
     </AppBarForeground.Provider>
   );
 }

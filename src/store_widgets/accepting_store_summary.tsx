@@ -12,6 +12,7 @@ import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
 import { SvgAsset } from '../widgets/svg_asset';
+import { useReadableColumnStyle } from '../widgets/wide_screen';
 import { calcDistance, formatDistance } from './calc_distance';
 
 /** Where a store lies, in degrees. */
@@ -76,6 +77,7 @@ export function AcceptingStoreSummary({
   const navigation = useNavigation<AppPageNavigation>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const column = useReadableColumnStyle();
   const category = categoryAssetOf(store.categoryId);
   const categoryName = category?.name ?? UNKNOWN_CATEGORY;
   const distance =
@@ -103,7 +105,14 @@ export function AcceptingStoreSummary({
       accessibilityRole="button"
       testID={`store-summary-${store.id}`}
     >
-      <View style={[styles.row, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[
+          styles.row,
+          // On a wide screen the chevron and the distance stay near the texts.
+          column,
+          { paddingLeft: insets.left, paddingRight: insets.right },
+        ]}
+      >
         {width > WIDE_SCREEN ? (
           <View style={styles.iconMark}>
             <CategoryIconIndicator

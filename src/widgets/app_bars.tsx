@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useAppTheme, type AppTheme } from '../themes';
 import { toolkitTexts } from '../util/toolkit_texts';
 import { AppBarForeground } from './app_bar_action';
+import { UnderSideInsets } from './safe_area';
 
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
@@ -49,18 +50,18 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
   return (
     <AppBarForeground.Provider value={foreground}>
       <StatusBarStyle theme={theme} />
-      <Appbar.Header
-        style={{ height: TOOLBAR_HEIGHT, backgroundColor: theme.appBar.backgroundColor }}
-      >
-        <BackButton color={foreground} />
-        <Appbar.Content
-          title={title}
-          color={foreground}
-          accessibilityRole="header"
-          titleMaxFontSizeMultiplier={TITLE_MAX_FONT_SCALE}
-        />
-        {actions}
-      </Appbar.Header>
+      <UnderSideInsets style={{ backgroundColor: theme.appBar.backgroundColor }}>
+        <Appbar.Header style={{ height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
+          <BackButton color={foreground} />
+          <Appbar.Content
+            title={title}
+            color={foreground}
+            accessibilityRole="header"
+            titleMaxFontSizeMultiplier={TITLE_MAX_FONT_SCALE}
+          />
+          {actions}
+        </Appbar.Header>
+      </UnderSideInsets>
     </AppBarForeground.Provider>
   );
 }
@@ -90,7 +91,7 @@ export function AppBarWithBottom({
   const foreground = foregroundColor ?? theme.appBar.foregroundColor;
   return (
     <AppBarForeground.Provider value={foreground}>
-      <View
+      <UnderSideInsets
         testID="app-bar-with-bottom"
         style={{
           height: top + TOOLBAR_HEIGHT + bottomHeight,
@@ -104,7 +105,7 @@ export function AppBarWithBottom({
           <BackButton color={foreground} />
         </Appbar>
         <View style={{ height: bottomHeight }}>{bottom}</View>
-      </View>
+      </UnderSideInsets>
     </AppBarForeground.Provider>
   );
 }

@@ -12,12 +12,19 @@ import { DIALOG_MAX_WIDTH } from './wide_screen';
 
 /** The toolkit's own side margin of a dialog, which it widens to the side insets. */
 const DIALOG_MARGIN = 26;
+/** In a narrow window (large text in a browser) the dialog gives its texts most of the margin. */
+const NARROW_WINDOW_WIDTH = 360;
+const NARROW_DIALOG_MARGIN = 12;
+
+/** Below this height (a phone held sideways) a dialog draws its spacing tighter. */
+export const SHORT_WINDOW_HEIGHT = 500;
 
 /** As wide as the toolkit makes a dialog on a phone, but never wider than a dialog should be. */
 function useDialogWidth(): number {
   const { width } = useWindowDimensions();
   const { left, right } = useSafeAreaInsets();
-  return Math.min(DIALOG_MAX_WIDTH, width - 2 * Math.max(left, right, DIALOG_MARGIN));
+  const margin = width < NARROW_WINDOW_WIDTH ? NARROW_DIALOG_MARGIN : DIALOG_MARGIN;
+  return Math.min(DIALOG_MAX_WIDTH, width - 2 * Math.max(left, right, margin));
 }
 
 export type AppDialogProps = {
@@ -53,6 +60,7 @@ export function AppDialog({
   const dismissable = onDismiss !== undefined;
   const [dialog, setDialog] = useState<View | null>(null);
   const width = useDialogWidth();
+  const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
   // Escape closes what a tap outside closes.
   useDialogFocus(dialog, { visible, onEscape: onDismiss });
   const inDialogLayer = useInDialogLayer();
@@ -64,7 +72,7 @@ export function AppDialog({
       dismissableBackButton={dismissable || onBack !== undefined}
       // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
       overlayAccessibilityLabel="Dialog schließen"
-      style={[styles.dialog, { width }]}
+      style={[styles.dialog, { width }, short ? styles.shortDialog : null]}
       testID={testID}
     >
       <View
@@ -73,26 +81,28 @@ export function AppDialog({
         aria-modal
         aria-label={label}
         tabIndex={-1}
-        style={styles.frame}
+        style={[styles.frame, short ? styles.shortFrame : null]}
       >
         {/* Where the dialog is taller than the screen, title and body scroll; the buttons stay. */}
         <ScrollView style={styles.body}>
           {title !== undefined ? (
             <Dialog.Title
-              style={{ color: theme.textColors.headlineSmall }}
+              style={[{ color: theme.textColors.headlineSmall }, short ? styles.shortTitle : null]}
               accessibilityRole="header"
             >
               {title}
             </Dialog.Title>
           ) : null}
           {children !== undefined ? (
-            <Dialog.Content>
+            <Dialog.Content style={short ? styles.shortContent : null}>
               {typeof children === 'string' ? <AppText>{children}</AppText> : children}
             </Dialog.Content>
           ) : null}
         </ScrollView>
         {actions !== undefined ? (
-          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          <Dialog.Actions style={[styles.actions, short ? styles.shortActions : null]}>
+            {actions}
+          </Dialog.Actions>
         ) : null}
       </View>
     </Dialog>
@@ -108,4 +118,10 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
   actions: { flexWrap: 'wrap', rowGap: spacing.sm },
+  // Sideways, the room the toolkit keeps above and below (44 on Android) goes to the content.
+  shortDialog: { marginVertical: spacing.sm },
+  shortFrame: { marginTop: spacing.lg },
+  shortTitle: { marginTop: 0, marginBottom: spacing.md },
+  shortContent: { paddingBottom: spacing.sm },
+  shortActions: { paddingBottom: spacing.md },
 });

@@ -67,6 +67,21 @@ describe('the layout probe', () => {
     expect(clippedTexts(await textsOf(1))).toEqual([expect.stringMatching(/shows 1$/)]);
   });
 
+  test.each([
+    ['a word that fits its line', 'Gültigkeit prüfen', []],
+    ['a word longer than its line', 'Gültigkeitsprüfung', ['Gültigkeitsprüfung']],
+    ['a long word with soft hyphens', 'Gültig\u00ADkeits\u00ADprüfung', []],
+    ['a long word with a hyphen', 'Lindhaven-Pass-Prüfung', []],
+  ] as const)('%s breaks inside only without a break of its own', async (_, text, broken) => {
+    render(
+      <View style={styles.column}>
+        <Text style={styles.text}>{text}</Text>
+      </View>,
+    );
+    const [laidOut] = await textsOf(1);
+    expect(laidOut.brokenWords.map((b) => b.word)).toEqual(broken);
+  });
+
   test('a text that wraps in a growing column is whole', async () => {
     render(
       <View>
@@ -202,5 +217,7 @@ describe('a store row at font scale 2', () => {
 
 const styles = StyleSheet.create({
   fixed: { width: 200, height: 24, overflow: 'hidden' },
+  // Ten glyphs of 16 a line.
+  column: { width: 90 },
   text: { fontSize: 16, lineHeight: 20 },
 });

@@ -1,4 +1,4 @@
-import { useContext, type ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, useWindowDimensions, type ViewStyle } from 'react-native';
 import {
   SafeAreaFrameContext,
@@ -83,19 +83,73 @@ export type SafeAreaProps = {
  */
 export function SafeArea({ edges, style, children, testID }: SafeAreaProps) {
   const insets = useInsets();
+  const sides = useContext(SideInsetsKept);
   const padding: ViewStyle = {};
   if (edges.includes('top')) padding.paddingTop = insets.top;
   if (edges.includes('bottom')) padding.paddingBottom = insets.bottom;
   if (edges.includes('left')) padding.paddingLeft = insets.left;
   if (edges.includes('right')) padding.paddingRight = insets.right;
+  const kept = {
+    left: sides.left + (edges.includes('left') ? insets.left : 0),
+    right: sides.right + (edges.includes('right') ? insets.right : 0),
+  };
   return (
     <View style={[styles.fill, style, padding]} testID={testID}>
       <SafeAreaInsetsContext.Provider value={withoutEdges(insets, edges)}>
-        {children}
+        <SideInsetsKept.Provider value={kept}>{children}</SideInsetsKept.Provider>
       </SafeAreaInsetsContext.Provider>
     </View>
   );
 }
+
+type Sides = { left: number; right: number };
+
+/** How far the `SafeArea`s above keep this place from the screen's sides (a phone held sideways). */
+const SideInsetsKept = createContext<Sides>({ left: 0, right: 0 });
+
+export type UnderSideInsetsProps = {
+  /** Its background is what runs under the side insets. */
+  style?: ViewStyle;
+  /**
+   * The content itself runs under the insets too (the map) and is told them, to keep its own
+   * controls out of them.
+   */
+  contentUnder?: boolean;
+  children?: ReactNode;
+  testID?: string;
+};
+
+/**
+ * A band (an app bar, a header, the map) whose background runs out under the side insets that the
+ * page keeps free, while its content stays where it was: no page-coloured strips beside it.
+ */
+export function UnderSideInsets({ style, contentUnder, children, testID }: UnderSideInsetsProps) {
+  const { left, right } = useContext(SideInsetsKept);
+  const insets = useInsets();
+  const content = <SideInsetsKept.Provider value={NO_SIDES}>{children}</SideInsetsKept.Provider>;
+  return (
+    <View
+      style={[
+        style,
+        { marginLeft: -left, marginRight: -right },
+        contentUnder ? null : { paddingLeft: left, paddingRight: right },
+      ]}
+      testID={testID}
+    >
+      {contentUnder ? (
+        <SafeAreaInsetsContext.Provider
+          value={{ ...insets, left: insets.left + left, right: insets.right + right }}
+        >
+          {content}
+        </SafeAreaInsetsContext.Provider>
+      ) : (
+        content
+      )}
+    </View>
+  );
+}
+
+const NO_SIDES: Sides = { left: 0, right: 0 };
 
 /**
  * A page without an app bar: the status bar's area in the app bars' colour, so that the light
@@ -109,7 +163,7 @@ export function BelowStatusBar({ children }: { children: ReactNode }) {
       <StatusBar
         barStyle={theme.appBar.statusBarStyle === 'light' ? 'light-content' : 'dark-content'}
       />
-      <View
+      <UnderSideInsets
         style={{ height: top, backgroundColor: theme.appBar.backgroundColor }}
         testID="status-bar-backdrop"
       />

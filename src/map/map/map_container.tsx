@@ -37,7 +37,7 @@ export const ATTRIBUTION_TOOLTIP = 'Zeige Infos über das Urheberrecht der Karte
 /** The project's vector map of accepting stores: taps, the selection symbol and the camera. */
 export function MapContainer(props: MapContainerProps) {
   const { mapStyleUrl } = Configuration.of();
-  const topInset = useSafeAreaInsets().top;
+  const { top: topInset, left: leftInset, right: rightInset } = useSafeAreaInsets();
   const devicePixelRatio = PixelRatio.get();
 
   const [showUserLocation, setShowUserLocation] = useState(props.locationAvailable);
@@ -91,15 +91,16 @@ export function MapContainer(props: MapContainerProps) {
         showUserLocation,
         platform: appInfo.platform,
         topInset,
+        rightInset,
         devicePixelRatio,
       }),
-    [mapStyleUrl, initialUserLocation, showUserLocation, topInset, devicePixelRatio],
+    [mapStyleUrl, initialUserLocation, showUserLocation, topInset, rightInset, devicePixelRatio],
   );
 
   const content = (
     <View style={styles.fill}>
       <MapView {...settings} onMapCreated={onMapCreated} onMapClick={onMapClick} />
-      <AttributionButton />
+      <AttributionButton leftInset={leftInset} />
     </View>
   );
   return appInfo.platform === 'android' ? (
@@ -109,9 +110,9 @@ export function MapContainer(props: MapContainerProps) {
   );
 }
 
-function AttributionButton() {
+function AttributionButton({ leftInset }: { leftInset: number }) {
   return (
-    <View style={styles.attribution}>
+    <View style={[styles.attribution, { left: styles.attribution.left + leftInset }]}>
       <Tooltip title={ATTRIBUTION_TOOLTIP}>
         <IconButton
           icon="information"

@@ -55,9 +55,13 @@ test('with the user position the map opens on it at zoom 13, showing and trackin
 });
 
 test.each([
-  ['android', { x: 0, y: 48 }],
-  ['web', { x: 0, y: 48 }],
-  ['ios', { x: 12, y: 12 }],
-] as const)('compass margins on %s', (platform, margins) => {
-  expect(mapViewSettings({ ...base, platform }).compassViewMargins).toEqual(margins);
+  ['android', 0, { x: 0, y: 48 }],
+  ['web', 0, { x: 0, y: 48 }],
+  ['ios', 0, { x: 12, y: 12 }],
+  // Held sideways the map runs under the side inset; the compass keeps out of it.
+  ['android', 48, { x: 96, y: 48 }],
+  ['web', 48, { x: 96, y: 48 }],
+  ['ios', 59, { x: 71, y: 12 }],
+] as const)('compass margins on %s with a right inset of %d', (platform, rightInset, margins) => {
+  expect(mapViewSettings({ ...base, platform, rightInset }).compassViewMargins).toEqual(margins);
 });

@@ -13,6 +13,8 @@ export type MapViewSettingsInput = {
   platform: 'android' | 'ios' | 'web';
   /** The top system inset in logical pixels. */
   topInset: number;
+  /** The right system inset in logical pixels, where the map runs under it (a phone held sideways). */
+  rightInset?: number;
   devicePixelRatio: number;
 };
 
@@ -22,6 +24,9 @@ export function mapViewSettings(input: MapViewSettingsInput): MapViewSettings {
     input.platform === 'ios'
       ? input.topInset / input.devicePixelRatio
       : input.topInset * input.devicePixelRatio;
+  // The compass keeps out of a side inset in the margins' own unit.
+  const right = input.rightInset ?? 0;
+  const sideMargin = input.platform === 'ios' ? right : right * input.devicePixelRatio;
   return {
     styleString: input.mapStyleUrl,
     initialCameraPosition:
@@ -34,8 +39,8 @@ export function mapViewSettings(input: MapViewSettingsInput): MapViewSettings {
     compassViewPosition: 'topRight',
     compassViewMargins:
       input.platform === 'ios'
-        ? { x: compassMargin, y: compassMargin }
-        : { x: 0, y: compassMargin },
+        ? { x: compassMargin + sideMargin, y: compassMargin }
+        : { x: sideMargin, y: compassMargin },
     rotateGesturesEnabled: true,
     scrollGesturesEnabled: true,
     tiltGesturesEnabled: true,

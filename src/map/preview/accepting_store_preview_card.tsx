@@ -6,6 +6,7 @@ import {
   type AcceptingStoreSummaryModel,
 } from '../../store_widgets/accepting_store_summary';
 import { CrossFade } from '../../widgets/cross_fade';
+import { forcedColorsEdge } from '../../widgets/forced_colors';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
 import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 
@@ -58,8 +59,9 @@ export function AcceptingStorePreviewCard({
 
 const styles = StyleSheet.create({
   outer: { paddingHorizontal: 16 },
-  card: { margin: 0 },
-  // The content clips itself to the card's corners; on the card's surface a clip would cut its shadow.
+  // The content clips itself to the card's corners; on the card's surface a clip would cut its
+  // shadow. Forced colours drop the surface; the edge keeps it apart from the map.
+  card: { margin: 0, ...forcedColorsEdge() },
   clip: { overflow: 'hidden', borderRadius: 12 },
   loading: { paddingHorizontal: 40, paddingVertical: 16 },
 });

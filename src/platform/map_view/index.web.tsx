@@ -1,9 +1,10 @@
-import type { Map as MaplibreMap, Marker } from 'maplibre-gl';
+import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl';
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { normalizedLatLng } from '../../location/requested_position';
 import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import { loadMaplibre, takeMapStyle } from './preload.web';
 import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
 import {
   isOffScreen,
@@ -16,22 +17,6 @@ import {
 } from './types';
 
 type MaplibreModule = typeof import('maplibre-gl');
-
-let loading: Promise<MaplibreModule> | null = null;
-
-/** maplibre-gl in its own bundle, fetched the first time a map is shown (and again after a failure). */
-function loadMaplibre(): Promise<MaplibreModule> {
-  if (loading === null) {
-    loading = import('./maplibre_web').then(async (m) => {
-      await m.styleSheetLoaded;
-      return m.maplibregl;
-    });
-    loading.catch(() => {
-      loading = null;
-    });
-  }
-  return loading;
-}
 
 type Status = 'loading' | 'ready' | 'failed';
 
@@ -48,10 +33,11 @@ export function MapView(props: MapViewProps) {
 
   useEffect(() => {
     let disposed = false;
-    loadMaplibre().then(
-      (lib) => {
+    // The library and the style side by side; either may have been started ahead (`preloadMap`).
+    Promise.all([loadMaplibre(), takeMapStyle(latestProps().styleString)]).then(
+      ([lib, style]) => {
         if (disposed || container.current === null) return;
-        session.current = new WebMapSession(lib, container.current, latestProps, {
+        session.current = new WebMapSession(lib, container.current, latestProps, style, {
           onReady: () => !disposed && setStatus('ready'),
           onStyleFailed: () => !disposed && setStatus('failed'),
         });
@@ -128,6 +114,7 @@ class WebMapSession implements MapViewController {
     private readonly lib: MaplibreModule,
     private readonly element: HTMLDivElement,
     private readonly currentProps: () => MapViewProps,
+    style: StyleSpecification,
     events: SessionEvents,
   ) {
     const settings = currentProps();
@@ -137,7 +124,7 @@ class WebMapSession implements MapViewController {
     const map = new lib.Map({
       container: element,
       locale: MAP_LOCALE,
-      style: settings.styleString,
+      style,
       transformRequest: timedRequest,
       center: [target.longitude, target.latitude],
       zoom,

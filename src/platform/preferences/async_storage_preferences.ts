@@ -7,7 +7,7 @@ import type { Preferences } from './types';
  * AsyncStorage is shared with everything else in the app (and, on the web, with the whole origin's
  * localStorage), so the app's keys carry a prefix and clearing removes only those.
  */
-const KEY_PREFIX = 'preferences.';
+export const KEY_PREFIX = 'preferences.';
 
 function decode(raw: string): unknown {
   try {

@@ -67,5 +67,6 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     marginRight: spacing.lg,
   },
-  text: { flex: 1, flexShrink: 1 },
+  // Without a minimum of 0 a long address without spaces keeps its one-line width and runs off.
+  text: { flex: 1, minWidth: 0 },
 });

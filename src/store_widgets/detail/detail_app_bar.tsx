@@ -8,9 +8,13 @@ import { AppBarWithBottom } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
 import { useLinesAtFontScale } from '../../widgets/font_scale';
 import { SvgAsset } from '../../widgets/svg_asset';
+import { useReadableColumnStyle } from '../../widgets/wide_screen';
 import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
 
 const BOTTOM_HEIGHT = 100;
+
+/** The side padding of the store page's column, header and content alike. */
+export const DETAIL_SIDE_PADDING = 18;
 
 export type DetailAppBarProps = { store: AcceptingStoreById$Query$PhysicalStore };
 
@@ -93,8 +97,10 @@ export function DetailAppBarBottom({
 }: DetailAppBarBottomProps) {
   // What one line shows at the standard size must not be cut at a larger one.
   const categoryLines = useLinesAtFontScale(1);
+  // The name starts where the page's text starts, in the same column on a wide screen.
+  const column = useReadableColumnStyle();
   return (
-    <View style={styles.bottom}>
+    <View style={[styles.bottom, column]}>
       <AppText
         variant="bodyMedium"
         color={categoryNameColor}
@@ -125,7 +131,7 @@ const styles = StyleSheet.create({
   bottom: {
     flex: 1,
     justifyContent: 'flex-end',
-    paddingHorizontal: spacing.lg,
+    paddingHorizontal: DETAIL_SIDE_PADDING,
     paddingVertical: spacing.sm,
   },
 });

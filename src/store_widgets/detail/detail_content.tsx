@@ -15,6 +15,7 @@ import {
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
+import { DETAIL_SIDE_PADDING } from './detail_app_bar';
 import { ContactInfoRow } from './contact_info_row';
 import {
   prepareWebsiteUrlForDisplay,
@@ -133,7 +134,11 @@ export function DetailContent({
 }
 
 const styles = StyleSheet.create({
-  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: spacing.xl },
+  content: {
+    alignItems: 'stretch',
+    paddingHorizontal: DETAIL_SIDE_PADDING,
+    paddingVertical: spacing.xl,
+  },
   dividerBox: { height: 48, justifyContent: 'center' },
   divider: { height: 0.7 },
   centred: { alignItems: 'center' },

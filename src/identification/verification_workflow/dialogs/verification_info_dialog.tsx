@@ -1,11 +1,11 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SettingsModel } from '../../../configuration/settings_model';
 import { useSettingsModel } from '../../../configuration/settings_model_provider';
 import { debugLog } from '../../../platform/debug_log';
 import { spacing, useAppTheme } from '../../../themes';
 import { AppButton } from '../../../widgets/app_button';
-import { AppDialog } from '../../../widgets/app_dialog';
+import { AppDialog, SHORT_WINDOW_HEIGHT } from '../../../widgets/app_dialog';
 import { AppText } from '../../../widgets/app_text';
 import { showDialog } from '../../../widgets/dialog_host';
 
@@ -25,7 +25,8 @@ export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps)
   const settings: SettingsModel = useSettingsModel();
   return (
     <AppDialog
-      title="So prüfen Sie die Gültigkeit eines Lindhaven-Passes"
+      // Soft hyphens: on a narrow phone the long words break where German breaks them.
+      title={'So prüfen Sie die Gül\u00ADtig\u00ADkeit eines Lind\u00ADhaven-Passes'}
       onDismiss={() => onClose()}
       testID="verification-info-dialog"
       actions={
@@ -72,8 +73,10 @@ type EnumeratedListItemProps = { index: number; children: string };
 /** A numbered step: the number in a filled circle, then its text. */
 function EnumeratedListItem({ index, children }: EnumeratedListItemProps) {
   const theme = useAppTheme();
+  // Sideways the steps close up, so that the line about the connection stays in view.
+  const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
   return (
-    <View style={styles.item}>
+    <View style={[styles.item, short ? styles.shortItem : null]}>
       <View style={[styles.number, { backgroundColor: theme.colors.primary }]}>
         <AppText style={styles.bold} color={theme.colors.background}>
           {String(index + 1)}
@@ -86,6 +89,7 @@ function EnumeratedListItem({ index, children }: EnumeratedListItemProps) {
 
 const styles = StyleSheet.create({
   item: { flexDirection: 'row', alignItems: 'center', marginVertical: spacing.sm },
+  shortItem: { marginVertical: spacing.xs },
   number: {
     width: 32,
     height: 32,
@@ -94,7 +98,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginRight: spacing.md,
   },
-  itemText: { flex: 1 },
+  // Without a minimum of 0 a word longer than the column keeps its width and runs off.
+  itemText: { flex: 1, minWidth: 0 },
   gap: { height: spacing.md },
   bold: { fontWeight: '700' },
 });

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { CardInfo } from '../../../proto/card_pb';
@@ -29,6 +29,9 @@ export function VerificationResultDialog({
   onClose,
   testID,
 }: VerificationResultDialogProps) {
+  // Held sideways, the title stands beside the content: a card below it would fall off the screen.
+  const { width, height } = useWindowDimensions();
+  const beside = width > height;
   return (
     <AppDialog
       label={title}
@@ -36,15 +39,17 @@ export function VerificationResultDialog({
       actions={<AppButton onPress={onClose}>OK</AppButton>}
       testID={testID}
     >
-      <View style={styles.title}>
-        <Icon source={icon} size={30} color={iconColor} />
-        <AppText variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
-          {title}
-        </AppText>
+      <View style={beside ? styles.beside : null}>
+        <View style={[styles.title, beside ? styles.titleBeside : null]}>
+          <Icon source={icon} size={30} color={iconColor} />
+          <AppText variant="headlineSmall" accessibilityRole="header" style={styles.titleText}>
+            {title}
+          </AppText>
+        </View>
+        <ScrollView style={beside ? styles.contentBeside : null}>
+          {typeof content === 'string' ? <AppText>{content}</AppText> : content}
+        </ScrollView>
       </View>
-      <ScrollView>
-        {typeof content === 'string' ? <AppText>{content}</AppText> : content}
-      </ScrollView>
     </AppDialog>
   );
 }
@@ -123,4 +128,14 @@ InternetConnectionVerificationDialog.show = async (message: string): Promise<voi
 const styles = StyleSheet.create({
   title: { flexDirection: 'row', alignItems: 'center', marginBottom: spacing.lg, gap: spacing.md },
   titleText: { flexShrink: 1 },
+  beside: { flexDirection: 'row', gap: spacing.lg },
+  // As wide as its longest line, so that the card takes the rest; large text may widen it this far.
+  titleBeside: {
+    maxWidth: '45%',
+    flexShrink: 0,
+    flexDirection: 'column',
+    alignItems: 'flex-start',
+    marginBottom: 0,
+  },
+  contentBeside: { flex: 1 },
 });

@@ -1,0 +1,9 @@
+// Imported by the entry ahead of the app, so that this runs before the rest of the bundle is
+// evaluated: a returning user's map loads meanwhile instead of after the home page is built.
+// Expo's own start-up comes first: it installs the loader of the bundles that `import()` fetches.
+import 'expo';
+
+import { startMapIfFirstScreen } from './map/map_first';
+import { appInfo } from './platform/package_info';
+
+startMapIfFirstScreen(appInfo.deployment.mapStyleUrl);

@@ -11,6 +11,7 @@ import { aim, runBenchmark } from './measure';
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
 
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4350);
 const REQUESTS = 2000;
 const IN_FLIGHT = 8;
 
@@ -21,7 +22,12 @@ function heapMiB(): number {
 }
 
 async function main() {
-  const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, logRequests: false });
+  const server = await startServer({
+    port: BACKEND_PORT,
+    dbPath: ':memory:',
+    demo: true,
+    logRequests: false,
+  });
   try {
     const kinds = heavyQueries(DEMO_PROJECT_ID);
     const send = async (n: number) => {

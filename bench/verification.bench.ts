@@ -12,8 +12,15 @@ import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
 import { measure, report, runBenchmark } from './measure';
 
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4360);
+
 async function main() {
-  const server = await startServer({ port: 0, dbPath: ':memory:', demo: true, logRequests: false });
+  const server = await startServer({
+    port: BACKEND_PORT,
+    dbPath: ':memory:',
+    demo: true,
+    logRequests: false,
+  });
   try {
     const activation = ActivationCodeParser.parseQrCodeContent(
       demoCardCodes('erika', DEMO_PROJECT_ID).activationCodeBase64,

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -9,6 +9,7 @@ import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { systemContrast } from './platform/system_contrast';
 import { themeFor } from './themes';
+import { useExternalStore } from './util/use_external_store';
 import { ClampedSafeAreaInsets } from './widgets/safe_area';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
@@ -32,7 +33,7 @@ export function App() {
  */
 function ThemeFrame({ children }: { children: ReactNode }) {
   const dark = useColorScheme() === 'dark';
-  const highContrast = useSyncExternalStore(systemContrast.subscribe, systemContrast.highContrast);
+  const highContrast = useExternalStore(systemContrast, systemContrast.highContrast);
   const theme = themeFor(dark, highContrast);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
-import { useChangeNotifier } from '../util/use_change_notifier';
+import { useExternalStore } from '../util/use_external_store';
 import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
 import { SettingsModel } from './settings_model';
 
@@ -32,5 +32,7 @@ export function useSettingsModel(): SettingsModel {
   if (lazy === null) {
     throw new Error('SettingsModel was not found in component tree!');
   }
-  return useChangeNotifier(lazy.get());
+  const model = lazy.get();
+  useExternalStore(model, () => model.version);
+  return model;
 }

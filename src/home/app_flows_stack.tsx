@@ -2,20 +2,14 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import {
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-  type ComponentType,
-  type ReactNode,
-} from 'react';
+import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useTheme } from 'react-native-paper';
 
 import { firstScreen } from '../map/map_first';
 import { browserHistory } from '../platform/browser_history';
 import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
+import { useExternalStore } from '../util/use_external_store';
 import { FocusScope } from '../widgets/focus_scope';
 import { InsetsTaken } from '../widgets/safe_area';
 import type { AppFlow } from './app_flow';
@@ -82,7 +76,7 @@ function flowStack(flow: AppFlow, tabStacks: TabStacks) {
     const theme = useTheme();
     const current = useIsFocused();
     // A hidden tab waits until the map that is the first screen has drawn; shown, it is built at once.
-    const firstScreenDrawn = useSyncExternalStore(firstScreen.subscribe, firstScreen.isDrawn);
+    const firstScreenDrawn = useExternalStore(firstScreen, firstScreen.isDrawn);
     const [built, setBuilt] = useState(current || firstScreenDrawn);
     if (!built && (current || firstScreenDrawn)) setBuilt(true);
     if (!built) return null;

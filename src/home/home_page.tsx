@@ -1,13 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type RefObject,
-} from 'react';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -19,6 +12,7 @@ import { MapPage } from '../map/map_page';
 import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
+import { useExternalStore } from '../util/use_external_store';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
 import { FittedLabel } from '../widgets/fitted_label';
@@ -48,7 +42,7 @@ export function HomePage() {
   const [mapTab] = useState(() => new MapTabStore());
   const [tabStacks] = useState(() => new TabStacks());
   // The floating bar belongs to the map page while that is on top, not to pages pushed above it.
-  const mapOnTop = useSyncExternalStore(tabStacks.subscribe, () => tabStacks.isRootOnTop('map'));
+  const mapOnTop = useExternalStore(tabStacks, () => tabStacks.isRootOnTop('map'));
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();

@@ -1,5 +1,7 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
+import { ExternalStore } from '../util/external_store';
+
 /** The navigation of a tab's stack, as its root page sees it. */
 export type TabStackNavigation = {
   getState(): { index: number } | undefined;
@@ -14,12 +16,9 @@ export type TabStackNavigation = {
 export class TabStacks {
   private readonly stacks = new Map<string, TabStackNavigation>();
   private readonly rootsOnTop = new Set<string>();
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ExternalStore();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   attach(tab: string, navigation: TabStackNavigation): () => void {
     this.stacks.set(tab, navigation);
@@ -33,7 +32,7 @@ export class TabStacks {
     if (this.rootsOnTop.has(tab) === onTop) return;
     if (onTop) this.rootsOnTop.add(tab);
     else this.rootsOnTop.delete(tab);
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 
   isRootOnTop(tab: string): boolean {

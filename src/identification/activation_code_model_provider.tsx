@@ -1,7 +1,7 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
 import { debugLog } from '../platform/debug_log';
-import { useChangeNotifier } from '../util/use_change_notifier';
+import { useExternalStore } from '../util/use_external_store';
 import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
 import { ActivationCodeModel } from './activation_code_model';
 
@@ -42,5 +42,7 @@ export function useActivationCodeModel(): ActivationCodeModel {
   if (lazy === null) {
     throw new Error('ActivationCodeModel was not found in component tree!');
   }
-  return useChangeNotifier(lazy.get());
+  const model = lazy.get();
+  useExternalStore(model, () => model.version);
+  return model;
 }

@@ -1,14 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StatusBar,
   StyleSheet,
   View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
   type TextStyle,
   useWindowDimensions,
 } from 'react-native';
@@ -20,11 +17,11 @@ import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_
 import type { RootStackParamList } from '../route_params';
 import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
-import { useReducedMotion } from '../util/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
 import { SafeArea, useInsets } from '../widgets/safe_area';
+import { SlideShow } from '../widgets/slide_show';
 import { LocationRequestButton } from './location_request_button';
 
 export type IntroScreenProps = { onFinished?: () => void };
@@ -125,16 +122,8 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/intro'>>();
   const [current, setCurrent] = useState(0);
   const slides = _setSlides(theme, current);
-  const scroller = useRef<ScrollView>(null);
-  const [width, setWidth] = useState(0);
-  // The slide a button asked for while its change still animates; presses meanwhile are ignored.
-  const target = useRef<number | null>(null);
-  const [animating, setAnimating] = useState(false);
-  const reduceMotion = useReducedMotion();
-  const settle = () => {
-    target.current = null;
-    setAnimating(false);
-  };
+  // While a slide change still animates, presses of the buttons are ignored.
+  const [changing, setChanging] = useState(false);
   const last = slides.length - 1;
 
   const onDonePress = () => {
@@ -143,30 +132,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   };
 
   const goTo = (index: number) => {
-    if (target.current !== null || width === 0) return;
-    target.current = index;
-    setAnimating(true);
-    setCurrent(index);
-    // Asked for less motion, the slides change at once.
-    scroller.current?.scrollTo({ x: index * width, animated: !reduceMotion });
-  };
-
-  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
-    if (width === 0) return;
-    const offset = event.nativeEvent.contentOffset.x;
-    if (target.current !== null) {
-      if (Math.abs(offset - target.current * width) < 1) settle();
-      return;
-    }
-    setCurrent(Math.min(last, Math.max(0, Math.round(offset / width))));
-  };
-
-  const onLayout = (event: LayoutChangeEvent) => {
-    const newWidth = event.nativeEvent.layout.width;
-    if (newWidth === width) return;
-    setWidth(newWidth);
-    // Keep the slide in view when the window changes its width.
-    scroller.current?.scrollTo({ x: current * newWidth, animated: false });
+    if (!changing) setCurrent(index);
   };
 
   const colors = dotColors(theme);
@@ -181,29 +147,17 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
       {/* The slides' background runs under the status bar, whose icons must stand out from it. */}
       <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
       <SafeArea edges={['top', 'left', 'right', 'bottom']}>
-        <ScrollView
-          ref={scroller}
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onScroll}
-          // A finger taking over, or the end of the movement, frees the buttons again.
-          onScrollBeginDrag={settle}
-          onMomentumScrollEnd={settle}
-          scrollEventThrottle={16}
-          onLayout={onLayout}
-          style={styles.scroller}
-          // A keyboard can reach the slide show and move it with the arrow keys.
-          focusable
-          role="region"
-          aria-label="Einführung"
-          aria-busy={animating}
-          testID="intro-slides"
-        >
-          {slides.map((slide, index) => (
-            <SlideView key={slide.title} slide={slide} width={width} hidden={index !== current} />
+        <SlideShow
+          pages={slides.map((slide) => (
+            <SlideView key={slide.title} slide={slide} />
           ))}
-        </ScrollView>
+          index={current}
+          onIndexChange={setCurrent}
+          onBusyChange={setChanging}
+          label="Einführung"
+          style={styles.scroller}
+          testID="intro-slides"
+        />
       </SafeArea>
       <View
         style={[
@@ -254,9 +208,7 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   );
 }
 
-type SlideViewProps = { slide: Slide; width: number; hidden: boolean };
-
-function SlideView({ slide, width, hidden }: SlideViewProps) {
+function SlideView({ slide }: { slide: Slide }) {
   const Image = slide.image;
   const titleLines = useLinesAtFontScale(slide.maxLineTitle);
   const window = useWindowDimensions();
@@ -282,7 +234,7 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
   );
   return (
     <ScrollView
-      style={{ width, backgroundColor: slide.backgroundColor }}
+      style={{ backgroundColor: slide.backgroundColor }}
       contentContainerStyle={[
         styles.slide,
         beside ? styles.slideBeside : null,
@@ -292,10 +244,6 @@ function SlideView({ slide, width, hidden }: SlideViewProps) {
       ]}
       // What does not fit shows that it scrolls.
       persistentScrollbar
-      // Slides out of view are neither read out nor reachable with the keyboard.
-      accessibilityElementsHidden={hidden}
-      importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
-      aria-hidden={hidden}
     >
       {beside ? (
         <>

@@ -6,7 +6,6 @@ import { checkAndRequestLocationPermission } from '../location/determine_positio
 import { rootDialogContext } from '../location/dialogs';
 import { LocationStatus } from '../location/location_status';
 import { debugLog } from '../platform/debug_log';
-import { useChangeNotifier } from '../util/use_change_notifier';
 import { AppButton } from '../widgets/app_button';
 
 function textOf(status: LocationStatus | null): string {
@@ -33,7 +32,7 @@ function canRequest(status: LocationStatus | null): boolean {
  * granted; a tap asks the user, with the system prompt and the app's dialogs.
  */
 export function LocationRequestButton() {
-  const settings = useChangeNotifier(useSettingsModel());
+  const settings = useSettingsModel();
   const [status, setStatus] = useState<LocationStatus | null>(null);
   // A second permission request while one runs would be refused by the platform.
   const checking = useRef(false);

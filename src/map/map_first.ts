@@ -1,5 +1,6 @@
 import { firstScreenHints, type FirstScreenHints } from '../platform/first_screen';
 import { preloadMap } from '../platform/map_view/preload';
+import { ExternalStore } from '../util/external_store';
 import { startStartupPositionAhead } from './startup_position';
 
 // The map tab's addresses in the browser: the start page and the tab's own (see `appLinking`).
@@ -15,7 +16,7 @@ export const HIDDEN_TABS_LATEST_MS = 3000;
 
 let firstScreenPending = false;
 let latest: ReturnType<typeof setTimeout> | undefined;
-const firstScreenListeners = new Set<() => void>();
+const firstScreenChanges = new ExternalStore();
 
 /**
  * Whether the first screen has been drawn. Only a map that is the first screen is waited for: the
@@ -24,10 +25,7 @@ const firstScreenListeners = new Set<() => void>();
  * start counts as drawn from the beginning.
  */
 export const firstScreen = {
-  subscribe(listener: () => void): () => void {
-    firstScreenListeners.add(listener);
-    return () => firstScreenListeners.delete(listener);
-  },
+  subscribe: firstScreenChanges.subscribe,
   isDrawn: (): boolean => !firstScreenPending,
   /** From now on the first screen, the map, is waited for. */
   await(): void {
@@ -40,7 +38,7 @@ export const firstScreen = {
     clearTimeout(latest);
     if (!firstScreenPending) return;
     firstScreenPending = false;
-    for (const listener of [...firstScreenListeners]) listener();
+    firstScreenChanges.notify();
   },
 };
 

@@ -1,3 +1,5 @@
+import { ExternalStore } from '../util/external_store';
+
 /** A boolean system setting read like an external store: last known answer, and its changes. */
 export type WatchedSetting = {
   /** False until the platform has answered. */
@@ -15,16 +17,14 @@ export function createWatchedSetting(
   watch: (onValue: (value: unknown) => void) => { remove(): void },
 ): WatchedSetting {
   let enabled = false;
-  const listeners = new Set<() => void>();
-  let stop: (() => void) | null = null;
 
   const set = (value: boolean) => {
     if (value === enabled) return;
     enabled = value;
-    listeners.forEach((listener) => listener());
+    changes.notify();
   };
 
-  const start = () => {
+  const changes = new ExternalStore(() => {
     let answered = false;
     const subscription = watch((value) => {
       answered = true;
@@ -37,22 +37,9 @@ export function createWatchedSetting(
       () => {},
     );
     return () => subscription.remove();
-  };
+  });
 
-  return {
-    value: () => enabled,
-    subscribe(onChange) {
-      listeners.add(onChange);
-      stop ??= start();
-      return () => {
-        listeners.delete(onChange);
-        if (listeners.size === 0) {
-          stop?.();
-          stop = null;
-        }
-      };
-    },
-  };
+  return { value: () => enabled, subscribe: changes.subscribe };
 }
 
 type MatchMedia = (query: string) => MediaQueryList;

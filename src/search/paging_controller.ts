@@ -1,3 +1,5 @@
+import { ExternalStore } from '../util/external_store';
+
 /** What a paged list shows; replaced as a whole on every change. */
 export type PagingState<Item> = {
   /** Null before the first page is in. */
@@ -27,7 +29,7 @@ export type PagingOptions = {
  * Pages through results by offset: the first page on every refresh, each further page once, when a
  * row near the end of the loaded ones comes near the viewport, and a failed page again on retry.
  * Answers for the parameters of an earlier refresh are dropped. Plain and change-notifying, so it
- * is tested without a view; a view reads it with `useSyncExternalStore`.
+ * is tested without a view; a view reads it with `useExternalStore`.
  */
 export class PagingController<Params, Item> {
   readonly pageSize: number;
@@ -37,7 +39,7 @@ export class PagingController<Params, Item> {
   /** The pages asked for under the current parameters, so that each goes out once. */
   private requested = new Set<number>();
   private failedKey: number | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ExternalStore();
 
   constructor(
     private readonly fetchPage: FetchPage<Params, Item>,
@@ -47,10 +49,7 @@ export class PagingController<Params, Item> {
     this.prefetchRows = prefetchRows;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   readonly getState = (): PagingState<Item> => this.state;
 
@@ -117,6 +116,6 @@ export class PagingController<Params, Item> {
 
   private set(state: PagingState<Item>): void {
     this.state = state;
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }

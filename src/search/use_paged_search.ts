@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import {
   useAcceptingStoresSearch,
@@ -6,6 +6,7 @@ import {
   type SearchParams,
   type SearchResult,
 } from '../graphql/query_hooks';
+import { useExternalStore } from '../util/use_external_store';
 import { PagingController, type PagingState } from './paging_controller';
 
 export type { SearchParams, SearchResult } from '../graphql/query_hooks';
@@ -55,6 +56,6 @@ export function usePagedSearch(params: SearchParams, refreshKey: number): PagedS
 
   useEffect(() => () => pager.dispose(), [pager]);
 
-  const state = useSyncExternalStore(pager.subscribe, pager.getState);
+  const state = useExternalStore(pager, pager.getState);
   return { ...state, ...actions };
 }

@@ -1,34 +1,22 @@
-export type Listener = () => void;
+import { ExternalStore, type Listener } from './external_store';
 
-/**
- * Base of the app's change-notifying models. `version` grows with every notification, which gives
- * `useSyncExternalStore` a snapshot that changes although the model object stays the same.
- */
-export class ChangeNotifier {
-  private readonly _listeners = new Set<Listener>();
-  private _version = 0;
+export type { Listener } from './external_store';
 
-  get version(): number {
-    return this._version;
-  }
-
+/** Base of the app's change-notifying models, read in views with `useExternalStore`. */
+export class ChangeNotifier extends ExternalStore {
   addListener(listener: Listener): void {
-    this._listeners.add(listener);
+    this.subscribe(listener);
   }
 
   removeListener(listener: Listener): void {
-    this._listeners.delete(listener);
+    this.unsubscribe(listener);
   }
 
-  /** Calls every listener registered at the moment of the call, in registration order. */
   notifyListeners(): void {
-    this._version += 1;
-    for (const listener of [...this._listeners]) {
-      listener();
-    }
+    this.notify();
   }
 
   dispose(): void {
-    this._listeners.clear();
+    this.clear();
   }
 }

@@ -1,8 +1,7 @@
-import { useSyncExternalStore } from 'react';
-
 import { reducedMotion } from '../platform/reduced_motion';
+import { useExternalStore } from './use_external_store';
 
 /** Whether the system asks for as little movement as possible; follows changes while shown. */
 export function useReducedMotion(): boolean {
-  return useSyncExternalStore(reducedMotion.subscribe, reducedMotion.enabled);
+  return useExternalStore(reducedMotion, reducedMotion.enabled);
 }

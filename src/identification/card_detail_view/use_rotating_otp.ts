@@ -1,5 +1,7 @@
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 
+import { ExternalStore } from '../../util/external_store';
+import { useExternalStore } from '../../util/use_external_store';
 import type { OTPCode, OTPGenerator } from '../otp_generator';
 
 /** The password being shown and the time its window had left when it was made. */
@@ -22,7 +24,14 @@ const phoneClock: CodeClock = { now: () => Date.now(), addListener() {}, removeL
  */
 export class RotatingOtp {
   private current: ShownOtp | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ExternalStore(() => {
+    this.clock.addListener(this.resync);
+    this.renew();
+    return () => {
+      this.clock.removeListener(this.resync);
+      this.generator.dispose();
+    };
+  });
 
   constructor(
     private readonly generator: OTPGenerator,
@@ -31,20 +40,7 @@ export class RotatingOtp {
 
   readonly getSnapshot = (): ShownOtp | null => this.current;
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    if (this.listeners.size === 1) {
-      this.clock.addListener(this.resync);
-      this.renew();
-    }
-    return () => {
-      this.listeners.delete(listener);
-      if (this.listeners.size === 0) {
-        this.clock.removeListener(this.resync);
-        this.generator.dispose();
-      }
-    };
-  };
+  readonly subscribe = this.changes.subscribe;
 
   private readonly resync = () => {
     // The pending timer counts to the end of the window on the old clock.
@@ -53,11 +49,11 @@ export class RotatingOtp {
   };
 
   private readonly renew = () => {
-    if (this.listeners.size === 0) return;
+    if (!this.changes.observed) return;
     const otpCode = this.generator.generateOTP(this.renew);
     const timeLeftMilliseconds = otpCode.validUntilMilliseconds - this.clock.now();
     this.current = { otpCode, timeLeftMilliseconds };
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   };
 }
 
@@ -70,5 +66,5 @@ export function useRotatingOtp(generator: OTPGenerator, clock?: CodeClock): Show
   if (rotating.generator !== generator) {
     setRotating({ generator, otp: new RotatingOtp(generator, clock) });
   }
-  return useSyncExternalStore(rotating.otp.subscribe, rotating.otp.getSnapshot);
+  return useExternalStore(rotating.otp, rotating.otp.getSnapshot);
 }

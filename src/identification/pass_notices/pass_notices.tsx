@@ -5,7 +5,7 @@ import { serverClock as appServerClock, type ServerClock } from '../../graphql/s
 import type { CardInfo } from '../../proto/card_pb';
 import { spacing } from '../../themes';
 import { formatDate } from '../../util/date_format';
-import { useChangeNotifier } from '../../util/use_change_notifier';
+import { useExternalStore } from '../../util/use_external_store';
 import { useActivationCodeModel } from '../activation_code_model_provider';
 import { expiryNoticeOf } from './expiry_notice';
 import { PassNotice } from './pass_notice';
@@ -72,12 +72,12 @@ export function PassNotices({
   serverClock = appServerClock,
 }: PassNoticesProps) {
   const model = useActivationCodeModel();
-  const clock = useChangeNotifier(serverClock);
+  const phoneClockOff = useExternalStore(serverClock, () => serverClock.isPhoneClockOff);
   const expiry = expiryNoticeOf(cardInfo, useNow());
   const apply = { label: APPLY_LABEL, onPress: startApplication };
 
   const notices = [
-    clock.isPhoneClockOff ? (
+    phoneClockOff ? (
       <PassNotice
         key="clock"
         testID="notice-clock"

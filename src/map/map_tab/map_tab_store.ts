@@ -1,13 +1,9 @@
-import {
-  createContext,
-  createElement,
-  useContext,
-  useSyncExternalStore,
-  type ReactNode,
-} from 'react';
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 
 import type { RequestedPosition } from '../../location/requested_position';
 import type { MapFeature } from '../../platform/map_view/types';
+import { ExternalStore } from '../../util/external_store';
+import { useExternalStore } from '../../util/use_external_store';
 import { ZOOM_LEVEL_DETAIL, type MapController } from '../map/map_controller';
 import type { MapPageController } from '../map_page_controller';
 import type { PhysicalStoreFeatureData } from '../preview/models';
@@ -16,7 +12,7 @@ import { extractPhysicalStoreData } from './physical_store_feature';
 /**
  * What the map tab shares with the home page, the floating bar and the pages inside the tabs: the
  * selected store, a store asked for before the map existed, and the map's controller. Plain and
- * change-notifying, so it is tested without React; components read it with `useSyncExternalStore`.
+ * change-notifying, so it is tested without React; components read it with `useExternalStore`.
  *
  * Every map operation does nothing before the map exists, except `show`, which waits for it.
  */
@@ -24,12 +20,9 @@ export class MapTabStore implements MapPageController {
   private selectedId: number | null = null;
   private pending: PhysicalStoreFeatureData | null = null;
   private map: MapController | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly changes = new ExternalStore();
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = this.changes.subscribe;
 
   /** The id of the store selected on the map, or null. */
   readonly getSelectedAcceptingStoreId = (): number | null => this.selectedId;
@@ -47,7 +40,7 @@ export class MapTabStore implements MapPageController {
     const waiting = this.pending;
     if (waiting === null) return Promise.resolve();
     this.pending = null;
-    this.notify();
+    this.changes.notify();
     return this.showAcceptingStore(waiting);
   }
 
@@ -60,7 +53,7 @@ export class MapTabStore implements MapPageController {
   show(feature: PhysicalStoreFeatureData): Promise<void> {
     if (this.map !== null) return this.showAcceptingStore(feature);
     this.pending = feature;
-    this.notify();
+    this.changes.notify();
     return Promise.resolve();
   }
 
@@ -105,11 +98,7 @@ export class MapTabStore implements MapPageController {
   private select(id: number | null): void {
     if (id === this.selectedId) return;
     this.selectedId = id;
-    this.notify();
-  }
-
-  private notify(): void {
-    for (const listener of this.listeners) listener();
+    this.changes.notify();
   }
 }
 
@@ -132,5 +121,5 @@ export function useMapTabStore(): MapTabStore {
 /** The id of the store selected on the map; the caller re-renders only when it changes. */
 export function useSelectedAcceptingStoreId(): number | null {
   const store = useMapTabStore();
-  return useSyncExternalStore(store.subscribe, store.getSelectedAcceptingStoreId);
+  return useExternalStore(store, store.getSelectedAcceptingStoreId);
 }

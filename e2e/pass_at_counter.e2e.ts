@@ -1,12 +1,14 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { deploymentSettings } from '../app.config';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import {
   ACTIVATE_AGAIN_LABEL,
   APPLY_LABEL,
   CLOCK_OFF_TITLE,
   EXPIRES_SOON_TITLE,
   expiresSoonText,
+  NOT_SAVED_TEXT,
   NOT_STORED_TITLE,
   UNREADABLE_TITLE,
 } from '../src/identification/pass_notices/pass_notice_texts';
@@ -151,16 +153,24 @@ test.describe('a pass that lasts in the browser', () => {
   test('with the browser storage full the activated pass is shown with a note that it was not saved', async () => {
     const video = cameraVideo('erika-quota', demoActivationCode('erika'));
     await withCamera(video, profile.dir, async (page) => {
-      await finishIntro(page);
+      // Full before the app starts: Chromium lets a small IndexedDB write through on the room it
+      // last saw, for up to half a minute, so a quota cut after the service worker has recorded the
+      // map library it cached would not reach the pass's write.
       const cdp = await page.context().newCDPSession(page);
       await cdp.send('Storage.overrideQuotaForOrigin', {
-        origin: new URL(page.url()).origin,
+        origin: `http://127.0.0.1:${e2ePorts().webPort}`,
         quotaSize: 1,
       });
+      await finishIntro(page);
       await openPassTab(page);
       await activateButton(page).click();
       await expect(card(page)).toContainText('Erika Mustermann');
-      await expect(page.getByRole('alert').filter({ hasText: NOT_STORED_TITLE })).toBeVisible();
+      const note = page.getByRole('alert').filter({ hasText: NOT_STORED_TITLE });
+      await expect(note).toContainText(NOT_SAVED_TEXT);
+
+      await page.reload();
+      await openPassTab(page);
+      await expect(activateButton(page)).toBeVisible();
     });
   });
 

@@ -1,4 +1,4 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -7,7 +7,7 @@ import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
-import { systemContrast } from './platform/system_contrast';
+import { useHighContrast } from './platform/system_contrast/use_high_contrast';
 import { themeFor } from './themes';
 import { ClampedSafeAreaInsets } from './widgets/safe_area';
 
@@ -32,7 +32,7 @@ export function App() {
  */
 function ThemeFrame({ children }: { children: ReactNode }) {
   const dark = useColorScheme() === 'dark';
-  const highContrast = useSyncExternalStore(systemContrast.subscribe, systemContrast.highContrast);
+  const highContrast = useHighContrast();
   const theme = themeFor(dark, highContrast);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

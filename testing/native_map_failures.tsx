@@ -6,9 +6,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { normalizedLatLng } from '../src/location/requested_position';
+import { MAP_STYLE_ERROR, mapStatusViews } from '../src/map/map/map_status_views';
 import { mapViewSettings } from '../src/map/map/map_view_settings';
 import { MapView } from '../src/platform/map_view';
-import { MAP_STYLE_ERROR } from '../src/platform/map_view/map_status_views';
 import { lightTheme } from '../src/themes';
 import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../src/util/time_limited_fetch';
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
@@ -48,7 +48,12 @@ function renderMap(...answers: FakeAnswer[]) {
   const onMapCreated = jest.fn();
   render(
     <PaperProvider theme={lightTheme}>
-      <MapView {...settings} onMapCreated={onMapCreated} onMapClick={jest.fn()} />
+      <MapView
+        {...settings}
+        {...mapStatusViews}
+        onMapCreated={onMapCreated}
+        onMapClick={jest.fn()}
+      />
     </PaperProvider>,
   );
   return { fetch, onMapCreated };

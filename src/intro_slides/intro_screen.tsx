@@ -20,7 +20,7 @@ import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_
 import type { RootStackParamList } from '../route_params';
 import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
-import { useReducedMotion } from '../util/use_reduced_motion';
+import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';

@@ -2,9 +2,13 @@ import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { normalizedLatLng } from '../../location/requested_position';
-import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import { normalizedLatLng } from '../../util/lat_lng';
 import { loadMaplibre, takeMapStyle } from './preload.web';
+import {
+  selectionSymbolGeometry,
+  selectionSymbolId,
+  selectionSymbolLayout,
+} from './selection_symbol';
 import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
 import {
   isOffScreen,
@@ -14,13 +18,12 @@ import {
   type MapViewProps,
   type MyLocationTrackingMode,
   type SymbolHandle,
+  type SymbolOptions,
 } from './types';
 
 type MaplibreModule = typeof import('maplibre-gl');
 
 type Status = 'loading' | 'ready' | 'failed';
-
-const SELECTION_PREFIX = 'app-selection-symbol-';
 
 /** The map view of the web, on maplibre-gl. */
 export function MapView(props: MapViewProps) {
@@ -70,15 +73,13 @@ export function MapView(props: MapViewProps) {
           visibility: status === 'failed' ? 'hidden' : 'visible',
         }}
       />
-      {status === 'loading' ? <MapLoadingView /> : null}
-      {status === 'failed' ? (
-        <MapStyleErrorView
-          onRetry={() => {
+      {status === 'loading' ? props.renderLoading() : null}
+      {status === 'failed'
+        ? props.renderStyleError(() => {
             setStatus('loading');
             setAttempt((n) => n + 1);
-          }}
-        />
-      ) : null}
+          })
+        : null}
     </View>
   );
 }
@@ -217,34 +218,13 @@ class WebMapSession implements MapViewController {
     return features.map((feature) => feature.toJSON() as unknown as MapFeature);
   }
 
-  async addSymbol(options: {
-    iconSize: number;
-    iconImage: string;
-    geometry: { latitude: number; longitude: number };
-  }) {
-    const id = `${SELECTION_PREFIX}${++this.symbolCount}`;
+  async addSymbol(options: SymbolOptions) {
+    const id = selectionSymbolId(++this.symbolCount);
     this.map.addSource(id, {
       type: 'geojson',
-      data: {
-        type: 'Feature',
-        properties: {},
-        geometry: {
-          type: 'Point',
-          coordinates: [options.geometry.longitude, options.geometry.latitude],
-        },
-      },
+      data: { type: 'Feature', properties: {}, geometry: selectionSymbolGeometry(options) },
     });
-    this.map.addLayer({
-      id,
-      type: 'symbol',
-      source: id,
-      layout: {
-        'icon-image': options.iconImage,
-        'icon-size': options.iconSize,
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-    });
+    this.map.addLayer({ id, type: 'symbol', source: id, layout: selectionSymbolLayout(options) });
     this.symbols.set(
       id,
       `${options.iconImage}@${options.geometry.latitude},${options.geometry.longitude}`,

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 
-import { reducedMotion } from '../platform/reduced_motion';
+import { reducedMotion } from './index';
 
 /** Whether the system asks for as little movement as possible; follows changes while shown. */
 export function useReducedMotion(): boolean {

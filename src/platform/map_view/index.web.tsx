@@ -16,6 +16,7 @@ import {
   type MapFeature,
   type MapViewController,
   type MapViewProps,
+  type Margins,
   type MyLocationTrackingMode,
   type SymbolHandle,
   type SymbolOptions,
@@ -54,6 +55,10 @@ export function MapView(props: MapViewProps) {
     };
   }, [attempt]);
 
+  const { x: compassRight, y: compassTop } = props.compassViewMargins;
+  useEffect(() => {
+    session.current?.placeCompass({ x: compassRight, y: compassTop });
+  }, [compassRight, compassTop, status]);
   const { myLocationEnabled, myLocationTrackingMode } = props;
   useEffect(() => {
     session.current?.showUserLocation(myLocationEnabled);
@@ -149,13 +154,7 @@ class WebMapSession implements MapViewController {
     if (settings.compassEnabled) {
       const compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
       map.addControl(compass, 'top-right');
-      // The margins are in physical pixels, as on Android.
-      const ratio = window.devicePixelRatio || 1;
-      const corner = element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
-      if (corner !== null) {
-        corner.style.marginRight = `${settings.compassViewMargins.x / ratio}px`;
-        corner.style.marginTop = `${settings.compassViewMargins.y / ratio}px`;
-      }
+      this.placeCompass(settings.compassViewMargins);
     }
 
     let styleLoaded = false;
@@ -190,6 +189,16 @@ class WebMapSession implements MapViewController {
     map.on('dragstart', () => {
       this.trackingMode = 'none';
     });
+  }
+
+  /** Follows the margins as the insets change, a phone being turned, without building the map anew. */
+  placeCompass(margins: Margins) {
+    const corner = this.element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+    if (corner === null) return;
+    // The margins are in physical pixels, as on Android.
+    const ratio = window.devicePixelRatio || 1;
+    corner.style.marginRight = `${margins.x / ratio}px`;
+    corner.style.marginTop = `${margins.y / ratio}px`;
   }
 
   dispose(): void {

@@ -21,6 +21,27 @@ const rawComponents = [
   { name: 'TextInput', instead: 'AppTextField from src/widgets/app_text_field' },
 ];
 
+// Imports run one way: screens, then widgets and the themes, then the platform adapters, then util/.
+// The generated code reads nothing of the app; the category assets are the pictures widgets draw.
+// The rule matches exceptions against absolute paths.
+const inSrc = (...globs) => globs.map((glob) => `${__dirname}/src/${glob}`);
+const lowerLayers = ['{widgets,platform,util}/**', 'themes.ts?(x)'];
+const layerZones = [
+  { target: 'src/util/**', except: inSrc('util/**') },
+  {
+    target: 'src/platform/**',
+    except: inSrc('platform/**', 'util/**', 'proto/*_pb.ts', 'graphql/*_query.ts'),
+  },
+  {
+    target: ['src/widgets/**', 'src/themes.ts'],
+    except: inSrc(...lowerLayers, 'category_assets.ts?(x)'),
+  },
+].map((zone) => ({
+  ...zone,
+  from: ['src/**'],
+  message: 'A lower layer imports nothing above it; hand an adapter what it must draw as a prop.',
+}));
+
 function restrictedImports({ native, raw }) {
   const paths = [];
   if (native) {
@@ -93,6 +114,7 @@ module.exports = defineConfig([
       '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': 'error',
       'import/no-cycle': 'error',
+      'import/no-restricted-paths': ['error', { basePath: __dirname, zones: layerZones }],
       // The deps of a promise started in an effect are checked as an effect's are.
       'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^usePromiseEffect$' }],
     },
@@ -113,6 +135,6 @@ module.exports = defineConfig([
   {
     // Tests may reach the native modules' mocks directly and probe with plain texts.
     files: ['src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': 'off', 'import/no-restricted-paths': 'off' },
   },
 ]);

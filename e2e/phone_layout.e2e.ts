@@ -396,6 +396,33 @@ test('the map keeps its camera when the phone is turned', async ({ page }) => {
   expect(after.longitude).toBeCloseTo(before.longitude, 5);
 });
 
+test('the compass follows the insets when the phone is turned with the map open', async ({
+  page,
+}) => {
+  const compass = page.getByRole('button', { name: 'Nach Norden ausrichten, ziehen zum Drehen' });
+  const turns = [
+    { width: 390, height: 844, insets: { top: 59, bottom: 34, left: 0, right: 0 } },
+    { width: 844, height: 390, insets: { top: 0, bottom: 21, left: 59, right: 59 } },
+    { width: 390, height: 844, insets: { top: 59, bottom: 34, left: 0, right: 0 } },
+  ];
+  const gap = async (width: number, insets: { top: number; right: number }) => {
+    const box = (await compass.boundingBox())!;
+    return [Math.round(width - box.x - box.width - insets.right), Math.round(box.y - insets.top)];
+  };
+  let opened: number[] = [];
+  for (const [turn, { width, height, insets }] of turns.entries()) {
+    await notchedPhone(page, insets);
+    await page.setViewportSize({ width, height });
+    if (turn === 0) {
+      await openHomePage(page);
+      await waitForMap(page);
+      opened = await gap(width, insets);
+    }
+    // As far from the insets' corner as where the map was built.
+    await expect.poll(() => gap(width, insets)).toEqual(opened);
+  }
+});
+
 test('the installed web app draws edge to edge under a light status bar and turns with the phone', async ({
   page,
   request,

@@ -7,9 +7,8 @@ import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
-import { systemContrast } from './platform/system_contrast';
+import { useHighContrast } from './platform/system_contrast/use_high_contrast';
 import { themeFor } from './themes';
-import { useExternalStore } from './util/use_external_store';
 import { ClampedSafeAreaInsets } from './widgets/safe_area';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
@@ -33,7 +32,7 @@ export function App() {
  */
 function ThemeFrame({ children }: { children: ReactNode }) {
   const dark = useColorScheme() === 'dark';
-  const highContrast = useExternalStore(systemContrast, systemContrast.highContrast);
+  const highContrast = useHighContrast();
   const theme = themeFor(dark, highContrast);
   return (
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>

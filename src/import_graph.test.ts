@@ -1,4 +1,3 @@
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
@@ -19,15 +18,19 @@ function appModules(): string[] {
     .filter((file) => !/\.test\.tsx?$/.test(file) && !file.endsWith('.d.ts'));
 }
 
-function importGraph(options: ts.CompilerOptions): Map<string, string[]> {
+/** Each module's imports of the project's own files, as paths; the dependencies' are left out. */
+function importGraph(
+  files: readonly string[],
+  options: ts.CompilerOptions,
+  host: ts.ModuleResolutionHost = ts.sys,
+): Map<string, string[]> {
   const graph = new Map<string, string[]>();
-  for (const file of appModules()) {
-    const { importedFiles } = ts.preProcessFile(readFileSync(file, 'utf8'), true, true);
+  for (const file of files) {
+    const { importedFiles } = ts.preProcessFile(host.readFile(file) ?? '', true, true);
     const targets = importedFiles
-      .map(({ fileName }) => ts.resolveModuleName(fileName, file, options, ts.sys).resolvedModule)
+      .map(({ fileName }) => ts.resolveModuleName(fileName, file, options, host).resolvedModule)
       .filter((m) => m !== undefined && !m.isExternalLibraryImport)
-      .map((m) => path.resolve(m!.resolvedFileName))
-      .filter((target) => target.startsWith(src + path.sep));
+      .map((m) => path.resolve(m!.resolvedFileName));
     graph.set(path.resolve(file), targets);
   }
   return graph;
@@ -65,11 +68,82 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
+/**
+ * What the lower layers may import, by path below src/; the screens above them may import all.
+ * The platform adapters may read generated code, and the deployment settings' type from the build
+ * configuration at the root, which is no module of the app. The category assets are pictures only.
+ */
+const LAYERS: readonly { layer: RegExp; mayImport: RegExp }[] = [
+  { layer: /^util\//, mayImport: /^util\// },
+  {
+    layer: /^platform\//,
+    mayImport:
+      /^(platform|util)\/|^proto\/\w+_pb\.ts$|^graphql\/\w+_query\.ts$|^\.\.\/app\.config\.ts$/,
+  },
+  {
+    layer: /^widgets\/|^themes\.ts$/,
+    mayImport: /^(widgets|platform|util)\/|^(themes|category_assets)\.ts$/,
+  },
+];
+
+/** Imports that run upwards, from a lower layer to a module it may not import, below `srcDir`. */
+function layerViolations(graph: Map<string, string[]>, srcDir: string): string[] {
+  const below = (file: string) => path.relative(srcDir, file).split(path.sep).join('/');
+  const found: string[] = [];
+  for (const [file, targets] of graph) {
+    const rule = LAYERS.find(({ layer }) => layer.test(below(file)));
+    if (rule === undefined) continue;
+    for (const target of targets) {
+      if (!rule.mayImport.test(below(target))) found.push(`${below(file)} -> ${below(target)}`);
+    }
+  }
+  return found.sort();
+}
+
 test.each(['tsconfig.json', 'tsconfig.web.json'])(
   'no modules of src/ import each other in a circle, type-only imports included (%s)',
   (tsconfig) => {
-    const graph = importGraph(compilerOptions(tsconfig));
+    const graph = importGraph(appModules(), compilerOptions(tsconfig));
     expect(graph.size).toBeGreaterThan(100);
     expect(cycles(graph)).toEqual([]);
   },
 );
+
+test.each(['tsconfig.json', 'tsconfig.web.json'])(
+  'util/, platform/, widgets/ and the themes import no layer above them (%s)',
+  (tsconfig) => {
+    expect(layerViolations(importGraph(appModules(), compilerOptions(tsconfig)), src)).toEqual([]);
+  },
+);
+
+test('an import that runs upwards is found, also when it is type-only, a re-export or dynamic', () => {
+  const fixtureSrc = path.join(root, 'fixture', 'src');
+  const files: Record<string, string> = {
+    'util/clock.ts': "import type { AppTheme } from '../themes';",
+    'util/format.ts': "import { now } from './clock';",
+    'themes.ts':
+      "import { color } from './util/color';\nimport { mapTheme } from './map/map_page';",
+    'util/color.ts': '',
+    'map/map_page.tsx': "import { MapView } from '../platform/map_view';",
+    'platform/map_view/index.tsx':
+      "import { format } from '../../util/format';\nconst views = () => import('../../map/map_page');",
+    'platform/map_view/generated.ts': "import { Card } from '../../proto/card_pb';",
+    'proto/card_pb.ts': '',
+    'widgets/list_tile.tsx': "export { SearchPage } from '../search/search_page';",
+    'search/search_page.tsx': "import { ListTile } from '../widgets/list_tile';",
+  };
+  const sources = new Map(
+    Object.entries(files).map(([name, text]) => [path.join(fixtureSrc, name), text]),
+  );
+  const host: ts.ModuleResolutionHost = {
+    fileExists: (file) => sources.has(path.resolve(file)),
+    readFile: (file) => sources.get(path.resolve(file)),
+  };
+  const graph = importGraph([...sources.keys()], compilerOptions('tsconfig.json'), host);
+  expect(layerViolations(graph, fixtureSrc)).toEqual([
+    'platform/map_view/index.tsx -> map/map_page.tsx',
+    'themes.ts -> map/map_page.tsx',
+    'util/clock.ts -> themes.ts',
+    'widgets/list_tile.tsx -> search/search_page.tsx',
+  ]);
+});

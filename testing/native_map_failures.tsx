@@ -6,9 +6,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderInApp } from './render_in_app';
 import { normalizedLatLng } from '../src/location/requested_position';
+import { MAP_STYLE_ERROR, mapStatusViews } from '../src/map/map/map_status_views';
 import { mapViewSettings } from '../src/map/map/map_view_settings';
 import { MapView } from '../src/platform/map_view';
-import { MAP_STYLE_ERROR } from '../src/platform/map_view/map_status_views';
 import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../src/util/time_limited_fetch';
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
 import { TEST_MAP_STYLE } from './map_style_fetch';
@@ -45,7 +45,14 @@ function renderMap(...answers: FakeAnswer[]) {
   const fetch = fakeFetch(...answers);
   globalThis.fetch = fetch;
   const onMapCreated = jest.fn();
-  renderInApp(<MapView {...settings} onMapCreated={onMapCreated} onMapClick={jest.fn()} />);
+  renderInApp(
+    <MapView
+      {...settings}
+      {...mapStatusViews}
+      onMapCreated={onMapCreated}
+      onMapClick={jest.fn()}
+    />,
+  );
   return { fetch, onMapCreated };
 }
 

@@ -1,15 +1,7 @@
-import type { LatLng } from '../map/preview/models';
 import type { PlatformPosition } from '../platform/location';
+import { normalizedLatLng, type LatLng } from '../util/lat_lng';
 
-/** Latitude clamped to −90 … 90, longitude wrapped into −180 … 180. */
-export function normalizedLatLng(latitude: number, longitude: number): LatLng {
-  // In range already: left alone, as the arithmetic would blur the last digits.
-  const wrapped =
-    longitude >= -180 && longitude < 180
-      ? longitude
-      : ((((longitude + 180) % 360) + 360) % 360) - 180;
-  return { latitude: Math.min(90, Math.max(-90, latitude)), longitude: wrapped };
-}
+export { normalizedLatLng };
 
 /** A position the app asked for; `position` is present only when the app may read the location. */
 export class RequestedPosition {

@@ -9,7 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useReducedMotion } from '../util/use_reduced_motion';
+import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
 
 export type SlideShowProps = {
   /** One per page, each as wide as the slide show. */

@@ -12,6 +12,7 @@ import type { LatLng } from '../preview/models';
 import { normalizedLatLng } from '../../location/requested_position';
 import { AttributionDialog } from './attribution_dialog';
 import { MapContainerController, type MapController } from './map_controller';
+import { mapStatusViews } from './map_status_views';
 import { mapViewSettings } from './map_view_settings';
 import { ScreenParentResizer } from './screen_parent_resizer';
 
@@ -99,7 +100,12 @@ export function MapContainer(props: MapContainerProps) {
 
   const content = (
     <View style={styles.fill}>
-      <MapView {...settings} onMapCreated={onMapCreated} onMapClick={onMapClick} />
+      <MapView
+        {...settings}
+        {...mapStatusViews}
+        onMapCreated={onMapCreated}
+        onMapClick={onMapClick}
+      />
       <AttributionButton leftInset={leftInset} />
     </View>
   );

@@ -1,5 +1,6 @@
-/** A position in degrees. */
-export type LatLng = { readonly latitude: number; readonly longitude: number };
+import type { LatLng } from '../../util/lat_lng';
+
+export type { LatLng };
 
 /** The store that is to be shown on the map: from a tapped map feature or a detail page. */
 export type PhysicalStoreFeatureData = {

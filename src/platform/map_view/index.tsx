@@ -10,9 +10,13 @@ import {
 import { useMemo, useRef, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
-import { normalizedLatLng } from '../../location/requested_position';
-import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import { normalizedLatLng } from '../../util/lat_lng';
 import { useTimedMapStyle } from './native_map_style';
+import {
+  selectionSymbolGeometry,
+  selectionSymbolId,
+  selectionSymbolLayout,
+} from './selection_symbol';
 import {
   isOffScreen,
   type MapFeature,
@@ -75,7 +79,7 @@ export function MapView(props: MapViewProps) {
         return features as unknown as MapFeature[];
       },
       async addSymbol(options) {
-        const id = `app-selection-symbol-${++symbolCount}`;
+        const id = selectionSymbolId(++symbolCount);
         setSymbols((shown) => [...shown, { id, options }]);
         return { id };
       },
@@ -120,11 +124,9 @@ export function MapView(props: MapViewProps) {
     // Until a map exists, Android lays it out as a square of the longer side: the texts stay on screen.
     return (
       <View style={[styles.status, { maxWidth: window.width, maxHeight: window.height }]}>
-        {mapStyle.state.status === 'loading' ? (
-          <MapLoadingView />
-        ) : (
-          <MapStyleErrorView onRetry={mapStyle.retry} />
-        )}
+        {mapStyle.state.status === 'loading'
+          ? props.renderLoading()
+          : props.renderStyleError(mapStyle.retry)}
       </View>
     );
   }
@@ -175,24 +177,8 @@ export function MapView(props: MapViewProps) {
       />
       {props.myLocationEnabled ? <NativeUserLocation mode="default" /> : null}
       {symbols.map(({ id, options }) => (
-        <GeoJSONSource
-          key={id}
-          id={id}
-          data={{
-            type: 'Point',
-            coordinates: [options.geometry.longitude, options.geometry.latitude],
-          }}
-        >
-          <Layer
-            id={id}
-            type="symbol"
-            layout={{
-              'icon-image': options.iconImage,
-              'icon-size': options.iconSize,
-              'icon-allow-overlap': true,
-              'icon-ignore-placement': true,
-            }}
-          />
+        <GeoJSONSource key={id} id={id} data={selectionSymbolGeometry(options)}>
+          <Layer id={id} type="symbol" layout={selectionSymbolLayout(options)} />
         </GeoJSONSource>
       ))}
     </MaplibreMap>

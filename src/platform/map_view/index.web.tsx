@@ -2,9 +2,13 @@ import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { normalizedLatLng } from '../../location/requested_position';
-import { MapLoadingView, MapStyleErrorView } from './map_status_views';
+import { normalizedLatLng } from '../../util/lat_lng';
 import { loadMaplibre, takeMapStyle } from './preload.web';
+import {
+  selectionSymbolGeometry,
+  selectionSymbolId,
+  selectionSymbolLayout,
+} from './selection_symbol';
 import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
 import {
   isOffScreen,
@@ -12,15 +16,15 @@ import {
   type MapFeature,
   type MapViewController,
   type MapViewProps,
+  type Margins,
   type MyLocationTrackingMode,
   type SymbolHandle,
+  type SymbolOptions,
 } from './types';
 
 type MaplibreModule = typeof import('maplibre-gl');
 
 type Status = 'loading' | 'ready' | 'failed';
-
-const SELECTION_PREFIX = 'app-selection-symbol-';
 
 /** The map view of the web, on maplibre-gl. */
 export function MapView(props: MapViewProps) {
@@ -51,6 +55,10 @@ export function MapView(props: MapViewProps) {
     };
   }, [attempt]);
 
+  const { x: compassRight, y: compassTop } = props.compassViewMargins;
+  useEffect(() => {
+    session.current?.placeCompass({ x: compassRight, y: compassTop });
+  }, [compassRight, compassTop, status]);
   const { myLocationEnabled, myLocationTrackingMode } = props;
   useEffect(() => {
     session.current?.showUserLocation(myLocationEnabled);
@@ -70,15 +78,13 @@ export function MapView(props: MapViewProps) {
           visibility: status === 'failed' ? 'hidden' : 'visible',
         }}
       />
-      {status === 'loading' ? <MapLoadingView /> : null}
-      {status === 'failed' ? (
-        <MapStyleErrorView
-          onRetry={() => {
+      {status === 'loading' ? props.renderLoading() : null}
+      {status === 'failed'
+        ? props.renderStyleError(() => {
             setStatus('loading');
             setAttempt((n) => n + 1);
-          }}
-        />
-      ) : null}
+          })
+        : null}
     </View>
   );
 }
@@ -148,13 +154,7 @@ class WebMapSession implements MapViewController {
     if (settings.compassEnabled) {
       const compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
       map.addControl(compass, 'top-right');
-      // The margins are in physical pixels, as on Android.
-      const ratio = window.devicePixelRatio || 1;
-      const corner = element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
-      if (corner !== null) {
-        corner.style.marginRight = `${settings.compassViewMargins.x / ratio}px`;
-        corner.style.marginTop = `${settings.compassViewMargins.y / ratio}px`;
-      }
+      this.placeCompass(settings.compassViewMargins);
     }
 
     let styleLoaded = false;
@@ -191,6 +191,16 @@ class WebMapSession implements MapViewController {
     });
   }
 
+  /** Follows the margins as the insets change, a phone being turned, without building the map anew. */
+  placeCompass(margins: Margins) {
+    const corner = this.element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+    if (corner === null) return;
+    // The margins are in physical pixels, as on Android.
+    const ratio = window.devicePixelRatio || 1;
+    corner.style.marginRight = `${margins.x / ratio}px`;
+    corner.style.marginTop = `${margins.y / ratio}px`;
+  }
+
   dispose(): void {
     this.showUserLocation(false);
     this.map.remove();
@@ -217,34 +227,13 @@ class WebMapSession implements MapViewController {
     return features.map((feature) => feature.toJSON() as unknown as MapFeature);
   }
 
-  async addSymbol(options: {
-    iconSize: number;
-    iconImage: string;
-    geometry: { latitude: number; longitude: number };
-  }) {
-    const id = `${SELECTION_PREFIX}${++this.symbolCount}`;
+  async addSymbol(options: SymbolOptions) {
+    const id = selectionSymbolId(++this.symbolCount);
     this.map.addSource(id, {
       type: 'geojson',
-      data: {
-        type: 'Feature',
-        properties: {},
-        geometry: {
-          type: 'Point',
-          coordinates: [options.geometry.longitude, options.geometry.latitude],
-        },
-      },
+      data: { type: 'Feature', properties: {}, geometry: selectionSymbolGeometry(options) },
     });
-    this.map.addLayer({
-      id,
-      type: 'symbol',
-      source: id,
-      layout: {
-        'icon-image': options.iconImage,
-        'icon-size': options.iconSize,
-        'icon-allow-overlap': true,
-        'icon-ignore-placement': true,
-      },
-    });
+    this.map.addLayer({ id, type: 'symbol', source: id, layout: selectionSymbolLayout(options) });
     this.symbols.set(
       id,
       `${options.iconImage}@${options.geometry.latitude},${options.geometry.longitude}`,

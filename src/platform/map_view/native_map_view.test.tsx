@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 
 import { serveMapStyleInEachTest, TEST_MAP_STYLE } from '../../../testing/map_style_fetch';
 
-import { normalizedLatLng } from '../../location/requested_position';
+import { normalizedLatLng } from '../../util/lat_lng';
+import { mapStatusViews } from '../../map/map/map_status_views';
 import { mapViewSettings } from '../../map/map/map_view_settings';
 import { MapView } from './index';
 import type { MapViewController } from './types';
@@ -25,7 +26,14 @@ serveMapStyleInEachTest();
 async function created() {
   const onMapCreated = jest.fn<void, [MapViewController]>();
   const onMapClick = jest.fn();
-  render(<MapView {...settings} onMapCreated={onMapCreated} onMapClick={onMapClick} />);
+  render(
+    <MapView
+      {...settings}
+      {...mapStatusViews}
+      onMapCreated={onMapCreated}
+      onMapClick={onMapClick}
+    />,
+  );
   const map = await screen.findByTestId('maplibre-Map');
   await act(async () => {
     map.props.onDidFinishLoadingMap();

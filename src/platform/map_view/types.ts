@@ -1,4 +1,6 @@
-import type { LatLng } from '../../map/preview/models';
+import type { ReactNode } from 'react';
+
+import type { LatLng } from '../../util/lat_lng';
 
 /** A point on the map view, in logical pixels from its top left corner. */
 export type ScreenPoint = { readonly x: number; readonly y: number };
@@ -86,11 +88,20 @@ export type MapViewSettings = {
   readonly annotationConsumeTapEvents: readonly AnnotationType[];
 };
 
-export type MapViewProps = MapViewSettings & {
-  /** Called once, when the style has loaded and the view answers queries. */
-  onMapCreated: (controller: MapViewController) => void;
-  onMapClick: (point: ScreenPoint) => void;
+/** What the view shows in the map's place; the app's own views, as an adapter draws none of them. */
+export type MapStatusViews = {
+  /** Until the map library and the style have arrived. */
+  renderLoading: () => ReactNode;
+  /** When the map or its style cannot be loaded; `retry` loads them anew. */
+  renderStyleError: (retry: () => void) => ReactNode;
 };
+
+export type MapViewProps = MapViewSettings &
+  MapStatusViews & {
+    /** Called once, when the style has loaded and the view answers queries. */
+    onMapCreated: (controller: MapViewController) => void;
+    onMapClick: (point: ScreenPoint) => void;
+  };
 
 /** Whether an ornament with these margins lies outside any screen. */
 export function isOffScreen(margins: Margins): boolean {

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import type { MapStatusViews } from '../../platform/map_view/types';
 import { useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
@@ -30,6 +31,12 @@ export function MapStyleErrorView({ onRetry }: { onRetry: () => void }) {
     </View>
   );
 }
+
+/** The views the container hands the map view, which draws nothing of the app's own. */
+export const mapStatusViews: MapStatusViews = {
+  renderLoading: () => <MapLoadingView />,
+  renderStyleError: (retry) => <MapStyleErrorView onRetry={retry} />,
+};
 
 const styles = StyleSheet.create({
   cover: {

@@ -1,5 +1,5 @@
-import { reducedMotion } from '../platform/reduced_motion';
-import { useExternalStore } from './use_external_store';
+import { useExternalStore } from '../../util/use_external_store';
+import { reducedMotion } from './index';
 
 /** Whether the system asks for as little movement as possible; follows changes while shown. */
 export function useReducedMotion(): boolean {

@@ -119,6 +119,31 @@ module.exports = defineConfig([
       'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^usePromiseEffect$' }],
     },
   },
+  {
+    // One order everywhere: packages, a blank line, then the project's own modules, each
+    // alphabetical; a type that is only a type comes in with `type`, so no bundle keeps its module.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: [
+            ['builtin', 'external'],
+            ['internal', 'parent', 'sibling', 'index'],
+          ],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.{ts,tsx}'],
+    // `typeof import(…)` names a module loaded on demand without loading it.
+    rules: {
+      '@typescript-eslint/consistent-type-imports': ['error', { disallowTypeAnnotations: false }],
+    },
+  },
   // Later blocks replace the rule's options for the files they match, so each lists all it keeps.
   {
     files: ['src/**/*.{ts,tsx}'],

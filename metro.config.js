@@ -1,12 +1,12 @@
 // SVG files are imported as components (react-native-svg-transformer), so our art stays editable SVG.
 const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
 // A transform cache of this checkout's own. The default one in the system's temp folder is shared by
 // every checkout on the machine, and the backend address is inlined at transform time: two builds
 // at once against different backends got each other's address.
-const { FileStore } = require('metro-cache');
 config.cacheStores = [
   new FileStore({ root: require('node:path').join(__dirname, 'node_modules', '.cache', 'metro') }),
 ];

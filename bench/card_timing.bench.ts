@@ -4,11 +4,11 @@
 // and whole requests over HTTP from changing client addresses.
 import { request } from 'node:http';
 
+import { aim } from './measure';
 import { inspectCard } from '../server/cards';
 import { demoCardCodes } from '../server/demo_cards';
 import { DEMO_PROJECT_ID } from '../server/seed';
 import { startServer } from '../server/server';
-import { aim } from './measure';
 
 const ROUNDS = Number(process.env.BENCH_SAMPLES ?? 1500);
 const CASES = ['live', 'expired', 'revoked', 'unknown'] as const;

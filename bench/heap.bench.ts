@@ -3,10 +3,10 @@
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
-import { DEMO_PROJECT_ID } from '../server/seed';
-import { startServer } from '../server/server';
 import { heavyQueries } from './heavy_queries';
 import { aim, runBenchmark } from './measure';
+import { DEMO_PROJECT_ID } from '../server/seed';
+import { startServer } from '../server/server';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;

@@ -11,14 +11,14 @@ import { Agent, request } from 'node:http';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
-import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { ACCEPTING_STORES_SEARCH_QUERY_TEXT } from '../src/graphql/accepting_stores_search_query';
-import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
-import { demoCardCodes } from '../server/demo_cards';
-import { DEMO_PROJECT_ID } from '../server/seed';
 import { heavyQueries } from './heavy_queries';
 import { aim, report } from './measure';
+import { demoCardCodes } from '../server/demo_cards';
+import { DEMO_PROJECT_ID } from '../server/seed';
+import { ACCEPTING_STORES_SEARCH_QUERY_TEXT } from '../src/graphql/accepting_stores_search_query';
+import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
+import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
+import { OTPGenerator } from '../src/identification/otp_generator';
 
 const FLOODING_CLIENTS = 12;
 const PARALLEL_SEARCHES = 100;

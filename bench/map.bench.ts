@@ -4,14 +4,11 @@
 // 2. the cold start to an interactive home page, against the same build with an empty map page
 //    (served on BENCH_WEB_PORT + 1), the two in turn.
 import { spawnSync } from 'node:child_process';
-
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT } from '../src/graphql/accepting_store_summary_by_id_query';
-import { chromiumPath } from '../scripts/chromium_path.mjs';
-import { serveWeb } from '../scripts/serve_web.mjs';
-import { startServer } from '../server/server';
+import { startFrameTrace, stopFrameTrace } from './frame_profile';
+import { aim, runBenchmark } from './measure';
 import {
   camera,
   emptySpot,
@@ -21,8 +18,10 @@ import {
   waitForMap,
   zoomUntilIsolated,
 } from '../e2e/map_helpers';
-import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim, runBenchmark } from './measure';
+import { chromiumPath } from '../scripts/chromium_path.mjs';
+import { serveWeb } from '../scripts/serve_web.mjs';
+import { startServer } from '../server/server';
+import { ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT } from '../src/graphql/accepting_store_summary_by_id_query';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4380);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4381);

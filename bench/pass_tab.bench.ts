@@ -1,29 +1,28 @@
 // The pass tab in a real Chromium against the development backend: scanned code to result dialog
 // against a bare request, the rotating code's renewal and main-thread cost, and the web scanner's
 // decoding rate. Builds the web app into dist-bench-<port> unless BENCH_SKIP_BUILD=1 finds one there.
+import jsQR from 'jsqr';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
-import jsQR from 'jsqr';
-import { PNG } from 'pngjs';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import { PNG } from 'pngjs';
 
 import { deploymentSettings } from '../app.config';
-import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
-import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { QrCodeUtils } from '../src/identification/qr_code_utils';
-import { parseQRCodeContent } from '../src/identification/verification_workflow/qr_parsing';
+import { startFrameTrace, stopFrameTrace } from './frame_profile';
+import { aim, runBenchmark } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
 import { startServer } from '../server/server';
-import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim, runBenchmark } from './measure';
+import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
+import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeUtils } from '../src/identification/qr_code_utils';
+import { parseQRCodeContent } from '../src/identification/verification_workflow/qr_parsing';
 
 // The scanner's User Timing mark; its module needs react-native, which Node cannot load.
 const CODE_HANDED_OVER_MARK = 'qr-code-handed-over';

@@ -20,14 +20,13 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
-
 import { chromium, type Browser } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
+import { aim, runBenchmark } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startServer } from '../server/server';
-import { aim, runBenchmark } from './measure';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4396);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4397);

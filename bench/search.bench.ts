@@ -3,18 +3,17 @@
 //    debounce plus a bare request of the same query from the same page;
 // 2. scrolling through more than 200 results: the longest frame while the list loads and scrolls.
 import { spawnSync } from 'node:child_process';
-
 import { chromium, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { ACCEPTING_STORES_SEARCH_QUERY_TEXT } from '../src/graphql/accepting_stores_search_query';
-import { SEARCH_DEBOUNCE_MS } from '../src/debouncer';
+import { aim, runBenchmark } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoStores, type StoreRecord } from '../server/demo_stores';
 import { insertAcceptingStore } from '../server/seed';
 import { startServer } from '../server/server';
-import { aim, runBenchmark } from './measure';
+import { SEARCH_DEBOUNCE_MS } from '../src/debouncer';
+import { ACCEPTING_STORES_SEARCH_QUERY_TEXT } from '../src/graphql/accepting_stores_search_query';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4392);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4393);

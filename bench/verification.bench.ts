@@ -1,16 +1,16 @@
 // The app's whole verification of a scanned code (decode, local checks, card-info hash, GraphQL run)
 // against a bare HTTP request carrying the same query, both to the development backend.
-import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
+import { measure, report, runBenchmark } from './measure';
+import { demoCardCodes } from '../server/demo_cards';
+import { DEMO_PROJECT_ID } from '../server/seed';
+import { startServer } from '../server/server';
 import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
+import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
 import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeUtils } from '../src/identification/qr_code_utils';
 import { parseQRCodeContent } from '../src/identification/verification_workflow/qr_parsing';
 import { verifyQrCodeContent } from '../src/identification/verification_workflow/verify_qr_code_content';
-import { demoCardCodes } from '../server/demo_cards';
-import { DEMO_PROJECT_ID } from '../server/seed';
-import { startServer } from '../server/server';
-import { measure, report, runBenchmark } from './measure';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4360);
 

@@ -9,14 +9,13 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
+import { aim } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startServer } from '../server/server';
-import { aim } from './measure';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 0);

@@ -1,11 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { e2ePorts } from '../scripts/e2e_ports.mjs';
-import { DEFAULT_OFFICE_TEXT } from '../src/identification/id_card/card_texts';
-import {
-  EXPIRES_SOON_TITLE,
-  UNREADABLE_TITLE,
-} from '../src/identification/pass_notices/pass_notice_texts';
 import { expectAccessible, type AllowedFinding, type Finding } from './axe';
 import { waitForMap } from './map_helpers';
 import {
@@ -18,8 +12,14 @@ import {
   verificationCodeAt,
   withCamera,
 } from './pass_fixtures';
-import { damageStoredPass, skipIntro, storePass } from './stored_pass';
 import { finishIntro, slideSettled } from './start_page';
+import { damageStoredPass, skipIntro, storePass } from './stored_pass';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import { DEFAULT_OFFICE_TEXT } from '../src/identification/id_card/card_texts';
+import {
+  EXPIRES_SOON_TITLE,
+  UNREADABLE_TITLE,
+} from '../src/identification/pass_notices/pass_notice_texts';
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 

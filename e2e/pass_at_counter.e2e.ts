@@ -1,17 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { deploymentSettings } from '../app.config';
-import { e2ePorts } from '../scripts/e2e_ports.mjs';
-import {
-  ACTIVATE_AGAIN_LABEL,
-  APPLY_LABEL,
-  CLOCK_OFF_TITLE,
-  EXPIRES_SOON_TITLE,
-  expiresSoonText,
-  NOT_SAVED_TEXT,
-  NOT_STORED_TITLE,
-  UNREADABLE_TITLE,
-} from '../src/identification/pass_notices/pass_notice_texts';
 import {
   cameraVideo,
   cardExpiringIn,
@@ -23,6 +12,17 @@ import {
 } from './pass_fixtures';
 import { routeBackendTo, startShiftedBackend } from './shifted_backend';
 import { damageStoredPass, skipIntro, storePass } from './stored_pass';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import {
+  ACTIVATE_AGAIN_LABEL,
+  APPLY_LABEL,
+  CLOCK_OFF_TITLE,
+  EXPIRES_SOON_TITLE,
+  expiresSoonText,
+  NOT_SAVED_TEXT,
+  NOT_STORED_TITLE,
+  UNREADABLE_TITLE,
+} from '../src/identification/pass_notices/pass_notice_texts';
 
 const longValid = cardExpiringIn(400);
 

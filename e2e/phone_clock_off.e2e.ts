@@ -1,10 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { print } from 'graphql';
 
-import { e2ePorts } from '../scripts/e2e_ports.mjs';
-import { CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT } from '../src/graphql/card_verification_by_hash_query';
-import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
-import { QrCodeUtils } from '../src/identification/qr_code_utils';
 import {
   cameraVideo,
   currentOtp,
@@ -18,6 +14,10 @@ import {
   withCamera,
 } from './pass_fixtures';
 import { routeBackendTo, startShiftedBackend, type ShiftedBackend } from './shifted_backend';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import { CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT } from '../src/graphql/card_verification_by_hash_query';
+import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
+import { QrCodeUtils } from '../src/identification/qr_code_utils';
 
 const activationCode = demoActivationCode('max');
 

@@ -1,10 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
-import { buildCard } from '../server/cards';
-import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import { camera, mapView, waitForMap } from './map_helpers';
 import { finishIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
+import { buildCard } from '../server/cards';
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 

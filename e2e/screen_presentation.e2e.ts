@@ -2,8 +2,8 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
-import { skipIntro, storePass } from './stored_pass';
 import { openHomePage, slideSettled } from './start_page';
+import { skipIntro, storePass } from './stored_pass';
 
 const DESKTOP = { width: 1280, height: 800 };
 

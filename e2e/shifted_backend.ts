@@ -1,6 +1,5 @@
-import { spawn, type ChildProcess } from 'node:child_process';
-
 import type { Page } from '@playwright/test';
+import { spawn, type ChildProcess } from 'node:child_process';
 
 import { deploymentSettings } from '../app.config';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';

@@ -1,6 +1,6 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
 import type { Page } from '@playwright/test';
+import { base64 } from '@scure/base';
 
 import { DynamicActivationCodeSchema, QrCodeSchema } from '../src/proto/card_pb';
 

@@ -1,6 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import {
   cameraVideo,
   demoActivationCode,
@@ -11,6 +10,7 @@ import {
   verificationCodeAt,
   withCamera,
 } from './pass_fixtures';
+import { e2ePorts } from '../scripts/e2e_ports.mjs';
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 

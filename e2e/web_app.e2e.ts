@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { buildCard } from '../server/cards';
 import { currentOtp, otpOf, shownQrText } from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
 import { completeIntro } from './start_page';
 import { storePass } from './stored_pass';
+import { buildCard } from '../server/cards';
 
 async function openHome(page: Page) {
   await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));

@@ -1,12 +1,10 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { fromBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
-
-import { KelvaraCardType, QrCodeSchema } from '../src/proto/card_pb';
 import {
   buildCard,
   cityDay,
@@ -20,6 +18,7 @@ import {
 } from './cards';
 import { openDatabase, type BackendDatabase } from './database';
 import { databaseWith, TEST_PROJECT } from './test_support';
+import { KelvaraCardType, QrCodeSchema } from '../src/proto/card_pb';
 
 // RFC 6238, appendix B: the SHA-256 seed and its 8-digit codes; the app uses the last six digits.
 const RFC_SECRET = new TextEncoder().encode('12345678901234567890123456789012');

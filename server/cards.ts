@@ -2,6 +2,8 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 import { randomBytes } from 'node:crypto';
 
+import type { BackendDatabase } from './database';
+import { DEMO_PROJECT_ID } from './demo_stores';
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeUtils } from '../src/identification/qr_code_utils';
 import {
@@ -13,8 +15,6 @@ import {
   StaticVerifyCodeSchema,
   type CardInfo,
 } from '../src/proto/card_pb';
-import type { BackendDatabase } from './database';
-import { DEMO_PROJECT_ID } from './demo_stores';
 
 export type CardType = 'standard' | 'gold';
 

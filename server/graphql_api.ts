@@ -1,8 +1,7 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import { GraphQLError } from 'graphql';
 import { createSchema } from 'graphql-yoga';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { inspectCard, type CardVerificationInput } from './cards';
 import type { BackendDatabase } from './database';

@@ -1,16 +1,15 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 
-import { fromBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
-
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { QrCodeSchema } from '../src/proto/card_pb';
 import { demoCardCodes } from './demo_cards';
 import * as mapStyle from './map_style';
 import { DEMO_PROJECT_ID, insertAcceptingStore } from './seed';
 import { startServer, type RunningServer, type StartServerOptions } from './server';
 import { store } from './test_support';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeSchema } from '../src/proto/card_pb';
 
 // Linux routes all of 127/8 to the loopback: a second client address without a network.
 const OTHER_CLIENT = '127.0.0.2';

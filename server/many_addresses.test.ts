@@ -1,15 +1,14 @@
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
 import { request } from 'node:http';
 import { connect } from 'node:net';
 
-import { fromBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
-
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { QrCodeSchema } from '../src/proto/card_pb';
 import { unlockCard } from './cards';
 import { demoCardCodes } from './demo_cards';
 import { DEMO_PROJECT_ID } from './seed';
 import { startServer, type RunningServer, type StartServerOptions } from './server';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeSchema } from '../src/proto/card_pb';
 
 // Linux routes all of 127/8 to the loopback: as many client addresses as a test needs.
 const address = (n: number) => `127.0.0.${40 + n}`;

@@ -1,11 +1,10 @@
+import { addTypenameToDocument } from '@apollo/client/utilities';
+import { Kind, parse, print, type DocumentNode, type OperationDefinitionNode } from 'graphql';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { addTypenameToDocument } from '@apollo/client/utilities';
-import { Kind, parse, print, type DocumentNode, type OperationDefinitionNode } from 'graphql';
-
-import { DEMO_PROJECT_ID } from './seed';
 import { QUERY_LIMITS, SmallDocumentCache } from './query_limits';
+import { DEMO_PROJECT_ID } from './seed';
 import { MAX_BODY_BYTES, startServer, type RunningServer } from './server';
 import { MAX_STORES_PER_REQUEST } from './store_queries';
 

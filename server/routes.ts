@@ -1,6 +1,5 @@
-import type { IncomingMessage, ServerResponse } from 'node:http';
-
 import { createYoga } from 'graphql-yoga';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 import type { BackendDatabase } from './database';
 import type { ExecutionQueue, TaskGroup } from './execution_queue';

@@ -1,14 +1,14 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { QrCodeUtils } from '../src/identification/qr_code_utils';
-import { QrCodeSchema } from '../src/proto/card_pb';
 import { verifyCard } from './cards';
 import { openDatabase, type BackendDatabase } from './database';
 import { DEMO_CARDS, demoCardCodes } from './demo_cards';
 import { demoStores } from './demo_stores';
 import { DEMO_PROJECT_ID, seedDemoProject } from './seed';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeUtils } from '../src/identification/qr_code_utils';
+import { QrCodeSchema } from '../src/proto/card_pb';
 
 describe('demo Lindhaven', () => {
   const stores = demoStores();

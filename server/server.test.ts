@@ -1,21 +1,19 @@
-import { readFileSync } from 'node:fs';
-import { get } from 'node:http';
-import { join } from 'node:path';
-
-import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'graphql';
-import { PNG } from 'pngjs';
-
 import { fromBinary } from '@bufbuild/protobuf';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { base64 } from '@scure/base';
+import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'graphql';
+import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
 
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { QrCodeUtils } from '../src/identification/qr_code_utils';
-import { QrCodeSchema } from '../src/proto/card_pb';
 import { issueCard } from './cards';
 import { SCHEMA_PATH } from './graphql_api';
 import { DEMO_PROJECT_ID } from './seed';
 import { startServer, type RunningServer } from './server';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeUtils } from '../src/identification/qr_code_utils';
+import { QrCodeSchema } from '../src/proto/card_pb';
 
 /** fetch() sets the Host header itself; a hostile client sets its own. */
 function getWithHost(url: string, host: string): Promise<string> {

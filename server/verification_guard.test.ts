@@ -1,13 +1,13 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 
-import { OTPGenerator } from '../src/identification/otp_generator';
-import { QrCodeSchema } from '../src/proto/card_pb';
 import type { CardVerdict } from './cards';
-import { DEMO_PROJECT_ID } from './seed';
 import { demoCardCodes } from './demo_cards';
+import { DEMO_PROJECT_ID } from './seed';
 import { startServer, type RunningServer } from './server';
 import { addressGroup, DEFAULT_GUESSING_LIMITS, VerificationGuard } from './verification_guard';
+import { OTPGenerator } from '../src/identification/otp_generator';
+import { QrCodeSchema } from '../src/proto/card_pb';
 
 const card = (n: number) => ({ projectId: 'p', cardInfoHashBase64: `hash-${n}` });
 const HERE = '192.0.2.1';

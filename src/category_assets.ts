@@ -1,3 +1,4 @@
+import type { Color } from './util/color_utils';
 import Icon0 from '../assets/category_icons/0.svg';
 import Icon1 from '../assets/category_icons/1.svg';
 import Icon10 from '../assets/category_icons/10.svg';
@@ -32,7 +33,6 @@ import Header5 from '../assets/detail_headers/5_mode.svg';
 import Header6 from '../assets/detail_headers/6_haus.svg';
 import Header7 from '../assets/detail_headers/7_freizeit.svg';
 import Header8 from '../assets/detail_headers/8_essen.svg';
-import type { Color } from './util/color_utils';
 
 /** A picture of the app's assets, drawn as a component. */
 export type SvgComponent = typeof Icon0;

@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { renderWholeApp } from '../testing/render_in_app';
+import { App } from './app';
 import { letTransitionsEnd } from '../testing/animations';
 import { withMapStyle } from '../testing/map_style_fetch';
+import { renderWholeApp } from '../testing/render_in_app';
 import { NO_STORES_FOUND, operationBackend } from '../testing/store_test_support';
-import { App } from './app';
 import { Configuration } from './configuration/configuration';
 import { SettingsModel } from './configuration/settings_model';
 import { resetPreferencesForTesting } from './platform/preferences/async_storage_preferences';

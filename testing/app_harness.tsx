@@ -7,6 +7,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deleteItemAsync } from 'expo-secure-store';
 
+import { cardInfo } from './card_test_fixtures';
 import { renderWholeApp } from './render_in_app';
 import { App } from '../src/app';
 import {
@@ -16,7 +17,6 @@ import {
 import { locationService } from '../src/platform/location';
 import { resetPreferencesForTesting } from '../src/platform/preferences/async_storage_preferences';
 import { DynamicActivationCodeSchema } from '../src/proto/card_pb';
-import { cardInfo } from './card_test_fixtures';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../src/platform/camera', () => {

@@ -37,3 +37,8 @@ test('an error allowed, and one not allowed beside it', () => {
   console.error('An expected failure: %d', 44);
   console.error(new Error('An unexpected failure'));
 });
+
+test("a frame of the toolkit's animation outside act, and one of the app's own", () => {
+  console.error('An update to Animated(View) inside a test was not wrapped in act(...).');
+  console.error('An update to FloatingActionMapBar inside a test was not wrapped in act(...).');
+});

@@ -41,6 +41,11 @@ test.each<[string, 'passed' | 'failed', string[]]>([
     'failed',
     ['1 unexpected console line', 'Error: An unexpected failure'],
   ],
+  [
+    "a frame of the toolkit's animation outside act, and one of the app's own",
+    'failed',
+    ['1 unexpected console line', 'An update to FloatingActionMapBar'],
+  ],
 ])('%s: the test has %s', (title, status, named) => {
   const result = results.get(title);
   expect(result?.status).toBe(status);

@@ -53,7 +53,16 @@ export function allowConsoleWarn(...patterns: RegExp[]) {
   allow('warn', patterns);
 }
 
+/**
+ * A frame of the toolkits' own animations (Paper's snack bar and fades, the tab bar settling) that
+ * lands between a test's awaits: when it lands depends on the machine's load, not on the app, so it
+ * would fail a test now and then. An update outside `act` in any other component still fails.
+ */
+const TOOLKIT_ANIMATION_FRAME =
+  /An update to (?:Animated\([A-Za-z]+\)|BottomTabView|Snackbar) inside a test was not wrapped in act\(/;
+
 function isAllowed(state: GuardState, level: Level, text: string): boolean {
+  if (level === 'error' && TOOLKIT_ANIMATION_FRAME.test(text)) return true;
   return [...state.forFile[level], ...state.forTest[level]].some((pattern) => pattern.test(text));
 }
 

@@ -10,8 +10,8 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { find, openApp, type AppStart } from './app_harness';
 import { allowConsoleError } from './console_guard';
 import { NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
-import { withMapStyle } from './map_style_fetch';
 import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
+import { withMapStyle } from './map_style_fetch';
 import {
   EMPTY_ANSWERS,
   operationBackend,

@@ -13,6 +13,7 @@ import { Button, Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
+import { fakeFetch } from './graphql_test_fixtures';
 import { Configuration, type ConfigurationData } from '../src/configuration/configuration';
 import { SettingsModel } from '../src/configuration/settings_model';
 import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
@@ -22,7 +23,6 @@ import type { TabStackParamList } from '../src/route_params';
 import { appPageScreens, type AppPageStack } from '../src/routing';
 import { lightTheme, type AppTheme } from '../src/themes';
 import { DialogHost } from '../src/widgets/dialog_host';
-import { fakeFetch } from './graphql_test_fixtures';
 
 export const TEST_CONFIGURATION: ConfigurationData = {
   graphqlUrl: 'https://api.example.test',

@@ -2,12 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { renderInApp } from '../../testing/render_in_app';
-import { deploymentSettings } from '../../app.config';
-import type { PackageInfo } from '../platform/package_info';
-import { urlLauncher } from '../platform/url_launcher';
 import { AboutPage } from './about_page';
 import { mitLicenseText } from './texts';
+import { deploymentSettings } from '../../app.config';
+import { renderInApp } from '../../testing/render_in_app';
+import type { PackageInfo } from '../platform/package_info';
+import { urlLauncher } from '../platform/url_launcher';
 
 jest.mock('../platform/package_info', () => ({
   appInfo: {

@@ -5,15 +5,15 @@ import { Divider, TouchableRipple } from 'react-native-paper';
 
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import { appInfo, type PackageInfo } from '../platform/package_info';
-import type { AppPageNavigation } from '../route_params';
 import { urlLauncher } from '../platform/url_launcher';
+import type { AppPageNavigation } from '../route_params';
 import { spacing, useAppTheme } from '../themes';
+import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
+import { publisherAddress } from './texts';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { AppText } from '../widgets/app_text';
 import { ListTile } from '../widgets/list_tile';
 import { useReadableColumnStyle } from '../widgets/wide_screen';
-import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
-import { publisherAddress } from './texts';
 
 export type AboutPageProps = {
   /** The installed app's name and version; the platform's package information unless a test says otherwise. */

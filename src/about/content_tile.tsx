@@ -3,12 +3,12 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
+import { AlwaysScrollableView } from './always_scrollable_view';
+import { aboutContents, type AboutContentName } from './texts';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { ListTile } from '../widgets/list_tile';
 import { PageNotFound } from '../widgets/page_not_found';
 import { ReadableColumn } from '../widgets/wide_screen';
-import { AlwaysScrollableView } from './always_scrollable_view';
-import { aboutContents, type AboutContentName } from './texts';
 
 export type ContentTileProps = {
   title: string;

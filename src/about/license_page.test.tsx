@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { renderInApp } from '../../testing/render_in_app';
 import type { LicenseRegistryEntry } from './custom_license_entry';
 import { CustomLicensePage } from './license_page';
+import { renderInApp } from '../../testing/render_in_app';
 
 function renderList(collect: () => Promise<LicenseRegistryEntry[]>) {
   return renderInApp(<CustomLicensePage collect={collect} />, { stack: true });

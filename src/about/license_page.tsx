@@ -4,15 +4,6 @@ import { StyleSheet, View } from 'react-native';
 
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
 import { spacing } from '../themes';
-import { CustomSliverAppBar } from '../widgets/app_bars';
-import { AppText } from '../widgets/app_text';
-import { usePromiseEffect } from '../util/use_promise_effect';
-import { ErrorMessage } from '../widgets/error_message';
-import { useLinesAtFontScale } from '../widgets/font_scale';
-import { ListTile } from '../widgets/list_tile';
-import { PageNotFound } from '../widgets/page_not_found';
-import { ReadableColumn } from '../widgets/wide_screen';
-import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {
   indentationPrefix,
@@ -21,6 +12,15 @@ import {
   type LicenseRegistryEntry,
 } from './custom_license_entry';
 import { collectLicenses } from './license_registry';
+import { usePromiseEffect } from '../util/use_promise_effect';
+import { CustomSliverAppBar } from '../widgets/app_bars';
+import { AppText } from '../widgets/app_text';
+import { ErrorMessage } from '../widgets/error_message';
+import { useLinesAtFontScale } from '../widgets/font_scale';
+import { ListTile } from '../widgets/list_tile';
+import { PageNotFound } from '../widgets/page_not_found';
+import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
+import { ReadableColumn } from '../widgets/wide_screen';
 
 type Collected =
   | { state: 'collecting' }

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { collectLicenses } from './license_registry';
 import { toCustomLicenseEntries } from './custom_license_entry';
+import { collectLicenses } from './license_registry';
 
 test('the generated registry lists the app itself and the toolkit with their texts', async () => {
   const entries = toCustomLicenseEntries(await collectLicenses());

@@ -2,20 +2,6 @@ import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/cl
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Configuration } from '../configuration/configuration';
-import { debugLog } from '../platform/debug_log';
-import {
-  ConfiguredGraphQlProvider,
-  createGraphQlClient,
-  useGraphQlClient,
-} from './configured_graphql_provider';
-import { fakeFetch, GREETING_DATA, GreetingQuery } from '../../testing/graphql_test_fixtures';
-import {
-  physicalStore,
-  storesById,
-  summarizedStore,
-  TEST_PROJECT,
-} from '../../testing/store_test_support';
 import {
   AcceptingStoreByIdArguments,
   AcceptingStoreByIdQuery,
@@ -24,8 +10,22 @@ import {
   AcceptingStoreSummaryByIdArguments,
   AcceptingStoreSummaryByIdQuery,
 } from './accepting_store_summary_by_id_query';
+import {
+  ConfiguredGraphQlProvider,
+  createGraphQlClient,
+  useGraphQlClient,
+} from './configured_graphql_provider';
 import { runQuery } from './query_conventions';
 import { ServerClock } from './server_clock';
+import { fakeFetch, GREETING_DATA, GreetingQuery } from '../../testing/graphql_test_fixtures';
+import {
+  physicalStore,
+  storesById,
+  summarizedStore,
+  TEST_PROJECT,
+} from '../../testing/store_test_support';
+import { Configuration } from '../configuration/configuration';
+import { debugLog } from '../platform/debug_log';
 
 const URL = 'https://api.example.test';
 

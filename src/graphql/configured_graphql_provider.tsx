@@ -5,10 +5,10 @@ import { BaseHttpLink } from '@apollo/client/link/http';
 import { ApolloProvider, useApolloClient } from '@apollo/client/react';
 import { useState, type ReactNode } from 'react';
 
+import { serverClock, withServerClock, type ServerClock } from './server_clock';
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
 import { timeLimitedFetch } from '../util/time_limited_fetch';
-import { serverClock, withServerClock, type ServerClock } from './server_clock';
 
 function _printDebugMessage(message: string): void {
   debugLog.print(message);

@@ -2,16 +2,16 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { debugLog } from '../platform/debug_log';
 import { createGraphQlClient } from './configured_graphql_provider';
+import { FETCHED_DATA_IS_NULL, runQuery, useQueryView } from './query_conventions';
 import {
   fakeFetch,
   GREETING_DATA,
   GreetingQuery,
   type FakeAnswer,
 } from '../../testing/graphql_test_fixtures';
+import { debugLog } from '../platform/debug_log';
 import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
-import { FETCHED_DATA_IS_NULL, runQuery, useQueryView } from './query_conventions';
 
 const URL = 'https://api.example.test';
 

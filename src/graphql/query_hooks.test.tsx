@@ -3,6 +3,14 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { createGraphQlClient } from './configured_graphql_provider';
+import * as conventions from './query_conventions';
+import {
+  useAcceptingStoreById,
+  useAcceptingStoresSearch,
+  useRegionById,
+  useStoreSummaryById,
+} from './query_hooks';
 import { fakeFetch, type FakeAnswer } from '../../testing/graphql_test_fixtures';
 import {
   physicalStore,
@@ -13,14 +21,6 @@ import {
   TEST_PROJECT,
 } from '../../testing/store_test_support';
 import { Configuration } from '../configuration/configuration';
-import { createGraphQlClient } from './configured_graphql_provider';
-import * as conventions from './query_conventions';
-import {
-  useAcceptingStoreById,
-  useAcceptingStoresSearch,
-  useRegionById,
-  useStoreSummaryById,
-} from './query_hooks';
 
 const URL = 'https://api.example.test';
 

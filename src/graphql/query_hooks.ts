@@ -2,7 +2,6 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
-import { Configuration } from '../configuration/configuration';
 import {
   AcceptingStoreByIdArguments,
   AcceptingStoreByIdQuery,
@@ -26,6 +25,7 @@ import {
   type GetRegionsById$Query,
 } from './get_regions_by_id_query';
 import { runQuery, useQueryView, type Operation, type QueryViewResult } from './query_conventions';
+import { Configuration } from '../configuration/configuration';
 
 /** The project every operation of the app sends as its variable `project`. */
 export function useProjectId(): string {

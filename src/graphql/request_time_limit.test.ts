@@ -1,6 +1,3 @@
-import { debugLog } from '../platform/debug_log';
-import { RequestTimeoutError, REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
-import { fakeFetch, NO_ANSWER } from '../../testing/graphql_test_fixtures';
 import {
   AcceptingStoreByIdArguments,
   AcceptingStoreByIdQuery,
@@ -23,6 +20,9 @@ import {
 import { createGraphQlClient } from './configured_graphql_provider';
 import { GetRegionsByIdArguments, GetRegionsByIdQuery } from './get_regions_by_id_query';
 import { runQuery, type Operation } from './query_conventions';
+import { fakeFetch, NO_ANSWER } from '../../testing/graphql_test_fixtures';
+import { debugLog } from '../platform/debug_log';
+import { RequestTimeoutError, REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
 
 const URL = 'https://api.example.test';
 const P = 'test.example';

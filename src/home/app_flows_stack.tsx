@@ -9,11 +9,11 @@ import { firstScreen } from '../map/map_first';
 import { browserHistory } from '../platform/browser_history';
 import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
+import type { AppFlow } from './app_flow';
+import type { TabStacks } from './tab_stacks';
 import { useExternalStore } from '../util/use_external_store';
 import { FocusScope } from '../widgets/focus_scope';
 import { InsetsTaken } from '../widgets/safe_area';
-import type { AppFlow } from './app_flow';
-import type { TabStacks } from './tab_stacks';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 

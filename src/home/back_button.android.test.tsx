@@ -1,12 +1,12 @@
+import { act, screen, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
 import { letTransitionsEnd } from '../../testing/animations';
 import { find, openApp } from '../../testing/app_harness';
 import { withMapStyle } from '../../testing/map_style_fetch';
 import { EMPTY_ANSWERS, operationBackend } from '../../testing/store_test_support';
-import { act, screen, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
-
-import { WaitingDialog } from '../identification/verification_workflow/dialogs/waiting_dialog';
 import { QrParsingErrorDialog } from '../identification/qr_code_scanner/qr_parsing_error_dialog';
+import { WaitingDialog } from '../identification/verification_workflow/dialogs/waiting_dialog';
 import { showDialog } from '../widgets/dialog_host';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];

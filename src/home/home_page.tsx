@@ -4,6 +4,11 @@ import { useCallback, useEffect, useRef, useState, type RefObject } from 'react'
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
+import type { AppFlow } from './app_flow';
+import { AppFlowsStack } from './app_flows_stack';
+import { HomePageData } from './home_page_data';
+import { useOfferMapTab } from './home_page_link';
+import { TabStacks } from './tab_stacks';
 import { AboutPage } from '../about/about_page';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
 import { IdentificationPage } from '../identification/identification_page';
@@ -13,15 +18,10 @@ import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
 import { SearchPage } from '../search/search_page';
 import { useExternalStore } from '../util/use_external_store';
-import type { AppFlow } from './app_flow';
-import { AppFlowsStack } from './app_flows_stack';
 import { FittedLabel } from '../widgets/fitted_label';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
 import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
-import { HomePageData } from './home_page_data';
-import { useOfferMapTab } from './home_page_link';
-import { TabStacks } from './tab_stacks';
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
 type Tabs = Pick<BottomTabBarProps, 'navigation' | 'state'>;

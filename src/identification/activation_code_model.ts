@@ -1,8 +1,8 @@
+import { ActivationCodeLoadException, ActivationCodeStore } from './activation_code_store';
 import { debugLog, type DebugLog } from '../platform/debug_log';
 import { SecureStorageUnavailableException } from '../platform/secure_storage';
 import type { DynamicActivationCode } from '../proto/card_pb';
 import { ChangeNotifier } from '../util/change_notifier';
-import { ActivationCodeLoadException, ActivationCodeStore } from './activation_code_store';
 
 export const INITIALIZE_FAILED_MESSAGE =
   'Failed to initialize activation code from secure storage.';

@@ -2,14 +2,14 @@ import { create } from '@bufbuild/protobuf';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { SecureStorage } from '../platform/secure_storage';
-import { CardInfoSchema, DynamicActivationCodeSchema } from '../proto/card_pb';
 import { ActivationCodeModel } from './activation_code_model';
 import {
   ActivationCodeModelProvider,
   useActivationCodeModel,
 } from './activation_code_model_provider';
 import { ActivationCodeStore } from './activation_code_store';
+import type { SecureStorage } from '../platform/secure_storage';
+import { CardInfoSchema, DynamicActivationCodeSchema } from '../proto/card_pb';
 
 const emptyStorage: SecureStorage = { read: async () => null, write: async () => {} };
 

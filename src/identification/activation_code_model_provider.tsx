@@ -1,9 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { ActivationCodeModel } from './activation_code_model';
 import { debugLog } from '../platform/debug_log';
 import { useExternalStore } from '../util/use_external_store';
 import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
-import { ActivationCodeModel } from './activation_code_model';
 
 const ActivationCodeModelContext = createContext<LazyModel<ActivationCodeModel> | null>(null);
 

@@ -1,5 +1,5 @@
-import { ServerClock } from '../graphql/server_clock';
 import { OTPGenerator, type OneShotTimers } from './otp_generator';
+import { ServerClock } from '../graphql/server_clock';
 import { RotatingOtp } from './card_detail_view/use_rotating_otp';
 
 const secret = OTPGenerator.base32Secret(new Uint8Array(32).fill(5));

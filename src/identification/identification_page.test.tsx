@@ -1,19 +1,19 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderInApp } from '../../testing/render_in_app';
-import { cardInfo } from '../../testing/card_test_fixtures';
-import { allowConsoleWarn } from '../../testing/console_guard';
-import { fakeFetch } from '../../testing/graphql_test_fixtures';
-import { SettingsModel } from '../configuration/settings_model';
-import { appInfo } from '../platform/package_info';
-import { urlLauncher } from '../platform/url_launcher';
-import { DynamicActivationCodeSchema } from '../proto/card_pb';
 import { ActivationCodeModel, INITIALIZE_FAILED_MESSAGE } from './activation_code_model';
 import { ActivationCodeModelProvider } from './activation_code_model_provider';
 import { ActivationCodeLoadException } from './activation_code_store';
 import { IdentificationPage } from './identification_page';
 import { ACTIVATE_AGAIN_LABEL, UNREADABLE_TITLE } from './pass_notices/pass_notice_texts';
+import { cardInfo } from '../../testing/card_test_fixtures';
+import { allowConsoleWarn } from '../../testing/console_guard';
+import { fakeFetch } from '../../testing/graphql_test_fixtures';
+import { renderInApp } from '../../testing/render_in_app';
+import { SettingsModel } from '../configuration/settings_model';
+import { appInfo } from '../platform/package_info';
+import { urlLauncher } from '../platform/url_launcher';
+import { DynamicActivationCodeSchema } from '../proto/card_pb';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

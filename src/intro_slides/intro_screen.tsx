@@ -10,6 +10,7 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LocationRequestButton } from './location_request_button';
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
@@ -22,7 +23,6 @@ import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
 import { SafeArea, useInsets } from '../widgets/safe_area';
 import { SlideShow } from '../widgets/slide_show';
-import { LocationRequestButton } from './location_request_button';
 
 export type IntroScreenProps = { onFinished?: () => void };
 

@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LocationRequestButton } from './location_request_button';
+import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
 import { LocationStatus } from '../location/location_status';
 import { debugLog } from '../platform/debug_log';
-import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
-import { LocationRequestButton } from './location_request_button';
 
 type Check = (
   context: unknown,

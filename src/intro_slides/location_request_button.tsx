@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useSettingsModel } from '../configuration/settings_model_provider';
 import type { SettingsModel } from '../configuration/settings_model';
+import { useSettingsModel } from '../configuration/settings_model_provider';
 import { checkAndRequestLocationPermission } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
 import { LocationStatus } from '../location/location_status';

@@ -1,16 +1,16 @@
-import type {
-  LocationService,
-  PlatformLocationPermission,
-  PlatformPosition,
-} from '../platform/location';
-import type { DialogContext } from './dialogs';
 import {
   checkAndRequestLocationPermission,
   determinePosition,
   openSettingsToGrantPermissions,
 } from './determine_position';
+import type { DialogContext } from './dialogs';
 import { LocationStatus, locationStatusText } from './location_status';
 import { RequestedPosition } from './requested_position';
+import type {
+  LocationService,
+  PlatformLocationPermission,
+  PlatformPosition,
+} from '../platform/location';
 
 type Fake = {
   [K in keyof LocationService]: LocationService[K] extends (...args: never[]) => unknown

@@ -1,4 +1,3 @@
-import { locationService, type PlatformLocationPermission } from '../platform/location';
 import {
   BrowserLocationPermissionDialog,
   LocationServiceDialog,
@@ -7,6 +6,7 @@ import {
 } from './dialogs';
 import { isGranted, LocationStatus } from './location_status';
 import { RequestedPosition } from './requested_position';
+import { locationService, type PlatformLocationPermission } from '../platform/location';
 
 export type FeatureCallback = () => Promise<void>;
 

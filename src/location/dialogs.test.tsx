@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../testing/render_in_app';
 import {
   LocationServiceDialog,
   PERMISSION_TITLE,
@@ -8,6 +7,7 @@ import {
   rootDialogContext,
   type DialogContext,
 } from './dialogs';
+import { renderInApp } from '../../testing/render_in_app';
 
 const service = { settingsKind: 'system' };
 jest.mock('../platform/location', () => ({

@@ -1,7 +1,7 @@
 import { appLinking } from '../linking';
-import { preloadMap } from '../platform/map_view/preload';
 import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { startStartupPositionAhead } from './startup_position';
+import { preloadMap } from '../platform/map_view/preload';
 
 jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
 jest.mock('./startup_position', () => ({ startStartupPositionAhead: jest.fn() }));

@@ -1,7 +1,7 @@
+import { startStartupPositionAhead } from './startup_position';
 import { firstScreenHints, type FirstScreenHints } from '../platform/first_screen';
 import { preloadMap } from '../platform/map_view/preload';
 import { ExternalStore } from '../util/external_store';
-import { startStartupPositionAhead } from './startup_position';
 
 // The map tab's addresses in the browser: the start page and the tab's own (see `appLinking`).
 const MAP_TAB_PATH = /^\/(karte\/?)?$/;

@@ -3,12 +3,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { Configuration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
+import type { MapController } from './map/map_controller';
 import { preloadMap } from '../platform/map_view/preload';
 import type { MapFeature } from '../platform/map_view/types';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { MapContainer } from './map/map_container';
 import { firstScreen } from './map_first';
-import type { MapController } from './map/map_controller';
 import type { LatLng } from './preview/models';
 import { takeStartupPosition, type StartupPositionCheck } from './startup_position';
 

@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { renderInApp } from '../../testing/render_in_app';
 import { filterCategories, SectionHeader } from './filter_bar';
 import { filterButtonMinWidth } from './filter_bar_button';
+import { renderInApp } from '../../testing/render_in_app';
 
 test('the filter offers the build’s categories without "Anderes", shortest name first', () => {
   expect(filterCategories().map((c) => `${c.shortName} (${c.id})`)).toEqual([

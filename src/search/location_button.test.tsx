@@ -1,10 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LocationButton, SILENT_REQUEST_LIMIT_MS } from './location_button';
+import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
 import { FEATURE_DISABLED_TEXT } from '../location/feature_disabled_snack_bar';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
-import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
-import { LocationButton, SILENT_REQUEST_LIMIT_MS } from './location_button';
 
 const mockDetermine = jest.fn();
 jest.mock('../location/determine_position', () => ({

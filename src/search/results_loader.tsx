@@ -8,9 +8,9 @@ import {
   AcceptingStoreSummaryModel,
 } from '../store_widgets/accepting_store_summary';
 import { spacing, useAppTheme } from '../themes';
+import { usePagedSearch, type SearchResult } from './use_paged_search';
 import { AppText } from '../widgets/app_text';
 import { RetryView } from '../widgets/retry_view';
-import { usePagedSearch, type SearchResult } from './use_paged_search';
 
 /** Rows built before the list knows its size: about a phone screen's worth, less than a page. */
 const INITIAL_ROWS = 10;

@@ -1,16 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { summaryModelOf } from './results_loader';
+import { SearchPage } from './search_page';
+import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixtures';
+import { renderWithStores } from '../../testing/store_test_support';
 import {
   AcceptingStoresSearch$Query$AcceptingStore,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
 } from '../graphql/accepting_stores_search_query';
-import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixtures';
 import { debugLog } from '../platform/debug_log';
-import { renderWithStores } from '../../testing/store_test_support';
-import { summaryModelOf } from './results_loader';
-import { SearchPage } from './search_page';
 
 // Off unless a test switches it on with a granted permission and a position.
 const mockLocation = { enabled: false, longitude: 8.64 };

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 
+import { PagingController, type PagingState } from './paging_controller';
 import {
   useAcceptingStoresSearch,
   type FetchSearchPage,
@@ -7,7 +8,6 @@ import {
   type SearchResult,
 } from '../graphql/query_hooks';
 import { useExternalStore } from '../util/use_external_store';
-import { PagingController, type PagingState } from './paging_controller';
 
 export type { SearchParams, SearchResult } from '../graphql/query_hooks';
 

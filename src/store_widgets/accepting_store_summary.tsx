@@ -4,6 +4,7 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoryAssetOf, svgAssetComponent } from '../category_assets';
+import { calcDistance, formatDistance } from './calc_distance';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
 import type { AppPageNavigation } from '../route_params';
@@ -13,7 +14,6 @@ import { AppText } from '../widgets/app_text';
 import { useLinesAtFontScale } from '../widgets/font_scale';
 import { SvgAsset } from '../widgets/svg_asset';
 import { useReadableColumnStyle } from '../widgets/wide_screen';
-import { calcDistance, formatDistance } from './calc_distance';
 
 /** Where a store lies, in degrees. */
 export type Coordinates = { readonly lat: number; readonly lng: number };

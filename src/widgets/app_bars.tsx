@@ -5,9 +5,9 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '../themes';
-import { toolkitTexts } from '../util/toolkit_texts';
 import { AppBarForeground } from './app_bar_action';
 import { UnderSideInsets } from './safe_area';
+import { toolkitTexts } from '../util/toolkit_texts';
 
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;

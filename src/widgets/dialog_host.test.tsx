@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { renderInApp } from '../../testing/render_in_app';
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
+import { renderInApp } from '../../testing/render_in_app';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

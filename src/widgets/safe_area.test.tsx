@@ -2,8 +2,8 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 import { type EdgeInsets } from 'react-native-safe-area-context';
 
-import { renderInApp } from '../../testing/render_in_app';
 import { clampInsets, ClampedSafeAreaInsets, InsetsTaken, SafeArea } from './safe_area';
+import { renderInApp } from '../../testing/render_in_app';
 
 const phone = { width: 390, height: 844 };
 

@@ -1,11 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { inApp, renderInApp } from '../../testing/render_in_app';
 import { ErrorMessage } from './error_message';
 import { RetryView } from './retry_view';
 import { SmallButtonSpinner } from './small_button_spinner';
 import { TopLoadingSpinner } from './top_loading_spinner';
+import { inApp, renderInApp } from '../../testing/render_in_app';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -2,6 +2,8 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
+import { ActivationCodeParser } from './activation_code_parser';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import {
   CardInfoSchema,
   DynamicActivationCodeSchema,
@@ -10,7 +12,6 @@ import {
   type CardInfo,
   type QrCode,
 } from '../../proto/card_pb';
-import { cardInfo } from '../../../testing/card_test_fixtures';
 import {
   CardExpiredException,
   QRCodeMissingExpiryException,
@@ -19,7 +20,6 @@ import {
   QrCodeWrongTypeException,
   VerificationParseException,
 } from '../verification_workflow/qr_code_parse_exception';
-import { ActivationCodeParser } from './activation_code_parser';
 
 const NOW = new Date(Date.UTC(2022, 0, 8, 12)); // day 19000
 const FUTURE = 19100;

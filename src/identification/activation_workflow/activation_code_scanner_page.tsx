@@ -10,12 +10,12 @@ import { CustomAppBar } from '../../widgets/app_bars';
 import type { ActivationCodeModel } from '../activation_code_model';
 import { useActivationCodeModel } from '../activation_code_model_provider';
 import { OTPGenerator } from '../otp_generator';
+import { ActivationCodeParser } from './activation_code_parser';
+import { ACTIVATION_CODE_INVALID, activationFailureText } from './activation_failure_text';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 import { QrParsingErrorDialog } from '../qr_code_scanner/qr_parsing_error_dialog';
 import { WaitingDialog } from '../verification_workflow/dialogs/waiting_dialog';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
-import { ActivationCodeParser } from './activation_code_parser';
-import { ACTIVATION_CODE_INVALID, activationFailureText } from './activation_failure_text';
 
 export type ActivationContext = {
   model: ActivationCodeModel;

@@ -1,8 +1,8 @@
+import { CardTexts, DEFAULT_OFFICE_TEXT } from './card_texts';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 import { publisherAddress } from '../../about/texts';
 import { Region } from '../../graphql/region';
 import { KelvaraCardType } from '../../proto/card_pb';
-import { cardInfo } from '../../../testing/card_test_fixtures';
-import { CardTexts, DEFAULT_OFFICE_TEXT } from './card_texts';
 
 describe('card texts', () => {
   it('writes the expiry as a date, or "unbegrenzt" without one', () => {

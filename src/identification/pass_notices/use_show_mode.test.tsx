@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { useShowMode } from './use_show_mode';
 import type { ShowMode } from '../../platform/show_mode';
 import { AppButton } from '../../widgets/app_button';
-import { useShowMode } from './use_show_mode';
 
 function recordingShowMode() {
   const ends: jest.Mock[] = [];

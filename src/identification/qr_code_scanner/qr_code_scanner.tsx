@@ -2,16 +2,16 @@ import { useNavigation } from '@react-navigation/native';
 import { useCallback, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
-import { QrCameraView, type CameraFailure } from '../../platform/camera';
-import { debugLog } from '../../platform/debug_log';
-import { spacing, useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppText } from '../../widgets/app_text';
 import { QrCodeScannerControls } from './qr_code_scanner_controls';
 import { QrScannerOverlay } from './qr_scanner_overlay';
 import { calculateScanArea, QrScannerOverlayShape } from './qr_scanner_overlay_shape';
 import { ScannedCodeGate } from './scanned_code_gate';
 import { useQrScannerController } from './use_qr_scanner_controller';
+import { QrCameraView, type CameraFailure } from '../../platform/camera';
+import { debugLog } from '../../platform/debug_log';
+import { spacing, useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
+import { AppText } from '../../widgets/app_text';
 
 export const cameraFailureTexts: Record<CameraFailure, string> = {
   permissionDenied:

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
+import type { QrScannerController } from './use_qr_scanner_controller';
 import { spacing } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
-import type { QrScannerController } from './use_qr_scanner_controller';
 
 export type QrCodeScannerControlsProps = { controller: QrScannerController };
 

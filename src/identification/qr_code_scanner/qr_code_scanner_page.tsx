@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { QrCodeScanner } from './qr_code_scanner';
 import { debugLog } from '../../platform/debug_log';
 import { QrCodeParseException } from '../verification_workflow/qr_code_parse_exception';
-import { QrCodeScanner } from './qr_code_scanner';
 
 export type QrCodeScannerPageProps = {
   onCodeScanned: (text: string) => Promise<void>;

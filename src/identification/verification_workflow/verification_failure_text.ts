@@ -1,10 +1,10 @@
-import { formatDate } from '../../util/date_format';
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
   QrCodeParseException,
 } from './qr_code_parse_exception';
 import { ServerVerificationException } from './server_verification_exception';
+import { formatDate } from '../../util/date_format';
 
 export const NOT_VERIFIED_BY_SERVER =
   'Der eingescannte Code konnte vom Server nicht verifiziert werden!';

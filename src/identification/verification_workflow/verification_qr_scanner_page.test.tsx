@@ -1,10 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { renderInApp } from '../../../testing/render_in_app';
-import { SettingsModel } from '../../configuration/settings_model';
-import { debugLog } from '../../platform/debug_log';
-import { cardInfo } from '../../../testing/card_test_fixtures';
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
@@ -15,6 +11,10 @@ import {
 import { ServerVerificationException } from './server_verification_exception';
 import { _handleQrCode, VerificationQrScannerPage } from './verification_qr_scanner_page';
 import { verifyQrCodeContent } from './verify_qr_code_content';
+import { cardInfo } from '../../../testing/card_test_fixtures';
+import { renderInApp } from '../../../testing/render_in_app';
+import { SettingsModel } from '../../configuration/settings_model';
+import { debugLog } from '../../platform/debug_log';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('./qr_parsing', () => ({ parseQRCodeContent: jest.fn(() => ({})) }));

@@ -3,6 +3,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { workflowPageClosed } from './verification_workflow_pages';
 import { useSettingsModel } from '../../configuration/settings_model_provider';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { useProjectId } from '../../graphql/query_hooks';
@@ -21,7 +22,6 @@ import { WaitingDialog } from './dialogs/waiting_dialog';
 import { parseQRCodeContent } from './qr_parsing';
 import { NOT_VERIFIED_BY_SERVER, verificationFailureOutcome } from './verification_failure_text';
 import { verifyQrCodeContent } from './verify_qr_code_content';
-import { workflowPageClosed } from './verification_workflow_pages';
 
 export type VerificationPageContext = {
   client: ApolloClient;

@@ -1,6 +1,21 @@
 import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
 
+import { cardInfo } from '../../../testing/card_test_fixtures';
+import { QrCodeUtils } from '../qr_code_utils';
+import {
+  CardExpiredException,
+  QRCodeMissingExpiryException,
+  QrCodeFieldMissingException,
+  QrCodeWrongTypeException,
+} from './qr_code_parse_exception';
+import {
+  SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS,
+  _queryServerVerification,
+} from './query_server_verification';
+import { ServerVerificationException } from './server_verification_exception';
+import { verifyQrCodeContent } from './verify_qr_code_content';
+import { CodeType } from '../../graphql/card_verification_by_hash_query';
 import {
   CardInfoSchema,
   DynamicVerifyCodeSchema,
@@ -10,22 +25,7 @@ import {
   type CardInfo,
   type QrCode,
 } from '../../proto/card_pb';
-import { cardInfo } from '../../../testing/card_test_fixtures';
-import { QrCodeUtils } from '../qr_code_utils';
-import {
-  CardExpiredException,
-  QRCodeMissingExpiryException,
-  QrCodeFieldMissingException,
-  QrCodeWrongTypeException,
-} from './qr_code_parse_exception';
 import { RequestTimeoutError } from '../../util/time_limit';
-import {
-  SERVER_VERIFICATION_TIME_LIMIT_MILLISECONDS,
-  _queryServerVerification,
-} from './query_server_verification';
-import { ServerVerificationException } from './server_verification_exception';
-import { verifyQrCodeContent } from './verify_qr_code_content';
-import { CodeType } from '../../graphql/card_verification_by_hash_query';
 
 type Answer = { status: number; body: string } | 'offline' | 'never';
 

@@ -1,4 +1,3 @@
-import { normalizedLatLng } from '../../location/requested_position';
 import {
   calculateDistance,
   extractLatLngFromFeature,
@@ -6,6 +5,7 @@ import {
   storeFeatures,
   tapSquare,
 } from './feature_selection';
+import { normalizedLatLng } from '../../location/requested_position';
 
 const point = (id: number, longitude: number, latitude: number, categoryId: unknown = 3) => ({
   type: 'Feature',

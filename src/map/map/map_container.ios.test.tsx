@@ -1,9 +1,9 @@
 import { screen } from '@testing-library/react-native';
 import { PixelRatio } from 'react-native';
 
-import { renderInApp } from '../../../testing/render_in_app';
-import { serveMapStyleInEachTest } from '../../../testing/map_style_fetch';
 import { MapContainer } from './map_container';
+import { serveMapStyleInEachTest } from '../../../testing/map_style_fetch';
+import { renderInApp } from '../../../testing/render_in_app';
 
 serveMapStyleInEachTest();
 

@@ -1,12 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { MapContainer, centerOfProject } from './map_container';
+import type { MapController } from './map_controller';
 import { renderInApp } from '../../../testing/render_in_app';
+import { normalizedLatLng } from '../../location/requested_position';
 import type { MapViewController, MapViewProps } from '../../platform/map_view/types';
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
-import { normalizedLatLng } from '../../location/requested_position';
-import { MapContainer, centerOfProject } from './map_container';
-import type { MapController } from './map_controller';
 
 const mockViews: MapViewProps[] = [];
 // The icon font counts as loaded, as it is once the app has started.

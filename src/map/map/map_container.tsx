@@ -3,18 +3,18 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Configuration } from '../../configuration/configuration';
-import { debugLog } from '../../platform/debug_log';
-import { MapView } from '../../platform/map_view';
-import type { MapFeature, MapViewController, ScreenPoint } from '../../platform/map_view/types';
-import { appInfo } from '../../platform/package_info';
-import type { LatLng } from '../preview/models';
-import { normalizedLatLng } from '../../location/requested_position';
 import { AttributionDialog } from './attribution_dialog';
 import { MapContainerController, type MapController } from './map_controller';
 import { mapStatusViews } from './map_status_views';
 import { mapViewSettings } from './map_view_settings';
 import { ScreenParentResizer } from './screen_parent_resizer';
+import { Configuration } from '../../configuration/configuration';
+import { normalizedLatLng } from '../../location/requested_position';
+import { debugLog } from '../../platform/debug_log';
+import { MapView } from '../../platform/map_view';
+import type { MapFeature, MapViewController, ScreenPoint } from '../../platform/map_view/types';
+import { appInfo } from '../../platform/package_info';
+import type { LatLng } from '../preview/models';
 
 export type MapContainerProps = {
   onFeatureClick: (feature: MapFeature) => void;

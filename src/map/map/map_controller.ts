@@ -1,3 +1,5 @@
+import { getClosestFeature, storeFeatures, tapSquare } from './feature_selection';
+import { normalizedLatLng } from '../../location/requested_position';
 import type {
   MapFeature,
   MapViewController,
@@ -5,8 +7,6 @@ import type {
   SymbolHandle,
 } from '../../platform/map_view/types';
 import type { LatLng } from '../preview/models';
-import { normalizedLatLng } from '../../location/requested_position';
-import { getClosestFeature, storeFeatures, tapSquare } from './feature_selection';
 
 /** Zoom of the camera on the user or on a store chosen elsewhere. */
 export const ZOOM_LEVEL_DETAIL = 13;

@@ -1,6 +1,6 @@
+import { ZOOM_LEVEL_DETAIL } from './map_controller';
 import type { MapViewSettings } from '../../platform/map_view/types';
 import type { LatLng } from '../preview/models';
-import { ZOOM_LEVEL_DETAIL } from './map_controller';
 
 /** Zoom of the map's first view without the user's position. */
 export const zoomLevelOverview = 10.0;

@@ -1,6 +1,6 @@
+import { MapTabStore } from './map_tab_store';
 import { RequestedPosition, normalizedLatLng } from '../../location/requested_position';
 import type { MapController } from '../map/map_controller';
-import { MapTabStore } from './map_tab_store';
 
 const store = (id: number) => ({
   id,

@@ -1,5 +1,6 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import { extractPhysicalStoreData } from './physical_store_feature';
 import type { RequestedPosition } from '../../location/requested_position';
 import type { MapFeature } from '../../platform/map_view/types';
 import { ExternalStore } from '../../util/external_store';
@@ -7,7 +8,6 @@ import { useExternalStore } from '../../util/use_external_store';
 import { ZOOM_LEVEL_DETAIL, type MapController } from '../map/map_controller';
 import type { MapPageController } from '../map_page_controller';
 import type { PhysicalStoreFeatureData } from '../preview/models';
-import { extractPhysicalStoreData } from './physical_store_feature';
 
 /**
  * What the map tab shares with the home page, the floating bar and the pages inside the tabs: the

@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { AcceptingStorePreview, ID_NOT_FOUND, WRONG_SIZE } from './accepting_store_preview';
+import { PREVIEW_ERROR_TEXT } from './accepting_store_preview_error';
 import { letTransitionsEnd } from '../../../testing/animations';
 import { fakeFetch, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import {
@@ -10,8 +12,6 @@ import {
   TEST_PROJECT,
 } from '../../../testing/store_test_support';
 import { debugLog } from '../../platform/debug_log';
-import { AcceptingStorePreview, ID_NOT_FOUND, WRONG_SIZE } from './accepting_store_preview';
-import { PREVIEW_ERROR_TEXT } from './accepting_store_preview_error';
 
 const store = summarizedStore;
 const answer = storesById;

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 
+import { AcceptingStorePreviewCard } from './accepting_store_preview_card';
 import type {
   AcceptingStoreSummaryById$Query,
   AcceptingStoreSummaryById$Query$PhysicalStore,
@@ -7,7 +8,6 @@ import type {
 import { useStoreSummaryById } from '../../graphql/query_hooks';
 import { debugLog } from '../../platform/debug_log';
 import { AcceptingStoreSummaryModel } from '../../store_widgets/accepting_store_summary';
-import { AcceptingStorePreviewCard } from './accepting_store_preview_card';
 
 export const WRONG_SIZE = 'Server unexpectedly returned an array of the wrong size.';
 export const ID_NOT_FOUND = 'ID not found.';

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar } from 'react-native-paper';
 
+import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 import {
   AcceptingStoreSummary,
   type AcceptingStoreSummaryModel,
@@ -8,7 +9,6 @@ import {
 import { CrossFade } from '../../widgets/cross_fade';
 import { forcedColorsEdge } from '../../widgets/forced_colors';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
-import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 
 export type AcceptingStorePreviewCardProps = {
   isLoading: boolean;

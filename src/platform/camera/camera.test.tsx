@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { QrCameraView } from './index';
 import { cameraFailureOf } from './camera_failure';
+import { QrCameraView } from './index';
 
 const mockPermission: { current: unknown; request: jest.Mock } = {
   current: null,

@@ -1,5 +1,5 @@
-import { KEY_PREFIX } from '../preferences/async_storage_preferences';
 import type { FirstScreenHints } from './types';
+import { KEY_PREFIX } from '../preferences/async_storage_preferences';
 
 /** Read synchronously: the web's preferences are the origin's localStorage. */
 export function firstScreenHints(): FirstScreenHints | null {

@@ -2,7 +2,6 @@ import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { normalizedLatLng } from '../../util/lat_lng';
 import { loadMaplibre, takeMapStyle } from './preload.web';
 import {
   selectionSymbolGeometry,
@@ -21,6 +20,7 @@ import {
   type SymbolHandle,
   type SymbolOptions,
 } from './types';
+import { normalizedLatLng } from '../../util/lat_lng';
 
 type MaplibreModule = typeof import('maplibre-gl');
 

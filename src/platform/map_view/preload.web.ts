@@ -1,7 +1,7 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
-import { timeLimitedFetch } from '../../util/time_limited_fetch';
 import { importMaplibre, prefetchMaplibre } from './maplibre_chunk';
+import { timeLimitedFetch } from '../../util/time_limited_fetch';
 
 type MaplibreModule = typeof import('maplibre-gl');
 

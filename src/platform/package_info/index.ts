@@ -2,8 +2,8 @@ import * as Application from 'expo-application';
 import Constants from 'expo-constants';
 import { Platform } from 'react-native';
 
-import type { DeploymentSettings } from '../../../app.config';
 import type { AppInfo } from './types';
+import type { DeploymentSettings } from '../../../app.config';
 
 export const appInfo: AppInfo = {
   platform: Platform.OS === 'ios' ? 'ios' : 'android',

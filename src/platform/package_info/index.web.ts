@@ -1,7 +1,7 @@
 import Constants from 'expo-constants';
 
-import type { DeploymentSettings } from '../../../app.config';
 import type { AppInfo } from './types';
+import type { DeploymentSettings } from '../../../app.config';
 
 export const appInfo: AppInfo = {
   platform: 'web',

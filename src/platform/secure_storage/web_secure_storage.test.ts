@@ -1,6 +1,5 @@
-import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
-
 import { IDBFactory } from 'fake-indexeddb';
+import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import {
   SecureStorageException,

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
+import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
 import { categoryAssetOf } from '../../category_assets';
 import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
 import { spacing, useAppTheme } from '../../themes';
@@ -9,7 +10,6 @@ import { AppText } from '../../widgets/app_text';
 import { useLinesAtFontScale } from '../../widgets/font_scale';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
-import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
 
 const BOTTOM_HEIGHT = 100;
 

@@ -1,5 +1,13 @@
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { ContactInfoRow } from './contact_info_row';
+import {
+  prepareWebsiteUrlForDisplay,
+  prepareWebsiteUrlForLaunch,
+  sanitizePhoneNumber,
+} from './contact_sanitizing';
+import { DETAIL_SIDE_PADDING } from './detail_app_bar';
+import { mapUri } from './launch_map';
 import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
 import { HomePageData } from '../../home/home_page_data';
 import { normalizedLatLng } from '../../location/requested_position';
@@ -15,14 +23,6 @@ import {
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
-import { DETAIL_SIDE_PADDING } from './detail_app_bar';
-import { ContactInfoRow } from './contact_info_row';
-import {
-  prepareWebsiteUrlForDisplay,
-  prepareWebsiteUrlForLaunch,
-  sanitizePhoneNumber,
-} from './contact_sanitizing';
-import { mapUri } from './launch_map';
 
 export type DetailContentProps = {
   acceptingStore: AcceptingStoreById$Query$PhysicalStore;

@@ -1,13 +1,12 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { DetailPage } from './detail_page';
 import {
   allowApolloAnswerWithoutData,
   fakeFetch,
   NO_ANSWER,
   type FakeAnswer,
 } from '../../../testing/graphql_test_fixtures';
-import { debugLog } from '../../platform/debug_log';
-import { urlLauncher } from '../../platform/url_launcher';
 import {
   physicalStore,
   renderWithStores,
@@ -15,7 +14,8 @@ import {
   storesById,
   TEST_PROJECT,
 } from '../../../testing/store_test_support';
-import { DetailPage } from './detail_page';
+import { debugLog } from '../../platform/debug_log';
+import { urlLauncher } from '../../platform/url_launcher';
 
 const store = physicalStore;
 const answer = storesById;

@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
+import { DetailAppBar } from './detail_app_bar';
+import { getDarkenedColorForCategory } from './detail_colors';
+import { DetailContent } from './detail_content';
 import { useAcceptingStoreById } from '../../graphql/query_hooks';
 import { CustomAppBar } from '../../widgets/app_bars';
 import { RetryView } from '../../widgets/retry_view';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
-import { DetailAppBar } from './detail_app_bar';
-import { getDarkenedColorForCategory } from './detail_colors';
-import { DetailContent } from './detail_content';
 
 export type DetailPageProps = {
   /** A physical store's id, as `AcceptingStoreById` takes it. */

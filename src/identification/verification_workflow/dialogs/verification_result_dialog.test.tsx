@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 
+import { PositiveVerificationResultDialog } from './verification_result_dialog';
 import { cardInfo } from '../../../../testing/card_test_fixtures';
 import { layOutScreen, type Box, type HostNode } from '../../../../testing/layout_probe';
 import {
@@ -8,7 +9,6 @@ import {
   operationBackend,
   renderWithStores,
 } from '../../../../testing/store_test_support';
-import { PositiveVerificationResultDialog } from './verification_result_dialog';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

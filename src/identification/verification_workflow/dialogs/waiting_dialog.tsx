@@ -1,5 +1,5 @@
-import { ActivityIndicator } from 'react-native-paper';
 import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
 import { spacing } from '../../../themes';
 import { AppDialog } from '../../../widgets/app_dialog';

@@ -19,9 +19,10 @@ for (const [tab, open, shown] of [
     'search',
     async (page: Page) => {
       await page.getByTestId('search-field').fill('Bäckerei');
+      // A row of the answer to the typed text: the list shown before it is replaced under the tap.
       await page
         .locator('[data-testid^="store-summary-"]')
-        .filter({ visible: true })
+        .filter({ visible: true, hasText: 'Bäckerei' })
         .first()
         .click();
     },

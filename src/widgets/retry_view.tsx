@@ -28,7 +28,7 @@ export function RetryView({ message, onRetry, variant = 'row', style }: RetryVie
     return (
       <View style={[styles.notice, style]}>
         <Icon source="alert" size={60} color={theme.colors.warning} />
-        <AppText>{message}</AppText>
+        <AppText accessibilityRole="alert">{message}</AppText>
         {onRetry === null ? null : (
           <AppButton mode="outlined" onPress={onRetry}>
             {RETRY_TEXT}

@@ -3,8 +3,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { MapStatusViews } from '../../platform/map_view/types';
 import { useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppText } from '../../widgets/app_text';
+import { RetryView } from '../../widgets/retry_view';
 
 /** Shown in the map's place until the map library and the style have arrived. */
 export function MapLoadingView() {
@@ -21,14 +20,12 @@ export const MAP_STYLE_ERROR = 'Die Karte konnte nicht geladen werden.';
 export function MapStyleErrorView({ onRetry }: { onRetry: () => void }) {
   const theme = useAppTheme();
   return (
-    <View style={[styles.cover, { backgroundColor: theme.colors.background }]}>
-      <AppText variant="bodyLarge" accessibilityRole="alert">
-        {MAP_STYLE_ERROR}
-      </AppText>
-      <AppButton mode="outlined" onPress={onRetry} style={styles.retry}>
-        Erneut versuchen
-      </AppButton>
-    </View>
+    <RetryView
+      variant="notice"
+      message={MAP_STYLE_ERROR}
+      onRetry={onRetry}
+      style={[styles.cover, { backgroundColor: theme.colors.background }]}
+    />
   );
 }
 
@@ -49,5 +46,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: 16,
   },
-  retry: { marginTop: 16 },
 });

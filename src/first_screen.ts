@@ -4,6 +4,7 @@
 import 'expo';
 
 import { startMapIfFirstScreen } from './map/map_first';
+import { startLaterParts } from './later_parts/start_later_parts';
 import { appInfo } from './platform/package_info';
 
-startMapIfFirstScreen(appInfo.deployment.mapStyleUrl);
+startLaterParts(startMapIfFirstScreen(appInfo.deployment.mapStyleUrl));

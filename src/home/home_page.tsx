@@ -11,23 +11,31 @@ import {
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
-import { AboutPage } from '../about/about_page';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
-import { IdentificationPage } from '../identification/identification_page';
+import { laterParts } from '../later_parts/later_parts_chunk';
+import { lazyComponent } from '../later_parts/lazy_part';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
 import { MapPage } from '../map/map_page';
 import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
-import { SearchPage } from '../search/search_page';
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
 import { FittedLabel } from '../widgets/fitted_label';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
-import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
+import { InsetsTaken, useInsets } from '../widgets/safe_area';
 import { HomePageData } from './home_page_data';
 import { useOfferMapTab } from './home_page_link';
 import { TabStacks } from './tab_stacks';
+
+// The tabs after the map come with the pages they open, after the first screen on the web.
+const SearchRoot = lazyComponent(laterParts, (parts) => parts.tabRoots.search, 'SearchPage');
+const IdentificationRoot = lazyComponent(
+  laterParts,
+  (parts) => parts.tabRoots.identification,
+  'IdentificationPage',
+);
+const AboutRoot = lazyComponent(laterParts, (parts) => parts.tabRoots.about, 'AboutPage');
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
 type Tabs = Pick<BottomTabBarProps, 'navigation' | 'state'>;
@@ -53,53 +61,36 @@ export function HomePage() {
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
 
-  const [appFlows] = useState<readonly AppFlow[]>(() => {
-    // The pass and about tabs have no app bar of their own.
-    function IdentificationRoot() {
-      return (
-        <BelowStatusBar>
-          <IdentificationPage title="Ausweisen" />
-        </BelowStatusBar>
-      );
-    }
-    function AboutRoot() {
-      return (
-        <BelowStatusBar>
-          <AboutPage />
-        </BelowStatusBar>
-      );
-    }
-    return [
-      {
-        name: 'map',
-        rootPage: MapPage,
-        iconData: 'map-outline',
-        title: 'Karte',
-        navigatorKey: 'Map tab key',
-      },
-      {
-        name: 'search',
-        rootPage: SearchPage,
-        iconData: 'magnify',
-        title: 'Suche',
-        navigatorKey: 'Search tab key',
-      },
-      {
-        name: 'identification',
-        rootPage: IdentificationRoot,
-        iconData: 'eye-outline',
-        title: 'Ausweisen',
-        navigatorKey: 'Auth tab key',
-      },
-      {
-        name: 'about',
-        rootPage: AboutRoot,
-        iconData: 'information-outline',
-        title: 'Über',
-        navigatorKey: 'About tab key',
-      },
-    ];
-  });
+  const [appFlows] = useState<readonly AppFlow[]>(() => [
+    {
+      name: 'map',
+      rootPage: MapPage,
+      iconData: 'map-outline',
+      title: 'Karte',
+      navigatorKey: 'Map tab key',
+    },
+    {
+      name: 'search',
+      rootPage: SearchRoot,
+      iconData: 'magnify',
+      title: 'Suche',
+      navigatorKey: 'Search tab key',
+    },
+    {
+      name: 'identification',
+      rootPage: IdentificationRoot,
+      iconData: 'eye-outline',
+      title: 'Ausweisen',
+      navigatorKey: 'Auth tab key',
+    },
+    {
+      name: 'about',
+      rootPage: AboutRoot,
+      iconData: 'information-outline',
+      title: 'Über',
+      navigatorKey: 'About tab key',
+    },
+  ]);
 
   const onTabTapped = useCallback(
     (index: number, current: Tabs) => {

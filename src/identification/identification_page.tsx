@@ -7,7 +7,7 @@ import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
 import { spacing } from '../themes';
-import { useActivationCodeModel } from './activation_code_model_provider';
+import { useActivationCodeModel } from './use_activation_code_model';
 import { CardDetailView } from './card_detail_view/card_detail_view';
 import { NoCardView } from './no_card_view';
 import { PassNotices, StoredPassUnreadableNotice } from './pass_notices/pass_notices';

@@ -8,7 +8,7 @@ import { serverClock as appServerClock, type ServerClock } from '../../graphql/s
 import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '../../proto/card_pb';
 import { CustomAppBar } from '../../widgets/app_bars';
 import type { ActivationCodeModel } from '../activation_code_model';
-import { useActivationCodeModel } from '../activation_code_model_provider';
+import { useActivationCodeModel } from '../use_activation_code_model';
 import { OTPGenerator } from '../otp_generator';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 import { QrParsingErrorDialog } from '../qr_code_scanner/qr_parsing_error_dialog';

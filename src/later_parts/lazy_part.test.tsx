@@ -17,12 +17,10 @@ const parts: Parts = { Page: ({ label }) => <Text>{label}</Text> };
 /** A part whose loads the test settles one by one. */
 function controlledPart() {
   const loads: { resolve: (value: Parts) => void; reject: (error: Error) => void }[] = [];
-  const prefetch = jest.fn();
   const part = new LazyPart<Parts>(
     () => new Promise<Parts>((resolve, reject) => loads.push({ resolve, reject })),
-    prefetch,
   );
-  return { part, loads, prefetch };
+  return { part, loads };
 }
 
 const show = (part: LazyPart<Parts>) => {
@@ -35,9 +33,7 @@ const show = (part: LazyPart<Parts>) => {
 };
 
 test('a page asked for while its load is under way appears when that load arrives, without another', async () => {
-  const { part, loads, prefetch } = controlledPart();
-  part.fetchAhead();
-  expect(prefetch).toHaveBeenCalledTimes(1);
+  const { part, loads } = controlledPart();
   const started = part.start();
   show(part);
   expect(screen.getByTestId('lazy-part-pending')).toBeTruthy();
@@ -48,9 +44,6 @@ test('a page asked for while its load is under way appears when that load arrive
   });
   expect(screen.getByText('Seite')).toBeTruthy();
   expect(loads).toHaveLength(1);
-  // Once there, it is not fetched ahead again.
-  part.fetchAhead();
-  expect(prefetch).toHaveBeenCalledTimes(1);
 });
 
 test('a page nobody has loaded yet starts the load itself', async () => {

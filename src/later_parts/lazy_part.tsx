@@ -16,10 +16,7 @@ export class LazyPart<T> {
   private loading: Promise<T> | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(
-    private readonly load: () => Promise<T>,
-    private readonly prefetch: () => void = () => {},
-  ) {
+  constructor(private readonly load: () => Promise<T>) {
     this.state = { status: 'idle' };
   }
 
@@ -28,11 +25,6 @@ export class LazyPart<T> {
     const part = new LazyPart<T>(() => Promise.resolve(value));
     part.state = { status: 'ready', value };
     return part;
-  }
-
-  /** Starts fetching the part without running it, so that nothing delays the screen being built. */
-  fetchAhead(): void {
-    if (this.state.status === 'idle') this.prefetch();
   }
 
   /** The part, from the load under way or a new one; a failed load is tried again. */

@@ -61,36 +61,38 @@ export function HomePage() {
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
 
-  const [appFlows] = useState<readonly AppFlow[]>(() => [
-    {
-      name: 'map',
-      rootPage: MapPage,
-      iconData: 'map-outline',
-      title: 'Karte',
-      navigatorKey: 'Map tab key',
-    },
-    {
-      name: 'search',
-      rootPage: SearchRoot,
-      iconData: 'magnify',
-      title: 'Suche',
-      navigatorKey: 'Search tab key',
-    },
-    {
-      name: 'identification',
-      rootPage: IdentificationRoot,
-      iconData: 'eye-outline',
-      title: 'Ausweisen',
-      navigatorKey: 'Auth tab key',
-    },
-    {
-      name: 'about',
-      rootPage: AboutRoot,
-      iconData: 'information-outline',
-      title: 'Über',
-      navigatorKey: 'About tab key',
-    },
-  ]);
+  const [appFlows] = useState<readonly AppFlow[]>(() => {
+    return [
+      {
+        name: 'map',
+        rootPage: MapPage,
+        iconData: 'map-outline',
+        title: 'Karte',
+        navigatorKey: 'Map tab key',
+      },
+      {
+        name: 'search',
+        rootPage: SearchRoot,
+        iconData: 'magnify',
+        title: 'Suche',
+        navigatorKey: 'Search tab key',
+      },
+      {
+        name: 'identification',
+        rootPage: IdentificationRoot,
+        iconData: 'eye-outline',
+        title: 'Ausweisen',
+        navigatorKey: 'Auth tab key',
+      },
+      {
+        name: 'about',
+        rootPage: AboutRoot,
+        iconData: 'information-outline',
+        title: 'Über',
+        navigatorKey: 'About tab key',
+      },
+    ];
+  });
 
   const onTabTapped = useCallback(
     (index: number, current: Tabs) => {

@@ -47,7 +47,7 @@ export const firstScreen = {
 /**
  * Starts what the map needs when it is the first screen, before the rest of the app is evaluated:
  * its library, style and workers, and the look for the user's position, which never asks the user.
- * Whether the map is the first screen.
+ * Tells whether the map is the first screen.
  */
 export function startMapIfFirstScreen(
   styleUrl: string,

@@ -106,9 +106,13 @@ test('the service worker holds the build only, never an answer of the backend; t
   await openHome(page);
   await serviceWorkerReady(page);
   const installed = await cachedPaths(page);
-  // The page and its bundle for the pass offline; the map library and the QR decoder not yet.
+  // The page and its bundles for the pass offline; the map library and the QR decoder not yet.
   expect(installed.map((e) => e.path)).toEqual(
-    expect.arrayContaining(['/', expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/)]),
+    expect.arrayContaining([
+      '/',
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/),
+      expect.stringMatching(/^\/_expo\/static\/js\/web\/later_parts-/),
+    ]),
   );
   expect(installed.filter((e) => /maplibre|zxing|ponyfill/.test(e.path))).toEqual([]);
 

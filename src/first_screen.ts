@@ -3,7 +3,8 @@
 // Expo's own start-up comes first: it installs the loader of the bundles that `import()` fetches.
 import 'expo';
 
+import { startLaterParts } from './later_parts/start_later_parts';
 import { startMapIfFirstScreen } from './map/map_first';
 import { appInfo } from './platform/package_info';
 
-startMapIfFirstScreen(appInfo.deployment.mapStyleUrl);
+startLaterParts(startMapIfFirstScreen(appInfo.deployment.mapStyleUrl));

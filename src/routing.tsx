@@ -1,4 +1,4 @@
-import { useRoute, type RouteProp, type TypedNavigator } from '@react-navigation/native';
+import type { TypedNavigator } from '@react-navigation/native';
 import type {
   NativeStackNavigationOptions,
   NativeStackTypeBag,
@@ -7,59 +7,32 @@ import type { ComponentType } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 import { useTheme } from 'react-native-paper';
 
-import { ContentPageRoute } from './about/content_tile';
-import { CustomLicensePage, SingleLicensePageRoute } from './about/license_page';
-import { ActivationCodeScannerPage } from './identification/activation_workflow/activation_code_scanner_page';
-import { VerificationQrScannerPage } from './identification/verification_workflow/verification_qr_scanner_page';
+import { laterParts } from './later_parts/later_parts_chunk';
+import { lazyComponent } from './later_parts/lazy_part';
 import type { AppPageName, AppPageParamList } from './route_params';
-import { DetailErrorMessage, DetailPage } from './store_widgets/detail/detail_page';
-import { PlacelessStorePage } from './store_widgets/detail/placeless_store_page';
-import { PageNotFound } from './widgets/page_not_found';
 import { SafeArea, type Edge } from './widgets/safe_area';
 
-function StoreDetailRoute() {
-  const { acceptingStoreId, hideShowOnMapButton } =
-    useRoute<RouteProp<AppPageParamList, 'storeDetail'>>().params;
-  // A link may name no store at all; asking the backend for it could not help.
-  if (!Number.isInteger(acceptingStoreId)) {
-    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
-  }
-  return (
-    <DetailPage
-      acceptingStoreId={acceptingStoreId}
-      hideShowOnMapButton={hideShowOnMapButton === true}
-    />
-  );
-}
-
-function PlacelessStoreRoute() {
-  // Only the search hands over the store; a reload or a link has none, and no lookup could find it.
-  const params: AppPageParamList['placelessStoreDetail'] | undefined =
-    useRoute<RouteProp<AppPageParamList, 'placelessStoreDetail'>>().params;
-  const store = params?.store;
-  if (typeof store !== 'object' || store === null) return <PageNotFound />;
-  return (
-    <PlacelessStorePage
-      name={store.name}
-      description={store.description}
-      categoryId={store.categoryId}
-    />
-  );
-}
+// Each page's name once, so that the stacks know every route before the pages themselves arrive.
+const pageNames: Record<AppPageName, true> = {
+  contentPage: true,
+  customLicensePage: true,
+  singleLicensePage: true,
+  storeDetail: true,
+  placelessStoreDetail: true,
+  activationCodeScanner: true,
+  verificationQrScanner: true,
+};
 
 /**
  * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
  * stacks) can push any of them, so a page goes on the stack nearest to whoever opens it.
  */
-export const appPages = {
-  contentPage: ContentPageRoute,
-  customLicensePage: CustomLicensePage,
-  singleLicensePage: SingleLicensePageRoute,
-  storeDetail: StoreDetailRoute,
-  placelessStoreDetail: PlacelessStoreRoute,
-  activationCodeScanner: ActivationCodeScannerPage,
-  verificationQrScanner: VerificationQrScannerPage,
-} satisfies Record<AppPageName, ComponentType>;
+export const appPages = Object.fromEntries(
+  (Object.keys(pageNames) as AppPageName[]).map((name) => [
+    name,
+    lazyComponent(laterParts, (parts) => parts.appPages[name], name),
+  ]),
+) as Record<AppPageName, ComponentType>;
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */
 export function appRouteOptions(theme: MD3Theme): NativeStackNavigationOptions {

@@ -9,19 +9,27 @@ import { AppFlowsStack } from './app_flows_stack';
 import { HomePageData } from './home_page_data';
 import { useOfferMapTab } from './home_page_link';
 import { TabStacks } from './tab_stacks';
-import { AboutPage } from '../about/about_page';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
-import { IdentificationPage } from '../identification/identification_page';
+import { laterParts } from '../later_parts/later_parts_chunk';
+import { lazyComponent } from '../later_parts/lazy_part';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
 import { MapPage } from '../map/map_page';
 import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
-import { SearchPage } from '../search/search_page';
 import { useExternalStore } from '../util/use_external_store';
 import { FittedLabel } from '../widgets/fitted_label';
 import { forcedColorsEdge } from '../widgets/forced_colors';
 import { spaceActivates } from '../widgets/keyboard_activation';
-import { BelowStatusBar, InsetsTaken, useInsets } from '../widgets/safe_area';
+import { InsetsTaken, useInsets } from '../widgets/safe_area';
+
+// The tabs after the map come with the pages they open, after the first screen on the web.
+const SearchRoot = lazyComponent(laterParts, (parts) => parts.tabRoots.search, 'SearchPage');
+const IdentificationRoot = lazyComponent(
+  laterParts,
+  (parts) => parts.tabRoots.identification,
+  'IdentificationPage',
+);
+const AboutRoot = lazyComponent(laterParts, (parts) => parts.tabRoots.about, 'AboutPage');
 
 /** What the tab bar was last drawn with; kept by the bar in an effect, read by callbacks. */
 type Tabs = Pick<BottomTabBarProps, 'navigation' | 'state'>;
@@ -48,21 +56,6 @@ export function HomePage() {
   const insets = useInsets();
 
   const [appFlows] = useState<readonly AppFlow[]>(() => {
-    // The pass and about tabs have no app bar of their own.
-    function IdentificationRoot() {
-      return (
-        <BelowStatusBar>
-          <IdentificationPage title="Ausweisen" />
-        </BelowStatusBar>
-      );
-    }
-    function AboutRoot() {
-      return (
-        <BelowStatusBar>
-          <AboutPage />
-        </BelowStatusBar>
-      );
-    }
     return [
       {
         name: 'map',
@@ -73,7 +66,7 @@ export function HomePage() {
       },
       {
         name: 'search',
-        rootPage: SearchPage,
+        rootPage: SearchRoot,
         iconData: 'magnify',
         title: 'Suche',
         navigatorKey: 'Search tab key',

@@ -3,11 +3,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { ActivationCodeModel } from './activation_code_model';
-import {
-  ActivationCodeModelProvider,
-  useActivationCodeModel,
-} from './activation_code_model_provider';
+import { ActivationCodeModelProvider } from './activation_code_model_provider';
 import { ActivationCodeStore } from './activation_code_store';
+import { useActivationCodeModel } from './use_activation_code_model';
 import type { SecureStorage } from '../platform/secure_storage';
 import { CardInfoSchema, DynamicActivationCodeSchema } from '../proto/card_pb';
 

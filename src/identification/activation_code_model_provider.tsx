@@ -1,11 +1,16 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
-import { ActivationCodeModel } from './activation_code_model';
+import type { ActivationCodeModel } from './activation_code_model';
 import { debugLog } from '../platform/debug_log';
-import { useExternalStore } from '../util/use_external_store';
-import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
+import { useLazyModel } from '../util/use_lazy_model';
 
-const ActivationCodeModelContext = createContext<LazyModel<ActivationCodeModel> | null>(null);
+/**
+ * The one model, made by the first lookup. The lookup brings the model's maker, so that the first
+ * screen's bundle holds neither the model nor the card format it reads.
+ */
+type ModelLookup = (make: () => ActivationCodeModel) => ActivationCodeModel;
+
+const ActivationCodeModelContext = createContext<ModelLookup | null>(null);
 
 export type ActivationCodeModelProviderProps = {
   children: ReactNode;
@@ -22,27 +27,35 @@ export function ActivationCodeModelProvider({
   children,
   create,
 }: ActivationCodeModelProviderProps) {
+  const [maker] = useState<{ make: (() => ActivationCodeModel) | null }>(() => ({
+    make: create ?? null,
+  }));
   const lazy = useLazyModel(() => {
-    const model = (create ?? (() => new ActivationCodeModel()))();
+    const model = maker.make!();
     model.initialize().catch((error: unknown) => {
       debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
     });
     return model;
   });
+  const lookup = useCallback<ModelLookup>(
+    (make) => {
+      maker.make ??= make;
+      return lazy.get();
+    },
+    [maker, lazy],
+  );
   return (
-    <ActivationCodeModelContext.Provider value={lazy}>
+    <ActivationCodeModelContext.Provider value={lookup}>
       {children}
     </ActivationCodeModelContext.Provider>
   );
 }
 
-/** The pass model; the caller re-renders on every change notification. */
-export function useActivationCodeModel(): ActivationCodeModel {
-  const lazy = useContext(ActivationCodeModelContext);
-  if (lazy === null) {
+/** The nearest provider's lookup of the pass model. */
+export function useActivationCodeModelLookup(): ModelLookup {
+  const lookup = useContext(ActivationCodeModelContext);
+  if (lookup === null) {
     throw new Error('ActivationCodeModel was not found in component tree!');
   }
-  const model = lazy.get();
-  useExternalStore(model, () => model.version);
-  return model;
+  return lookup;
 }

@@ -7,11 +7,11 @@ import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
 import { spacing } from '../themes';
-import { useActivationCodeModel } from './activation_code_model_provider';
 import { CardDetailView } from './card_detail_view/card_detail_view';
 import { NoCardView } from './no_card_view';
 import { PassNotices, StoredPassUnreadableNotice } from './pass_notices/pass_notices';
 import { useShowMode } from './pass_notices/use_show_mode';
+import { useActivationCodeModel } from './use_activation_code_model';
 import { VerificationWorkflow } from './verification_workflow/verification_workflow';
 
 export type IdentificationPageProps = {

@@ -45,13 +45,15 @@ export const firstScreen = {
 /**
  * Starts what the map needs when it is the first screen, before the rest of the app is evaluated:
  * its library, style and workers, and the look for the user's position, which never asks the user.
+ * Tells whether the map is the first screen.
  */
 export function startMapIfFirstScreen(
   styleUrl: string,
   hints: FirstScreenHints | null = firstScreenHints(),
-): void {
-  if (!opensOnMap(hints)) return;
+): boolean {
+  if (!opensOnMap(hints)) return false;
   preloadMap(styleUrl);
   startStartupPositionAhead();
   firstScreen.await();
+  return true;
 }

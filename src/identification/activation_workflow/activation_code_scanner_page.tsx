@@ -2,18 +2,18 @@ import type { ApolloClient } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
 import { StyleSheet, View } from 'react-native';
 
+import { ActivationCodeParser } from './activation_code_parser';
+import { ACTIVATION_CODE_INVALID, activationFailureText } from './activation_failure_text';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { useProjectId } from '../../graphql/query_hooks';
 import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
 import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '../../proto/card_pb';
 import { CustomAppBar } from '../../widgets/app_bars';
 import type { ActivationCodeModel } from '../activation_code_model';
-import { useActivationCodeModel } from '../activation_code_model_provider';
 import { OTPGenerator } from '../otp_generator';
-import { ActivationCodeParser } from './activation_code_parser';
-import { ACTIVATION_CODE_INVALID, activationFailureText } from './activation_failure_text';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 import { QrParsingErrorDialog } from '../qr_code_scanner/qr_parsing_error_dialog';
+import { useActivationCodeModel } from '../use_activation_code_model';
 import { WaitingDialog } from '../verification_workflow/dialogs/waiting_dialog';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
 

@@ -6,7 +6,7 @@ import type { CardInfo } from '../../proto/card_pb';
 import { spacing } from '../../themes';
 import { formatDate } from '../../util/date_format';
 import { useExternalStore } from '../../util/use_external_store';
-import { useActivationCodeModel } from '../activation_code_model_provider';
+import { useActivationCodeModel } from '../use_activation_code_model';
 import { expiryNoticeOf } from './expiry_notice';
 import { PassNotice } from './pass_notice';
 import {

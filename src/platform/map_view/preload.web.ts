@@ -1,6 +1,7 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
 import { importMaplibre, prefetchMaplibre } from './maplibre_chunk';
+import { fetchSpriteAhead } from './sprite_ahead';
 import { timeLimitedFetch } from '../../util/time_limited_fetch';
 
 type MaplibreModule = typeof import('maplibre-gl');
@@ -52,7 +53,10 @@ export function preloadMap(styleUrl: string): void {
   linkStyleSheet().catch(() => {});
   if (!styles.has(styleUrl)) {
     const style = fetchStyle(styleUrl);
-    style.catch(() => {});
+    style.then(
+      (s) => fetchSpriteAhead(s, window.devicePixelRatio),
+      () => {},
+    );
     styles.set(styleUrl, style);
   }
 }

@@ -1,0 +1,82 @@
+// What the first screen does not show: the hidden tabs' pages and every full page. Kept out of the
+// first bundle on the web, so that a returning user's map does not wait for it to be evaluated.
+import { useRoute, type RouteProp } from '@react-navigation/native';
+import type { ComponentType } from 'react';
+
+import { AboutPage } from '../about/about_page';
+import { ContentPageRoute } from '../about/content_tile';
+import { CustomLicensePage, SingleLicensePageRoute } from '../about/license_page';
+import { ActivationCodeScannerPage } from '../identification/activation_workflow/activation_code_scanner_page';
+import { IdentificationPage } from '../identification/identification_page';
+import { VerificationQrScannerPage } from '../identification/verification_workflow/verification_qr_scanner_page';
+import type { AppPageName, AppPageParamList } from '../route_params';
+import { SearchPage } from '../search/search_page';
+import { DetailErrorMessage, DetailPage } from '../store_widgets/detail/detail_page';
+import { PlacelessStorePage } from '../store_widgets/detail/placeless_store_page';
+import { PageNotFound } from '../widgets/page_not_found';
+import { BelowStatusBar } from '../widgets/safe_area';
+
+function StoreDetailRoute() {
+  const { acceptingStoreId, hideShowOnMapButton } =
+    useRoute<RouteProp<AppPageParamList, 'storeDetail'>>().params;
+  // A link may name no store at all; asking the backend for it could not help.
+  if (!Number.isInteger(acceptingStoreId)) {
+    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
+  }
+  return (
+    <DetailPage
+      acceptingStoreId={acceptingStoreId}
+      hideShowOnMapButton={hideShowOnMapButton === true}
+    />
+  );
+}
+
+function PlacelessStoreRoute() {
+  // Only the search hands over the store; a reload or a link has none, and no lookup could find it.
+  const params: AppPageParamList['placelessStoreDetail'] | undefined =
+    useRoute<RouteProp<AppPageParamList, 'placelessStoreDetail'>>().params;
+  const store = params?.store;
+  if (typeof store !== 'object' || store === null) return <PageNotFound />;
+  return (
+    <PlacelessStorePage
+      name={store.name}
+      description={store.description}
+      categoryId={store.categoryId}
+    />
+  );
+}
+
+/** Every full page of the app, by route name. */
+export const appPages = {
+  contentPage: ContentPageRoute,
+  customLicensePage: CustomLicensePage,
+  singleLicensePage: SingleLicensePageRoute,
+  storeDetail: StoreDetailRoute,
+  placelessStoreDetail: PlacelessStoreRoute,
+  activationCodeScanner: ActivationCodeScannerPage,
+  verificationQrScanner: VerificationQrScannerPage,
+} satisfies Record<AppPageName, ComponentType>;
+
+// The pass and about tabs have no app bar of their own.
+function IdentificationRoot() {
+  return (
+    <BelowStatusBar>
+      <IdentificationPage title="Ausweisen" />
+    </BelowStatusBar>
+  );
+}
+
+function AboutRoot() {
+  return (
+    <BelowStatusBar>
+      <AboutPage />
+    </BelowStatusBar>
+  );
+}
+
+/** The root pages of the tabs after the map. */
+export const tabRoots = {
+  search: SearchPage,
+  identification: IdentificationRoot,
+  about: AboutRoot,
+};

@@ -10,6 +10,7 @@ import { startServer, type RunningServer, type StartServerOptions } from './serv
 import { store } from './test_support';
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeSchema } from '../src/proto/card_pb';
+import { allowConsoleWarn } from '../testing/console_guard';
 
 // Linux routes all of 127/8 to the loopback: a second client address without a network.
 const OTHER_CLIENT = '127.0.0.2';
@@ -297,6 +298,8 @@ describe('slow and many connections', () => {
 
 describe('turns of the addresses', () => {
   test("an address's requests wait behind its own, not in front of another's; a full line is busy", async () => {
+    // The upload that holds the turn is an empty request, which the server refuses and logs.
+    allowConsoleWarn(/^Refused GraphQL request: Must provide query string\./);
     const server = await start({
       connectionLimits: { activeRequestsPerAddress: 1, waitingRequestsPerAddress: 1 },
     });

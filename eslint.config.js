@@ -120,17 +120,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // One order everywhere: packages, a blank line, then the project's own modules, each
-    // alphabetical; a type that is only a type comes in with `type`, so no bundle keeps its module.
+    // One order everywhere: Node's own modules, packages, then the project's own, each group
+    // alphabetical and after a blank line; a type that is only a type comes in with `type`, so no
+    // bundle keeps its module.
     files: ['**/*.{js,mjs,ts,tsx}'],
     rules: {
       'import/order': [
         'error',
         {
-          groups: [
-            ['builtin', 'external'],
-            ['internal', 'parent', 'sibling', 'index'],
-          ],
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

@@ -4,6 +4,7 @@
 // 2. the cold start to an interactive home page, against the same build with an empty map page
 //    (served on BENCH_WEB_PORT + 1), the two in turn.
 import { spawnSync } from 'node:child_process';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';

@@ -1,3 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 /** Median time per call of `run`, in microseconds, over `rounds` rounds of `batch` calls after a warm-up. */
 export async function measure(
   run: () => unknown | Promise<unknown>,
@@ -51,4 +55,17 @@ export function runBenchmark(main: () => Promise<void>): void {
       process.exit(CRASHED);
     },
   );
+}
+
+/**
+ * Builds the web app into `dir` against the backend on `backendPort`, or, with
+ * `BENCH_SKIP_BUILD=1`, reuses a build already there.
+ */
+export function buildWebUnlessReused(dir: string, backendPort: number): void {
+  if (process.env.BENCH_SKIP_BUILD === '1' && existsSync(join(dir, 'index.html'))) return;
+  const build = spawnSync('node', ['scripts/build_web.mjs', dir], {
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_PUBLIC_GRAPHQL_URL: `http://127.0.0.1:${backendPort}` },
+  });
+  if (build.status !== 0) throw new Error('the web build failed');
 }

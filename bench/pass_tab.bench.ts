@@ -1,18 +1,18 @@
 // The pass tab in a real Chromium against the development backend: scanned code to result dialog
 // against a bare request, the rotating code's renewal and main-thread cost, and the web scanner's
 // decoding rate. Builds the web app into dist-bench-<port> unless BENCH_SKIP_BUILD=1 finds one there.
-import jsQR from 'jsqr';
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import jsQR from 'jsqr';
 import { chromium, type BrowserContext, type Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
 import { deploymentSettings } from '../app.config';
 import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim, runBenchmark } from './measure';
+import { aim, buildWebUnlessReused, runBenchmark } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoCardCodes } from '../server/demo_cards';
@@ -360,13 +360,7 @@ async function scannerFrameRate(): Promise<void> {
 }
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('node', ['scripts/build_web.mjs', DIST], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_GRAPHQL_URL: `http://127.0.0.1:${BACKEND_PORT}` },
-    });
-    if (build.status !== 0) throw new Error('the web build failed');
-  }
+  buildWebUnlessReused(DIST, BACKEND_PORT);
   mkdirSync(videoDir, { recursive: true });
   const backend = await startServer({
     port: BACKEND_PORT,

@@ -20,6 +20,7 @@ import {
 } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
+
 import { chromium, type Browser } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';

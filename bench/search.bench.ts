@@ -3,6 +3,7 @@
 //    debounce plus a bare request of the same query from the same page;
 // 2. scrolling through more than 200 results: the longest frame while the list loads and scrolls.
 import { spawnSync } from 'node:child_process';
+
 import { chromium, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';

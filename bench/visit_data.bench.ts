@@ -4,15 +4,15 @@
 // first use and the next start after it, which must not load the map library again. Builds the web
 // app into dist-bench-<port> unless BENCH_SKIP_BUILD=1 finds one there; BENCH_LIST=1 lists every
 // response.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { aim } from './measure';
+import { aim, buildWebUnlessReused } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { startServer } from '../server/server';
@@ -113,13 +113,7 @@ async function openMap(page: Page) {
 const MAP_LIBRARY = /\/(maplibre_web-[0-9a-f]+\.js|maplibre-gl-worker\.mjs|maplibre-gl\.css)$/;
 
 async function main() {
-  if (process.env.BENCH_SKIP_BUILD !== '1' || !existsSync(join(DIST, 'index.html'))) {
-    const build = spawnSync('node', ['scripts/build_web.mjs', DIST], {
-      stdio: 'inherit',
-      env: { ...process.env, EXPO_PUBLIC_GRAPHQL_URL: `http://127.0.0.1:${BACKEND_PORT}` },
-    });
-    if (build.status !== 0) throw new Error('the web build failed');
-  }
+  buildWebUnlessReused(DIST, BACKEND_PORT);
   const backend = await startServer({
     port: BACKEND_PORT,
     dbPath: ':memory:',

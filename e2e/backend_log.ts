@@ -1,6 +1,7 @@
-import type { FullResult, Reporter } from '@playwright/test/reporter';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import type { FullResult, Reporter } from '@playwright/test/reporter';
 
 /** Where the development backend's request log of a browser-test run goes, kept out of the output. */
 export const BACKEND_LOG = path.join('e2e', '.artifacts', 'backend.log');

@@ -1,10 +1,11 @@
 // QR codes for the browser's fake camera: activation codes of the backend's demo cards, cards
 // made up on the spot, and the holder's current verification code, each as a Y4M still video.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import jsQR from 'jsqr';
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { deploymentSettings } from '../app.config';

@@ -21,6 +21,17 @@ async function openVerificationInfo(page: Page) {
   return dialog;
 }
 
+/** The search's row of "Bäckerei Hansen", once the answer to the whole text is on screen. */
+async function hansenRow(page: Page) {
+  await openHomePage(page);
+  await page.getByTestId('tab-search').click();
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  // A tap on the list that the answer to the finished text is about to replace is lost.
+  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+  await expect(row).toContainText('Bäckerei Hansen');
+  return row;
+}
+
 test.describe('on a desktop screen', () => {
   test.use({ viewport: DESKTOP });
 
@@ -49,13 +60,7 @@ test.describe('on a desktop screen', () => {
   test('a store’s header picture stays at a phone’s width, at the bar’s right end', async ({
     page,
   }) => {
-    await openHomePage(page);
-    await page.getByTestId('tab-search').click();
-    await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    // A tap on the list that the answer to the finished text is about to replace is lost.
-    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
-    await expect(row).toContainText('Bäckerei Hansen');
-    await row.click();
+    await (await hansenRow(page)).click();
     const picture = page
       .getByTestId('app-bar-with-bottom')
       .filter({ visible: true })
@@ -69,11 +74,7 @@ test.describe('on a desktop screen', () => {
   test('one column for lists and headers: the store’s name over its text, rows with their chevron near it', async ({
     page,
   }) => {
-    await openHomePage(page);
-    await page.getByTestId('tab-search').click();
-    await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
-    await expect(row).toContainText('Bäckerei Hansen');
+    const row = await hansenRow(page);
     const name = (await row.getByText('Bäckerei Hansen').boundingBox())!;
     const rowEnd = await row.evaluate((el) => {
       const rects = [...el.querySelectorAll('*')].map((c) => c.getBoundingClientRect());

@@ -1,5 +1,6 @@
-import type { Page } from '@playwright/test';
 import { spawn, type ChildProcess } from 'node:child_process';
+
+import type { Page } from '@playwright/test';
 
 import { deploymentSettings } from '../app.config';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';

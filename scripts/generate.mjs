@@ -7,6 +7,7 @@ import { mkdirSync, readFileSync, readdirSync, unlinkSync, writeFileSync } from 
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
 import { format, resolveConfig } from 'prettier';
 
 import { GENERATED_MARK, generateOperationModules } from './graphql_operations.mjs';

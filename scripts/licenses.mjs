@@ -7,12 +7,13 @@
 // texts. Packages with the same text share one entry, which keeps the file small. Files that the
 // web build copies out of packages to be loaded at run time (the QR decoder's WebAssembly, the map's
 // worker) are compiled into the app as well, though no source map names them: their packages count.
-import * as checker from 'license-checker-rseidelsohn';
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import * as checker from 'license-checker-rseidelsohn';
 
 import { buildEntries, packageDirOf, serialize, toParagraphs } from './license_registry_format.mjs';
 import { runtimeFiles } from './runtime_files.mjs';

@@ -1,6 +1,7 @@
-import { ESLint } from 'eslint';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+
+import { ESLint } from 'eslint';
 
 const root = path.join(__dirname, '..');
 // ESLint would load its config with a dynamic import, which Jest's module system refuses.

@@ -1,8 +1,9 @@
-import plist from '@expo/plist';
 import { spawnSync } from 'node:child_process';
 import { copyFileSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
+import plist from '@expo/plist';
 
 const root = path.resolve(__dirname, '..');
 

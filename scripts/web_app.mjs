@@ -1,10 +1,11 @@
 // Turns the exported web build into an installable web app that opens without network: a web
 // manifest with the app's icons, and a Workbox service worker that precaches what the pass needs.
-import { Resvg } from '@resvg/resvg-js';
 import { createHash } from 'node:crypto';
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { Resvg } from '@resvg/resvg-js';
 import { generateSW, getManifest } from 'workbox-build';
 
 import { HASHED_NAME } from './web_files.mjs';

@@ -1,9 +1,10 @@
-import { fromBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
 import { createHmac } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
 
 import {
   buildCard,

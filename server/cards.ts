@@ -1,6 +1,7 @@
+import { randomBytes } from 'node:crypto';
+
 import { create, toBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
-import { randomBytes } from 'node:crypto';
 
 import type { BackendDatabase } from './database';
 import { DEMO_PROJECT_ID } from './demo_stores';

@@ -1,6 +1,7 @@
-import { Resvg } from '@resvg/resvg-js';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { Resvg } from '@resvg/resvg-js';
 
 import type { IconMask } from './sprite';
 

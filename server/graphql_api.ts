@@ -1,7 +1,8 @@
-import { GraphQLError } from 'graphql';
-import { createSchema } from 'graphql-yoga';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { GraphQLError } from 'graphql';
+import { createSchema } from 'graphql-yoga';
 
 import { inspectCard, type CardVerificationInput } from './cards';
 import type { BackendDatabase } from './database';

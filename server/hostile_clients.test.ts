@@ -1,7 +1,8 @@
-import { fromBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
 
 import { demoCardCodes } from './demo_cards';
 import * as mapStyle from './map_style';

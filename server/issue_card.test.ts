@@ -1,8 +1,9 @@
-import jsQR from 'jsqr';
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
 import { openDatabase } from './database';

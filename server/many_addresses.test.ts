@@ -1,7 +1,8 @@
-import { fromBinary } from '@bufbuild/protobuf';
-import { base64 } from '@scure/base';
 import { request } from 'node:http';
 import { connect } from 'node:net';
+
+import { fromBinary } from '@bufbuild/protobuf';
+import { base64 } from '@scure/base';
 
 import { unlockCard } from './cards';
 import { demoCardCodes } from './demo_cards';

@@ -1,5 +1,6 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
 import QRCode from 'qrcode';
 

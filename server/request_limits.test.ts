@@ -1,7 +1,8 @@
-import { addTypenameToDocument } from '@apollo/client/utilities';
-import { Kind, parse, print, type DocumentNode, type OperationDefinitionNode } from 'graphql';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+
+import { addTypenameToDocument } from '@apollo/client/utilities';
+import { Kind, parse, print, type DocumentNode, type OperationDefinitionNode } from 'graphql';
 
 import { QUERY_LIMITS, SmallDocumentCache } from './query_limits';
 import { DEMO_PROJECT_ID } from './seed';

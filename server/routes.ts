@@ -1,5 +1,6 @@
-import { createYoga } from 'graphql-yoga';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+
+import { createYoga } from 'graphql-yoga';
 
 import type { BackendDatabase } from './database';
 import type { ExecutionQueue, TaskGroup } from './execution_queue';

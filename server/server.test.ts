@@ -1,10 +1,11 @@
+import { readFileSync } from 'node:fs';
+import { get } from 'node:http';
+import { join } from 'node:path';
+
 import { fromBinary } from '@bufbuild/protobuf';
 import { validateStyleMin } from '@maplibre/maplibre-gl-style-spec';
 import { base64 } from '@scure/base';
 import { buildSchema, Kind, parse, print, validate, type DocumentNode } from 'graphql';
-import { readFileSync } from 'node:fs';
-import { get } from 'node:http';
-import { join } from 'node:path';
 import { PNG } from 'pngjs';
 
 import { issueCard } from './cards';

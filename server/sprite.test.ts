@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
 import { PNG } from 'pngjs';
 
 import { iconMaskFromSvg, loadCategoryIcons } from './category_icons';

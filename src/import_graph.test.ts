@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import ts from 'typescript';
 
 // The lint's import/no-cycle skips type-only imports and reads no platform variant; this reads

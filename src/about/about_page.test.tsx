@@ -1,6 +1,7 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AboutPage } from './about_page';
 import { mitLicenseText } from './texts';

@@ -1,6 +1,7 @@
-import { buildSchema, parse, print, validate } from 'graphql';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { buildSchema, parse, print, validate } from 'graphql';
 
 import {
   CARD_VERIFICATION_BY_HASH_QUERY_DOCUMENT,

@@ -1,6 +1,7 @@
+import { createHmac } from 'node:crypto';
+
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
-import { createHmac } from 'node:crypto';
 
 import { QrCodeUtils } from './qr_code_utils';
 import { cardInfo } from '../../testing/card_test_fixtures';

@@ -1,6 +1,7 @@
-import { create } from '@bufbuild/protobuf';
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
+
+import { create } from '@bufbuild/protobuf';
 
 import { assertConsistentCardInfo } from './assert_consistent_card_info';
 import {

@@ -1,31 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { MapContainer } from './map_container';
+import { renderMapContainer } from '../../../testing/map_container_harness';
 import { serveMapStyleInEachTest } from '../../../testing/map_style_fetch';
-import { renderInApp } from '../../../testing/render_in_app';
 
 serveMapStyleInEachTest();
 
-function renderContainer() {
-  renderInApp(
-    <MapContainer
-      onFeatureClick={jest.fn()}
-      onNoFeatureClick={jest.fn()}
-      onMapCreated={jest.fn()}
-      onFeatureClickLayerFilter={['physical_stores']}
-      locationAvailable={false}
-      userLocation={null}
-    />,
-    {
-      insets: { top: 24 },
-      configuration: {
-        graphqlUrl: 'https://g.test',
-        projectId: 'p',
-        mapStyleUrl: 'https://g.test/m',
-      },
-    },
-  );
-}
+const renderContainer = () => renderMapContainer({}, 'https://g.test/m');
 
 test('on Android the map lies in the layout resizer', () => {
   renderContainer();

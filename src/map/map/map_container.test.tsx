@@ -1,8 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { MapContainer, centerOfProject } from './map_container';
-import type { MapController } from './map_controller';
-import { renderInApp } from '../../../testing/render_in_app';
+import { centerOfProject } from './map_container';
+import { renderMapContainer } from '../../../testing/map_container_harness';
 import { normalizedLatLng } from '../../location/requested_position';
 import type { MapViewController, MapViewProps } from '../../platform/map_view/types';
 import { appInfo } from '../../platform/package_info';
@@ -30,29 +29,7 @@ const view: MapViewController = {
   setTelemetryEnabled: jest.fn(async () => {}),
 };
 
-function renderContainer(props: Partial<Parameters<typeof MapContainer>[0]> = {}) {
-  const onMapCreated = jest.fn<void, [MapController]>();
-  renderInApp(
-    <MapContainer
-      onFeatureClick={jest.fn()}
-      onNoFeatureClick={jest.fn()}
-      onMapCreated={onMapCreated}
-      onFeatureClickLayerFilter={['physical_stores']}
-      locationAvailable={false}
-      userLocation={null}
-      {...props}
-    />,
-    {
-      insets: { top: 24 },
-      configuration: {
-        graphqlUrl: 'https://g.test',
-        projectId: 'p',
-        mapStyleUrl: 'https://g.test/project/p/map',
-      },
-    },
-  );
-  return { onMapCreated };
-}
+const renderContainer = renderMapContainer;
 
 beforeEach(() => {
   mockViews.length = 0;

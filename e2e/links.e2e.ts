@@ -18,13 +18,11 @@ for (const [tab, open, shown] of [
   [
     'search',
     async (page: Page) => {
-      await page.getByTestId('search-field').fill('Bäckerei');
-      // A row of the answer to the typed text: the list shown before it is replaced under the tap.
-      await page
-        .locator('[data-testid^="store-summary-"]')
-        .filter({ visible: true, hasText: 'Bäckerei' })
-        .first()
-        .click();
+      await page.getByTestId('search-field').fill('Bäckerei Hansen');
+      // Only once the answer to the typed text is shown: the list before it is replaced under the tap.
+      const rows = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+      await expect(rows).toHaveCount(1);
+      await rows.first().click();
     },
     'store-detail',
   ],

@@ -9,6 +9,8 @@ function rows(page: Page) {
 async function search(page: Page, text: string) {
   await page.getByTestId('tab-search').click();
   await page.getByTestId('search-field').fill(text);
+  // The one row of the answer, not a row of the list that it replaces.
+  await expect(rows(page)).toHaveCount(1);
   await expect(rows(page).first()).toContainText(text);
 }
 

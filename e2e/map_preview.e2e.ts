@@ -85,7 +85,8 @@ test('"Auf Karte zeigen" on a detail page of the search tab shows that store on 
   await openMap(page);
   await page.getByTestId('tab-search').click();
   await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+  await expect(row).toHaveCount(1);
   await expect(row).toContainText('Bäckerei Hansen');
   await row.click();
   await page.getByText('Auf Karte zeigen').filter({ visible: true }).click();

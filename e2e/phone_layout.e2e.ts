@@ -320,8 +320,10 @@ test.describe('a phone held sideways', () => {
     };
     await expect.poll(() => spansTheScreen(mapView(page))).toEqual([0, 844]);
     await page.getByTestId('tab-search').click();
-    await page.getByTestId('search-field').fill('Lindhaven');
-    await page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first().click();
+    await page.getByTestId('search-field').fill('Bäckerei Hansen');
+    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+    await expect(row).toHaveCount(1);
+    await row.click();
     await expect
       .poll(() => spansTheScreen(page.getByTestId('app-bar-with-bottom')))
       .toEqual([0, 844]);
@@ -356,9 +358,9 @@ test.describe('a phone held sideways', () => {
   test('the search finds stores and opens one', async ({ page }) => {
     await openHomePage(page);
     await page.getByTestId('tab-search').click();
-    await page.getByTestId('search-field').fill('Lindhaven');
-    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
-    await expect(row).toBeVisible();
+    await page.getByTestId('search-field').fill('Bäckerei Hansen');
+    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+    await expect(row).toHaveCount(1);
     await row.click();
     await expect(
       page.getByRole('button', { name: 'Zurück' }).filter({ visible: true }),

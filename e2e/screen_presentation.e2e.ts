@@ -27,7 +27,8 @@ async function hansenRow(page: Page) {
   await page.getByTestId('tab-search').click();
   await page.getByTestId('search-field').fill('Bäckerei Hansen');
   // A tap on the list that the answer to the finished text is about to replace is lost.
-  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first();
+  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
+  await expect(row).toHaveCount(1);
   await expect(row).toContainText('Bäckerei Hansen');
   return row;
 }

@@ -15,6 +15,14 @@ config.transformer = {
   ...config.transformer,
   babelTransformerPath: require.resolve('react-native-svg-transformer/expo'),
 };
+// A module runs when one of its imports is first used, not when the importing module runs: a start
+// runs only what its first screen uses. The returning-start benchmark's bare reference keeps Expo's
+// defaults (below).
+if (process.env.BENCH_BARE_APP !== '1') {
+  config.transformer.getTransformOptions = async () => ({
+    transform: { experimentalImportSupport: true, inlineRequires: true },
+  });
+}
 config.resolver = {
   ...config.resolver,
   assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),

@@ -1,5 +1,5 @@
 import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl';
-import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { loadMaplibre, takeMapStyle } from './preload.web';
@@ -35,7 +35,9 @@ export function MapView(props: MapViewProps) {
   const latestProps = useEffectEvent(() => props);
   const session = useRef<WebMapSession | null>(null);
 
-  useEffect(() => {
+  // In the commit that mounts the view, before the effects of the rest of the screen: the map waits
+  // only for what it loads, not for the screen's other work.
+  useLayoutEffect(() => {
     let disposed = false;
     // The library and the style side by side; either may have been started ahead (`preloadMap`).
     Promise.all([loadMaplibre(), takeMapStyle(latestProps().styleString)]).then(

@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { issueCard, IssueCardError, type IssueCardParams, type IssuedCard } from './cards';
+import { runCommand } from './command_line';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
 import { writeCardFiles, type CardFiles } from './qr_files';
 import { createEmptyProject, DEMO_PROJECT_ID, projectExists, seedDemoProject } from './seed';
@@ -134,17 +135,5 @@ function main(): void {
 }
 
 if (require.main === module) {
-  try {
-    main();
-  } catch (error) {
-    const code = (error as { code?: unknown }).code;
-    if (
-      error instanceof IssueCardError ||
-      (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
-    ) {
-      console.error(`${(error as Error).message}\n\n${USAGE}`);
-      process.exit(2);
-    }
-    throw error;
-  }
+  runCommand(main, USAGE, (error) => error instanceof IssueCardError);
 }

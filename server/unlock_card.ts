@@ -1,6 +1,7 @@
 import { parseArgs } from 'node:util';
 
 import { unlockCard } from './cards';
+import { runCommand } from './command_line';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
 import { DEMO_PROJECT_ID } from './seed';
 
@@ -56,16 +57,4 @@ function main(): void {
   }
 }
 
-try {
-  main();
-} catch (error) {
-  const code = (error as { code?: unknown }).code;
-  if (
-    error instanceof UsageError ||
-    (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
-  ) {
-    console.error(`${(error as Error).message}\n\n${USAGE}`);
-    process.exit(2);
-  }
-  throw error;
-}
+runCommand(main, USAGE, (error) => error instanceof UsageError);

@@ -4,11 +4,10 @@
 // and whole requests over HTTP from changing client addresses.
 import { request } from 'node:http';
 
-import { aim } from './measure';
+import { aim, startDemoBackend } from './measure';
 import { inspectCard } from '../server/cards';
 import { demoCardCodes } from '../server/demo_cards';
 import { DEMO_PROJECT_ID } from '../server/seed';
-import { startServer } from '../server/server';
 
 const ROUNDS = Number(process.env.BENCH_SAMPLES ?? 1500);
 const CASES = ['live', 'expired', 'revoked', 'unknown'] as const;
@@ -63,10 +62,7 @@ async function interleaved(
 }
 
 async function main() {
-  const server = await startServer({
-    port: Number(process.env.BENCH_BACKEND_PORT ?? 4395),
-    dbPath: ':memory:',
-    demo: true,
+  const server = await startDemoBackend(Number(process.env.BENCH_BACKEND_PORT ?? 4395), {
     // Every wrong code for the live card is counted, none finds it locked: the slowest of its paths.
     guessingLimits: { failuresPerAddress: 1e6, cardAllowance: 1e6, logEvery: 1e9 },
   });

@@ -4,9 +4,8 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 
 import { heavyQueries } from './heavy_queries';
-import { aim, runBenchmark } from './measure';
+import { aim, runBenchmark, startDemoBackend } from './measure';
 import { DEMO_PROJECT_ID } from '../server/seed';
-import { startServer } from '../server/server';
 
 setFlagsFromString('--expose-gc');
 const gc = runInNewContext('gc') as () => void;
@@ -22,12 +21,7 @@ function heapMiB(): number {
 }
 
 async function main() {
-  const server = await startServer({
-    port: BACKEND_PORT,
-    dbPath: ':memory:',
-    demo: true,
-    logRequests: false,
-  });
+  const server = await startDemoBackend(BACKEND_PORT);
   try {
     const kinds = heavyQueries(DEMO_PROJECT_ID);
     const send = async (n: number) => {

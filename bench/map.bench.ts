@@ -9,7 +9,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
 import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim, runBenchmark } from './measure';
+import { aim, runBenchmark, startDemoBackend } from './measure';
 import {
   camera,
   emptySpot,
@@ -21,7 +21,6 @@ import {
 } from '../e2e/map_helpers';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
-import { startServer } from '../server/server';
 import { ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT } from '../src/graphql/accepting_store_summary_by_id_query';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4380);
@@ -272,13 +271,7 @@ async function main() {
     build('dist-bench');
     build('dist-bench-empty-map', { BENCH_EMPTY_MAP_PAGE: '1' });
   }
-  const backend = await startServer({
-    port: backendPort,
-    dbPath: ':memory:',
-    demo: true,
-    projectId,
-    logRequests: false,
-  });
+  const backend = await startDemoBackend(backendPort, { projectId });
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],

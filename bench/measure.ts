@@ -2,6 +2,8 @@ import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { startServer, type StartServerOptions } from '../server/server';
+
 /** Median time per call of `run`, in microseconds, over `rounds` rounds of `batch` calls after a warm-up. */
 export async function measure(
   run: () => unknown | Promise<unknown>,
@@ -68,4 +70,9 @@ export function buildWebUnlessReused(dir: string, backendPort: number): void {
     env: { ...process.env, EXPO_PUBLIC_GRAPHQL_URL: `http://127.0.0.1:${backendPort}` },
   });
   if (build.status !== 0) throw new Error('the web build failed');
+}
+
+/** The development backend on `port`, its demo data in memory, requests not logged. */
+export function startDemoBackend(port: number, options: StartServerOptions = {}) {
+  return startServer({ port, dbPath: ':memory:', demo: true, ...options });
 }

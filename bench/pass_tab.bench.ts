@@ -12,12 +12,11 @@ import { PNG } from 'pngjs';
 
 import { deploymentSettings } from '../app.config';
 import { startFrameTrace, stopFrameTrace } from './frame_profile';
-import { aim, buildWebUnlessReused, runBenchmark } from './measure';
+import { aim, buildWebUnlessReused, runBenchmark, startDemoBackend } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
-import { startServer } from '../server/server';
 import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
 import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
 import { OTPGenerator } from '../src/identification/otp_generator';
@@ -362,13 +361,7 @@ async function scannerFrameRate(): Promise<void> {
 async function main() {
   buildWebUnlessReused(DIST, BACKEND_PORT);
   mkdirSync(videoDir, { recursive: true });
-  const backend = await startServer({
-    port: BACKEND_PORT,
-    dbPath: ':memory:',
-    demo: true,
-    projectId: PROJECT_ID,
-    logRequests: false,
-  });
+  const backend = await startDemoBackend(BACKEND_PORT, { projectId: PROJECT_ID });
   const web = await serveWeb(DIST, { port: 0 });
   webPort = (web.address() as AddressInfo).port;
   // BENCH_PARTS=dialog (or rotating, scanner, comma-separated) runs only those parts.

@@ -24,10 +24,9 @@ import { brotliCompressSync } from 'node:zlib';
 import { chromium, type Browser } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { aim, runBenchmark } from './measure';
+import { aim, runBenchmark, startDemoBackend } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
-import { startServer } from '../server/server';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4396);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4397);
@@ -249,13 +248,7 @@ async function main() {
     `first screen's JavaScript: app ${(app.raw / 1024).toFixed(0)} KiB (${(app.brotli / 1024).toFixed(0)} KiB brotli) | bare app ${(bare.raw / 1024).toFixed(0)} KiB (${(bare.brotli / 1024).toFixed(0)} KiB brotli) | ratio ${(app.raw / bare.raw).toFixed(2)} (brotli ${(app.brotli / bare.brotli).toFixed(2)})`,
   );
 
-  const backend = await startServer({
-    port: backendPort,
-    dbPath: ':memory:',
-    demo: true,
-    projectId: settings.projectId,
-    logRequests: false,
-  });
+  const backend = await startDemoBackend(backendPort, { projectId: settings.projectId });
   const servers = await Promise.all(
     [...Object.values(variants), ...(earlier === null ? [] : [earlier])].map((v) =>
       serveWeb(v.dir, { port: v.port }),

@@ -7,12 +7,11 @@ import { spawnSync } from 'node:child_process';
 import { chromium, type Page } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { aim, runBenchmark } from './measure';
+import { aim, runBenchmark, startDemoBackend } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoStores, type StoreRecord } from '../server/demo_stores';
 import { insertAcceptingStore } from '../server/seed';
-import { startServer } from '../server/server';
 import { SEARCH_DEBOUNCE_MS } from '../src/debouncer';
 import { ACCEPTING_STORES_SEARCH_QUERY_TEXT } from '../src/graphql/accepting_stores_search_query';
 
@@ -210,13 +209,7 @@ async function main() {
     });
     if (result.status !== 0) throw new Error('building dist-bench-search failed');
   }
-  const backend = await startServer({
-    port: backendPort,
-    dbPath: ':memory:',
-    demo: true,
-    projectId,
-    logRequests: false,
-  });
+  const backend = await startDemoBackend(backendPort, { projectId });
   for (const store of extraStores(60)) insertAcceptingStore(backend.db.sql, projectId, store);
   const web = await serveWeb('dist-bench-search', { port: webPort });
   const browser = await chromium.launch({

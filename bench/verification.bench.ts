@@ -1,9 +1,8 @@
 // The app's whole verification of a scanned code (decode, local checks, card-info hash, GraphQL run)
 // against a bare HTTP request carrying the same query, both to the development backend.
-import { measure, report, runBenchmark } from './measure';
+import { measure, report, runBenchmark, startDemoBackend } from './measure';
 import { demoCardCodes } from '../server/demo_cards';
 import { DEMO_PROJECT_ID } from '../server/seed';
-import { startServer } from '../server/server';
 import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
 import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
 import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
@@ -15,12 +14,7 @@ import { verifyQrCodeContent } from '../src/identification/verification_workflow
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4360);
 
 async function main() {
-  const server = await startServer({
-    port: BACKEND_PORT,
-    dbPath: ':memory:',
-    demo: true,
-    logRequests: false,
-  });
+  const server = await startDemoBackend(BACKEND_PORT);
   try {
     const activation = ActivationCodeParser.parseQrCodeContent(
       demoCardCodes('erika', DEMO_PROJECT_ID).activationCodeBase64,

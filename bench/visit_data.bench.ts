@@ -12,10 +12,9 @@ import { join } from 'node:path';
 import { chromium, type BrowserContext, type Page, type Request } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
-import { aim, buildWebUnlessReused } from './measure';
+import { aim, buildWebUnlessReused, startDemoBackend } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
-import { startServer } from '../server/server';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 0);
@@ -114,13 +113,7 @@ const MAP_LIBRARY = /\/(maplibre_web-[0-9a-f]+\.js|maplibre-gl-worker\.mjs|mapli
 
 async function main() {
   buildWebUnlessReused(DIST, BACKEND_PORT);
-  const backend = await startServer({
-    port: BACKEND_PORT,
-    dbPath: ':memory:',
-    demo: true,
-    projectId: PROJECT_ID,
-    logRequests: false,
-  });
+  const backend = await startDemoBackend(BACKEND_PORT, { projectId: PROJECT_ID });
   const web = await serveWeb(DIST, { port: WEB_PORT });
   const address = web.address();
   const port = typeof address === 'object' && address !== null ? address.port : WEB_PORT;

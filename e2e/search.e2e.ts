@@ -1,12 +1,9 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
+import { onlyRowFor, storeRows as rows } from './search_rows';
 import { openHomePage, openSearch } from './start_page';
 
 const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
-
-function rows(page: Page) {
-  return page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-}
 
 type SearchParams = {
   categoryIds: number[] | null;
@@ -173,14 +170,12 @@ test('a row opens the detail page inside the search tab; the telephone line dial
     }) as typeof window.open;
   });
   await openSearch(page);
-  await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  await expect(rows(page)).toHaveCount(1);
-  await rows(page).first().click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
 
   const detail = page.getByTestId('store-detail').filter({ visible: true });
   await expect(detail).toBeVisible();
   await expect(detail).toContainText('Bäckerei Hansen');
-  await expect(detail).toContainText('Essen/Trinken/Gastronomie');
+  await expect(detail).toContainText('Essen/\u200BTrinken/\u200BGastronomie');
   await expect(detail).toContainText('Fischerstraße 24');
   await expect(detail).toContainText('26832 Lindhaven');
   await expect(detail.getByRole('button', { name: 'Auf Karte zeigen' })).toBeVisible();

@@ -99,7 +99,7 @@ describe('AcceptingStoreSummary', () => {
     fireEvent.press(screen.getByTestId('store-summary-52'));
     expect(await screen.findByTestId('placeless-store-detail')).toBeOnTheScreen();
     expect(screen.getByText('Bücher online')).toBeOnTheScreen();
-    expect(screen.getByText('Essen/Trinken/Gastronomie')).toBeOnTheScreen();
+    expect(screen.getByText('Essen/\u200BTrinken/\u200BGastronomie')).toBeOnTheScreen();
     expect(screen.queryByText('Auf Karte zeigen')).toBeNull();
     expect(screen.queryByLabelText('Adresse')).toBeNull();
     expect(fetch).not.toHaveBeenCalled();

@@ -71,7 +71,7 @@ test.each([0, 24, 47])('AppBarWithBottom grows by the status bar inset (%i)', (i
     insets: { top: inset },
   });
   fireEvent.press(screen.getByText('Öffnen'));
-  expect(StyleSheet.flatten(screen.getByTestId('app-bar-with-bottom').props.style).height).toBe(
+  expect(StyleSheet.flatten(screen.getByTestId('app-bar-with-bottom').props.style).minHeight).toBe(
     inset + 56 + 100,
   );
 });

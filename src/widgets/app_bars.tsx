@@ -72,7 +72,7 @@ export type AppBarWithBottomProps = {
   /** Behind the flexible space; the theme's app bar colour when absent. */
   backgroundColor?: string;
   bottom: ReactNode;
-  /** The bottom's preferred height; the bar is exactly this much taller than a plain one. */
+  /** The bottom's height; the bar is this much taller than a plain one, more only where the bottom's content needs it. */
   bottomHeight: number;
   /** The back button's colour; the theme's app bar foreground when absent. */
   foregroundColor?: string;
@@ -94,7 +94,8 @@ export function AppBarWithBottom({
       <UnderSideInsets
         testID="app-bar-with-bottom"
         style={{
-          height: top + TOOLBAR_HEIGHT + bottomHeight,
+          // Taller where the bottom's texts need it: a long name on a narrow screen.
+          minHeight: top + TOOLBAR_HEIGHT + bottomHeight,
           backgroundColor: backgroundColor ?? theme.appBar.backgroundColor,
           overflow: 'hidden',
         }}
@@ -104,7 +105,7 @@ export function AppBarWithBottom({
         <Appbar style={{ marginTop: top, height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
           <BackButton color={foreground} />
         </Appbar>
-        <View style={{ height: bottomHeight }}>{bottom}</View>
+        <View style={{ minHeight: bottomHeight }}>{bottom}</View>
       </UnderSideInsets>
     </AppBarForeground.Provider>
   );

@@ -89,14 +89,19 @@ export type DetailAppBarBottomProps = {
   storeNameColor: string;
 };
 
+// A category name such as "Essen/Trinken/Gastronomie" may break after its slashes, as German text
+// does; the platforms do not break there, and on a narrow screen with large text the name was cut.
+const breakableAfterSlashes = (name: string) => name.replaceAll('/', '/\u200B');
+
 export function DetailAppBarBottom({
   categoryName,
   storeName,
   categoryNameColor,
   storeNameColor,
 }: DetailAppBarBottomProps) {
-  // What one line shows at the standard size must not be cut at a larger one.
-  const categoryLines = useLinesAtFontScale(1);
+  // Two lines at the standard size, so that a long name on a narrow screen breaks after a slash
+  // instead of being cut; what they show must not be cut at a larger size either.
+  const categoryLines = useLinesAtFontScale(2);
   // The name starts where the page's text starts, in the same column on a wide screen.
   const column = useReadableColumnStyle();
   return (
@@ -107,7 +112,7 @@ export function DetailAppBarBottom({
         numberOfLines={categoryLines}
         ellipsizeMode="tail"
       >
-        {categoryName}
+        {breakableAfterSlashes(categoryName)}
       </AppText>
       <AppText
         variant="titleLarge"

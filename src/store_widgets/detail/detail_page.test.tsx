@@ -80,7 +80,8 @@ describe('DetailPage', () => {
 
   test('shows category, name, description, the address on two lines and the contact lines', async () => {
     await show([answer(store())]);
-    expect(screen.getByText('Essen/Trinken/Gastronomie')).toBeOnTheScreen();
+    // A line may break after each slash.
+    expect(screen.getByText('Essen/\u200BTrinken/\u200BGastronomie')).toBeOnTheScreen();
     expect(screen.getByText('Ein Getränk gratis.')).toBeOnTheScreen();
     expect(screen.getByText('Hauptstraße 1\n12345 Musterstadt')).toBeOnTheScreen();
     expect(screen.getByText('www.baeckerei-hansen.de')).toBeOnTheScreen();

@@ -12,6 +12,7 @@ import {
   verificationCodeAt,
   withCamera,
 } from './pass_fixtures';
+import { onlyRowFor, storeRows } from './search_rows';
 import { finishIntro, slideSettled } from './start_page';
 import { damageStoredPass, skipIntro, storePass } from './stored_pass';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
@@ -117,15 +118,9 @@ async function scanForVerification(page: Page) {
     .click();
 }
 
-function storeRows(page: Page) {
-  return page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-}
-
 async function openStoreDetail(page: Page) {
   await openTab(page, 'search');
-  await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  await expect(storeRows(page)).toHaveCount(1);
-  await storeRows(page).click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
   await expect(shown(page, 'store-detail')).toContainText('Fischerstraße 24');
 }
 
@@ -466,10 +461,7 @@ async function selectedTabIndicator(page: Page, testId: string) {
 test('more contrast and dark mode switch live, and the open page stays', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'light', contrast: 'no-preference' });
   await openTab(page, 'search');
-  await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-  await expect(row).toHaveCount(1);
-  await row.click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
   const pushed = page.getByRole('heading', { name: 'Bäckerei Hansen', exact: true });
   await expect(pushed.first()).toBeVisible();
   expect(await selectedTabIndicator(page, 'tab-search')).toBe('rgb(216, 140, 81)');

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { onlyRowFor } from './search_rows';
 import { finishIntro } from './start_page';
 
 const tabLabels = ['Karte', 'Suche', 'Ausweisen', 'Über'];
@@ -38,10 +39,7 @@ test('a page pushed in a tab survives a visit to another tab and is popped by a 
   await tab(page, 'search').click();
   // Pages of hidden tabs stay mounted but are hidden from assistive technology, as from the user.
   const detail = page.getByRole('heading', { name: 'Bäckerei Hansen' });
-  await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-  await expect(row).toHaveCount(1);
-  await row.click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
   await expect(detail).toBeVisible();
 
   await tab(page, 'about').click();

@@ -1,17 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { onlyRowFor, storeRows as rows } from './search_rows';
 import { openHomePage } from './start_page';
-
-function rows(page: Page) {
-  return page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-}
 
 async function search(page: Page, text: string) {
   await page.getByTestId('tab-search').click();
-  await page.getByTestId('search-field').fill(text);
-  // The one row of the answer, not a row of the list that it replaces.
-  await expect(rows(page)).toHaveCount(1);
-  await expect(rows(page).first()).toContainText(text);
+  await onlyRowFor(page, text);
 }
 
 test('Back from a store page returns to the search with its text and rows; Forward and a reload reopen the page', async ({

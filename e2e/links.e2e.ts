@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { camera, mapStylePattern, styleFetchedFrom, waitForMap } from './map_helpers';
+import { onlyRowFor } from './search_rows';
 import { completeIntro, openHomePage } from './start_page';
 
 test.describe.configure({ timeout: 120_000 });
@@ -18,11 +19,7 @@ for (const [tab, open, shown] of [
   [
     'search',
     async (page: Page) => {
-      await page.getByTestId('search-field').fill('Bäckerei Hansen');
-      // Only once the answer to the typed text is shown: the list before it is replaced under the tap.
-      const rows = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-      await expect(rows).toHaveCount(1);
-      await rows.first().click();
+      await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
     },
     'store-detail',
   ],

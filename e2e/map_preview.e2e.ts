@@ -9,6 +9,7 @@ import {
   zoomUntilIsolated,
   type StorePoint,
 } from './map_helpers';
+import { onlyRowFor } from './search_rows';
 
 const LINDHAVEN = { latitude: 53.4521, longitude: 8.6385 };
 
@@ -84,11 +85,7 @@ test('"Auf Karte zeigen" on a detail page of the search tab shows that store on 
 }) => {
   await openMap(page);
   await page.getByTestId('tab-search').click();
-  await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-  await expect(row).toHaveCount(1);
-  await expect(row).toContainText('Bäckerei Hansen');
-  await row.click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
   await page.getByText('Auf Karte zeigen').filter({ visible: true }).click();
 
   await expect(preview(page)).toContainText('Bäckerei Hansen');

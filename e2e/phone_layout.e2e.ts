@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { camera, mapView, waitForMap } from './map_helpers';
+import { onlyRowFor } from './search_rows';
 import { finishIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
@@ -196,16 +197,7 @@ test.describe('large text: 195×422', () => {
           return route.fulfill({ response, json: body });
         });
         await page.getByTestId('tab-search').click();
-        await page.getByTestId('search-field').fill('Lindhaven');
-        // The list may still be replaced by the answer to the finished text; then tap again.
-        await expect(async () => {
-          await page
-            .locator('[data-testid^="store-summary-"]')
-            .filter({ visible: true })
-            .first()
-            .click();
-          await expect(page.getByText(LONG_EMAIL)).toBeVisible({ timeout: 2_000 });
-        }).toPass();
+        await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
         await expect(page.getByText(LONG_EMAIL)).toBeVisible();
       },
       'store-detail',
@@ -320,10 +312,7 @@ test.describe('a phone held sideways', () => {
     };
     await expect.poll(() => spansTheScreen(mapView(page))).toEqual([0, 844]);
     await page.getByTestId('tab-search').click();
-    await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-    await expect(row).toHaveCount(1);
-    await row.click();
+    await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
     await expect
       .poll(() => spansTheScreen(page.getByTestId('app-bar-with-bottom')))
       .toEqual([0, 844]);
@@ -358,10 +347,7 @@ test.describe('a phone held sideways', () => {
   test('the search finds stores and opens one', async ({ page }) => {
     await openHomePage(page);
     await page.getByTestId('tab-search').click();
-    await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-    await expect(row).toHaveCount(1);
-    await row.click();
+    await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
     await expect(
       page.getByRole('button', { name: 'Zurück' }).filter({ visible: true }),
     ).toBeVisible();

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Route } from '@playwright/test';
 
+import { onlyRowFor, storeRows as visibleRows } from './search_rows';
 import { openSearch } from './start_page';
 
 // Each test waits out the app's request time limit (15 s) at least once.
@@ -30,9 +31,6 @@ const noAnswer = () => {};
 const noData = (route: Route) =>
   route.fulfill({ contentType: 'application/json', body: '{"data":null}' });
 
-const visibleRows = (page: Page) =>
-  page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-
 for (const [what, fault] of [
   ['an answer without data', noData],
   ['no answer', noAnswer],
@@ -41,10 +39,9 @@ for (const [what, fault] of [
     page,
   }) => {
     await openSearch(page);
-    await page.getByTestId('search-field').fill('Bäckerei Hansen');
-    await expect(visibleRows(page)).toHaveCount(1);
+    const row = await onlyRowFor(page, 'Bäckerei Hansen');
     const clear = await faultFor(page, 'AcceptingStoreById', fault);
-    await visibleRows(page).first().click();
+    await row.click();
 
     const back = page.getByRole('button', { name: 'Zurück' }).filter({ visible: true });
     await expect(back).toBeVisible();

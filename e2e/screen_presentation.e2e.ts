@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
+import { onlyRowFor } from './search_rows';
 import { hideBackendClock } from './shifted_backend';
 import { openHomePage, slideSettled } from './start_page';
 import { skipIntro, storePass } from './stored_pass';
@@ -25,12 +26,7 @@ async function openVerificationInfo(page: Page) {
 async function hansenRow(page: Page) {
   await openHomePage(page);
   await page.getByTestId('tab-search').click();
-  await page.getByTestId('search-field').fill('Bäckerei Hansen');
-  // A tap on the list that the answer to the finished text is about to replace is lost.
-  const row = page.locator('[data-testid^="store-summary-"]').filter({ visible: true });
-  await expect(row).toHaveCount(1);
-  await expect(row).toContainText('Bäckerei Hansen');
-  return row;
+  return onlyRowFor(page, 'Bäckerei Hansen');
 }
 
 test.describe('on a desktop screen', () => {

@@ -9,6 +9,7 @@ import {
   openPassTab,
   withCamera,
 } from './pass_fixtures';
+import { storeRows } from './search_rows';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -71,9 +72,7 @@ test('a tour of the tabs, the map and the scanner runs without any policy violat
     await waitForMap(page);
     await page.getByTestId('tab-search').click();
     await page.getByTestId('search-field').fill('Bäckerei');
-    await expect(
-      page.locator('[data-testid^="store-summary-"]').filter({ visible: true }).first(),
-    ).toBeVisible();
+    await expect(storeRows(page).first()).toBeVisible();
     await page.getByTestId('tab-about').click();
     await page.getByText('Software-Bibliotheken').click();
     await expect(page.getByTestId('license-list').filter({ visible: true })).toBeVisible();

@@ -62,7 +62,8 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
       }),
   );
 
-  // Codes read while one is handled are ignored anyway, so the camera stops decoding meanwhile.
+  // Codes read while one is handled are ignored anyway, so the camera stops meanwhile; the handling
+  // ends with the page closing, so it does not start again in between.
   const [handling, setHandling] = useState(false);
   const handOver = useCallback(
     async (text: string) => {
@@ -92,11 +93,10 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
       <View style={styles.camera}>
         {failure === null ? (
           <>
-            {shown ? (
+            {shown && !handling ? (
               <QrCameraView
                 facing={controller.facing}
                 torch={controller.torch}
-                paused={handling}
                 onCodeRead={onCodeRead}
                 onTorchAvailable={controller.setTorchAvailable}
                 onFailure={setFailure}

@@ -34,18 +34,16 @@ function applyTorch(track: MediaStreamTrack, on: boolean, onNoTorch: () => void)
 export function QrCameraView({
   facing,
   torch,
-  paused,
   onCodeRead,
   onTorchAvailable,
   onFailure,
 }: QrCameraViewProps) {
   const videoRef = useRef<VideoWithFrames | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
-  // The camera runs across renders; it reports to the newest handlers and reads the newest pause.
+  // The camera runs across renders; it reports to the newest handlers and lights as last asked.
   const codeRead = useEffectEvent((text: string) => onCodeRead(text));
   const torchAvailable = useEffectEvent((available: boolean) => onTorchAvailable(available));
   const failed = useEffectEvent((failure: CameraFailure) => onFailure(failure));
-  const isPaused = useEffectEvent(() => paused);
   const isTorchOn = useEffectEvent(() => torch);
 
   useEffect(() => {
@@ -106,7 +104,6 @@ export function QrCameraView({
         if (stopped) return;
         const now = performance.now();
         if (
-          !isPaused() &&
           // Half a camera frame of slack, so a 30 fps camera gives every second frame.
           now - decodedAt >= DECODE_INTERVAL_MILLISECONDS - 16 &&
           video.readyState >= video.HAVE_CURRENT_DATA &&

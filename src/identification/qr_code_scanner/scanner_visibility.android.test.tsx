@@ -1,31 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
 
 import { find, lastCamera, openApp } from '../../../testing/app_harness';
+import { controlledAppState } from '../../../testing/app_state';
 import { AppDialog } from '../../widgets/app_dialog';
 import { showDialog } from '../../widgets/dialog_host';
 
-let appStateListeners: ((state: AppStateStatus) => void)[] = [];
-beforeEach(() => {
-  appStateListeners = [];
-  jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-    const typed = listener as (state: AppStateStatus) => void;
-    appStateListeners.push(typed);
-    return { remove: () => (appStateListeners = appStateListeners.filter((l) => l !== typed)) };
-  });
-  Object.defineProperty(AppState, 'currentState', {
-    value: 'active',
-    configurable: true,
-    writable: true,
-  });
-});
-afterEach(() => jest.restoreAllMocks());
-
-const moveApp = (state: AppStateStatus) =>
-  act(() => {
-    (AppState as { currentState: AppStateStatus }).currentState = state;
-    appStateListeners.forEach((listener) => listener(state));
-  });
+const { moveApp } = controlledAppState();
 
 const press = (target: string) => act(async () => fireEvent.press(find(target)!));
 

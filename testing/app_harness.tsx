@@ -14,6 +14,7 @@ import {
   ACTIVATION_CODE_KEY,
   ActivationCodeStore,
 } from '../src/identification/activation_code_store';
+import type { QrCameraViewProps } from '../src/platform/camera';
 import { locationService } from '../src/platform/location';
 import { resetPreferencesForTesting } from '../src/platform/preferences/async_storage_preferences';
 import { DynamicActivationCodeSchema } from '../src/proto/card_pb';
@@ -21,7 +22,14 @@ import { DynamicActivationCodeSchema } from '../src/proto/card_pb';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('../src/platform/camera', () => {
   const { View } = jest.requireActual('react-native');
-  return { QrCameraView: () => <View testID="camera" style={{ flex: 1 }} /> };
+  const shown: { props: unknown } = { props: null };
+  return {
+    QrCameraView(props: unknown) {
+      shown.props = props;
+      return <View testID="camera" style={{ flex: 1 }} />;
+    },
+    lastCameraShown: shown,
+  };
 });
 // The position is off, so no screen waits for it.
 jest.mock('../src/platform/location', () => ({
@@ -39,6 +47,18 @@ jest.mock('../src/platform/package_info', () => ({
     packageInfo: async () => ({ appName: 'Lindhaven-Pass', version: '1.0.0', buildNumber: '1' }),
   },
 }));
+
+/**
+ * What the camera shown last was given: its `onCodeRead` is how the test holds a code up to it,
+ * also after it has gone (as a camera still stopping may report one).
+ */
+export function lastCamera(): QrCameraViewProps {
+  const { lastCameraShown } = jest.requireMock('../src/platform/camera') as {
+    lastCameraShown: { props: QrCameraViewProps | null };
+  };
+  if (lastCameraShown.props === null) throw new Error('no camera was shown');
+  return lastCameraShown.props;
+}
 
 export type AppStart = {
   firstStart?: boolean;
@@ -67,6 +87,9 @@ export async function openApp(item: AppStart) {
   resetPreferencesForTesting();
   if (!item.firstStart) await AsyncStorage.setItem('preferences.firstStart', 'false');
   await deleteItemAsync(ACTIVATION_CODE_KEY);
+  (
+    jest.requireMock('../src/platform/camera') as { lastCameraShown: { props: unknown } }
+  ).lastCameraShown.props = null;
   if (item.locationRefused) {
     jest.spyOn(locationService, 'isLocationServiceEnabled').mockResolvedValue(true);
     jest.spyOn(locationService, 'checkPermission').mockResolvedValue('deniedForever');

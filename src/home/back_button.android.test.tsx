@@ -6,8 +6,10 @@ import { find, openApp } from '../../testing/app_harness';
 import { withMapStyle } from '../../testing/map_style_fetch';
 import { EMPTY_ANSWERS, operationBackend } from '../../testing/store_test_support';
 import { QrParsingErrorDialog } from '../identification/qr_code_scanner/qr_parsing_error_dialog';
-import { WaitingDialog } from '../identification/verification_workflow/dialogs/waiting_dialog';
-import { showDialog } from '../widgets/dialog_host';
+import {
+  LEFT,
+  WaitingDialog,
+} from '../identification/verification_workflow/dialogs/waiting_dialog';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];
@@ -75,12 +77,18 @@ test('the error dialog of a scanned code, which a tap outside keeps, closes with
   expect(find('camera')).not.toBeNull();
 });
 
-test('the waiting dialog of a verification stays, and the page below it too', async () => {
+test('the waiting dialog of a check is left with the back button, which leaves nothing else', async () => {
   await openApp({ steps: ['tab-identification', NO_CARD_ACTIVATE], ready: 'camera' });
-  act(() => void showDialog(() => <WaitingDialog />));
+  let waiting!: ReturnType<typeof WaitingDialog.open>;
+  act(() => {
+    waiting = WaitingDialog.open();
+  });
+  const outcome = waiting.unlessLeft(new Promise<never>(() => {}));
+  // Nothing runs the camera behind the dialog.
+  expect(find('camera')).toBeNull();
   expect(await pressBack()).toBe(true);
-  expect(await pressBack()).toBe(true);
-  expect(find('verification-waiting-dialog')).not.toBeNull();
-  expect(find('camera')).not.toBeNull();
+  await expect(outcome).resolves.toBe(LEFT);
+  expect(find('verification-waiting-dialog')).toBeNull();
   await letTransitionsEnd();
+  expect(find('camera')).not.toBeNull();
 });

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { spacing, useAppTheme } from '../themes';
 import { AppText } from './app_text';
-import { useInDialogLayer } from './dialog_host';
+import { useCountedDialog, useInDialogLayer } from './dialog_host';
 import { forcedColorsEdge } from './forced_colors';
 import { DIALOG_MAX_WIDTH } from './wide_screen';
 
@@ -61,8 +61,9 @@ export function AppDialog({
   const [dialog, setDialog] = useState<View | null>(null);
   const width = useDialogWidth();
   const short = useWindowDimensions().height < SHORT_WINDOW_HEIGHT;
-  // Escape closes what a tap outside closes.
-  useDialogFocus(dialog, { visible, onEscape: onDismiss });
+  // Escape closes what a tap outside closes, or else what the back action closes.
+  useDialogFocus(dialog, { visible, onEscape: onDismiss ?? onBack });
+  useCountedDialog(visible);
   const inDialogLayer = useInDialogLayer();
   const drawn = (
     <Dialog

@@ -59,3 +59,23 @@ test('a dialog still open when its host goes away resolves with nothing', async 
 test('without a host the dialog fails instead of waiting forever', async () => {
   await expect(askToDelete()).rejects.toThrow('No DialogHost is mounted.');
 });
+
+test('a dialog closes, as if dismissed, once another page is shown; one of that page stays', async () => {
+  renderInApp(null, { stack: 'pushed' });
+  let left: Promise<boolean | undefined> | undefined;
+  act(() => {
+    left = askToDelete();
+  });
+  // Another page comes up (the browser's Back or a link would do the same).
+  fireEvent.press(screen.getByText('Öffnen'));
+  await expect(left).resolves.toBeUndefined();
+  expect(screen.queryByText('Ausweis löschen?')).toBeNull();
+
+  let answer: Promise<boolean | undefined> | undefined;
+  act(() => {
+    answer = askToDelete();
+  });
+  expect(screen.getByText('Ausweis löschen?')).toBeTruthy();
+  fireEvent.press(screen.getByText('Löschen'));
+  await expect(answer).resolves.toBe(true);
+});

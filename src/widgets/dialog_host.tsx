@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
+import { NavigationContainerRefContext } from '@react-navigation/native';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Portal } from 'react-native-paper';
 
@@ -50,18 +58,22 @@ export function DialogHost({ children }: DialogHostProps) {
 }
 
 /**
- * The dialogs opened with `showDialog`. Their list is state of its own so that opening or closing one
+ * The dialogs opened with `showDialog`. Each belongs to the page shown when it opened and closes,
+ * as if dismissed, once another page is shown (the browser's Back, a link): it would otherwise stay
+ * over a page that knows nothing of it, and act on one that is hidden. Their list is state of its own so that opening or closing one
  * renders only this list: a new render of the portal host would give every portal of the app a new
  * context and update each of them.
  */
 function OpenDialogs() {
   const [entries, setEntries] = useState<readonly Entry[]>([]);
+  const navigation = useContext(NavigationContainerRefContext);
 
   useEffect(() => {
-    const closers = new Map<number, () => void>();
+    const shownPage = () => navigation?.getCurrentRoute()?.key;
+    const closers = new Map<number, { close: () => void; page: string | undefined }>();
     const handle: HostHandle = {
       add(entry, close) {
-        closers.set(entry.id, close);
+        closers.set(entry.id, { close, page: shownPage() });
         setEntries((list) => [...list, entry]);
       },
       remove(id) {
@@ -70,11 +82,19 @@ function OpenDialogs() {
       },
     };
     hosts.push(handle);
+    const offState = navigation?.addListener('state', () => {
+      const page = shownPage();
+      for (const closer of [...closers.values()]) {
+        // One opened before the navigation was ready belongs to no page in particular.
+        if (closer.page !== undefined && closer.page !== page) closer.close();
+      }
+    });
     return () => {
+      offState?.();
       hosts.splice(hosts.indexOf(handle), 1);
-      for (const close of [...closers.values()]) close();
+      for (const { close } of [...closers.values()]) close();
     };
-  }, []);
+  }, [navigation]);
 
   // Drawn here, above the app, as a portal would draw them, so that a dialog appears in the render
   // that opens it (and the one it replaces goes in the same render) instead of a second one.
@@ -95,6 +115,38 @@ function OpenDialogs() {
 }
 
 const DialogLayer = createContext(false);
+
+// The dialogs on screen, of either kind: opened with `showDialog` or drawn by a page.
+let shownDialogs = 0;
+const shownDialogsListeners = new Set<() => void>();
+
+function countShownDialog(change: 1 | -1): void {
+  shownDialogs += change;
+  shownDialogsListeners.forEach((listener) => listener());
+}
+
+/** Keeps one dialog counted while `shown` is true; called by every dialog. */
+export function useCountedDialog(shown: boolean): void {
+  useEffect(() => {
+    if (!shown) return;
+    countShownDialog(1);
+    return () => countShownDialog(-1);
+  }, [shown]);
+}
+
+function subscribeToShownDialogs(onChange: () => void) {
+  shownDialogsListeners.add(onChange);
+  return () => {
+    shownDialogsListeners.delete(onChange);
+  };
+}
+
+const anyDialogShown = () => shownDialogs > 0;
+
+/** Whether a dialog lies above the pages. */
+export function useAnyDialogShown(): boolean {
+  return useSyncExternalStore(subscribeToShownDialogs, anyDialogShown, anyDialogShown);
+}
 
 /** Whether the caller is drawn by `showDialog`, above the app already, so needs no portal. */
 export function useInDialogLayer(): boolean {

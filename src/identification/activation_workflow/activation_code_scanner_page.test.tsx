@@ -63,6 +63,28 @@ test('a code the backend confirms is installed without any message', async () =>
   expect(verifyCode.pepper).toEqual(pepper);
 });
 
+test('leaving the waiting dialog before the answer installs nothing, also when the answer is yes', async () => {
+  let answer!: (valid: boolean) => void;
+  askServer.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const { model, store } = newModel();
+  renderInApp(null, { stack: 'pushed' });
+  let done: Promise<void> | undefined;
+  act(() => {
+    done = _onCodeScanned(
+      { model, client: {} as ApolloClient, projectId: 'p' },
+      activationText(valid),
+    );
+  });
+  expect(screen.getByTestId('activation-waiting-dialog')).toBeTruthy();
+  fireEvent.press(screen.getByText('Öffnen'));
+  await act(() => done!);
+  expect(screen.queryByTestId('activation-waiting-dialog')).toBeNull();
+  await act(async () => answer(true));
+  expect(model.activationCode).toBeNull();
+  expect(store.store).not.toHaveBeenCalled();
+  expect(screen.queryByText('Fehler beim Lesen des Codes')).toBeNull();
+});
+
 test.each([
   ['the backend does not confirm it', valid, false, 'Der eingescannte Code ist ungültig.'],
   [

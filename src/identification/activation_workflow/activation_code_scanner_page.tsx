@@ -14,7 +14,7 @@ import { OTPGenerator } from '../otp_generator';
 import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 import { QrParsingErrorDialog } from '../qr_code_scanner/qr_parsing_error_dialog';
 import { useActivationCodeModel } from '../use_activation_code_model';
-import { WaitingDialog } from '../verification_workflow/dialogs/waiting_dialog';
+import { LEFT, WaitingDialog } from '../verification_workflow/dialogs/waiting_dialog';
 import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
 
 export type ActivationContext = {
@@ -52,26 +52,28 @@ function askBackend(
 
 /**
  * Installs a scanned activation code, but only once the backend confirmed it: a code it does not know
- * (or revoked) and every failure leave the installed pass as it was.
+ * (or revoked) and every failure leave the installed pass as it was, and so does leaving the waiting
+ * dialog before the answer came.
  */
 export async function _onCodeScanned(context: ActivationContext, text: string): Promise<void> {
   let message: string | null;
   try {
     const code = ActivationCodeParser.parseQrCodeContent(text);
     const clock = context.serverClock ?? appServerClock;
-    const closeWaitingDialog = WaitingDialog.open({ testID: 'activation-waiting-dialog' });
-    let valid: boolean;
+    const waiting = WaitingDialog.open({ testID: 'activation-waiting-dialog' });
+    let valid: boolean | typeof LEFT;
     try {
       const offsetBefore = clock.offsetMilliseconds;
-      valid = await askBackend(context, code, clock);
+      valid = await waiting.unlessLeft(askBackend(context, code, clock));
       // The answer itself tells the server's time: a phone that knew it wrong (a first start, a
       // clock set by hand since) asks once more with the password of the server's window.
-      if (!valid && movedNotably(offsetBefore, clock.offsetMilliseconds)) {
-        valid = await askBackend(context, code, clock);
+      if (valid === false && movedNotably(offsetBefore, clock.offsetMilliseconds)) {
+        valid = await waiting.unlessLeft(askBackend(context, code, clock));
       }
     } finally {
-      closeWaitingDialog();
+      waiting.close();
     }
+    if (valid === LEFT) return;
     if (valid) {
       context.model.setCode(code);
       return;

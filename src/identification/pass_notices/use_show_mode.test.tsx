@@ -1,9 +1,9 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { useShowMode } from './use_show_mode';
+import { controlledAppState } from '../../../testing/app_state';
 import type { ShowMode } from '../../platform/show_mode';
 import { AppButton } from '../../widgets/app_button';
 
@@ -54,25 +54,7 @@ function App({ showing, showMode }: { showing: boolean; showMode: ShowMode }) {
 }
 
 describe('useShowMode', () => {
-  let appStateListener: ((state: AppStateStatus) => void) | null = null;
-  beforeEach(() => {
-    jest.spyOn(AppState, 'addEventListener').mockImplementation((_, listener) => {
-      appStateListener = listener as (state: AppStateStatus) => void;
-      return { remove: () => (appStateListener = null) };
-    });
-    Object.defineProperty(AppState, 'currentState', {
-      value: 'active',
-      configurable: true,
-      writable: true,
-    });
-  });
-  afterEach(() => jest.restoreAllMocks());
-
-  const moveApp = (state: AppStateStatus) =>
-    act(() => {
-      (AppState as { currentState: AppStateStatus }).currentState = state;
-      appStateListener?.(state);
-    });
+  const { moveApp } = controlledAppState();
 
   test('on while the code is shown on the top page in the foreground, off otherwise', async () => {
     const { showMode, ends, isOn } = recordingShowMode();

@@ -1,5 +1,5 @@
 import { useNavigation } from '@react-navigation/native';
-import { useCallback, useState, type ReactNode } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 
 import { QrCodeScannerControls } from './qr_code_scanner_controls';
@@ -7,6 +7,7 @@ import { QrScannerOverlay } from './qr_scanner_overlay';
 import { calculateScanArea, QrScannerOverlayShape } from './qr_scanner_overlay_shape';
 import { ScannedCodeGate } from './scanned_code_gate';
 import { useQrScannerController } from './use_qr_scanner_controller';
+import { useScannerShown } from './use_scanner_shown';
 import { QrCameraView, type CameraFailure } from '../../platform/camera';
 import { debugLog } from '../../platform/debug_log';
 import { spacing, useAppTheme } from '../../themes';
@@ -29,12 +30,28 @@ export type QrCodeScannerProps = {
   onCodeScanned: (text: string) => Promise<void>;
 };
 
-/** The camera limited to QR codes, with the cut-out overlay, a hint and the torch and camera buttons. */
+/**
+ * The camera limited to QR codes, with the cut-out overlay, a hint and the torch and camera buttons.
+ * The camera runs only while its page is the one the user sees; meanwhile it is off, and a code
+ * that a camera still stopping reports is not acted on.
+ */
 export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
   const theme = useAppTheme();
   const controller = useQrScannerController();
   const [failure, setFailure] = useState<CameraFailure | null>(null);
   const [gate] = useState(() => new ScannedCodeGate());
+  const shown = useScannerShown();
+  const shownNow = useRef(shown);
+  useLayoutEffect(() => {
+    shownNow.current = shown;
+  }, [shown]);
+  // A camera refused or missing is asked for again when the page comes back (access may have been
+  // granted in the system's settings meanwhile).
+  const [shownBefore, setShownBefore] = useState(shown);
+  if (shown !== shownBefore) {
+    setShownBefore(shown);
+    if (!shown) setFailure(null);
+  }
   const screen = useWindowDimensions();
   const [shape] = useState(
     () =>
@@ -45,7 +62,8 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
       }),
   );
 
-  // Codes read while one is handled are ignored anyway, so the camera stops decoding meanwhile.
+  // Codes read while one is handled are ignored anyway, so the camera stops meanwhile; the handling
+  // ends with the page closing, so it does not start again in between.
   const [handling, setHandling] = useState(false);
   const handOver = useCallback(
     async (text: string) => {
@@ -62,6 +80,7 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
   );
   const onCodeRead = useCallback(
     (text: string) => {
+      if (!shownNow.current) return;
       gate.read(text, handOver).catch((error: unknown) => {
         debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
       });
@@ -74,14 +93,15 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
       <View style={styles.camera}>
         {failure === null ? (
           <>
-            <QrCameraView
-              facing={controller.facing}
-              torch={controller.torch}
-              paused={handling}
-              onCodeRead={onCodeRead}
-              onTorchAvailable={controller.setTorchAvailable}
-              onFailure={setFailure}
-            />
+            {shown && !handling ? (
+              <QrCameraView
+                facing={controller.facing}
+                torch={controller.torch}
+                onCodeRead={onCodeRead}
+                onTorchAvailable={controller.setTorchAvailable}
+                onFailure={setFailure}
+              />
+            ) : null}
             <QrScannerOverlay shape={shape} />
           </>
         ) : (

@@ -47,8 +47,8 @@ test('a code held in front of the camera is handed over once, and the page close
   expect(onCodeScanned).toHaveBeenCalledTimes(1);
   expect(onCodeScanned).toHaveBeenCalledWith('CODE');
   expect(screen.getByTestId('qr-code-scanner')).toBeTruthy();
-  // Codes read meanwhile would be ignored, so the camera does not decode them.
-  expect(camera().paused).toBe(true);
+  // Codes read meanwhile would be ignored, so the camera is off.
+  expect(screen.queryByTestId('camera')).toBeNull();
   await act(async () => finish());
   await waitFor(() => expect(screen.getByText('Startseite')).toBeTruthy());
   expect(screen.queryByTestId('qr-code-scanner')).toBeNull();

@@ -143,6 +143,20 @@ test('a confirmed card is shown with its data after the waiting dialog', async (
   expect(closePage).toHaveBeenCalledTimes(1);
 });
 
+test('leaving the waiting dialog leaves the check: its late answer shows nothing', async () => {
+  let answer!: (info: ReturnType<typeof cardInfo>) => void;
+  verify.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const { closePage, done } = start();
+  expect(screen.getByTestId('verification-waiting-dialog')).toBeTruthy();
+  // Another page shown (the browser's Back) takes the dialog away, as Escape or the back button do.
+  fireEvent.press(screen.getByText('Öffnen'));
+  await act(done);
+  expect(screen.queryByTestId('verification-waiting-dialog')).toBeNull();
+  expect(closePage).toHaveBeenCalledTimes(1);
+  await act(async () => answer(cardInfo({ name: 'Erika Mustermann', day: 30_000 })));
+  expect(screen.queryByText('Pass ist gültig')).toBeNull();
+});
+
 test('a programming fault closes the waiting dialog and the page, shows nothing and is passed on', async () => {
   verify.mockRejectedValue('not an exception');
   const { closePage, done } = start();

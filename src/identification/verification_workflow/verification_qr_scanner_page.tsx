@@ -18,7 +18,7 @@ import {
   NegativeVerificationResultDialog,
   PositiveVerificationResultDialog,
 } from './dialogs/verification_result_dialog';
-import { WaitingDialog } from './dialogs/waiting_dialog';
+import { LEFT, WaitingDialog } from './dialogs/waiting_dialog';
 import { parseQRCodeContent } from './qr_parsing';
 import { NOT_VERIFIED_BY_SERVER, verificationFailureOutcome } from './verification_failure_text';
 import { verifyQrCodeContent } from './verify_qr_code_content';
@@ -33,17 +33,18 @@ export type VerificationPageContext = {
 /**
  * Checks one scanned code and shows its outcome; then the page closes, so each run of the
  * workflow verifies one code. The waiting dialog is closed on every path, also a programming fault.
+ * A user who leaves the waiting dialog has left the check: its late outcome shows nothing.
  */
 export async function _handleQrCode(context: VerificationPageContext, text: string): Promise<void> {
-  const closeWaitingDialog = WaitingDialog.open();
+  const waiting = WaitingDialog.open();
   try {
     let cardInfo;
     try {
-      cardInfo = await verifyQrCodeContent(context, parseQRCodeContent(text));
+      cardInfo = await waiting.unlessLeft(verifyQrCodeContent(context, parseQRCodeContent(text)));
     } catch (failure) {
       const outcome = verificationFailureOutcome(failure);
       if (outcome === null) throw failure;
-      closeWaitingDialog();
+      waiting.close();
       if (outcome.dialog === 'connection') {
         debugLog.print(`Connection failed: ${String(failure)}`);
         await InternetConnectionVerificationDialog.show(outcome.message);
@@ -53,14 +54,15 @@ export async function _handleQrCode(context: VerificationPageContext, text: stri
       }
       return;
     }
-    closeWaitingDialog();
+    if (cardInfo === LEFT) return;
+    waiting.close();
     if (cardInfo !== null) {
       await PositiveVerificationResultDialog.show(cardInfo);
     } else {
       await NegativeVerificationResultDialog.show(NOT_VERIFIED_BY_SERVER);
     }
   } finally {
-    closeWaitingDialog();
+    waiting.close();
     context.closePage();
   }
 }
@@ -83,8 +85,9 @@ export function VerificationQrScannerPage() {
     };
   }, [workflowId]);
 
+  // Only while it is the page shown: Back may have left it for another page already.
   const closePage = () => {
-    if (shown.current && navigation.canGoBack()) navigation.goBack();
+    if (shown.current && navigation.isFocused() && navigation.canGoBack()) navigation.goBack();
   };
   const showHelp = async () => {
     await settings.setHideVerificationInfo(false);

@@ -19,7 +19,6 @@ function show() {
   const props = {
     facing: 'back' as const,
     torch: true,
-    paused: false,
     onCodeRead: jest.fn(),
     onTorchAvailable: jest.fn(),
     onFailure: jest.fn(),
@@ -56,9 +55,6 @@ test('with access the camera reads QR codes only, with the asked facing and torc
   expect(props.onCodeRead.mock.calls).toEqual([['TEXT']]);
   camera.props.onMountError({ message: 'busy' });
   expect(props.onFailure).toHaveBeenCalledWith('unavailable');
-  // While a code is being handled nothing is decoded.
-  screen.rerender(<QrCameraView {...props} paused />);
-  expect(screen.getByTestId('expo-camera').props.onBarcodeScanned).toBeUndefined();
 });
 
 test.each([

@@ -12,7 +12,6 @@ const QR_ONLY = { barcodeTypes: ['qr' as const] };
 export function QrCameraView({
   facing,
   torch,
-  paused,
   onCodeRead,
   onTorchAvailable,
   onFailure,
@@ -45,13 +44,9 @@ export function QrCameraView({
       facing={facing}
       enableTorch={torch}
       barcodeScannerSettings={QR_ONLY}
-      onBarcodeScanned={
-        paused
-          ? undefined
-          : (result: BarcodeScanningResult) => {
-              if (result.data) onCodeRead(result.data);
-            }
-      }
+      onBarcodeScanned={(result: BarcodeScanningResult) => {
+        if (result.data) onCodeRead(result.data);
+      }}
       onMountError={() => onFailure('unavailable')}
     />
   );

@@ -19,6 +19,14 @@ type VideoWithFrames = HTMLVideoElement & {
   cancelVideoFrameCallback?: (handle: number) => void;
 };
 
+function applyTorch(track: MediaStreamTrack, on: boolean, onNoTorch: () => void): void {
+  track.applyConstraints({ advanced: [{ torch: on } as MediaTrackConstraintSet] }).catch(() => {
+    debugLog.print('The camera has no torch.');
+    // The label would otherwise say the light is on while nothing shines.
+    if (on) onNoTorch();
+  });
+}
+
 /**
  * The browser camera with the WebAssembly QR decoder. Camera access is asked for, and the decoder
  * loaded, when the view appears; both stop when it goes away or the facing changes.
@@ -26,18 +34,17 @@ type VideoWithFrames = HTMLVideoElement & {
 export function QrCameraView({
   facing,
   torch,
-  paused,
   onCodeRead,
   onTorchAvailable,
   onFailure,
 }: QrCameraViewProps) {
   const videoRef = useRef<VideoWithFrames | null>(null);
   const trackRef = useRef<MediaStreamTrack | null>(null);
-  // The camera runs across renders; it reports to the newest handlers and reads the newest pause.
+  // The camera runs across renders; it reports to the newest handlers and lights as last asked.
   const codeRead = useEffectEvent((text: string) => onCodeRead(text));
   const torchAvailable = useEffectEvent((available: boolean) => onTorchAvailable(available));
   const failed = useEffectEvent((failure: CameraFailure) => onFailure(failure));
-  const isPaused = useEffectEvent(() => paused);
+  const isTorchOn = useEffectEvent(() => torch);
 
   useEffect(() => {
     let stopped = false;
@@ -81,6 +88,8 @@ export function QrCameraView({
       trackRef.current = track;
       const capabilities = track?.getCapabilities?.() as { torch?: boolean } | undefined;
       torchAvailable(capabilities?.torch === true);
+      // A camera started again (its page shown again) lights as it did before.
+      if (track !== null && isTorchOn()) applyTorch(track, true, () => torchAvailable(false));
 
       let decoder: QrDecoder;
       try {
@@ -95,7 +104,6 @@ export function QrCameraView({
         if (stopped) return;
         const now = performance.now();
         if (
-          !isPaused() &&
           // Half a camera frame of slack, so a 30 fps camera gives every second frame.
           now - decodedAt >= DECODE_INTERVAL_MILLISECONDS - 16 &&
           video.readyState >= video.HAVE_CURRENT_DATA &&
@@ -135,11 +143,7 @@ export function QrCameraView({
   useEffect(() => {
     const track = trackRef.current;
     if (track === null) return;
-    track.applyConstraints({ advanced: [{ torch } as MediaTrackConstraintSet] }).catch(() => {
-      debugLog.print('The camera has no torch.');
-      // The label would otherwise say the light is on while nothing shines.
-      if (torch) torchAvailable(false);
-    });
+    applyTorch(track, torch, () => torchAvailable(false));
   }, [torch]);
 
   return (

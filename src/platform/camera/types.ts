@@ -9,8 +9,6 @@ export type CameraFailure = 'permissionDenied' | 'noCamera' | 'unavailable' | 'd
 export type QrCameraViewProps = {
   facing: CameraFacing;
   torch: boolean;
-  /** While true the preview keeps running but nothing is decoded (a read code is being handled). */
-  paused: boolean;
   /** Every QR code read, with its raw text, as often as it is seen; other formats are never read. */
   onCodeRead: (rawText: string) => void;
   /** Whether the running camera can light its torch; told again after each camera start. */

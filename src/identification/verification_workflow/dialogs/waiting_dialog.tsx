@@ -5,12 +5,15 @@ import { spacing } from '../../../themes';
 import { AppDialog } from '../../../widgets/app_dialog';
 import { showDialog } from '../../../widgets/dialog_host';
 
-export type WaitingDialogProps = { testID?: string };
+export type WaitingDialogProps = { testID?: string; onLeave?: () => void };
 
-/** Shown while the server is asked; a tap outside does not close it. */
-export function WaitingDialog({ testID = 'verification-waiting-dialog' }: WaitingDialogProps) {
+/** Shown while the server is asked; a tap outside does not close it, Escape and Back leave it. */
+export function WaitingDialog({
+  testID = 'verification-waiting-dialog',
+  onLeave,
+}: WaitingDialogProps) {
   return (
-    <AppDialog label="Wird geprüft" testID={testID}>
+    <AppDialog label="Wird geprüft" testID={testID} onBack={onLeave}>
       <View style={styles.spinner}>
         <ActivityIndicator accessibilityLabel="Wird geprüft" />
       </View>
@@ -18,14 +21,44 @@ export function WaitingDialog({ testID = 'verification-waiting-dialog' }: Waitin
   );
 }
 
-/** Opens the waiting dialog without waiting for it; the returned function closes it. */
-WaitingDialog.open = (props: WaitingDialogProps = {}): (() => void) => {
+/** What `unlessLeft` gives when the user left the waiting dialog before the work was done. */
+export const LEFT: unique symbol = Symbol('left the waiting dialog');
+
+export type WaitingDialogHandle = {
+  close(): void;
+  /**
+   * The outcome of `work`, or `LEFT` as soon as the user leaves the dialog (Escape, Back, another
+   * page shown): what `work` brings after that has nobody to tell and is dropped.
+   */
+  unlessLeft<T>(work: Promise<T>): Promise<T | typeof LEFT>;
+};
+
+/** Opens the waiting dialog without waiting for it. */
+WaitingDialog.open = ({ testID }: Pick<WaitingDialogProps, 'testID'> = {}): WaitingDialogHandle => {
+  let closedByUs = false;
   let close: () => void = () => {};
-  void showDialog<void>((closeDialog) => {
+  const shown = showDialog<void>((closeDialog) => {
     close = () => closeDialog();
-    return <WaitingDialog {...props} />;
+    return <WaitingDialog testID={testID} onLeave={() => closeDialog()} />;
   });
-  return () => close();
+  const left = shown.then(
+    () => {
+      if (closedByUs) return new Promise<never>(() => {});
+      return LEFT;
+    },
+    // Without a place to show it nothing waits on the dialog.
+    () => new Promise<never>(() => {}),
+  );
+  return {
+    close() {
+      closedByUs = true;
+      close();
+    },
+    unlessLeft<T>(work: Promise<T>) {
+      work.catch(() => {});
+      return Promise.race([work, left]);
+    },
+  };
 };
 
 const styles = StyleSheet.create({

@@ -21,23 +21,12 @@ const rawComponents = [
   { name: 'TextInput', instead: 'AppTextField from src/widgets/app_text_field' },
 ];
 
-// Imports run one way: screens, then widgets and the themes, then the platform adapters, then util/.
-// The generated code reads nothing of the app; the category assets are the pictures widgets draw.
-// The rule matches exceptions against absolute paths.
+// The layers' table; the rule matches exceptions against absolute paths.
+const layers = require('./scripts/layers.cjs');
 const inSrc = (...globs) => globs.map((glob) => `${__dirname}/src/${glob}`);
-const lowerLayers = ['{widgets,platform,util}/**', 'themes.ts?(x)'];
-const layerZones = [
-  { target: 'src/util/**', except: inSrc('util/**') },
-  {
-    target: 'src/platform/**',
-    except: inSrc('platform/**', 'util/**', 'proto/*_pb.ts', 'graphql/*_query.ts'),
-  },
-  {
-    target: ['src/widgets/**', 'src/themes.ts'],
-    except: inSrc(...lowerLayers, 'category_assets.ts?(x)'),
-  },
-].map((zone) => ({
-  ...zone,
+const layerZones = layers.map(({ files, mayImport }) => ({
+  target: files.map((glob) => `src/${glob}`),
+  except: inSrc(...mayImport),
   from: ['src/**'],
   message: 'A lower layer imports nothing above it; hand an adapter what it must draw as a prop.',
 }));

@@ -12,6 +12,7 @@ import {
   useStoreSummaryById,
 } from './query_hooks';
 import { fakeFetch, type FakeAnswer } from '../../testing/graphql_test_fixtures';
+import { TEST_CONFIGURATION } from '../../testing/render_in_app';
 import {
   physicalStore,
   searchedStore,
@@ -27,7 +28,7 @@ const URL = 'https://api.example.test';
 function providers(project: string, client: () => ApolloClient) {
   return function Providers({ children }: { children: ReactNode }) {
     return (
-      <Configuration graphqlUrl={URL} projectId={project} mapStyleUrl="">
+      <Configuration {...TEST_CONFIGURATION} graphqlUrl={URL} projectId={project}>
         <ApolloProvider client={client()}>{children}</ApolloProvider>
       </Configuration>
     );

@@ -25,11 +25,11 @@ import {
   type GetRegionsById$Query,
 } from './get_regions_by_id_query';
 import { runQuery, useQueryView, type Operation, type QueryViewResult } from './query_conventions';
-import { Configuration } from '../configuration/configuration';
+import { useConfiguration } from '../configuration/configuration';
 
 /** The project every operation of the app sends as its variable `project`. */
 export function useProjectId(): string {
-  return Configuration.of().projectId;
+  return useConfiguration().projectId;
 }
 
 /**

@@ -16,9 +16,10 @@ export function HomePageData({ navigateToMapTab, children }: HomePageDataProps) 
   return <HomePageDataContext.Provider value={value}>{children}</HomePageDataContext.Provider>;
 }
 
-function useHomePageData(): HomePageDataValue | null {
+/** The nearest home page data, or null for a page outside the tabs. */
+export function useHomePageData(): HomePageDataValue | null {
   return useContext(HomePageDataContext);
 }
 
-/** The nearest home page data, or null for a page outside the tabs. */
+/** The description's name for the lookup; call sites use `useHomePageData`, which lint sees. */
 HomePageData.of = useHomePageData;

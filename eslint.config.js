@@ -31,8 +31,16 @@ const layerZones = layers.map(({ files, mayImport }) => ({
   message: 'A lower layer imports nothing above it; hand an adapter what it must draw as a prop.',
 }));
 
-function restrictedImports({ native, raw }) {
+function restrictedImports({ native, raw, theme = true }) {
   const paths = [];
+  if (theme) {
+    paths.push({
+      name: 'react-native-paper',
+      importNames: ['useTheme'],
+      message:
+        "Use useAppTheme from src/themes, which knows the app's own colours and text styles.",
+    });
+  }
   if (native) {
     paths.push({
       name: 'react-native',
@@ -143,6 +151,13 @@ module.exports = defineConfig([
   {
     files: ['src/widgets/**'],
     rules: { 'no-restricted-imports': restrictedImports({ native: true, raw: false }) },
+  },
+  {
+    // The one place that asks Paper for the theme.
+    files: ['src/themes.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports({ native: true, raw: true, theme: false }),
+    },
   },
   {
     // Tests may reach the native modules' mocks directly and probe with plain texts.

@@ -27,5 +27,8 @@ export function useConfiguration(): DeploymentSettings {
   return config;
 }
 
-/** The description's name for the lookup; call sites use `useConfiguration`, which lint sees. */
+/**
+ * The lookup by type under its other name; call sites use `useConfiguration`, which lint checks
+ * as a hook.
+ */
 Configuration.of = useConfiguration;

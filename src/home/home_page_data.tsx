@@ -21,5 +21,8 @@ export function useHomePageData(): HomePageDataValue | null {
   return useContext(HomePageDataContext);
 }
 
-/** The description's name for the lookup; call sites use `useHomePageData`, which lint sees. */
+/**
+ * The lookup by type under its other name; call sites use `useHomePageData`, which lint checks
+ * as a hook.
+ */
 HomePageData.of = useHomePageData;

@@ -21,29 +21,26 @@ const rawComponents = [
   { name: 'TextInput', instead: 'AppTextField from src/widgets/app_text_field' },
 ];
 
-// Imports run one way: screens, then widgets and the themes, then the platform adapters, then util/.
-// The generated code reads nothing of the app; the category assets are the pictures widgets draw.
-// The rule matches exceptions against absolute paths.
+// The layers' table; the rule matches exceptions against absolute paths.
+const layers = require('./scripts/layers.cjs');
 const inSrc = (...globs) => globs.map((glob) => `${__dirname}/src/${glob}`);
-const lowerLayers = ['{widgets,platform,util}/**', 'themes.ts?(x)'];
-const layerZones = [
-  { target: 'src/util/**', except: inSrc('util/**') },
-  {
-    target: 'src/platform/**',
-    except: inSrc('platform/**', 'util/**', 'proto/*_pb.ts', 'graphql/*_query.ts'),
-  },
-  {
-    target: ['src/widgets/**', 'src/themes.ts'],
-    except: inSrc(...lowerLayers, 'category_assets.ts?(x)'),
-  },
-].map((zone) => ({
-  ...zone,
+const layerZones = layers.map(({ files, mayImport }) => ({
+  target: files.map((glob) => `src/${glob}`),
+  except: inSrc(...mayImport),
   from: ['src/**'],
   message: 'A lower layer imports nothing above it; hand an adapter what it must draw as a prop.',
 }));
 
-function restrictedImports({ native, raw }) {
+function restrictedImports({ native, raw, theme = true }) {
   const paths = [];
+  if (theme) {
+    paths.push({
+      name: 'react-native-paper',
+      importNames: ['useTheme'],
+      message:
+        "Use useAppTheme from src/themes, which knows the app's own colours and text styles.",
+    });
+  }
   if (native) {
     paths.push({
       name: 'react-native',
@@ -154,6 +151,13 @@ module.exports = defineConfig([
   {
     files: ['src/widgets/**'],
     rules: { 'no-restricted-imports': restrictedImports({ native: true, raw: false }) },
+  },
+  {
+    // The one place that asks Paper for the theme.
+    files: ['src/themes.ts'],
+    rules: {
+      'no-restricted-imports': restrictedImports({ native: true, raw: true, theme: false }),
+    },
   },
   {
     // Tests may reach the native modules' mocks directly and probe with plain texts.

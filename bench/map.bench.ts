@@ -21,6 +21,7 @@ import {
 } from '../e2e/map_helpers';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 import { ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT } from '../src/graphql/accepting_store_summary_by_id_query';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4380);
@@ -74,7 +75,10 @@ async function seenAt(page: Page, testId: string): Promise<number> {
 
 async function openHome(browser: Browser, baseUrl: string) {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-  await context.addInitScript(() => localStorage.setItem('preferences.firstStart', 'false'));
+  await context.addInitScript(
+    ({ key, value }) => localStorage.setItem(key, value),
+    INTRO_SEEN_ITEM,
+  );
   await context.addInitScript(timingProbe);
   const page = await context.newPage();
   page.on('console', (m) => {

@@ -17,6 +17,7 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoCardCodes } from '../server/demo_cards';
 import { qrY4m } from '../server/qr_files';
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 import { CARD_VERIFICATION_BY_HASH_QUERY_TEXT } from '../src/graphql/card_verification_by_hash_query';
 import { ActivationCodeParser } from '../src/identification/activation_workflow/activation_code_parser';
 import { OTPGenerator } from '../src/identification/otp_generator';
@@ -80,7 +81,10 @@ async function firstPage(context: BrowserContext): Promise<Page> {
 
 /** Opens the app as on a later start (the intro is not what is measured) on the pass tab. */
 async function startApp(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
+  await page.addInitScript(
+    ({ key, value }) => window.localStorage.setItem(key, value),
+    INTRO_SEEN_ITEM,
+  );
   await page.goto('/');
   await page.getByTestId('tab-identification').click();
 }

@@ -27,6 +27,7 @@ import { deploymentSettings } from '../app.config';
 import { aim, runBenchmark, startDemoBackend } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 
 const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4396);
 const webPort = Number(process.env.BENCH_WEB_PORT ?? 4397);
@@ -156,7 +157,10 @@ type Seen = { canvas?: number; sprite?: number; tabBar?: number };
 async function coldLoad(browser: Browser, variant: Variant, throttle: number): Promise<Sample> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   try {
-    await context.addInitScript(() => localStorage.setItem('preferences.firstStart', 'false'));
+    await context.addInitScript(
+      ({ key, value }) => localStorage.setItem(key, value),
+      INTRO_SEEN_ITEM,
+    );
     await context.addInitScript(probe);
     const page = await context.newPage();
     page.on('pageerror', (error) => console.error(`${variant.name}: ${error.message}`));

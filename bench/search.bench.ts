@@ -12,6 +12,7 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { demoStores, type StoreRecord } from '../server/demo_stores';
 import { insertAcceptingStore } from '../server/seed';
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 import { SEARCH_DEBOUNCE_MS } from '../src/debouncer';
 import { ACCEPTING_STORES_SEARCH_QUERY_TEXT } from '../src/graphql/accepting_stores_search_query';
 
@@ -218,7 +219,10 @@ async function main() {
   });
   try {
     const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
-    await context.addInitScript(() => localStorage.setItem('preferences.firstStart', 'false'));
+    await context.addInitScript(
+      ({ key, value }) => localStorage.setItem(key, value),
+      INTRO_SEEN_ITEM,
+    );
     // tsx names the functions it compiles with a helper that pages lack.
     await context.addInitScript({ content: 'window.__name = (f) => f;' });
     await context.addInitScript(probe);

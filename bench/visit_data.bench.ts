@@ -15,6 +15,7 @@ import { deploymentSettings } from '../app.config';
 import { aim, buildWebUnlessReused, startDemoBackend } from './measure';
 import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 0);
@@ -173,7 +174,7 @@ async function main() {
     // The intro seen: later starts open on the map.
     await context
       .pages()[0]
-      .evaluate(() => window.localStorage.setItem('preferences.firstStart', 'false'));
+      .evaluate(({ key, value }) => window.localStorage.setItem(key, value), INTRO_SEEN_ITEM);
     const library = (fetched: Fetched[]) => fetched.filter((f) => MAP_LIBRARY.test(f.url));
     const mapFirstUse = await visit(openMap);
     console.log(

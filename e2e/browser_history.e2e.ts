@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { onlyRowFor, storeRows as rows } from './search_rows';
-import { openHomePage } from './start_page';
+import { openHomePage, skipIntro } from './start_page';
 
 async function search(page: Page, text: string) {
   await page.getByTestId('tab-search').click();
@@ -47,7 +47,7 @@ test('Back returns to the tab shown before, without leaving the app', async ({ p
 test('a shared link opens a store page above its tab, and Back lands on that tab', async ({
   page,
 }) => {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
+  await skipIntro(page);
   await page.goto('/ueber/lizenzen');
   await expect(page.getByTestId('license-list').filter({ visible: true })).toBeVisible();
   await page.goto('/suche');

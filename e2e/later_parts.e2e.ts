@@ -1,13 +1,9 @@
-import { expect, test, type Page, type Route } from '@playwright/test';
+import { expect, test, type Route } from '@playwright/test';
+
+import { openHomePage } from './start_page';
 
 // The pages after the map come in a bundle of their own, loaded once the map is there.
 const LATER_PARTS = /\/_expo\/static\/js\/web\/later_parts-[0-9a-f]+\.js$/;
-
-async function openReturning(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-map')).toBeVisible();
-}
 
 test('a tab tapped before its pages have arrived shows them as soon as they do', async ({
   page,
@@ -20,7 +16,7 @@ test('a tab tapped before its pages have arrived shows them as soon as they do',
     await held;
     await route.continue();
   });
-  await openReturning(page);
+  await openHomePage(page);
   await page.getByTestId('tab-search').click();
   await expect(page.getByTestId('tab-search')).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => asked).toBe(true);
@@ -39,7 +35,7 @@ test('pages that failed to arrive say so, and trying again brings them', async (
       await route.continue();
     }
   });
-  await openReturning(page);
+  await openHomePage(page);
   await page.getByTestId('tab-about').click();
   const failure = page
     .getByRole('alert')

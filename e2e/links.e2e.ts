@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { camera, mapStylePattern, styleFetchedFrom, waitForMap } from './map_helpers';
 import { onlyRowFor } from './search_rows';
-import { completeIntro, openHomePage } from './start_page';
+import { completeIntro, openHomePage, skipIntro } from './start_page';
 
 test.describe.configure({ timeout: 120_000 });
 
@@ -10,7 +10,7 @@ const visible = (page: Page, testId: string) => page.getByTestId(testId).filter(
 
 /** Opens `path` as a shared link on a later start (the intro seen). */
 async function openLink(page: Page, path: string) {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
+  await skipIntro(page);
   await page.goto(path);
 }
 

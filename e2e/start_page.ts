@@ -1,11 +1,21 @@
 import { expect, type Page } from '@playwright/test';
 
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
+
+/** Every page of the context starts as a later start does, with the intro seen. */
+export async function skipIntro(page: Page): Promise<void> {
+  await page.addInitScript(
+    ({ key, value }) => window.localStorage.setItem(key, value),
+    INTRO_SEEN_ITEM,
+  );
+}
+
 /**
  * Opens the app as on a later start, with the intro already seen, and waits for the home page.
  * Tests of the home page's tabs start here instead of walking the intro each time.
  */
 export async function openHomePage(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
+  await skipIntro(page);
   await page.goto('/');
   await expect(page.getByTestId('tab-map')).toBeVisible();
 }

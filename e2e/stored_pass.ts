@@ -11,10 +11,7 @@ export function storedValueOf(activationQrCodeBase64: string): string {
   return base64.encode(toBinary(DynamicActivationCodeSchema, qrCode.qrCode.value));
 }
 
-/** Skips the intro for every page of the context. */
-export async function skipIntro(page: Page): Promise<void> {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
-}
+export { skipIntro } from './start_page';
 
 /**
  * Puts a pass into the browser's encrypted store the way an activation leaves it there (a

@@ -2,15 +2,9 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { currentOtp, otpOf, shownQrText } from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
-import { completeIntro } from './start_page';
+import { completeIntro, openHomePage } from './start_page';
 import { storePass } from './stored_pass';
 import { buildCard } from '../server/cards';
-
-async function openHome(page: Page) {
-  await page.addInitScript(() => window.localStorage.setItem('preferences.firstStart', 'false'));
-  await page.goto('/');
-  await expect(page.getByTestId('tab-map')).toBeVisible();
-}
 
 async function serviceWorkerReady(page: Page) {
   await page.evaluate(async () => {
@@ -22,7 +16,7 @@ test('the web build is an installable app: manifest, icons, theme colour', async
   page,
   request,
 }) => {
-  await openHome(page);
+  await openHomePage(page);
   const href = await page.locator('link[rel="manifest"]').getAttribute('href');
   const manifest = await (await request.get(href!)).json();
   expect(manifest).toMatchObject({
@@ -62,7 +56,7 @@ test('after one visit the pass and its rotating code are shown without network',
   await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
   // The codes follow the page's clock only while the app has no server time to go by.
   await hideBackendClock(page);
-  await openHome(page);
+  await openHomePage(page);
   await storePass(page, pass);
   await serviceWorkerReady(page);
 
@@ -103,7 +97,7 @@ async function cachedPaths(page: Page): Promise<{ cache: string; path: string; u
 test('the service worker holds the build only, never an answer of the backend; the map library once it was used', async ({
   page,
 }) => {
-  await openHome(page);
+  await openHomePage(page);
   await serviceWorkerReady(page);
   const installed = await cachedPaths(page);
   // The page and its bundles for the pass offline; the map library and the QR decoder not yet.

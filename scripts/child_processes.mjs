@@ -7,6 +7,10 @@ const running = new Set();
 /**
  * Starts a command in a process group of its own, so that stopping it also stops whatever it
  * started in turn: `npx` and `sh -c` hops do not pass a signal on.
+ * @param {string} command
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {import('node:child_process').ChildProcess}
  */
 export function spawnGroup(command, args, options = {}) {
   const child = spawn(command, args, { ...options, detached: true });
@@ -15,7 +19,12 @@ export function spawnGroup(command, args, options = {}) {
   return child;
 }
 
-/** The development backend as one process (no `npx`, no shell), running `server/main.ts`. */
+/**
+ * The development backend as one process (no `npx`, no shell), running `server/main.ts`.
+ * @param {string[]} args
+ * @param {import('node:child_process').SpawnOptions} [options]
+ * @returns {import('node:child_process').ChildProcess}
+ */
 export function spawnBackend(args, options = {}) {
   return spawnGroup(process.execPath, ['--import', 'tsx', 'server/main.ts', ...args], options);
 }
@@ -28,26 +37,37 @@ function signalGroup(child, signal) {
   }
 }
 
-/** Ends every group started here: SIGTERM, then SIGKILL for what is still there after `graceMs`. */
+/**
+ * Ends every group started here: SIGTERM, then SIGKILL for what is still there after `graceMs`.
+ * @param {number} [graceMs]
+ * @returns {Promise<void[]>}
+ */
 export function stopGroups(graceMs = 5000) {
   return Promise.all(
     [...running].map(
       (child) =>
-        new Promise((resolve) => {
-          const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
-          child.once('exit', () => {
-            clearTimeout(timer);
-            // Members that outlive the leader go with it.
-            signalGroup(child, 'SIGKILL');
-            resolve();
-          });
-          signalGroup(child, 'SIGTERM');
-        }),
+        new Promise(
+          /** @param {(value: void) => void} resolve */ (resolve) => {
+            const timer = setTimeout(() => signalGroup(child, 'SIGKILL'), graceMs);
+            child.once('exit', () => {
+              clearTimeout(timer);
+              // Members that outlive the leader go with it.
+              signalGroup(child, 'SIGKILL');
+              resolve();
+            });
+            signalGroup(child, 'SIGTERM');
+          },
+        ),
     ),
   );
 }
 
-/** Whether a TCP port on `host` can be listened on now. */
+/**
+ * Whether a TCP port on `host` can be listened on now.
+ * @param {number} port
+ * @param {string} [host]
+ * @returns {Promise<boolean>}
+ */
 export function portFree(port, host = '127.0.0.1') {
   return new Promise((resolve) => {
     const probe = createServer();

@@ -5,7 +5,11 @@ import { join } from 'node:path';
 
 export const E2E_BUILD_DIR = 'dist-e2e';
 
-/** The local backend addresses that the scripts of the build in `dir` hold. */
+/**
+ * The local backend addresses that the scripts of the build in `dir` hold.
+ * @param {string} dir
+ * @returns {string[]}
+ */
 export function builtBackendUrls(dir) {
   const scripts = join(dir, '_expo', 'static', 'js');
   if (!existsSync(scripts)) return [];
@@ -18,7 +22,12 @@ export function builtBackendUrls(dir) {
   return [...urls];
 }
 
-/** Why the build in `dir` cannot be reused for a backend at `backendUrl`, or null when it can. */
+/**
+ * Why the build in `dir` cannot be reused for a backend at `backendUrl`, or null when it can.
+ * @param {string} dir
+ * @param {string} backendUrl
+ * @returns {string | null}
+ */
 export function reusedBuildProblem(dir, backendUrl) {
   const build = 'run without E2E_SKIP_BUILD=1 to build it';
   if (!existsSync(join(dir, 'index.html'))) return `There is no build in ${dir}: ${build}.`;

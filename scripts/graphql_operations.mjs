@@ -46,6 +46,7 @@ const readers = {
   Boolean: { required: 'boolean' },
 };
 
+/** @returns {never} */
 function unsupported(where, what) {
   throw new Error(`${where}: ${what} is not supported by the operation generator`);
 }
@@ -115,6 +116,8 @@ function jsonExpression(expr, type) {
  * A value class: fields in declaration order, lists copied so a caller's array is not shared,
  * equality over `props`. `written` classes (arguments, inputs) default their trailing nullable
  * fields to null; result classes add `fromJson`.
+ * @param {{ name: string; description?: string | null; fields: any[]; nameOf: Function;
+ *   written?: boolean; jsonType?: string; fromJson?: string }} valueClass
  */
 function valueClass({ name, description, fields, nameOf, written, jsonType, fromJson }) {
   const listFields = fields.filter((f) => isListType(stripNonNull(f.type)));
@@ -215,6 +218,7 @@ static fromJson(json: JsonMap): ${cls.name} {
 function resultClasses(schema, operation, rootName) {
   const typeInfo = new TypeInfo(schema);
   const classes = [];
+  /** @type {{ name: string; description: string | null | undefined; fields: any[] }[]} */
   const stack = [];
   const names = new Set();
   const where = () => stack.at(-1)?.name ?? rootName;
@@ -232,12 +236,17 @@ function resultClasses(schema, operation, rootName) {
       },
       Field: {
         enter(node) {
-          const type = typeInfo.getType();
+          // The document was validated against the schema, so every field has its type.
+          const type = /** @type {import('graphql').GraphQLOutputType} */ (typeInfo.getType());
           const named = getNamedType(type);
-          const parent = stack.at(-1);
+          const parent = stack[stack.length - 1];
           const key = node.alias?.value ?? node.name.value;
           if (parent.fields.some((f) => f.key === key)) unsupported(parent.name, `"${key}" twice`);
-          const field = { key, type, description: typeInfo.getFieldDef().description };
+          const definition = /** @type {import('graphql').GraphQLField<unknown, unknown>} */ (
+            typeInfo.getFieldDef()
+          );
+          /** @type {{ key: string; type: typeof type; description: typeof definition.description; className?: string }} */
+          const field = { key, type, description: definition.description };
           parent.fields.push(field);
           if (isObjectType(named)) {
             field.className = `${parent.name}$${named.name}`;
@@ -289,6 +298,9 @@ function jsonTypeDeclaration(name, fields, nameOf) {
  * The operation modules for `documentsText` against `schemaText`, as a map from file name to
  * unformatted TypeScript source. Enums and input types live in the module of the first operation
  * that uses them; later ones import them from there.
+ * @param {string} schemaText
+ * @param {string} documentsText
+ * @returns {Map<string, string>}
  */
 export function generateOperationModules(schemaText, documentsText) {
   const schema = buildSchema(schemaText);
@@ -311,7 +323,7 @@ export function generateOperationModules(schemaText, documentsText) {
     const resultName = `${base}$Query`;
     const argumentsName = `${base}Arguments`;
 
-    const variables = operation.variableDefinitions.map((definition) => {
+    const variables = (operation.variableDefinitions ?? []).map((definition) => {
       const key = definition.variable.name.value;
       if (definition.defaultValue) unsupported(`${operationName}.$${key}`, 'a default value');
       return { key, type: typeFromAST(schema, definition.type) };
@@ -343,7 +355,9 @@ export function generateOperationModules(schemaText, documentsText) {
     // What this module names but an earlier one declares.
     const imported = new Map();
     const named = [...variables, ...declared.filter(isInputObjectType).flatMap(fieldsOf)];
-    for (const type of named.map((f) => getNamedType(f.type))) {
+    for (const type of named.map((f) =>
+      getNamedType(/** @type {import('graphql').GraphQLType} */ (f.type)),
+    )) {
       const owner = owners.get(type.name);
       if (owner === undefined || owner === module) continue;
       if (!imported.has(owner)) imported.set(owner, new Set());

@@ -1,6 +1,17 @@
 // The licence registry's file format, apart from collecting, so that it can be tested on its own.
 
-/** The package folder (relative to the project, "/"-separated) that a bundled source file lies in. */
+/**
+ * A licence paragraph: plain text, or [indentation level, text]; level -1 marks a centred one.
+ * @typedef {string | [number, string]} RegistryParagraph
+ */
+
+/** @typedef {{ packages: string[]; paragraphs: RegistryParagraph[] }} RegistryEntry */
+
+/**
+ * The package folder (relative to the project, "/"-separated) that a bundled source file lies in.
+ * @param {string} source
+ * @returns {string | null}
+ */
 export function packageDirOf(source) {
   const parts = source.replace(/\\/g, '/').split('/');
   const last = parts.lastIndexOf('node_modules');
@@ -18,6 +29,8 @@ const CENTRED_INDENT = 10;
  * A licence text as paragraphs: blank lines separate them, the lines of one paragraph are joined so
  * that they wrap on a narrow screen. A paragraph is a string, or [level, string] when it is indented
  * (four leading spaces per level) or centred (level -1).
+ * @param {string} text
+ * @returns {RegistryParagraph[]}
  */
 export function toParagraphs(text) {
   return text
@@ -38,6 +51,8 @@ export function toParagraphs(text) {
 /**
  * Registry entries from packages given as { name, text }: one entry per distinct text naming every
  * package that has it, entries in the order of their first package by name.
+ * @param {{ name: string; text: string }[]} packages
+ * @returns {RegistryEntry[]}
  */
 export function buildEntries(packages) {
   const byText = new Map();
@@ -53,6 +68,10 @@ function compareNames(a, b) {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
+/**
+ * @param {{ entries: RegistryEntry[] }} registry
+ * @returns {string}
+ */
 export function serialize(registry) {
   return `${JSON.stringify(registry, null, 0).replace(/\},\{"packages"/g, '},\n{"packages"')}\n`;
 }

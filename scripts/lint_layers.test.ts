@@ -44,6 +44,18 @@ test.each([
     0,
   ],
   [
+    'platform/ the settings model',
+    'src/platform/preferences/index.ts',
+    "export { SettingsModel } from '../../configuration/settings_model';",
+    1,
+  ],
+  [
+    'platform/ the settings keys',
+    'src/platform/preferences/index.ts',
+    "export { SETTING_KEYS } from '../../configuration/settings_keys';",
+    0,
+  ],
+  [
     'widgets/ a screen',
     'src/widgets/list_tile.tsx',
     "export { SearchPage } from '../search/search_page';",

@@ -5,6 +5,11 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+/**
+ * The settings of a build that the policy depends on.
+ * @typedef {{ graphqlUrl: string; mapServiceHosts?: string[] }} PolicySettings
+ */
+
 /** Where the build keeps the headers its host must send. */
 export const HEADERS_FILE = 'security-headers.json';
 
@@ -15,6 +20,8 @@ const origin = (url) => new URL(url).origin;
  * workers come from the app itself; the QR decoder compiles WebAssembly; MapLibre hands the images
  * it loads to the page as blob: and data: URLs. index.html and React Native Web write <style>
  * elements of their own, which a policy can only allow as inline styles.
+ * @param {PolicySettings} settings
+ * @returns {Record<string, string[]>}
  */
 export function policyDirectives({ graphqlUrl, mapServiceHosts = [] }) {
   const backend = [origin(graphqlUrl), ...mapServiceHosts];
@@ -44,7 +51,11 @@ function serialize(directives, { meta }) {
     .join('; ');
 }
 
-/** The headers every answer of the web app's host carries. */
+/**
+ * The headers every answer of the web app's host carries.
+ * @param {PolicySettings} settings
+ * @returns {Record<string, string>}
+ */
 export function securityHeaders(settings) {
   return {
     'Content-Security-Policy': serialize(policyDirectives(settings), { meta: false }),
@@ -53,12 +64,21 @@ export function securityHeaders(settings) {
   };
 }
 
-/** The same policy as far as a <meta> in the page can carry it. */
+/**
+ * The same policy as far as a <meta> in the page can carry it.
+ * @param {PolicySettings} settings
+ * @returns {string}
+ */
 export function metaPolicy(settings) {
   return serialize(policyDirectives(settings), { meta: true });
 }
 
-/** The deployment settings the app is built with under `env`, as app.config.ts derives them. */
+/**
+ * The deployment settings the app is built with under `env`, as app.config.ts derives them.
+ * @param {string} root
+ * @param {Record<string, string | undefined>} env
+ * @returns {PolicySettings}
+ */
 export function buildSettings(root, env) {
   const result = spawnSync('npx', ['expo', 'config', '--json', '--type', 'public'], {
     cwd: root,
@@ -69,7 +89,11 @@ export function buildSettings(root, env) {
   return JSON.parse(result.stdout).extra.deployment;
 }
 
-/** Puts the policy into the build's index.html (first in its head) and its headers beside it. */
+/**
+ * Puts the policy into the build's index.html (first in its head) and its headers beside it.
+ * @param {string} out
+ * @param {PolicySettings} settings
+ */
 export function writeSecurityPolicy(out, settings) {
   const path = join(out, 'index.html');
   const html = readFileSync(path, 'utf8');
@@ -83,7 +107,11 @@ export function writeSecurityPolicy(out, settings) {
   writeFileSync(join(out, HEADERS_FILE), `${JSON.stringify(securityHeaders(settings), null, 2)}\n`);
 }
 
-/** The headers a build asks its host to send; none for a build without them. */
+/**
+ * The headers a build asks its host to send; none for a build without them.
+ * @param {string} dir
+ * @returns {Record<string, string>}
+ */
 export function readSecurityHeaders(dir) {
   const path = join(dir, HEADERS_FILE);
   return existsSync(path) ? JSON.parse(readFileSync(path, 'utf8')) : {};

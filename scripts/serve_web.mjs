@@ -32,6 +32,12 @@ const types = {
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 const REVALIDATE = 'no-cache';
 
+/**
+ * Serves a web build from `dir`.
+ * @param {string} dir
+ * @param {{ port?: number; host?: string }} [options]
+ * @returns {Promise<import('node:http').Server>}
+ */
 export function serveWeb(dir, { port = 8080, host = '127.0.0.1' } = {}) {
   const rootDir = resolve(dir);
   const etags = new EtagCache();

@@ -31,10 +31,10 @@ setInterval(() => {
 }, 250).unref();
 
 // Before anything is built: a busy port would otherwise end the start after the whole build.
-for (const [port, variable] of [
+for (const [port, variable] of /** @type {[number, string][]} */ ([
   [backendPort, 'BACKEND_PORT'],
   [webPort, 'WEB_PORT'],
-]) {
+])) {
   if (!(await portFree(port))) {
     console.error(
       `Port ${port} is already in use: stop what uses it, or choose another with ${variable}.`,

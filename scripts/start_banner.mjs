@@ -1,6 +1,10 @@
 // What `npm start` prints once the app is served.
 
-/** Where the app runs and how to get a card into it. */
+/**
+ * Where the app runs and how to get a card into it.
+ * @param {{ webPort: number; backendUrl: string; database: string; projectId: string }} options
+ * @returns {string}
+ */
 export function startBanner({ webPort, backendUrl, database, projectId }) {
   // A database in memory belongs to the backend's process: no other command can issue into it.
   const issueCard =

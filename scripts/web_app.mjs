@@ -125,6 +125,7 @@ function sha256(data) {
  * One route per cache of lazily loaded parts, cache first. A name without a content hash is kept
  * under a key that carries its build's hash, so a new build's file is fetched anew and never mixed
  * with the old library; the old one falls out as the cache holds only as many files as it has parts.
+ * @returns {import('workbox-build').RuntimeCaching[]}
  */
 function lazyRoutes(out, files) {
   const byCache = new Map();
@@ -159,9 +160,10 @@ const filesOnly = function ({ response }) {
 /**
  * The cache key of a request: its URL, with `?v=` and the file's hash for a path in `versions`.
  * Workbox writes the function's source into the service worker, so the versions are part of it.
+ * @returns {import('workbox-core/types.js').CacheKeyWillBeUsedCallback}
  */
 function versionedKey(versions) {
-  return new Function(
+  const key = new Function(
     '{ request }',
     `const versions = ${JSON.stringify(versions)};
     const url = new URL(request.url);
@@ -170,6 +172,7 @@ function versionedKey(versions) {
     url.searchParams.set('v', version);
     return url.href;`,
   );
+  return /** @type {import('workbox-core/types.js').CacheKeyWillBeUsedCallback} */ (key);
 }
 
 /** Matches a URL whose path is one of `paths`. */

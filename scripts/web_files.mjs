@@ -8,7 +8,10 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 /** Bundles and assets whose names carry a content hash: a new content gets a new name. */
 export const HASHED_NAME = /[.-][0-9a-f]{32}(@\dx)?\.\w+$/;
 
-/** Files worth compressing; images and woff2 fonts are compressed already. */
+/**
+ * Files worth compressing; images and woff2 fonts are compressed already.
+ * @type {Set<string>}
+ */
 export const COMPRESSIBLE = new Set([
   '.html',
   '.js',
@@ -22,7 +25,10 @@ export const COMPRESSIBLE = new Set([
   '.wasm',
 ]);
 
-/** The encodings with a copy of their own, by the suffix of that copy, the best first. */
+/**
+ * The encodings with a copy of their own, by the suffix of that copy, the best first.
+ * @type {readonly { name: string; suffix: string }[]}
+ */
 export const ENCODINGS = [
   { name: 'br', suffix: '.br' },
   { name: 'gzip', suffix: '.gz' },
@@ -35,6 +41,8 @@ const gz = promisify(gzip);
  * Writes `name.br` and `name.gz` beside every compressible file of the build in `out`, for a server
  * that picks one by the request's Accept-Encoding. A copy that saves little is left out, and the
  * server then sends the file itself.
+ * @param {string} out
+ * @returns {Promise<void>}
  */
 export async function writeCompressedCopies(out) {
   const files = readdirSync(out, { withFileTypes: true, recursive: true })

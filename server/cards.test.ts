@@ -11,8 +11,11 @@ import {
   cityDay,
   issueCard,
   IssueCardError,
+  issueDoubts,
   parseDay,
   revokeCard,
+  unlockCard,
+  unlockMiss,
   verifyCard,
   type CardVerificationInput,
   type IssueCardParams,
@@ -74,6 +77,65 @@ describe('card-info hash', () => {
     const a = buildCard({ ...params(), secrets });
     const b = buildCard({ ...params({ birthday: '1955-01-01', passNumber: 999 }), secrets });
     expect(b.cardInfoHashBase64).toBe(a.cardInfoHashBase64);
+  });
+});
+
+describe('what the card commands question', () => {
+  let db: BackendDatabase;
+  beforeEach(() => {
+    db = databaseWith([]);
+  });
+  afterEach(() => db.close());
+  // Noon in the city on 2027-01-03.
+  const now = new Date('2027-01-03T11:00:00Z');
+
+  test.each<[string, Partial<IssueCardParams>, string[]]>([
+    ['an ordinary card', {}, []],
+    ['a birthday today', { birthday: '2027-01-03' }, []],
+    ['an expiry tomorrow', { expiry: '2027-01-04' }, []],
+    ['a gold card without expiry', { cardType: 'gold', expiry: null }, []],
+    ['a pass number taken', { passNumber: 1 }, ['has a card with pass number 1 already']],
+    ['a birthday in the future', { birthday: '2027-01-04' }, ['lies in the future']],
+    ['an expiry today', { expiry: '2027-01-03' }, ['has come already']],
+    [
+      'all three',
+      { passNumber: 1, birthday: '2090-01-01', expiry: '2020-01-01' },
+      ['pass number 1', 'in the future', 'has come already'],
+    ],
+  ])('issuing %s', (_, fields, doubts) => {
+    issueCard(db, params({ passNumber: 1 }));
+    const found = issueDoubts(db, params({ passNumber: 2, ...fields }), now);
+    expect(found).toHaveLength(doubts.length);
+    doubts.forEach((doubt, i) => expect(found[i]).toContain(doubt));
+  });
+
+  test('a pass number of another project is no doubt', () => {
+    issueCard(db, params({ passNumber: 1 }));
+    expect(issueDoubts(db, params({ passNumber: 1, projectId: 'other.example' }), now)).toEqual([]);
+  });
+
+  test.each<[string, boolean, string, { passNumber: number } | { hashOrStart: string }, RegExp]>([
+    ['an empty database', false, TEST_PROJECT, { passNumber: 1 }, /holds no cards at all/],
+    [
+      'an unknown project',
+      true,
+      'elsewhere.example',
+      { passNumber: 1 },
+      /no project "elsewhere\.example" \(it has "test\.lindhaven-pass\.de"\)/,
+    ],
+    ['an unknown pass number', true, TEST_PROJECT, { passNumber: 2 }, /no card with pass number 2/],
+    ['a hash start of none', true, TEST_PROJECT, { hashOrStart: '!!!!!!!!' }, /no card whose hash/],
+  ])('unlocking in %s says so', (_, withCard, projectId, which, message) => {
+    if (withCard) issueCard(db, params({ passNumber: 1 }));
+    expect(unlockCard(db, projectId, which)).toEqual([]);
+    expect(unlockMiss(db, projectId, which)).toMatch(message);
+  });
+
+  test('unlocking by a hash start that several cards share says how many', () => {
+    const a = issueCard(db, params({ passNumber: 1 }));
+    issueCard(db, params({ passNumber: 2 }));
+    const shared = unlockMiss(db, TEST_PROJECT, { hashOrStart: a.cardInfoHashBase64.slice(0, 0) });
+    expect(shared).toMatch(/^2 cards of the project/);
   });
 });
 

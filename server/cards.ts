@@ -206,6 +206,68 @@ export function issueCard(
 }
 
 /**
+ * What is unusual about a card about to be issued, as sentences; empty when nothing is. The command
+ * issues such a card only when told to (`--force`): each is more likely a typing error than meant.
+ */
+export function issueDoubts(
+  db: BackendDatabase,
+  params: IssueCardParams,
+  now: Date = new Date(),
+): string[] {
+  const projectId = params.projectId ?? DEMO_PROJECT_ID;
+  const today = cityDay(now);
+  const doubts: string[] = [];
+  const taken = db.sql
+    .prepare('SELECT 1 FROM cards WHERE project_id = ? AND pass_number = ?')
+    .get(projectId, params.passNumber);
+  if (taken !== undefined) {
+    doubts.push(
+      `The project "${projectId}" has a card with pass number ${params.passNumber} already.`,
+    );
+  }
+  if (parseDay(params.birthday, 'The birthday') > today) {
+    doubts.push(`The birthday ${params.birthday} lies in the future.`);
+  }
+  const expiry = params.expiry ?? null;
+  // The same day as the check of a card: from the start of its expiry day it is refused.
+  if (expiry !== null && parseDay(expiry, 'The expiry date') <= today) {
+    doubts.push(
+      `The expiry date ${expiry} has come already: the card would be refused from the start.`,
+    );
+  }
+  return doubts;
+}
+
+/** Why `unlockCard` found no card to unlock, as a sentence for its command. */
+export function unlockMiss(
+  db: BackendDatabase,
+  projectId: string,
+  which: { passNumber: number } | { hashOrStart: string },
+): string {
+  if (db.sql.prepare('SELECT 1 FROM cards LIMIT 1').get() === undefined) {
+    return 'The database holds no cards at all: is --db the database the backend runs on?';
+  }
+  const project = db.sql.prepare('SELECT 1 FROM projects WHERE id = ?').get(projectId);
+  if (project === undefined) {
+    const projects = db.sql
+      .prepare('SELECT id FROM projects ORDER BY id')
+      .pluck()
+      .all() as string[];
+    return `The database has no project "${projectId}" (it has ${projects.map((id) => `"${id}"`).join(', ')}); give it with --project.`;
+  }
+  if ('passNumber' in which) {
+    return `The project "${projectId}" has no card with pass number ${which.passNumber}.`;
+  }
+  const matching = db.sql
+    .prepare('SELECT count(*) FROM cards WHERE project_id = ? AND substr(card_info_hash, 1, ?) = ?')
+    .pluck()
+    .get(projectId, which.hashOrStart.length, which.hashOrStart) as number;
+  return matching === 0
+    ? `The project "${projectId}" has no card whose hash starts with "${which.hashOrStart}".`
+    : `${matching} cards of the project "${projectId}" have a hash that starts with "${which.hashOrStart}": give more of the hash, or the pass number.`;
+}
+
+/**
  * Lifts the guessing locks of the cards with this pass number, or whose hash is or starts with
  * `hashOrStart` (the log names a card by the first 8 characters of its hash), for a server that
  * reads the card afterwards. Answers the hashes of the cards unlocked; none if the start is

@@ -1,6 +1,8 @@
+import { MissingDatabaseError } from './database';
+
 /**
- * Runs a command's `main`. A refusal of its arguments (an error that `isRefusal` names, or one of
- * `parseArgs`'s own) prints the reason and the usage and exits with status 2; anything else is a
+ * Runs a command's `main`. A refusal of its arguments (an error that `isRefusal` names, one of
+ * `parseArgs`'s own, or a `--db` where no database is) prints the reason and the usage and exits with status 2; anything else is a
  * fault and is thrown as it is.
  */
 export function runCommand(
@@ -12,7 +14,11 @@ export function runCommand(
     main();
   } catch (error) {
     const code = (error as { code?: unknown }).code;
-    if (isRefusal(error) || (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))) {
+    if (
+      isRefusal(error) ||
+      error instanceof MissingDatabaseError ||
+      (typeof code === 'string' && code.startsWith('ERR_PARSE_ARGS'))
+    ) {
       console.error(`${(error as Error).message}\n\n${usage}`);
       process.exit(2);
     }

@@ -43,7 +43,21 @@ export type BackendDatabase = {
 export type OpenDatabaseOptions = {
   /** 32 bytes; otherwise LINDHAVEN_CARD_SECRET_KEY (Base64), otherwise the key file beside the database. */
   secretKey?: Uint8Array;
+  /**
+   * Opens only a database that is there already, and creates nothing (no folder, no key file) at a
+   * path where none is: for the commands that work on the backend's database.
+   */
+  existing?: boolean;
 };
+
+/** There is no database at the path a command was given. */
+export class MissingDatabaseError extends Error {
+  constructor(readonly path: string) {
+    super(
+      `There is no database at "${path}": check --db. The backend creates its database on its first start (npm start, or npm run server -- --db <path>).`,
+    );
+  }
+}
 
 export const DEFAULT_DB_PATH = 'server/data/dev.sqlite';
 
@@ -53,6 +67,9 @@ export const DEFAULT_DB_PATH = 'server/data/dev.sqlite';
  */
 export function openDatabase(path: string, options: OpenDatabaseOptions = {}): BackendDatabase {
   const inMemory = path === ':memory:';
+  if (!inMemory && options.existing === true && !existsSync(path)) {
+    throw new MissingDatabaseError(path);
+  }
   if (!inMemory) {
     // The database holds the sealed secrets and beside it may lie their key: owner only. SQLite
     // gives its -wal and -shm files the mode of the database file.

@@ -1,5 +1,5 @@
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -118,31 +118,38 @@ test('card files go by default into a folder git ignores', () => {
 
 describe('the command', () => {
   let dir: string;
+  const env = { ...process.env, LINDHAVEN_CARD_SECRET_KEY: '' };
   beforeEach(() => {
     dir = mkdtempSync(join(tmpdir(), 'issue-cli-'));
+    // As the backend leaves it on its first start.
+    withEnv(env, () => openDatabase(join(dir, 'cards.sqlite')).close());
   });
   afterEach(() => rmSync(dir, { recursive: true, force: true }));
 
-  const run = (...args: string[]) =>
+  const command = (script: string, args: string[]) =>
     spawnSync(
       join(__dirname, '..', 'node_modules', '.bin', 'tsx'),
-      [
-        join(__dirname, 'issue_card.ts'),
-        ...base,
-        '--db',
-        join(dir, 'cards.sqlite'),
-        '--out',
-        dir,
-        '--project',
-        'p.example',
-        '--static',
-        '--expiry',
-        '2099-12-31',
-        '--json',
-        ...args,
-      ],
-      { encoding: 'utf8', env: { ...process.env, LINDHAVEN_CARD_SECRET_KEY: '' } },
+      [join(__dirname, script), ...args],
+      {
+        encoding: 'utf8',
+        env,
+      },
     );
+  const run = (...args: string[]) =>
+    command('issue_card.ts', [
+      ...base,
+      '--db',
+      join(dir, 'cards.sqlite'),
+      '--out',
+      dir,
+      '--project',
+      'p.example',
+      '--static',
+      '--expiry',
+      '2099-12-31',
+      '--json',
+      ...args,
+    ]);
 
   test('--create-project makes a missing project without stores or demo cards, once', () => {
     const created = run('--create-project');
@@ -150,7 +157,7 @@ describe('the command', () => {
     expect(created.stderr).toContain(
       'Created the project "p.example" without stores and without demo cards.',
     );
-    const again = run('--create-project', '--name', 'Max Mustermann');
+    const again = run('--create-project', '--name', 'Max Mustermann', '--pass-number', '654321');
     expect(again.stderr).not.toContain('Created');
 
     const db = openDatabase(join(dir, 'cards.sqlite'));
@@ -171,4 +178,56 @@ describe('the command', () => {
     expect(refused.status).toBe(2);
     expect(refused.stderr).toContain('The database has no project "p.example"');
   });
+
+  test.each<[string, (out: string) => string[]]>([
+    ['issue_card.ts', (out) => [...base, '--create-project', '--out', out]],
+    ['unlock_card.ts', () => ['--pass-number', '123456']],
+  ])('%s refuses a --db where no database is, and creates nothing there', (script, args) => {
+    const typo = join(dir, 'typo', 'cards.sqlite');
+    const refused = command(script, [...args(join(dir, 'typo')), '--db', typo]);
+    expect(refused.status).toBe(2);
+    expect(refused.stderr).toContain(`There is no database at "${typo}"`);
+    expect(readdirSync(dir).sort()).toEqual(['cards.sqlite', 'cards.sqlite.key']);
+  });
+
+  test('a pass number issued already needs --force', () => {
+    expect(run('--create-project').status).toBe(0);
+    const again = run();
+    expect(again.status).toBe(2);
+    expect(again.stderr).toContain(
+      'The project "p.example" has a card with pass number 123456 already. Give --force to issue the card all the same.',
+    );
+    expect(run('--force').status).toBe(0);
+  });
+
+  test('unlocking names the miss: here a pass number the project lacks', () => {
+    expect(run('--create-project').status).toBe(0);
+    const unlock = (passNumber: string) =>
+      command('unlock_card.ts', [
+        '--db',
+        join(dir, 'cards.sqlite'),
+        '--project',
+        'p.example',
+        '--pass-number',
+        passNumber,
+      ]);
+    const missed = unlock('7');
+    expect(missed.status).toBe(1);
+    expect(missed.stderr).toContain(
+      'No card unlocked. The project "p.example" has no card with pass number 7.',
+    );
+    expect(unlock('123456').stdout).toMatch(/^Unlocked card /);
+  });
 });
+
+/** Runs `body` with the environment variables of `env` that it changes. */
+function withEnv<T>(env: NodeJS.ProcessEnv, body: () => T): T {
+  const saved = process.env.LINDHAVEN_CARD_SECRET_KEY;
+  process.env.LINDHAVEN_CARD_SECRET_KEY = env.LINDHAVEN_CARD_SECRET_KEY;
+  try {
+    return body();
+  } finally {
+    if (saved === undefined) delete process.env.LINDHAVEN_CARD_SECRET_KEY;
+    else process.env.LINDHAVEN_CARD_SECRET_KEY = saved;
+  }
+}

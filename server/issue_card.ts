@@ -1,6 +1,12 @@
 import { parseArgs } from 'node:util';
 
-import { issueCard, IssueCardError, type IssueCardParams, type IssuedCard } from './cards';
+import {
+  issueCard,
+  IssueCardError,
+  issueDoubts,
+  type IssueCardParams,
+  type IssuedCard,
+} from './cards';
 import { runCommand } from './command_line';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
 import { writeCardFiles, type CardFiles } from './qr_files';
@@ -18,6 +24,7 @@ export {
 const USAGE = `Usage: tsx server/issue_card.ts --name "Erika Mustermann" --birthday 1980-05-17 --pass-number 123456
          --region 1 --card-type standard|gold [--expiry YYYY-MM-DD] [--static|--dynamic]
          [--db ${DEFAULT_DB_PATH}] [--project <id>] [--demo | --create-project] [--out cards] [--json]
+         [--force]
 
 Issues a card into the database: prints its activation code (Base64) and writes its QR code as
 <dir>/card-<pass number>-activation.png and .y4m (a still video for a browser's fake camera),
@@ -25,7 +32,10 @@ readable by their owner only: they hold the card's secrets. --out defaults to ca
 ignores. A --static card also gets a printed verification code: card-<pass number>-static.png
 and .y4m. A gold card may go without --expiry; a standard card needs one.
 The project (default ${DEMO_PROJECT_ID}) must exist; --demo seeds it with the demo first if not,
---create-project creates it without stores and without demo cards (with the regions of Lindhaven).`;
+--create-project creates it without stores and without demo cards (with the regions of Lindhaven).
+The database must exist (the backend creates it on its first start): nothing is created at --db.
+A pass number the project has already, a birthday in the future or an expiry date that has come
+are refused as typing errors unless --force is given.`;
 
 /** Reads the command line into card parameters; throws IssueCardError with the reason. */
 export function parseIssueCardArgs(args: string[]) {
@@ -46,6 +56,7 @@ export function parseIssueCardArgs(args: string[]) {
       'create-project': { type: 'boolean', default: false },
       out: { type: 'string', default: 'cards' },
       json: { type: 'boolean', default: false },
+      force: { type: 'boolean', default: false },
       help: { type: 'boolean', default: false },
     },
   });
@@ -88,6 +99,7 @@ export function parseIssueCardArgs(args: string[]) {
     createProject: values['create-project'],
     out: values.out,
     json: values.json,
+    force: values.force,
   };
 }
 
@@ -97,7 +109,7 @@ function main(): void {
     console.log(USAGE);
     return;
   }
-  const db = openDatabase(parsed.db);
+  const db = openDatabase(parsed.db, { existing: true });
   try {
     const projectId = parsed.params.projectId ?? DEMO_PROJECT_ID;
     if (parsed.demo) seedDemoProject(db, projectId);
@@ -108,6 +120,10 @@ function main(): void {
       throw new IssueCardError(
         `The database has no project "${projectId}"; --create-project creates it empty, --demo seeds the demo Lindhaven into it.`,
       );
+    }
+    const doubts = issueDoubts(db, parsed.params);
+    if (doubts.length > 0 && !parsed.force) {
+      throw new IssueCardError(`${doubts.join(' ')} Give --force to issue the card all the same.`);
     }
     const card = issueCard(db, parsed.params);
     const files = writeCardFiles(card, parsed.params.passNumber, parsed.out);

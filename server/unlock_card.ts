@@ -1,6 +1,6 @@
 import { parseArgs } from 'node:util';
 
-import { unlockCard } from './cards';
+import { unlockCard, unlockMiss } from './cards';
 import { runCommand } from './command_line';
 import { DEFAULT_DB_PATH, openDatabase } from './database';
 import { DEMO_PROJECT_ID } from './seed';
@@ -10,7 +10,7 @@ const USAGE = `Usage: tsx server/unlock_card.ts (--hash <hash or its first 8 cha
 
 Lifts the guessing locks of a card (from every address, and the card's own) in the backend that
 runs on this database; it takes effect with the card's next verification. The log names a locked
-card by the first 8 characters of its hash.`;
+card by the first 8 characters of its hash. The database must exist: nothing is created at --db.`;
 
 class UsageError extends Error {}
 
@@ -37,17 +37,12 @@ function main(): void {
   if (passNumber !== undefined && !/^\d+$/.test(passNumber))
     throw new UsageError(`--pass-number must be a whole number, not "${passNumber}".`);
   const projectId = values.project ?? (process.env.EXPO_PUBLIC_PROJECT_ID || DEMO_PROJECT_ID);
-  const db = openDatabase(values.db);
+  const db = openDatabase(values.db, { existing: true });
   try {
-    const unlocked = unlockCard(
-      db,
-      projectId,
-      hash !== undefined ? { hashOrStart: hash } : { passNumber: Number(passNumber) },
-    );
+    const which = hash !== undefined ? { hashOrStart: hash } : { passNumber: Number(passNumber) };
+    const unlocked = unlockCard(db, projectId, which);
     if (unlocked.length === 0) {
-      console.error(
-        `No card unlocked: project "${projectId}" has no card that alone matches; give more of the hash or the pass number.`,
-      );
+      console.error(`No card unlocked. ${unlockMiss(db, projectId, which)}`);
       process.exitCode = 1;
       return;
     }

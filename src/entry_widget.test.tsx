@@ -7,6 +7,7 @@ import { withMapStyle } from '../testing/map_style_fetch';
 import { renderWholeApp } from '../testing/render_in_app';
 import { NO_STORES_FOUND, operationBackend } from '../testing/store_test_support';
 import { Configuration } from './configuration/configuration';
+import { INTRO_SEEN_ITEM } from './configuration/settings_keys';
 import { SettingsModel } from './configuration/settings_model';
 import { resetPreferencesForTesting } from './platform/preferences/async_storage_preferences';
 
@@ -41,11 +42,11 @@ test('a fresh install opens on the intro, and finishing it stores that and shows
   expect(await screen.findByLabelText(/^Karte/)).toBeOnTheScreen();
   await letTransitionsEnd();
   expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
-  expect(await AsyncStorage.getItem('preferences.firstStart')).toBe('false');
+  expect(await AsyncStorage.getItem(INTRO_SEEN_ITEM.key)).toBe(INTRO_SEEN_ITEM.value);
 });
 
 test('a later start opens on the home page with all four tabs', async () => {
-  await AsyncStorage.setItem('preferences.firstStart', 'false');
+  await AsyncStorage.setItem(INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value);
   renderApp();
   for (const label of ['Karte', 'Suche', 'Ausweisen', 'Über']) {
     expect(await screen.findByLabelText(new RegExp(`^${label}`))).toBeOnTheScreen();
@@ -55,7 +56,7 @@ test('a later start opens on the home page with all four tabs', async () => {
 });
 
 test('a stored value of the wrong type shows the error instead of the app', async () => {
-  await AsyncStorage.setItem('preferences.firstStart', '"yes"');
+  await AsyncStorage.setItem(INTRO_SEEN_ITEM.key, '"yes"');
   renderApp();
   const error = await screen.findByRole('alert');
   expect(error.props.accessibilityLabel).toMatch(/^TypeError: .*firstStart/);
@@ -64,7 +65,7 @@ test('a stored value of the wrong type shows the error instead of the app', asyn
 });
 
 test('changing a setting reloads the settings but keeps the pages open in the tabs', async () => {
-  await AsyncStorage.setItem('preferences.firstStart', 'false');
+  await AsyncStorage.setItem(INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value);
   const initialize = jest.spyOn(SettingsModel.prototype, 'initialize');
   renderApp();
   // Paper's bar takes touches only once it has been laid out.

@@ -1,3 +1,4 @@
+import { createRequire } from 'node:module';
 import path from 'node:path';
 
 import ts from 'typescript';
@@ -69,33 +70,27 @@ function cycles(graph: Map<string, string[]>): string[][] {
   return found;
 }
 
-/**
- * What the lower layers may import, by path below src/; the screens above them may import all.
- * The platform adapters may read generated code, and the deployment settings' type from the build
- * configuration at the root, which is no module of the app. The category assets are pictures only.
- */
-const LAYERS: readonly { layer: RegExp; mayImport: RegExp }[] = [
-  { layer: /^util\//, mayImport: /^util\// },
-  {
-    layer: /^platform\//,
-    mayImport:
-      /^(platform|util)\/|^proto\/\w+_pb\.ts$|^graphql\/\w+_query\.ts$|^\.\.\/app\.config\.ts$/,
-  },
-  {
-    layer: /^widgets\/|^themes\.ts$/,
-    mayImport: /^(widgets|platform|util)\/|^(themes|category_assets)\.ts$/,
-  },
-];
+// The layers' table of the lint zones, matched with the lint rule's own glob matcher.
+const requireHere = createRequire(__filename);
+const layers: readonly { files: string[]; mayImport: string[] }[] =
+  requireHere('../scripts/layers.cjs');
+const minimatch: (file: string, glob: string) => boolean = createRequire(
+  requireHere.resolve('eslint-plugin-import/package.json'),
+)('minimatch');
+const matches = (file: string, globs: readonly string[]) =>
+  globs.some((glob) => minimatch(file, glob));
 
 /** Imports that run upwards, from a lower layer to a module it may not import, below `srcDir`. */
 function layerViolations(graph: Map<string, string[]>, srcDir: string): string[] {
   const below = (file: string) => path.relative(srcDir, file).split(path.sep).join('/');
   const found: string[] = [];
   for (const [file, targets] of graph) {
-    const rule = LAYERS.find(({ layer }) => layer.test(below(file)));
+    const rule = layers.find(({ files }) => matches(below(file), files));
     if (rule === undefined) continue;
     for (const target of targets) {
-      if (!rule.mayImport.test(below(target))) found.push(`${below(file)} -> ${below(target)}`);
+      // Outside src/ (the build configuration's types) is no layer's.
+      if (below(target).startsWith('../')) continue;
+      if (!matches(below(target), rule.mayImport)) found.push(`${below(file)} -> ${below(target)}`);
     }
   }
   return found.sort();

@@ -11,10 +11,11 @@ export function main() {
   debugLog.print('Environment: production');
   // A pass shown offline needs the last known server time before the first answer arrives.
   void serverClock.restore();
-  const { graphqlUrl, projectId, mapStyleUrl } = appInfo.deployment;
+  // The one place that reads the build's settings; everything below reads the configuration.
+  const settings = appInfo.deployment;
   function Root() {
     return (
-      <Configuration graphqlUrl={graphqlUrl} projectId={projectId} mapStyleUrl={mapStyleUrl}>
+      <Configuration {...settings}>
         <App />
       </Configuration>
     );

@@ -5,11 +5,11 @@ import type {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import type { MD3Theme } from 'react-native-paper';
-import { useTheme } from 'react-native-paper';
 
 import { laterParts } from './later_parts/later_parts_chunk';
 import { lazyComponent } from './later_parts/lazy_part';
 import type { AppPageName, AppPageParamList } from './route_params';
+import { useAppTheme } from './themes';
 import { SafeArea, type Edge } from './widgets/safe_area';
 
 // Each page's name once, so that the stacks know every route before the pages themselves arrive.
@@ -57,7 +57,7 @@ const PAGE_EDGES: readonly Edge[] = ['left', 'right', 'bottom'];
 
 /** The opaque canvas a page lies on, coloured with the theme's background. */
 export function AppRoute({ children, edges = PAGE_EDGES }: AppRouteProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return (
     <SafeArea edges={edges} style={{ backgroundColor: theme.colors.background }}>
       {children}

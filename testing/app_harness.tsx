@@ -10,6 +10,7 @@ import { deleteItemAsync } from 'expo-secure-store';
 import { cardInfo } from './card_test_fixtures';
 import { renderWholeApp } from './render_in_app';
 import { App } from '../src/app';
+import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 import {
   ACTIVATION_CODE_KEY,
   ActivationCodeStore,
@@ -85,7 +86,7 @@ export function find(target: string) {
 export async function openApp(item: AppStart) {
   await AsyncStorage.clear();
   resetPreferencesForTesting();
-  if (!item.firstStart) await AsyncStorage.setItem('preferences.firstStart', 'false');
+  if (!item.firstStart) await AsyncStorage.setItem(INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value);
   await deleteItemAsync(ACTIVATION_CODE_KEY);
   (
     jest.requireMock('../src/platform/camera') as { lastCameraShown: { props: unknown } }

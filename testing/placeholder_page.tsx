@@ -3,7 +3,7 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { HomePageData } from '../src/home/home_page_data';
+import { useHomePageData } from '../src/home/home_page_data';
 import type { PhysicalStoreFeatureData } from '../src/map/preview/models';
 import type { AppPageParamList } from '../src/route_params';
 import type * as Routing from '../src/routing';
@@ -71,7 +71,7 @@ export function TabRootPlaceholder({ title, feature }: TabRootPlaceholderProps) 
 export function PlaceholderPage() {
   const { title, depth, feature } =
     useRoute<RouteProp<PlaceholderParamList, 'placeholder'>>().params;
-  const homePageData = HomePageData.of();
+  const homePageData = useHomePageData();
   return (
     <View style={styles.page}>
       <CustomAppBar title={`${title}: Seite ${depth}`} />

@@ -14,7 +14,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
 import { fakeFetch } from './graphql_test_fixtures';
-import { Configuration, type ConfigurationData } from '../src/configuration/configuration';
+import { deploymentSettings, type DeploymentSettings } from '../app.config';
+import { Configuration } from '../src/configuration/configuration';
 import { SettingsModel } from '../src/configuration/settings_model';
 import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
 import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
@@ -24,10 +25,13 @@ import { appPageScreens, type AppPageStack } from '../src/routing';
 import { lightTheme, type AppTheme } from '../src/themes';
 import { DialogHost } from '../src/widgets/dialog_host';
 
-export const TEST_CONFIGURATION: ConfigurationData = {
+/** The build's default settings with a backend and project of the tests. */
+export const TEST_CONFIGURATION: DeploymentSettings = {
+  ...deploymentSettings(),
   graphqlUrl: 'https://api.example.test',
   projectId: 'test.example',
   mapStyleUrl: '',
+  dataPrivacyPolicyUrl: 'https://test.example/data-privacy-policy',
 };
 
 const Stack = createNativeStackNavigator<ParamListBase>();
@@ -53,7 +57,7 @@ export type InAppOptions = {
    * above; "pushed" opens it as a page above a root page "Startseite" with the button "Öffnen".
    */
   stack?: true | 'pushed' | StackOptions;
-  configuration?: Partial<ConfigurationData>;
+  configuration?: Partial<DeploymentSettings>;
   /** The backend the GraphQL client asks; one without data unless given. */
   fetch?: typeof fetch;
   client?: ApolloClient;
@@ -162,7 +166,7 @@ export function renderInApp(ui: ReactNode, options: InAppOptions = {}) {
 }
 
 /** The whole app (`<App />`), which brings its own providers, under a configuration only. */
-export function renderWholeApp(app: ReactNode, configuration: Partial<ConfigurationData> = {}) {
+export function renderWholeApp(app: ReactNode, configuration: Partial<DeploymentSettings> = {}) {
   return render(
     <Configuration {...TEST_CONFIGURATION} {...configuration}>
       {app}

@@ -5,8 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AboutPage } from './about_page';
 import { mitLicenseText } from './texts';
-import { deploymentSettings } from '../../app.config';
-import { renderInApp } from '../../testing/render_in_app';
+import { renderInApp, TEST_CONFIGURATION } from '../../testing/render_in_app';
 import type { PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 
@@ -14,15 +13,12 @@ jest.mock('../platform/package_info', () => ({
   appInfo: {
     platform: 'android',
     packageInfo: async () => ({ appName: 'Lindhaven-Pass', version: '1.0.0', buildNumber: '1' }),
-    deployment: jest.requireActual('../../app.config').deploymentSettings(),
   },
 }));
 
 jest.mock('../platform/url_launcher', () => ({
   urlLauncher: { launchUrl: jest.fn(async () => true) },
 }));
-
-const deployment = deploymentSettings();
 
 function renderAbout(packageInfo?: () => Promise<PackageInfo>) {
   return renderInApp(<AboutPage packageInfo={packageInfo} />, { stack: true });
@@ -57,11 +53,9 @@ test('without package information the page stays empty', async () => {
 test('the privacy policy on the project website and the source code open in the browser', async () => {
   renderAbout();
   fireEvent.press(await screen.findByText('Datenschutzerklärung'));
-  expect(urlLauncher.launchUrl).toHaveBeenLastCalledWith(
-    `https://${deployment.projectId}/data-privacy-policy`,
-  );
+  expect(urlLauncher.launchUrl).toHaveBeenLastCalledWith(TEST_CONFIGURATION.dataPrivacyPolicyUrl);
   fireEvent.press(screen.getByText('Quellcode der App'));
-  expect(urlLauncher.launchUrl).toHaveBeenLastCalledWith(deployment.sourceCodeUrl);
+  expect(urlLauncher.launchUrl).toHaveBeenLastCalledWith(TEST_CONFIGURATION.sourceCodeUrl);
 });
 
 test.each([
@@ -84,7 +78,7 @@ test('the licence page names the source address and holds the MIT licence of the
   renderAbout();
   fireEvent.press(await screen.findByText('Lizenz'));
   const page = await screen.findByTestId('content-page');
-  expect(page).toHaveTextContent(new RegExp(escapeRegExp(deployment.sourceCodeUrl)), {
+  expect(page).toHaveTextContent(new RegExp(escapeRegExp(TEST_CONFIGURATION.sourceCodeUrl)), {
     exact: false,
   });
   const license = readFileSync(path.join(__dirname, '../../LICENSE'), 'utf8');

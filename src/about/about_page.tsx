@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
+import { useConfiguration } from '../configuration/configuration';
 import { appInfo, type PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
@@ -26,6 +27,7 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
   const navigation = useNavigation<AppPageNavigation>();
   const showContent = useShowContent();
   const column = useReadableColumnStyle();
+  const { dataPrivacyPolicyUrl, sourceCodeUrl } = useConfiguration();
   const [info, setInfo] = useState<PackageInfo | null>(null);
 
   usePromiseEffect(() => packageInfo(), [packageInfo], {
@@ -38,7 +40,6 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
 
   // Opening a page in another app is not waited for, and a failure is not the user's concern here.
   const open = (url: string) => void urlLauncher.launchUrl(url);
-  const { dataPrivacyPolicyUrl, sourceCodeUrl } = appInfo.deployment;
 
   return (
     <ScrollView

@@ -2,6 +2,7 @@ import { useNavigation, useRoute, type RouteProp } from '@react-navigation/nativ
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useConfiguration } from '../configuration/configuration';
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
@@ -67,9 +68,13 @@ const CONTENT_TITLES: Readonly<Record<AboutContentName, string>> = {
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
   const { title, content } = useRoute<RouteProp<AppPageParamList, 'contentPage'>>().params;
+  const configuration = useConfiguration();
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
   return (
-    <ContentPage title={title ?? CONTENT_TITLES[content]} content={aboutContents[content]()} />
+    <ContentPage
+      title={title ?? CONTENT_TITLES[content]}
+      content={aboutContents[content](configuration)}
+    />
   );
 }
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import { appInfo } from '../platform/package_info';
+import type { DeploymentSettings } from '../../app.config';
 import { AppText } from '../widgets/app_text';
 
 /** One block of text; line breaks inside it are kept. */
@@ -126,8 +126,8 @@ export function getDisclaimerText(): ReactNode[] {
   return toWidgets([disclaimerText]);
 }
 
-export function getCopyrightText(): ReactNode[] {
-  return toWidgets([copyrightText(appInfo.deployment.sourceCodeUrl)]);
+export function getCopyrightText({ sourceCodeUrl }: DeploymentSettings): ReactNode[] {
+  return toWidgets([copyrightText(sourceCodeUrl)]);
 }
 
 /** The legal texts by the name a content page is opened with. */
@@ -135,6 +135,6 @@ export const aboutContents = {
   publisher: getPublisherText,
   disclaimer: getDisclaimerText,
   copyright: getCopyrightText,
-} satisfies Record<string, () => ReactNode[]>;
+} satisfies Record<string, (settings: DeploymentSettings) => ReactNode[]>;
 
 export type AboutContentName = keyof typeof aboutContents;

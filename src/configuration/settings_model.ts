@@ -1,3 +1,4 @@
+import { SETTING_KEYS } from './settings_keys';
 import {
   getPreferences,
   PreferencesStoreException,
@@ -5,11 +6,6 @@ import {
   type Preferences,
 } from '../platform/preferences';
 import { ChangeNotifier } from '../util/change_notifier';
-
-const FIRST_START_KEY = 'firstStart';
-const HIDE_VERIFICATION_INFO_KEY = 'hideVerificationInfo';
-// Stored under this shorter name, not under the field's.
-const LOCATION_FEATURE_ENABLED_KEY = 'location';
 
 /**
  * The user's three settings, persisted in the preferences store. Setters change the value and notify
@@ -60,34 +56,34 @@ export class SettingsModel extends ChangeNotifier {
   }
 
   loadFirstStart(): boolean {
-    return this._preferences?.getBool(FIRST_START_KEY) ?? true;
+    return this._preferences?.getBool(SETTING_KEYS.firstStart) ?? true;
   }
 
   loadHideVerificationInfo(): boolean {
-    return this._preferences?.getBool(HIDE_VERIFICATION_INFO_KEY) ?? false;
+    return this._preferences?.getBool(SETTING_KEYS.hideVerificationInfo) ?? false;
   }
 
   loadLocationFeatureEnabled(): boolean {
-    return this._preferences?.getBool(LOCATION_FEATURE_ENABLED_KEY) ?? true;
+    return this._preferences?.getBool(SETTING_KEYS.locationFeatureEnabled) ?? true;
   }
 
   /** Records that the intro has been completed. */
   async setFirstStart(): Promise<void> {
     this._firstStart = false;
     this.notifyListeners();
-    await this._preferences?.setBool(FIRST_START_KEY, false);
+    await this._preferences?.setBool(SETTING_KEYS.firstStart, false);
   }
 
   async setHideVerificationInfo(value: boolean): Promise<void> {
     this._hideVerificationInfo = value;
     this.notifyListeners();
-    await this._preferences?.setBool(HIDE_VERIFICATION_INFO_KEY, value);
+    await this._preferences?.setBool(SETTING_KEYS.hideVerificationInfo, value);
   }
 
   async setLocationFeatureEnabled(value: boolean): Promise<void> {
     this._locationFeatureEnabled = value;
     this.notifyListeners();
-    await this._preferences?.setBool(LOCATION_FEATURE_ENABLED_KEY, value);
+    await this._preferences?.setBool(SETTING_KEYS.locationFeatureEnabled, value);
   }
 
   override toString(): string {

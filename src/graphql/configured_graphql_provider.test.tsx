@@ -18,6 +18,7 @@ import {
 import { runQuery } from './query_conventions';
 import { ServerClock } from './server_clock';
 import { fakeFetch, GREETING_DATA, GreetingQuery } from '../../testing/graphql_test_fixtures';
+import { TEST_CONFIGURATION } from '../../testing/render_in_app';
 import {
   physicalStore,
   storesById,
@@ -154,7 +155,12 @@ describe('ConfiguredGraphQlProvider', () => {
     return <Text>probe</Text>;
   }
   const tree = (generation?: number) => (
-    <Configuration graphqlUrl={URL} mapStyleUrl={`${URL}/project/p/map`} projectId="p">
+    <Configuration
+      {...TEST_CONFIGURATION}
+      graphqlUrl={URL}
+      mapStyleUrl={`${URL}/project/p/map`}
+      projectId="p"
+    >
       <ConfiguredGraphQlProvider generation={generation}>
         <ClientProbe />
       </ConfiguredGraphQlProvider>

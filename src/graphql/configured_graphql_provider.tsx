@@ -6,7 +6,7 @@ import { ApolloProvider, useApolloClient } from '@apollo/client/react';
 import { useState, type ReactNode } from 'react';
 
 import { serverClock, withServerClock, type ServerClock } from './server_clock';
-import { Configuration } from '../configuration/configuration';
+import { useConfiguration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
 import { timeLimitedFetch } from '../util/time_limited_fetch';
 
@@ -104,7 +104,7 @@ export function ConfiguredGraphQlProvider({
   children,
   generation,
 }: ConfiguredGraphQlProviderProps) {
-  const { graphqlUrl } = Configuration.of();
+  const { graphqlUrl } = useConfiguration();
   // State, not a memo: a memo may be dropped and rebuilt, and every rebuild would empty the cache.
   const [held, setHeld] = useState(() => ({
     graphqlUrl,

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo } from 'react';
 
 import {
   AcceptingStoreByIdArguments,
@@ -25,11 +25,11 @@ import {
   type GetRegionsById$Query,
 } from './get_regions_by_id_query';
 import { runQuery, useQueryView, type Operation, type QueryViewResult } from './query_conventions';
-import { Configuration } from '../configuration/configuration';
+import { useConfiguration } from '../configuration/configuration';
 
 /** The project every operation of the app sends as its variable `project`. */
 export function useProjectId(): string {
-  return Configuration.of().projectId;
+  return useConfiguration().projectId;
 }
 
 /**
@@ -115,27 +115,15 @@ export async function fetchSearchPage(
   return data.searchAcceptingStoresInProject;
 }
 
-/** Remembers the client a page goes to; set in an effect, read when a page is asked for. */
-function clientHolder(initial: ApolloClient) {
-  let client = initial;
-  return { get: () => client, set: (next: ApolloClient) => (client = next) };
-}
-
 /**
- * The search, one page per call, in the configured project on the nearest client. The function stays
- * the same while the project does: a new client from the provider is no new search, the next page
- * simply goes to it, so a pager built on the function keeps the pages it has.
+ * The search, one page per call, in the configured project on the nearest client. A new client or
+ * project gives a new function; the pager decides which of them starts a new search.
  */
 export function useAcceptingStoresSearch(): FetchSearchPage {
   const projectId = useProjectId();
   const client = useApolloClient();
-  const [holder] = useState(() => clientHolder(client));
-  useEffect(() => {
-    holder.set(client);
-  }, [holder, client]);
   return useCallback(
-    (params, offset, limit) =>
-      fetchSearchPage(holder.get(), { ...params, projectId }, offset, limit),
-    [holder, projectId],
+    (params, offset, limit) => fetchSearchPage(client, { ...params, projectId }, offset, limit),
+    [client, projectId],
   );
 }

@@ -3,12 +3,12 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
-import { useTheme } from 'react-native-paper';
 
 import { firstScreen } from '../map/map_first';
 import { browserHistory } from '../platform/browser_history';
 import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
+import { useAppTheme } from '../themes';
 import type { AppFlow } from './app_flow';
 import type { TabStacks } from './tab_stacks';
 import { useExternalStore } from '../util/use_external_store';
@@ -73,7 +73,7 @@ function TabRoot({ tab, tabStacks, page: Page }: TabRootProps) {
 function flowStack(flow: AppFlow, tabStacks: TabStacks) {
   const Stack = createNativeStackNavigator<TabStackParamList>();
   function FlowStack() {
-    const theme = useTheme();
+    const theme = useAppTheme();
     const current = useIsFocused();
     // A hidden tab waits until the map that is the first screen has drawn; shown, it is built at once.
     const firstScreenDrawn = useExternalStore(firstScreen, firstScreen.isDrawn);

@@ -6,6 +6,7 @@ import { BackHandler } from 'react-native';
 import { letTransitionsEnd } from '../../testing/animations';
 import { renderWholeApp } from '../../testing/render_in_app';
 import { App } from '../app';
+import { INTRO_SEEN_ITEM } from '../configuration/settings_keys';
 import type { MapController } from '../map/map/map_controller';
 import { firstScreen } from '../map/map_first';
 import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
@@ -87,7 +88,7 @@ let backListeners: BackListener[] = [];
 beforeEach(async () => {
   await AsyncStorage.clear();
   resetPreferencesForTesting();
-  await AsyncStorage.setItem('preferences.firstStart', 'false');
+  await AsyncStorage.setItem(INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value);
   mockSearchTabClients.length = 0;
   mockMapTabClients.length = 0;
   for (const operation of Object.values(mockMap)) operation.mockClear();

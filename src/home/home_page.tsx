@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
+import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
@@ -16,6 +16,7 @@ import { FloatingActionMapBar } from '../map/floating_action_map_bar';
 import { MapPage } from '../map/map_page';
 import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
+import { useAppTheme } from '../themes';
 import { useExternalStore } from '../util/use_external_store';
 import { FittedLabel } from '../widgets/fitted_label';
 import { forcedColorsEdge } from '../widgets/forced_colors';
@@ -176,7 +177,7 @@ function HomeNavigationBar({
   onTabShown,
   onLayout,
 }: HomeNavigationBarProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);

@@ -16,9 +16,13 @@ export function HomePageData({ navigateToMapTab, children }: HomePageDataProps) 
   return <HomePageDataContext.Provider value={value}>{children}</HomePageDataContext.Provider>;
 }
 
-function useHomePageData(): HomePageDataValue | null {
+/** The nearest home page data, or null for a page outside the tabs. */
+export function useHomePageData(): HomePageDataValue | null {
   return useContext(HomePageDataContext);
 }
 
-/** The nearest home page data, or null for a page outside the tabs. */
+/**
+ * The lookup by type under its other name; call sites use `useHomePageData`, which lint checks
+ * as a hook.
+ */
 HomePageData.of = useHomePageData;

@@ -9,9 +9,8 @@ import { ACTIVATE_AGAIN_LABEL, UNREADABLE_TITLE } from './pass_notices/pass_noti
 import { cardInfo } from '../../testing/card_test_fixtures';
 import { allowConsoleWarn } from '../../testing/console_guard';
 import { fakeFetch } from '../../testing/graphql_test_fixtures';
-import { renderInApp } from '../../testing/render_in_app';
+import { renderInApp, TEST_CONFIGURATION } from '../../testing/render_in_app';
 import { SettingsModel } from '../configuration/settings_model';
-import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import { DynamicActivationCodeSchema } from '../proto/card_pb';
 
@@ -119,7 +118,7 @@ test('"Beantragen" opens the application form', async () => {
   const launch = jest.spyOn(urlLauncher, 'launchUrl').mockResolvedValue(true);
   await showPage();
   fireEvent.press(screen.getByText('Beantragen'));
-  expect(launch).toHaveBeenCalledWith(appInfo.deployment.applicationUrl);
+  expect(launch).toHaveBeenCalledWith(TEST_CONFIGURATION.applicationUrl);
   launch.mockRestore();
 });
 

@@ -1,9 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
+import { useConfiguration } from '../configuration/configuration';
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { keepFocus } from '../platform/dialog_focus';
-import { appInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
 import { spacing } from '../themes';
@@ -26,6 +26,7 @@ export function IdentificationPage(_: IdentificationPageProps) {
   const model = useActivationCodeModel();
   const settings = useSettingsModel();
   const navigation = useNavigation<AppPageNavigation>();
+  const { applicationUrl } = useConfiguration();
 
   const _startActivation = () => navigation.push('activationCodeScanner');
   const _showVerificationDialog = async () => {
@@ -38,7 +39,7 @@ export function IdentificationPage(_: IdentificationPageProps) {
     }
   };
   const _startApplication = () => {
-    void urlLauncher.launchUrl(appInfo.deployment.applicationUrl);
+    void urlLauncher.launchUrl(applicationUrl);
   };
   const actions = {
     startActivation: _startActivation,

@@ -2,6 +2,7 @@ import { act, render } from '@testing-library/react-native';
 
 import { MapWithFutures } from './map_with_futures';
 import { startStartupPositionAhead } from './startup_position';
+import { TEST_CONFIGURATION } from '../../testing/render_in_app';
 import { Configuration } from '../configuration/configuration';
 import { determinePosition } from '../location/determine_position';
 import { RequestedPosition, normalizedLatLng } from '../location/requested_position';
@@ -25,7 +26,12 @@ const STYLE_URL = 'https://backend.test/project/p/map';
 
 function renderMap() {
   render(
-    <Configuration mapStyleUrl={STYLE_URL} graphqlUrl="https://backend.test" projectId="p">
+    <Configuration
+      {...TEST_CONFIGURATION}
+      mapStyleUrl={STYLE_URL}
+      graphqlUrl="https://backend.test"
+      projectId="p"
+    >
       <MapWithFutures
         onFeatureClick={jest.fn()}
         onNoFeatureClick={jest.fn()}

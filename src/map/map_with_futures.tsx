@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { Configuration } from '../configuration/configuration';
+import { useConfiguration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
 import type { MapController } from './map/map_controller';
 import { preloadMap } from '../platform/map_view/preload';
@@ -30,7 +30,7 @@ export function MapWithFutures(props: MapWithFuturesProps) {
     return { check, start: startOf(check.outcome) };
   });
   const [start, setStart] = useState(first.start);
-  const { mapStyleUrl } = Configuration.of();
+  const { mapStyleUrl } = useConfiguration();
 
   // The map's library and style load while the position is looked for, not after; a map built at
   // once loads them itself.

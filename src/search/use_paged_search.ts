@@ -1,8 +1,9 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useEffectEvent, useState } from 'react';
 
 import { PagingController, type PagingState } from './paging_controller';
 import {
   useAcceptingStoresSearch,
+  useProjectId,
   type FetchSearchPage,
   type SearchParams,
   type SearchResult,
@@ -13,20 +14,8 @@ export type { SearchParams, SearchResult } from '../graphql/query_hooks';
 
 export const PAGE_SIZE = 20;
 
-/** A pager of the search that fetches through the search function it was last given. */
-function searchPager(initial: FetchSearchPage) {
-  let fetchPage = initial;
-  const pager = new PagingController<SearchParams, SearchResult>(
-    (params, offset, limit) => fetchPage(params, offset, limit),
-    { pageSize: PAGE_SIZE },
-  );
-  return {
-    pager,
-    setFetchPage: (next: FetchSearchPage) => {
-      fetchPage = next;
-    },
-  };
-}
+/** One search: its parameters and the function its pages are fetched through. */
+type SearchRequest = { readonly params: SearchParams; readonly fetchPage: FetchSearchPage };
 
 export type PagedSearch = PagingState<SearchResult> & {
   /** Tells the pager that the row at `index` has come near the viewport. */
@@ -37,22 +26,30 @@ export type PagedSearch = PagingState<SearchResult> & {
 
 /**
  * The search results for `params`, page by page, with the nearest client. Every new `refreshKey`
- * (and every change of the parameters or the project) starts again from the first page.
+ * (and every change of the parameters or the project) starts again from the first page; a new client
+ * from the provider does not, the next page simply goes to it.
  */
 export function usePagedSearch(params: SearchParams, refreshKey: number): PagedSearch {
-  const fetchPage = useAcceptingStoresSearch();
-  const [{ pager, setFetchPage }] = useState(() => searchPager(fetchPage));
+  const projectId = useProjectId();
+  const search = useAcceptingStoresSearch();
+  // Pages are asked for long after the render that started the search, always of the latest client.
+  const fetchLatest = useEffectEvent<FetchSearchPage>((...page) => search(...page));
+  const [pager] = useState(
+    () =>
+      new PagingController<SearchRequest, SearchResult>(
+        ({ params, fetchPage }, offset, limit) => fetchPage(params, offset, limit),
+        { pageSize: PAGE_SIZE },
+      ),
+  );
   const [actions] = useState(() => ({
     rowNearViewport: (index: number) => pager.rowNearViewport(index),
     retry: () => pager.retry(),
   }));
 
-  useEffect(() => setFetchPage(fetchPage), [setFetchPage, fetchPage]);
-
   const { coordinates, searchText, categoryIds } = params;
   useEffect(() => {
-    pager.refresh({ coordinates, searchText, categoryIds });
-  }, [pager, fetchPage, coordinates, searchText, categoryIds, refreshKey]);
+    pager.refresh({ params: { coordinates, searchText, categoryIds }, fetchPage: fetchLatest });
+  }, [pager, projectId, coordinates, searchText, categoryIds, refreshKey]);
 
   useEffect(() => () => pager.dispose(), [pager]);
 

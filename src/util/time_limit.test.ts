@@ -106,3 +106,41 @@ test('work that throws at once fails the call', async () => {
   await expect(result).rejects.toThrow('no fetch');
   expect(jest.getTimerCount()).toBe(0);
 });
+
+/** A caller's signal that counts the abort listeners still attached to it. */
+function countedSignal() {
+  const caller = new AbortController();
+  const attached = new Set<unknown>();
+  const { signal } = caller;
+  const add = signal.addEventListener.bind(signal);
+  const remove = signal.removeEventListener.bind(signal);
+  jest.spyOn(signal, 'addEventListener').mockImplementation((type, listener, options) => {
+    if (type === 'abort') attached.add(listener);
+    add(type, listener, options);
+  });
+  jest.spyOn(signal, 'removeEventListener').mockImplementation((type, listener, options) => {
+    if (type === 'abort') attached.delete(listener);
+    remove(type, listener, options);
+  });
+  return { caller, attached: () => attached.size };
+}
+
+test.each([
+  ['an answer', LIMIT - 1, 'value'],
+  ['a failure', LIMIT - 1, 'failure'],
+  ['the limit passing', LIMIT * 10, 'value'],
+] as const)(
+  'a call ended by %s leaves nothing attached to the caller’s signal',
+  async (_, ms, outcome) => {
+    // One signal serves many calls (a page's whole life), so each call must take its listener off.
+    const { caller, attached } = countedSignal();
+    for (let call = 0; call < 3; call++) {
+      const { work } = settlesAfter(ms, outcome);
+      const result = outcomeOf(withTimeLimit(work, { milliseconds: LIMIT, signal: caller.signal }));
+      expect(attached()).toBe(1);
+      await jest.advanceTimersByTimeAsync(LIMIT + 10);
+      await result;
+      expect(attached()).toBe(0);
+    }
+  },
+);

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { appInfo } from '../../platform/package_info';
+import type { DeploymentSettings } from '../../../app.config';
+import { useConfiguration } from '../../configuration/configuration';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useAppTheme } from '../../themes';
 import { AppDialog } from '../../widgets/app_dialog';
@@ -12,7 +13,7 @@ export type AttributionEntry = { label: string; url: string };
 
 /** The sources of the map data, in the order the dialog lists them. */
 export function attributionEntries(
-  urls = appInfo.deployment.mapAttributionUrls,
+  urls: DeploymentSettings['mapAttributionUrls'],
 ): readonly AttributionEntry[] {
   return [
     { label: 'OpenStreetMap Mitwirkende', url: urls.openStreetMap },
@@ -26,10 +27,11 @@ export type AttributionDialogProps = { onClose: () => void };
 
 /** Names the sources of the map data; each entry opens the source's page. */
 export function AttributionDialog({ onClose }: AttributionDialogProps) {
+  const { mapAttributionUrls } = useConfiguration();
   return (
     <AppDialog title="Kartendaten" onDismiss={onClose}>
       <View style={styles.content}>
-        {attributionEntries().map((entry) => (
+        {attributionEntries(mapAttributionUrls).map((entry) => (
           <AttributionDialogItem key={entry.label} {...entry} />
         ))}
       </View>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { centerOfProject } from './map_container';
 import { renderMapContainer } from '../../../testing/map_container_harness';
+import { TEST_CONFIGURATION } from '../../../testing/render_in_app';
 import { normalizedLatLng } from '../../location/requested_position';
 import type { MapViewController, MapViewProps } from '../../platform/map_view/types';
 import { appInfo } from '../../platform/package_info';
@@ -39,7 +39,10 @@ test('without a position the map opens on the project centre at zoom 10 without 
   renderContainer();
   expect(lastView().styleString).toBe('https://g.test/project/p/map');
   expect(lastView().initialCameraPosition).toEqual({
-    target: centerOfProject,
+    target: normalizedLatLng(
+      TEST_CONFIGURATION.mapCenter.latitude,
+      TEST_CONFIGURATION.mapCenter.longitude,
+    ),
     zoom: 10,
     bearing: 0,
     tilt: 0,
@@ -76,7 +79,7 @@ test('the info button opens the map data sources; an entry opens its page', asyn
     fireEvent.press(screen.getByLabelText('Zeige Infos über das Urheberrecht der Kartendaten')),
   );
   expect(screen.getByText('Kartendaten')).toBeOnTheScreen();
-  const urls = appInfo.deployment.mapAttributionUrls;
+  const urls = TEST_CONFIGURATION.mapAttributionUrls;
   const entries = [
     ['OpenStreetMap Mitwirkende', urls.openStreetMap],
     ['OpenMapTiles', urls.openMapTiles],

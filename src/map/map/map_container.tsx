@@ -8,7 +8,7 @@ import { MapContainerController, type MapController } from './map_controller';
 import { mapStatusViews } from './map_status_views';
 import { mapViewSettings } from './map_view_settings';
 import { ScreenParentResizer } from './screen_parent_resizer';
-import { Configuration } from '../../configuration/configuration';
+import { useConfiguration } from '../../configuration/configuration';
 import { normalizedLatLng } from '../../location/requested_position';
 import { debugLog } from '../../platform/debug_log';
 import { MapView } from '../../platform/map_view';
@@ -27,17 +27,11 @@ export type MapContainerProps = {
   userLocation: LatLng | null;
 };
 
-/** The centre of the project's area, where the map opens without the user's position. */
-export const centerOfProject: LatLng = normalizedLatLng(
-  appInfo.deployment.mapCenter.latitude,
-  appInfo.deployment.mapCenter.longitude,
-);
-
 export const ATTRIBUTION_TOOLTIP = 'Zeige Infos über das Urheberrecht der Kartendaten';
 
 /** The project's vector map of accepting stores: taps, the selection symbol and the camera. */
 export function MapContainer(props: MapContainerProps) {
-  const { mapStyleUrl } = Configuration.of();
+  const { mapStyleUrl, mapCenter } = useConfiguration();
   const { top: topInset, left: leftInset, right: rightInset } = useSafeAreaInsets();
   const devicePixelRatio = PixelRatio.get();
 
@@ -87,7 +81,8 @@ export function MapContainer(props: MapContainerProps) {
     () =>
       mapViewSettings({
         mapStyleUrl,
-        centerOfProject,
+        // The centre of the project's area, where the map opens without the user's position.
+        centerOfProject: normalizedLatLng(mapCenter.latitude, mapCenter.longitude),
         userLocation: initialUserLocation,
         showUserLocation,
         platform: appInfo.platform,
@@ -95,7 +90,16 @@ export function MapContainer(props: MapContainerProps) {
         rightInset,
         devicePixelRatio,
       }),
-    [mapStyleUrl, initialUserLocation, showUserLocation, topInset, rightInset, devicePixelRatio],
+    [
+      mapStyleUrl,
+      mapCenter.latitude,
+      mapCenter.longitude,
+      initialUserLocation,
+      showUserLocation,
+      topInset,
+      rightInset,
+      devicePixelRatio,
+    ],
   );
 
   const content = (

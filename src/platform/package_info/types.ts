@@ -10,6 +10,9 @@ export type AppInfo = {
   /** Which platform runs the app, for the few places where behaviour differs by platform. */
   platform: 'android' | 'ios' | 'web';
   packageInfo(): Promise<PackageInfo>;
-  /** The deployment settings baked in at build time. */
+  /**
+   * The deployment settings baked in at build time. Read by the program entry, which hands them to
+   * `Configuration`; components read them through `useConfiguration`.
+   */
   deployment: DeploymentSettings;
 };

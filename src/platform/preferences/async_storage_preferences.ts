@@ -2,21 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { PreferencesStoreException } from './preferences_store_exception';
 import type { Preferences } from './types';
+import {
+  decodePreference,
+  encodePreference,
+  PREFERENCES_KEY_PREFIX,
+  preferenceStorageKey,
+} from '../../configuration/settings_keys';
 
-/**
- * AsyncStorage is shared with everything else in the app (and, on the web, with the whole origin's
- * localStorage), so the app's keys carry a prefix and clearing removes only those.
- */
-export const KEY_PREFIX = 'preferences.';
-
-function decode(raw: string): unknown {
-  try {
-    return JSON.parse(raw);
-  } catch {
-    // Not written by us; it is still a value, only not one of a known type.
-    return raw;
-  }
-}
+/** Still read by the web's early start; the prefix itself lives with the settings' keys. */
+export const KEY_PREFIX = PREFERENCES_KEY_PREFIX;
 
 function describeType(value: unknown): string {
   if (value === null) return 'null';
@@ -36,7 +30,7 @@ async function guarded<T>(what: string, run: () => Promise<T>): Promise<T> {
 
 async function appKeys(): Promise<string[]> {
   const keys = await AsyncStorage.getAllKeys();
-  return keys.filter((key) => key.startsWith(KEY_PREFIX));
+  return keys.filter((key) => key.startsWith(PREFERENCES_KEY_PREFIX));
 }
 
 class AsyncStoragePreferences implements Preferences {
@@ -74,7 +68,9 @@ class AsyncStoragePreferences implements Preferences {
 
   private async write(key: string, value: boolean | string): Promise<void> {
     this._values.set(key, value);
-    await guarded('write', () => AsyncStorage.setItem(KEY_PREFIX + key, JSON.stringify(value)));
+    await guarded('write', () =>
+      AsyncStorage.setItem(preferenceStorageKey(key), encodePreference(value)),
+    );
   }
 
   async clear(): Promise<void> {
@@ -96,7 +92,7 @@ async function load(): Promise<Preferences> {
   const values = new Map<string, unknown>();
   for (const [key, raw] of entries) {
     if (raw !== null) {
-      values.set(key.slice(KEY_PREFIX.length), decode(raw));
+      values.set(key.slice(PREFERENCES_KEY_PREFIX.length), decodePreference(raw));
     }
   }
   return new AsyncStoragePreferences(values);

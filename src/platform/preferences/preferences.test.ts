@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { getPreferences, PreferencesStoreException, resetPreferencesForTesting } from '.';
+import { INTRO_SEEN_ITEM } from '../../configuration/settings_keys';
 
 type MockedStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const mock = AsyncStorage as MockedStorage;
@@ -27,7 +28,7 @@ test('a written value is seen at once and after the next start', async () => {
   const writing = prefs.setBool('firstStart', false);
   expect(prefs.getBool('firstStart')).toBe(false);
   await writing;
-  expect(mock.__INTERNAL_MOCK_STORAGE__['preferences.firstStart']).toBe('false');
+  expect(mock.__INTERNAL_MOCK_STORAGE__[INTRO_SEEN_ITEM.key]).toBe(INTRO_SEEN_ITEM.value);
 
   resetPreferencesForTesting();
   expect((await getPreferences()).getBool('firstStart')).toBe(false);
@@ -73,7 +74,7 @@ test.each([
 
 test('clear removes the app keys and leaves other AsyncStorage users alone', async () => {
   await AsyncStorage.multiSet([
-    ['preferences.firstStart', 'false'],
+    [INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value],
     ['other-library', 'kept'],
   ]);
   const prefs = await getPreferences();

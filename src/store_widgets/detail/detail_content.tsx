@@ -8,8 +8,10 @@ import {
 } from './contact_sanitizing';
 import { DETAIL_SIDE_PADDING } from './detail_app_bar';
 import { mapUri } from './launch_map';
+import type { DeploymentSettings } from '../../../app.config';
+import { useConfiguration } from '../../configuration/configuration';
 import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
-import { HomePageData } from '../../home/home_page_data';
+import { useHomePageData } from '../../home/home_page_data';
 import { normalizedLatLng } from '../../location/requested_position';
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
@@ -46,8 +48,8 @@ async function launch(url: string): Promise<void> {
   await urlLauncher.launchUrl(url);
 }
 
-function _launchMap(query: string): Promise<void> {
-  return launch(mapUri(query, appInfo.platform, appInfo.deployment?.mapLinkHosts));
+function _launchMap(query: string, hosts: DeploymentSettings['mapLinkHosts']): Promise<void> {
+  return launch(mapUri(query, appInfo.platform, hosts));
 }
 
 /** Description, contact lines and "Auf Karte zeigen" of one store. */
@@ -58,7 +60,8 @@ export function DetailContent({
 }: DetailContentProps) {
   const theme = useAppTheme();
   const readableColumn = useReadableColumnStyle();
-  const homePageData = HomePageData.of();
+  const homePageData = useHomePageData();
+  const { mapLinkHosts } = useConfiguration();
   const { store, address } = acceptingStore;
   const { contact } = store;
   const { shown, mapQuery } = addressTexts(address);
@@ -99,7 +102,7 @@ export function DetailContent({
           {divider}
         </>
       ) : null}
-      {row('map-marker', shown, 'Adresse', () => void _launchMap(mapQuery))}
+      {row('map-marker', shown, 'Adresse', () => void _launchMap(mapQuery, mapLinkHosts))}
       {contact.website !== null
         ? row(
             'web',

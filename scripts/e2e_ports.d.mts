@@ -1,1 +1,0 @@
-export function e2ePorts(): { backendPort: number; webPort: number };

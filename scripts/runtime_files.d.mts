@@ -1,1 +1,0 @@
-export const runtimeFiles: readonly (readonly [string, string])[];

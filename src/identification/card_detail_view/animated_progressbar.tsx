@@ -37,9 +37,18 @@ export function needsEveryFrame(progress: number): boolean {
 
 /**
  * How long to wait after a drawing at `progress` before the next one: nothing while the circle
- * moves, else the steady interval, but never past the moment the circle starts to move.
+ * moves, else the steady interval, but never past the moment the circle starts to move. An
+ * `instant` cover never moves; it is drawn the moment it comes and goes.
  */
-export function nextDrawDelay(progress: number): number {
+export function nextDrawDelay(progress: number, instant = false): number {
+  if (instant) {
+    const untilCoverChanges =
+      progress >= 0.995 ? progress - 0.995 : progress >= 0.005 ? progress - 0.005 : Infinity;
+    return Math.max(
+      0,
+      Math.min(STEADY_FRAME_MILLISECONDS, untilCoverChanges * WINDOW_MILLISECONDS),
+    );
+  }
   if (needsEveryFrame(progress)) return 0;
   // Progress falls as the window runs out: above 0.995 the fade comes next, below 0.965 the growth.
   const untilCircleMoves =
@@ -60,8 +69,8 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
 
   // A hidden tab needs no frames; the line is back in step the moment it is shown again.
   const focused = useScreenFocused();
-  // Asked for less motion, the code is swapped plainly: no circle grows over it.
-  const plainSwap = useReducedMotion();
+  // Asked for less motion, the code is still hidden at its change, but at once: no circle grows.
+  const instantCover = useReducedMotion();
 
   // Anchored when the time left arrives, so each frame reads only the clock.
   const anchor = useRef<{ timeLeft: number; at: number } | null>(null);
@@ -81,7 +90,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
       const { timeLeft, at } = anchor.current ?? { timeLeft: 0, at: now };
       const progress = 1 - controllerValue(timeLeft, now - at);
       setProgress(progress);
-      const delay = plainSwap ? STEADY_FRAME_MILLISECONDS : nextDrawDelay(progress);
+      const delay = nextDrawDelay(progress, instantCover);
       if (delay === 0) {
         frame = requestAnimationFrame(tick);
       } else {
@@ -96,7 +105,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [focused, plainSwap]);
+  }, [focused, instantCover]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -110,7 +119,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
           color={theme.colors.secondary}
           value={progress}
           size={size}
-          cover={!plainSwap}
+          cover={instantCover ? 'instant' : 'animated'}
         />
       ) : null}
     </View>

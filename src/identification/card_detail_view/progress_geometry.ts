@@ -135,3 +135,16 @@ export function coverCircle(size: Size, value: number): CoverCircle | null {
   if (value < 0.995) return circle(full, 1 - easeInOut((1 - (value + 0.005)) / 0.03));
   return circle(full);
 }
+
+/** Whether the cover hides the code wholly: 0.15 s either side of the change of window. */
+export function coversWholly(value: number): boolean {
+  return value < 0.005 || value >= 0.995;
+}
+
+/**
+ * The cover without its motion, for those who asked for less: the full circle at once for as long
+ * as the moving one would hide the code wholly, and nothing else.
+ */
+export function instantCoverCircle(size: Size, value: number): CoverCircle | null {
+  return coversWholly(value) ? coverCircle(size, 0) : null;
+}

@@ -341,9 +341,10 @@ for (const [reducedMotion, motion] of [
         .toBe(currentOtp(code, next + 1));
       // The cover has gone again once the code is in place.
       await expect(page.getByTestId('progress-cover').filter({ visible: true })).toHaveCount(0);
-      const { covers, changesUncovered } = await page.evaluate(
-        () => window as unknown as { covers: string[]; changesUncovered: number },
-      );
+      const { covers, changesUncovered } = await page.evaluate(() => {
+        const seen = window as unknown as { covers: string[]; changesUncovered: number };
+        return { covers: seen.covers, changesUncovered: seen.changesUncovered };
+      });
       expect(changesUncovered).toBe(0);
       if (motion === 'at once') {
         // One look only: the whole circle, opaque.

@@ -27,8 +27,8 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
   const field = useRef<FieldHandle>(null);
   const [text, setText] = useState('');
   const fieldFocused = useRef(false);
-  // The field's element while it had the focus as the search button was pressed; a press moves the
-  // focus onto the button before it ends.
+  // The field's element when a pointer went down on the search button with the focus in the field:
+  // the button takes the focus before its press begins.
   const focusAtPress = useRef<FocusedElement>(null);
   const foreground = theme.appBar.foregroundColor;
   const hint = colorToString(((getColorFromHex(foreground) & 0xffffff) | 0xcc000000) >>> 0);
@@ -50,7 +50,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
     onSearchFieldTextChanged('');
   };
 
-  const onSearchPressIn = () => {
+  const onSearchPointerDown = () => {
     focusAtPress.current = fieldFocused.current ? focusedElement() : null;
   };
 
@@ -100,7 +100,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
           ) : null}
           <AppBarAction
             icon="magnify"
-            onPressIn={onSearchPressIn}
+            onPointerDown={onSearchPointerDown}
             onPress={onSearchPressed}
             accessibilityLabel="Suchen"
           />

@@ -11,7 +11,7 @@ const PLAUSIBLE_OFFSET_MILLISECONDS = 86_400_000;
 // Beyond this the header itself is taken as broken, and no warning is shown either.
 const PLAUSIBLE_WARNING_OFFSET_MILLISECONDS = 366 * 86_400_000;
 
-// A move this small changes no code at a window's edge that anybody could see.
+// A smaller move shifts the change of a code by less than anybody sees; the next renewal takes it up.
 const NOTABLE_CHANGE_MILLISECONDS = 50;
 
 // The `Date` header counts whole seconds: the server's clock showed D to D + 1 s when it wrote it.
@@ -39,9 +39,9 @@ export function offsetInterval(serverSecond: number, span: RequestSpan): OffsetI
 
 /**
  * The offset the codes take from an interval: none where the phone's clock may be right, otherwise
- * its lower end, the earliest time the server's clock may show. A code computed later than that
- * could belong to a window the server has not begun, which it refuses; one computed a little early
- * it still takes, as the previous window's.
+ * its lower end, the earliest time the server's clock may show. Codes computed at any later time
+ * could belong to a window the server has not begun, which it refuses; codes a little late it still
+ * takes, as its previous window's.
  */
 export function offsetWithin({ low, high }: OffsetInterval): number {
   return low <= 0 && high > 0 ? 0 : low;

@@ -43,7 +43,7 @@ export function needsEveryFrame(progress: number): boolean {
 export function nextDrawDelay(progress: number, instant = false): number {
   if (instant) {
     const untilCoverChanges =
-      progress >= 0.995 ? progress - 0.995 : progress >= 0.005 ? progress - 0.005 : Infinity;
+      progress >= 0.995 ? progress - 0.995 : progress > 0.015 ? progress - 0.015 : Infinity;
     return Math.max(
       0,
       Math.min(STEADY_FRAME_MILLISECONDS, untilCoverChanges * WINDOW_MILLISECONDS),

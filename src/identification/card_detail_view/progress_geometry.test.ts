@@ -110,10 +110,11 @@ describe('cover circle', () => {
     expect(coverCircle(box, value)).toBeNull();
   });
 
-  // Without motion: whole or nothing, and whole for as long as the moving circle hides the code.
+  // Without motion: whole or nothing, from where the moving circle grows to where it fades.
   it.each([
     ['before the change', 0.004, true],
-    ['where the moving one grows', 0.01, false],
+    ['where the moving one grows', 0.01, true],
+    ['from 0.015', 0.015, true],
     ['mid-window', 0.5, false],
     ['where the moving one fades', 0.97, false],
     ['from 0.995 after the change', 0.995, true],

@@ -136,15 +136,11 @@ export function coverCircle(size: Size, value: number): CoverCircle | null {
   return circle(full);
 }
 
-/** Whether the cover hides the code wholly: 0.15 s either side of the change of window. */
-export function coversWholly(value: number): boolean {
-  return value < 0.005 || value >= 0.995;
-}
-
 /**
- * The cover without its motion, for those who asked for less: the full circle at once for as long
- * as the moving one would hide the code wholly, and nothing else.
+ * The cover without its motion, for those who asked for less: the full circle comes at once where
+ * the moving one starts to grow (0.45 s before the change of window) and goes at once where that
+ * one starts to fade (0.15 s after it).
  */
 export function instantCoverCircle(size: Size, value: number): CoverCircle | null {
-  return coversWholly(value) ? coverCircle(size, 0) : null;
+  return value <= 0.015 || value >= 0.995 ? coverCircle(size, 0) : null;
 }

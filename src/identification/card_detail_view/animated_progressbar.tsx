@@ -59,10 +59,19 @@ export function nextDrawDelay(progress: number, instant = false): number {
 export type AnimatedProgressbarProps = {
   /** Time left in the current window; each new value puts the line back in step. */
   timeLeftMilliseconds: number;
+  /**
+   * When the time left was taken, on the phone's clock (`Date.now()`); when the bar first got it
+   * where absent. A slow first drawing would otherwise put the line, and the cover, behind the
+   * window.
+   */
+  measuredAt?: number;
 };
 
 /** Drives the progress painter once per display frame: progress = 1 − controller value. */
-export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressbarProps) {
+export function AnimatedProgressbar({
+  timeLeftMilliseconds,
+  measuredAt,
+}: AnimatedProgressbarProps) {
   const theme = useAppTheme();
   const [size, setSize] = useState<Size | null>(null);
   const [progress, setProgress] = useState(() => 1 - controllerValue(timeLeftMilliseconds, 0));
@@ -72,11 +81,11 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
   // Asked for less motion, the code is still hidden at its change, but at once: no circle grows.
   const instantCover = useReducedMotion();
 
-  // Anchored when the time left arrives, so each frame reads only the clock.
+  // Anchored when the time left was taken, so each frame reads only the clock.
   const anchor = useRef<{ timeLeft: number; at: number } | null>(null);
   useEffect(() => {
-    anchor.current = { timeLeft: timeLeftMilliseconds, at: Date.now() };
-  }, [timeLeftMilliseconds]);
+    anchor.current = { timeLeft: timeLeftMilliseconds, at: measuredAt ?? Date.now() };
+  }, [timeLeftMilliseconds, measuredAt]);
 
   useEffect(() => {
     if (!focused) return;

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { expectAccessible, type AllowedFinding, type Finding } from './axe';
+import { browserLocation } from './browser_location';
 import { waitForMap } from './map_helpers';
 import {
   cameraVideo,
@@ -122,19 +123,6 @@ async function openStoreDetail(page: Page) {
   await openTab(page, 'search');
   await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
   await expect(shown(page, 'store-detail')).toContainText('Fischerstraße 24');
-}
-
-/** The browser's answers about the position: not yet decided (and then refused), or refused for good. */
-async function browserLocation(page: Page, state: 'prompt' | 'denied') {
-  await page.addInitScript((answer) => {
-    const query = navigator.permissions.query.bind(navigator.permissions);
-    navigator.permissions.query = ((descriptor: PermissionDescriptor) =>
-      descriptor.name === 'geolocation'
-        ? Promise.resolve({ state: answer } as PermissionStatus)
-        : query(descriptor)) as typeof navigator.permissions.query;
-    navigator.geolocation.getCurrentPosition = (_, fail) =>
-      fail?.({ code: 1, message: 'denied' } as GeolocationPositionError);
-  }, state);
 }
 
 async function askForPosition(page: Page) {

@@ -107,13 +107,18 @@ for (const path of ['/foo', '/ueber/texte/nope', '/suche/etwas/anderes', '/angeb
   });
 }
 
-test('a store page that cannot be found says so without a retry', async ({ page }) => {
-  await openLink(page, '/suche/akzeptanzstelle/999999');
-  await expect(
-    page.getByText('Akzeptanzstelle nicht gefunden.').filter({ visible: true }),
-  ).toBeVisible();
-  await expect(page.getByTestId('error-message-replay').filter({ visible: true })).toHaveCount(0);
-});
+// An id the backend does not know, and one beyond what its ids can carry (which it would refuse).
+for (const id of ['999999', '99999999999999999999']) {
+  test(`the store page of the id ${id} says it cannot be found, without a retry`, async ({
+    page,
+  }) => {
+    await openLink(page, `/suche/akzeptanzstelle/${id}`);
+    await expect(
+      page.getByText('Akzeptanzstelle nicht gefunden.').filter({ visible: true }),
+    ).toBeVisible();
+    await expect(page.getByTestId('error-message-replay').filter({ visible: true })).toHaveCount(0);
+  });
+}
 
 test('a first start with a link shows the intro, then the linked page', async ({ page }) => {
   await page.goto('/suche/akzeptanzstelle/1134');

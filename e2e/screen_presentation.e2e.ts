@@ -289,14 +289,14 @@ test.describe('with reduced motion', () => {
   });
 });
 
-for (const [reducedMotion, covers] of [
-  ['reduce', 0],
-  ['no-preference', 1],
+for (const [reducedMotion, motion] of [
+  ['reduce', 'at once'],
+  ['no-preference', 'growing and fading'],
 ] as const) {
   test.describe(`reduced motion: ${reducedMotion}`, () => {
     test.use({ reducedMotion });
 
-    test(`around the change of window ${covers === 1 ? 'the' : 'no'} cover circle hides the code, which renews on time`, async ({
+    test(`the cover hides the code at the change of window ${motion}, and the code renews on time`, async ({
       page,
     }) => {
       const code = demoActivationCode('erika');
@@ -312,12 +312,25 @@ for (const [reducedMotion, covers] of [
       await expect(
         page.getByTestId('verification-qr-code').filter({ visible: true }),
       ).toBeVisible();
+      // Every look of the cover, and whether it lay over the code each time the code changed.
       await page.evaluate(() => {
-        const seen = window as unknown as { coverSeen: boolean };
-        seen.coverSeen = false;
-        new MutationObserver(() => {
-          if (document.querySelector('[data-testid="progress-cover"]')) seen.coverSeen = true;
-        }).observe(document.body, { subtree: true, childList: true });
+        const seen = window as unknown as { covers: string[]; changesUncovered: number };
+        seen.covers = [];
+        seen.changesUncovered = 0;
+        const cover = () => document.querySelector('[data-testid="progress-cover"]');
+        new MutationObserver((mutations) => {
+          const circle = cover();
+          if (circle !== null) {
+            const look = `${circle.getAttribute('r')} ${circle.getAttribute('fill-opacity') ?? 1}`;
+            if (seen.covers.at(-1) !== look) seen.covers.push(look);
+          }
+          const codeChanged = mutations.some((m) =>
+            m.target instanceof Element
+              ? m.target.closest('[data-testid="verification-qr-code"]') !== null
+              : false,
+          );
+          if (codeChanged && circle === null) seen.changesUncovered += 1;
+        }).observe(document.body, { subtree: true, childList: true, attributes: true });
       });
       // A second before the change of window; from there the clock runs on by itself.
       const now = await page.evaluate(() => Date.now());
@@ -326,10 +339,20 @@ for (const [reducedMotion, covers] of [
       await expect
         .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
         .toBe(currentOtp(code, next + 1));
-      const seen = await page.evaluate(
-        () => (window as unknown as { coverSeen: boolean }).coverSeen,
-      );
-      expect(seen).toBe(covers === 1);
+      // The cover has gone again once the code is in place.
+      await expect(page.getByTestId('progress-cover').filter({ visible: true })).toHaveCount(0);
+      const { covers, changesUncovered } = await page.evaluate(() => {
+        const seen = window as unknown as { covers: string[]; changesUncovered: number };
+        return { covers: seen.covers, changesUncovered: seen.changesUncovered };
+      });
+      expect(changesUncovered).toBe(0);
+      if (motion === 'at once') {
+        // One look only: the whole circle, opaque.
+        expect(covers).toHaveLength(1);
+        expect(covers[0]).toMatch(/ 1$/);
+      } else {
+        expect(covers.length).toBeGreaterThan(2);
+      }
     });
   });
 }

@@ -1,5 +1,6 @@
 import { expect, test, type Page, type Request } from '@playwright/test';
 
+import { browserLocation } from './browser_location';
 import { onlyRowFor, storeRows as rows } from './search_rows';
 import { openHomePage, openSearch } from './start_page';
 
@@ -185,4 +186,51 @@ test('a row opens the detail page inside the search tab; the telephone line dial
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { opened: string[] }).opened))
     .toEqual(['tel:04731735472']);
+});
+
+test('a position refused for good takes the button away without a word; only the map says so', async ({
+  page,
+}) => {
+  await browserLocation(page, 'denied');
+  await openSearch(page);
+  const button = page.getByRole('button', { name: 'In meiner Nähe suchen' });
+  await button.filter({ visible: true }).click();
+  await expect(button).toHaveCount(0);
+  // The map's button now shows the feature as off; the search page had nothing to say about it.
+  await page.getByTestId('tab-map').click();
+  await expect(page.getByText('Die Standortfreigabe ist deaktiviert.')).toHaveCount(0);
+});
+
+/** The accessible name of the element that has the focus. */
+function focusedLabel(page: Page) {
+  return page.evaluate(
+    () => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.tagName,
+  );
+}
+
+test('the magnifier hands the focus from the field on to what follows it, and otherwise into the field', async ({
+  page,
+}) => {
+  await openSearch(page);
+  const field = page.getByTestId('search-field');
+  const magnifier = page.getByRole('button', { name: 'Suchen', exact: true }).filter({
+    visible: true,
+  });
+  // Away from the field: into it.
+  await magnifier.click();
+  await expect(field).toBeFocused();
+  // With the focus in the empty field the next element is the magnifier itself.
+  await magnifier.click();
+  await expect(field).not.toBeFocused();
+  await expect.poll(() => focusedLabel(page)).toBe('Suchen');
+  // With text in the field the clear button follows the field.
+  await field.click();
+  await field.fill('Bäckerei');
+  await magnifier.click();
+  await expect.poll(() => focusedLabel(page)).toBe('Eingabe löschen');
+  await expect(field).toHaveValue('Bäckerei');
+  // From the keyboard, the magnifier takes the focus back into the field.
+  await magnifier.focus();
+  await page.keyboard.press('Enter');
+  await expect(field).toBeFocused();
 });

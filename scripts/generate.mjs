@@ -59,7 +59,7 @@ async function generateGraphql(out) {
       unlinkSync(path.join(out, file));
     }
   }
-  console.log(`graphql: ${modules.size} operation modules`);
+  console.log(`graphql: ${modules.size} modules`);
 }
 
 // `--out DIR` writes elsewhere, so a test can compare a fresh run with the committed code.

@@ -91,6 +91,19 @@ describe.each<LinkRow>([
     { acceptingStoreId: NaN },
     '/suche/akzeptanzstelle/NaN',
   ],
+  // Beyond what a GraphQL Int carries: no store can have that id.
+  [
+    '/suche/akzeptanzstelle/99999999999999999999',
+    ['/home', 'search', 'storeDetail'],
+    { acceptingStoreId: NaN },
+    '/suche/akzeptanzstelle/NaN',
+  ],
+  [
+    '/suche/akzeptanzstelle/2147483647',
+    ['/home', 'search', 'storeDetail'],
+    { acceptingStoreId: 2147483647 },
+    '/suche/akzeptanzstelle/2147483647',
+  ],
   [
     '/ueber/texte/unbekannt',
     ['/home', 'about', 'contentPage'],

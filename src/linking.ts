@@ -20,7 +20,13 @@ const TAB_PATHS: Readonly<Record<HomeTabName, string>> = {
   about: 'ueber',
 };
 
-const integer = (value: string) => (/^\d+$/.test(value) ? Number(value) : Number.NaN);
+// The largest id the backend's ids (GraphQL's 32-bit Int) can carry; it refuses a larger one.
+const LARGEST_ID = 2_147_483_647;
+
+const integer = (value: string) => {
+  const id = /^\d+$/.test(value) ? Number(value) : Number.NaN;
+  return id <= LARGEST_ID ? id : Number.NaN;
+};
 
 /** A parameter that stays in the navigation state and never reaches the address. */
 const notInAddress = (): string => undefined as unknown as string;

@@ -109,7 +109,6 @@ const SCREENS: Screen[] = [
             {},
             {
               contact: {
-                __typename: 'Contact',
                 id: 3156,
                 email: 'beratungsstelle.fuer.familien.und.senioren@stadtverwaltung-lindhaven.de',
                 telephone: null,

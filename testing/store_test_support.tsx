@@ -50,26 +50,22 @@ export const physicalStore = (
   overrides: Record<string, unknown> = {},
   inner: Record<string, unknown> = {},
 ) => ({
-  __typename: 'PhysicalStore',
   id: 1134,
-  coordinates: { __typename: 'Coordinates', lat: 53.463843, lng: 8.630214 },
+  coordinates: { lat: 53.463843, lng: 8.630214 },
   store: {
-    __typename: 'AcceptingStore',
     id: 52,
     name: 'Bäckerei Hansen',
     description: 'Ein Getränk gratis.',
     contact: {
-      __typename: 'Contact',
       id: 3156,
       email: ' info@baeckerei-hansen.de ',
       telephone: ' +49 555 / 123-45 ',
       website: 'https://www.baeckerei-hansen.de',
     },
-    category: { __typename: 'Category', id: 8, name: 'Essen/Trinken/Gastronomie' },
+    category: { id: 8, name: 'Essen/Trinken/Gastronomie' },
     ...inner,
   },
   address: {
-    __typename: 'Address',
     street: 'Hauptstraße 1',
     postalCode: '12345',
     location: 'Musterstadt',
@@ -79,10 +75,8 @@ export const physicalStore = (
 
 /** A physical store as `AcceptingStoreSummaryById` returns it for a summary row. */
 export const summarizedStore = (id = 1134, inner: Record<string, unknown> = {}) => ({
-  __typename: 'PhysicalStore',
   id,
   store: {
-    __typename: 'AcceptingStore',
     name: 'Bäckerei Hansen',
     description: 'Ein Getränk gratis.',
     categoryId: 8,
@@ -97,7 +91,6 @@ export const storesById = (...entries: unknown[]): FakeAnswer => ({
 
 /** A search result; without `physicalStoreId` a store that has no location. */
 export const searchedStore = (name: string, physicalStoreId: number | null) => ({
-  __typename: 'AcceptingStore',
   id: 52,
   name,
   description: 'Ein Getränk gratis.',
@@ -105,10 +98,9 @@ export const searchedStore = (name: string, physicalStoreId: number | null) => (
     physicalStoreId === null
       ? null
       : {
-          __typename: 'PhysicalStore',
           id: physicalStoreId,
-          address: { __typename: 'Address', location: 'Musterstadt' },
-          coordinates: { __typename: 'Coordinates', lat: 53.463843, lng: 8.630214 },
+          address: { location: 'Musterstadt' },
+          coordinates: { lat: 53.463843, lng: 8.630214 },
         },
   categoryId: 8,
 });

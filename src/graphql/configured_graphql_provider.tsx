@@ -6,6 +6,7 @@ import { ApolloProvider, useApolloClient } from '@apollo/client/react';
 import { useState, type ReactNode } from 'react';
 
 import { serverClock, withServerClock, type ServerClock } from './server_clock';
+import { WrittenDocumentLink } from './written_document_link';
 import { useConfiguration } from '../configuration/configuration';
 import { debugLog } from '../platform/debug_log';
 import { timeLimitedFetch } from '../util/time_limited_fetch';
@@ -48,7 +49,8 @@ export type GraphQlClientOptions = {
 
 /**
  * A client for `graphqlUrl` with a new, empty cache: error link (logs, never replaces) before the HTTP
- * link, cache first, error policy none. Every request ends within the app's time limit, and no
+ * link, cache first, error policy none. Documents go out as written, without the cache's
+ * `__typename` selections, which the answers get from the schema instead. Every request ends within the app's time limit, and no
  * request is shared between two askers: a query asked again while the first is in flight (a text
  * typed again after a hung search) is sent again rather than joined to one that may never answer.
  */
@@ -77,7 +79,7 @@ export function createGraphQlClient(
       // store's, so they join the store that the detail page read instead of replacing it.
       typePolicies: { PhysicalStore: { fields: { store: { merge: true } } } },
     }),
-    link: ApolloLink.from([errorLink, httpLink]),
+    link: ApolloLink.from([errorLink, new WrittenDocumentLink(), httpLink]),
     // Error policy "none" is the library's default: a response with errors is a failed result.
     defaultOptions: {
       query: { fetchPolicy: 'cache-first' },

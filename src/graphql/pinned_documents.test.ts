@@ -5,18 +5,21 @@ import {
   ACCEPTING_STORE_BY_ID_QUERY_TEXT,
   AcceptingStoreById$Query,
   AcceptingStoreByIdArguments,
+  AcceptingStoreByIdQuery,
 } from './accepting_store_by_id_query';
 import {
   ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_DOCUMENT,
   ACCEPTING_STORE_SUMMARY_BY_ID_QUERY_TEXT,
   AcceptingStoreSummaryById$Query,
   AcceptingStoreSummaryByIdArguments,
+  AcceptingStoreSummaryByIdQuery,
 } from './accepting_store_summary_by_id_query';
 import {
   ACCEPTING_STORES_SEARCH_QUERY_DOCUMENT,
   ACCEPTING_STORES_SEARCH_QUERY_TEXT,
   AcceptingStoresSearch$Query,
   AcceptingStoresSearchArguments,
+  AcceptingStoresSearchQuery,
   CoordinatesInput,
   SearchParamsInput,
 } from './accepting_stores_search_query';
@@ -25,17 +28,21 @@ import {
   CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
   CardVerificationByHash$Query,
   CardVerificationByHashArguments,
+  CardVerificationByHashQuery,
   CardVerificationModelInput,
   CodeType,
 } from './card_verification_by_hash_query';
+import { createGraphQlClient } from './configured_graphql_provider';
 import {
   GET_REGIONS_BY_ID_QUERY_DOCUMENT,
   GET_REGIONS_BY_ID_QUERY_TEXT,
   GetRegionsById$Query,
   GetRegionsByIdArguments,
+  GetRegionsByIdQuery,
 } from './get_regions_by_id_query';
-import type { JsonMap } from './query_conventions';
+import { runQuery, type JsonMap, type Operation } from './query_conventions';
 import { Value } from './value_equality';
+import { fakeFetch } from '../../testing/graphql_test_fixtures';
 
 // The documents as the backend is asked them, and the JSON written and read in the field order that
 // equality (`props`) and `toJson` follow. The generated modules come from graphql_api.graphql; these
@@ -48,6 +55,10 @@ type Pinned = {
   argsJson: unknown;
   read: (data: JsonMap) => Value & { toJson(): JsonMap };
   data: JsonMap;
+  /** The operation object of `args`, as the app runs it. */
+  operation: (args: never) => Operation<unknown>;
+  /** What the cache keeps of `data` under ids of its own: the objects it normalised. */
+  normalised: string[];
 };
 
 const pinned: [string, Pinned][] = [
@@ -73,6 +84,8 @@ const pinned: [string, Pinned][] = [
       },
       read: CardVerificationByHash$Query.fromJson,
       data: { cardValid: true },
+      operation: (args: CardVerificationByHashArguments) => new CardVerificationByHashQuery(args),
+      normalised: [],
     },
   ],
   [
@@ -91,6 +104,8 @@ const pinned: [string, Pinned][] = [
       argsJson: { project: 'p', ids: [9] },
       read: GetRegionsById$Query.fromJson,
       data: { regionsByIdInProject: [{ id: 9, prefix: 'LH', name: 'Altstadt' }, null] },
+      operation: (args: GetRegionsByIdArguments) => new GetRegionsByIdQuery(args),
+      normalised: ['Region:9'],
     },
   ],
   [
@@ -152,6 +167,8 @@ const pinned: [string, Pinned][] = [
           },
         ],
       },
+      operation: (args: AcceptingStoresSearchArguments) => new AcceptingStoresSearchQuery(args),
+      normalised: ['AcceptingStore:7', 'PhysicalStore:70'],
     },
   ],
   [
@@ -178,6 +195,9 @@ const pinned: [string, Pinned][] = [
           null,
         ],
       },
+      operation: (args: AcceptingStoreSummaryByIdArguments) =>
+        new AcceptingStoreSummaryByIdQuery(args),
+      normalised: ['PhysicalStore:70'],
     },
   ],
   [
@@ -234,6 +254,8 @@ const pinned: [string, Pinned][] = [
           null,
         ],
       },
+      operation: (args: AcceptingStoreByIdArguments) => new AcceptingStoreByIdQuery(args),
+      normalised: ['PhysicalStore:70', 'AcceptingStore:7', 'Contact:3', 'Category:10'],
     },
   ],
 ];
@@ -252,10 +274,31 @@ function jsonTree(json: unknown): unknown {
   return json;
 }
 
-describe.each(pinned)('%s', (_, { document, documentText, text, args, argsJson, read, data }) => {
+describe.each(pinned)('%s', (_, pinnedOperation) => {
+  const { document, documentText, text, args, argsJson, read, data } = pinnedOperation;
+
   test('sends the pinned document', () => {
     expect(print(document)).toBe(text);
     expect(documentText).toBe(text);
+  });
+
+  test('goes out through the client as written, and its answer is still normalised', async () => {
+    const fetch = fakeFetch({ body: { data } });
+    const client = createGraphQlClient('https://api.example.test', { fetch });
+    const operation = pinnedOperation.operation(args as never);
+
+    await runQuery(client, operation);
+    const body = JSON.parse(fetch.mock.calls[0][1]?.body as string);
+    expect(body.query).toBe(print(document));
+    const normalised = Object.keys(client.cache.extract() as object).filter(
+      (id) => id !== 'ROOT_QUERY',
+    );
+    expect(normalised.sort()).toEqual([...pinnedOperation.normalised].sort());
+
+    // Read back from the cache alone, the answer is the one the backend gave.
+    const cached = await runQuery(client, operation, { fetchPolicy: 'cache-only' });
+    expect(cached).toEqual(read(data));
+    expect(fetch).toHaveBeenCalledTimes(1);
   });
 
   test('writes its arguments in the pinned order, and compares them in it', () => {

@@ -35,7 +35,7 @@ function providers(project: string, client: () => ApolloClient) {
   };
 }
 
-const region = { __typename: 'Region', id: 7, prefix: 'LH', name: 'Lindhaven' };
+const region = { id: 7, prefix: 'LH', name: 'Lindhaven' };
 
 describe.each<[string, (id: number) => conventions.QueryViewResult<unknown>, FakeAnswer]>([
   ['useAcceptingStoreById', useAcceptingStoreById, storesById(physicalStore())],

@@ -11,11 +11,48 @@ const PLAUSIBLE_OFFSET_MILLISECONDS = 86_400_000;
 // Beyond this the header itself is taken as broken, and no warning is shown either.
 const PLAUSIBLE_WARNING_OFFSET_MILLISECONDS = 366 * 86_400_000;
 
-// The header counts whole seconds, so smaller moves are its rounding and the network's delay.
-const NOTABLE_CHANGE_MILLISECONDS = 1_000;
+// A smaller move shifts the change of a code by less than anybody sees; the next renewal takes it up.
+const NOTABLE_CHANGE_MILLISECONDS = 50;
+
+// The `Date` header counts whole seconds: the server's clock showed D to D + 1 s when it wrote it.
+const HEADER_RESOLUTION_MILLISECONDS = 1_000;
 
 /** Server time minus phone time, and the phone time at which it was measured. */
 export type ClockOffset = { readonly offsetMilliseconds: number; readonly measuredAt: number };
+
+/** Where server time minus phone time lies: from `low` up to, not including, `high`. */
+export type OffsetInterval = { readonly low: number; readonly high: number };
+
+/** When a request went out and when its answer came back, on the phone's clock. */
+export type RequestSpan = { readonly sentAt: number; readonly receivedAt: number };
+
+/**
+ * The offsets an answer allows: its header's second D was on the server's clock at some moment
+ * between the request's sending and its answer.
+ */
+export function offsetInterval(serverSecond: number, span: RequestSpan): OffsetInterval {
+  return {
+    low: serverSecond - span.receivedAt,
+    high: serverSecond + HEADER_RESOLUTION_MILLISECONDS - span.sentAt,
+  };
+}
+
+/**
+ * The offset the codes take from an interval: none where the phone's clock may be right, otherwise
+ * its lower end, the earliest time the server's clock may show. Codes computed at any later time
+ * could belong to a window the server has not begun, which it refuses; codes a little late it still
+ * takes, as its previous window's.
+ */
+export function offsetWithin({ low, high }: OffsetInterval): number {
+  return low <= 0 && high > 0 ? 0 : low;
+}
+
+/** The part both intervals allow, or null when they contradict each other. */
+function narrowed(kept: OffsetInterval, taken: OffsetInterval): OffsetInterval | null {
+  const low = Math.max(kept.low, taken.low);
+  const high = Math.min(kept.high, taken.high);
+  return low < high ? { low, high } : null;
+}
 
 /** Where the last offset is kept across restarts, as text. It is no secret. */
 export type ClockOffsetStorage = {
@@ -54,20 +91,27 @@ export type ServerClockOptions = {
 };
 
 /**
- * The backend's clock as the phone sees it: the offset from the `Date` header of the backend's last
- * answer, kept with the time it was measured and stored, so that a pass shown offline after a
- * restart still knows it. The one-time codes are computed at `now()`, so a phone whose clock is off
- * shows the code the server expects. On the web the header is readable only where the backend
- * lists it in Access-Control-Expose-Headers.
+ * The backend's clock as the phone sees it, learned from the `Date` headers of its answers and
+ * stored with the time it was measured, so that a pass shown offline after a restart still knows
+ * it. The one-time codes are computed at `now()`, so a phone whose clock is off shows the code the
+ * server expects. On the web the header is readable only where the backend lists it in
+ * Access-Control-Expose-Headers.
+ *
+ * A header tells the offset only to an interval (its second, and the request's time on the way);
+ * each answer narrows the interval the earlier ones left, and one that contradicts them starts it
+ * anew (the phone's clock was set meanwhile). A phone whose clock the interval allows to be right
+ * keeps its own time; any other takes the interval's lower end.
  *
  * The warning about the phone's clock goes by the last answer alone, as far as a year off; the
  * codes only by an offset within a day. Listeners hear when the warning's verdict changes and when
- * the codes' offset is learned or moves by a second or more.
+ * the codes' offset is learned or moves notably.
  */
 export class ServerClock extends ChangeNotifier {
   private _measurement: ClockOffset | null = null;
+  private _interval: OffsetInterval | null = null;
   private _lastAnswerOffset: number | null = null;
-  private readonly phoneNow: () => number;
+  /** The phone's clock, in milliseconds since 1970. */
+  readonly phoneNow: () => number;
   private readonly storage: ClockOffsetStorage | null;
   private restoring: Promise<void> | null = null;
 
@@ -99,18 +143,29 @@ export class ServerClock extends ChangeNotifier {
   }
 
   /**
-   * Takes the `Date` header of an answer that arrived at `receivedAt` (phone time). A missing,
-   * unreadable or implausible header leaves the codes' offset as it was.
+   * Takes the `Date` header of an answer to a request sent and answered in `span` (phone time; an
+   * answer that arrives now, at once, without it). A missing, unreadable or implausible header
+   * leaves the codes' offset as it was.
    */
-  observe(dateHeader: string | null, receivedAt: number = this.phoneNow()): void {
-    const serverTime = dateHeader === null ? Number.NaN : Date.parse(dateHeader);
-    const offset = serverTime - receivedAt;
+  observe(dateHeader: string | null, span?: RequestSpan): void {
+    const { sentAt, receivedAt } = span ?? { sentAt: this.phoneNow(), receivedAt: this.phoneNow() };
+    const serverSecond = dateHeader === null ? Number.NaN : Date.parse(dateHeader);
+    const answered = offsetInterval(serverSecond, { sentAt, receivedAt });
+    const offset = offsetWithin(answered);
     const wasOff = this.isPhoneClockOff;
     this._lastAnswerOffset = plausible(offset, PLAUSIBLE_WARNING_OFFSET_MILLISECONDS)
       ? offset
       : null;
-    const moved =
-      plausible(offset) && this.take({ offsetMilliseconds: offset, measuredAt: receivedAt }, true);
+    let moved = false;
+    if (plausible(answered.low) && plausible(answered.high)) {
+      const kept = this._interval === null ? null : narrowed(this._interval, answered);
+      this._interval = kept ?? answered;
+      const measurement = {
+        offsetMilliseconds: offsetWithin(this._interval),
+        measuredAt: receivedAt,
+      };
+      moved = this.take(measurement, true);
+    }
     if (moved || this.isPhoneClockOff !== wasOff) this.notifyListeners();
   }
 
@@ -157,8 +212,9 @@ type Fetch = typeof fetch;
 /** A fetch that tells `clock` the time of every answer it receives, failed ones included. */
 export function withServerClock(send: Fetch, clock: ServerClock = serverClock): Fetch {
   return async (input, init) => {
+    const sentAt = clock.phoneNow();
     const response = await send(input, init);
-    clock.observe(response.headers.get('Date'));
+    clock.observe(response.headers.get('Date'), { sentAt, receivedAt: clock.phoneNow() });
     return response;
   };
 }

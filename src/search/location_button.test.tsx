@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { LocationButton, SILENT_REQUEST_LIMIT_MS } from './location_button';
 import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
-import { FEATURE_DISABLED_TEXT } from '../location/feature_disabled_snack_bar';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
 
@@ -70,9 +69,8 @@ test('the callbacks switch the location setting', async () => {
   await act(() => onDisable());
   expect(settings.locationFeatureEnabled).toBe(false);
   expect(screen.queryByText('In meiner Nähe suchen')).toBeNull();
-  // The button does not go without a word.
-  expect(screen.getByText(FEATURE_DISABLED_TEXT)).toBeOnTheScreen();
-  expect(screen.getByText('Einstellungen')).toBeOnTheScreen();
+  // Only the map's button says that the feature is off.
+  expect(screen.queryByText('Die Standortfreigabe ist deaktiviert.')).toBeNull();
   await act(() => onEnable());
   expect(settings.locationFeatureEnabled).toBe(true);
   expect(screen.getByText('In meiner Nähe suchen')).toBeOnTheScreen();

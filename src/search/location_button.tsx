@@ -5,7 +5,6 @@ import { FAB, Icon } from 'react-native-paper';
 import { useSettingsModel } from '../configuration/settings_model_provider';
 import { determinePosition } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
-import { FeatureDisabledSnackBar } from '../location/feature_disabled_snack_bar';
 import { LocationRequestStatus } from '../location/location_status';
 import { RequestedPosition } from '../location/requested_position';
 import type { PlatformPosition } from '../platform/location';
@@ -34,16 +33,12 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
   const theme = useAppTheme();
   const settings = useSettingsModel();
   const [status, setStatus] = useState(LocationRequestStatus.requesting);
-  // The button goes once the position is refused for good; this says why.
-  const [featureDisabledShown, setFeatureDisabledShown] = useState(false);
   const mounted = useRef(true);
 
   const determine = async (userInteraction: boolean) => {
     setStatus(LocationRequestStatus.requesting);
-    const onDisableFeature = async () => {
-      await settings.setLocationFeatureEnabled(false);
-      if (mounted.current) setFeatureDisabledShown(true);
-    };
+    // Refused for good, the button goes with the setting; only the map's button says so.
+    const onDisableFeature = () => settings.setLocationFeatureEnabled(false);
     const onEnableFeature = () => settings.setLocationFeatureEnabled(true);
     let answer: RequestedPosition;
     try {
@@ -78,18 +73,8 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
     };
   }, []);
 
-  const snackBar = (
-    <FeatureDisabledSnackBar
-      visible={featureDisabledShown}
-      onDismiss={() => setFeatureDisabledShown(false)}
-    />
-  );
   if (status === LocationRequestStatus.requestSuccessful || !settings.locationFeatureEnabled) {
-    return featureDisabledShown ? (
-      <View style={styles.area} pointerEvents="box-none">
-        {snackBar}
-      </View>
-    ) : null;
+    return null;
   }
   const requesting = status === LocationRequestStatus.requesting;
   return (
@@ -115,7 +100,6 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
         // One line over the list: the label grows with the system font size only this far.
         labelMaxFontSizeMultiplier={1.5}
       />
-      {snackBar}
     </View>
   );
 }

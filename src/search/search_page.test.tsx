@@ -40,15 +40,13 @@ type Params = {
 };
 
 const storeJson = (id: number, name: string) => ({
-  __typename: 'AcceptingStore',
   id,
   name,
   description: null,
   physicalStore: {
-    __typename: 'PhysicalStore',
     id: 1000 + id,
-    address: { __typename: 'Address', location: 'Lindhaven' },
-    coordinates: { __typename: 'Coordinates', lat: 53.45, lng: 8.64 },
+    address: { location: 'Lindhaven' },
+    coordinates: { lat: 53.45, lng: 8.64 },
   },
   categoryId: 10,
 });

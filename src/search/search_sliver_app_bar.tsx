@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Debouncer } from '../debouncer';
+import { focusNextAfter, focusedElement, type FocusedElement } from '../platform/focus_order';
 import { spacing, useAppTheme } from '../themes';
 import { colorToString, getColorFromHex } from '../util/color_utils';
 import { AppBarAction, AppBarForeground } from '../widgets/app_bar_action';
@@ -25,7 +26,10 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
   const { top } = useSafeAreaInsets();
   const field = useRef<FieldHandle>(null);
   const [text, setText] = useState('');
-  const [focused, setFocused] = useState(false);
+  const fieldFocused = useRef(false);
+  // The field's element when a pointer went down on the search button with the focus in the field:
+  // the button takes the focus before its press begins.
+  const focusAtPress = useRef<FocusedElement>(null);
   const foreground = theme.appBar.foregroundColor;
   const hint = colorToString(((getColorFromHex(foreground) & 0xffffff) | 0xcc000000) >>> 0);
 
@@ -46,10 +50,19 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
     onSearchFieldTextChanged('');
   };
 
+  const onSearchPointerDown = () => {
+    focusAtPress.current = fieldFocused.current ? focusedElement() : null;
+  };
+
   const onSearchPressed = () => {
-    // With the focus in the field the search button hands it on, which closes the keyboard.
-    if (focused) field.current?.blur();
-    else field.current?.focus();
+    const from = focusAtPress.current;
+    focusAtPress.current = null;
+    // With the focus in the field the search button hands it on to what follows the field.
+    if (from !== null || fieldFocused.current) {
+      focusNextAfter(from, () => field.current?.blur());
+    } else {
+      field.current?.focus();
+    }
   };
 
   return (
@@ -64,8 +77,8 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
               ref={field as never}
               value={text}
               onChangeText={onChangeText}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
+              onFocus={() => (fieldFocused.current = true)}
+              onBlur={() => (fieldFocused.current = false)}
               placeholder="Tippen, um zu suchen …"
               placeholderTextColor={hint}
               textColor={foreground}
@@ -85,7 +98,12 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
           {text !== '' ? (
             <AppBarAction icon="close" onPress={clearInput} accessibilityLabel="Eingabe löschen" />
           ) : null}
-          <AppBarAction icon="magnify" onPress={onSearchPressed} accessibilityLabel="Suchen" />
+          <AppBarAction
+            icon="magnify"
+            onPointerDown={onSearchPointerDown}
+            onPress={onSearchPressed}
+            accessibilityLabel="Suchen"
+          />
         </Appbar>
       </UnderSideInsets>
     </AppBarForeground.Provider>

@@ -37,9 +37,18 @@ export function needsEveryFrame(progress: number): boolean {
 
 /**
  * How long to wait after a drawing at `progress` before the next one: nothing while the circle
- * moves, else the steady interval, but never past the moment the circle starts to move.
+ * moves, else the steady interval, but never past the moment the circle starts to move. An
+ * `instant` cover never moves; it is drawn the moment it comes and goes.
  */
-export function nextDrawDelay(progress: number): number {
+export function nextDrawDelay(progress: number, instant = false): number {
+  if (instant) {
+    const untilCoverChanges =
+      progress >= 0.995 ? progress - 0.995 : progress > 0.015 ? progress - 0.015 : Infinity;
+    return Math.max(
+      0,
+      Math.min(STEADY_FRAME_MILLISECONDS, untilCoverChanges * WINDOW_MILLISECONDS),
+    );
+  }
   if (needsEveryFrame(progress)) return 0;
   // Progress falls as the window runs out: above 0.995 the fade comes next, below 0.965 the growth.
   const untilCircleMoves =
@@ -50,24 +59,33 @@ export function nextDrawDelay(progress: number): number {
 export type AnimatedProgressbarProps = {
   /** Time left in the current window; each new value puts the line back in step. */
   timeLeftMilliseconds: number;
+  /**
+   * When the time left was taken, on the phone's clock (`Date.now()`); when the bar first got it
+   * where absent. A slow first drawing would otherwise put the line, and the cover, behind the
+   * window.
+   */
+  measuredAt?: number;
 };
 
 /** Drives the progress painter once per display frame: progress = 1 − controller value. */
-export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressbarProps) {
+export function AnimatedProgressbar({
+  timeLeftMilliseconds,
+  measuredAt,
+}: AnimatedProgressbarProps) {
   const theme = useAppTheme();
   const [size, setSize] = useState<Size | null>(null);
   const [progress, setProgress] = useState(() => 1 - controllerValue(timeLeftMilliseconds, 0));
 
   // A hidden tab needs no frames; the line is back in step the moment it is shown again.
   const focused = useScreenFocused();
-  // Asked for less motion, the code is swapped plainly: no circle grows over it.
-  const plainSwap = useReducedMotion();
+  // Asked for less motion, the code is still hidden at its change, but at once: no circle grows.
+  const instantCover = useReducedMotion();
 
-  // Anchored when the time left arrives, so each frame reads only the clock.
+  // Anchored when the time left was taken, so each frame reads only the clock.
   const anchor = useRef<{ timeLeft: number; at: number } | null>(null);
   useEffect(() => {
-    anchor.current = { timeLeft: timeLeftMilliseconds, at: Date.now() };
-  }, [timeLeftMilliseconds]);
+    anchor.current = { timeLeft: timeLeftMilliseconds, at: measuredAt ?? Date.now() };
+  }, [timeLeftMilliseconds, measuredAt]);
 
   useEffect(() => {
     if (!focused) return;
@@ -81,7 +99,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
       const { timeLeft, at } = anchor.current ?? { timeLeft: 0, at: now };
       const progress = 1 - controllerValue(timeLeft, now - at);
       setProgress(progress);
-      const delay = plainSwap ? STEADY_FRAME_MILLISECONDS : nextDrawDelay(progress);
+      const delay = nextDrawDelay(progress, instantCover);
       if (delay === 0) {
         frame = requestAnimationFrame(tick);
       } else {
@@ -96,7 +114,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
       if (frame !== null) cancelAnimationFrame(frame);
       if (timer !== null) clearTimeout(timer);
     };
-  }, [focused, plainSwap]);
+  }, [focused, instantCover]);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -110,7 +128,7 @@ export function AnimatedProgressbar({ timeLeftMilliseconds }: AnimatedProgressba
           color={theme.colors.secondary}
           value={progress}
           size={size}
-          cover={!plainSwap}
+          cover={instantCover ? 'instant' : 'animated'}
         />
       ) : null}
     </View>

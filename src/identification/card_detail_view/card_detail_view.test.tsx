@@ -15,9 +15,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 const regionAnswer: FakeAnswer = {
   body: {
     data: {
-      regionsByIdInProject: [
-        { __typename: 'Region', id: 7, prefix: 'Stadtbezirk', name: 'Altstadt' },
-      ],
+      regionsByIdInProject: [{ id: 7, prefix: 'Stadtbezirk', name: 'Altstadt' }],
     },
   },
 };

@@ -5,6 +5,7 @@ import {
   borderPathSteps,
   coverCircle,
   easeInOut,
+  instantCoverCircle,
   progressLength,
   QUARTER_CORNER_LENGTH,
 } from './progress_geometry';
@@ -107,5 +108,18 @@ describe('cover circle', () => {
 
   it.each([0.016, 0.5, 0.964])('is absent at %p', (value) => {
     expect(coverCircle(box, value)).toBeNull();
+  });
+
+  // Without motion: whole or nothing, from where the moving circle grows to where it fades.
+  it.each([
+    ['before the change', 0.004, true],
+    ['where the moving one grows', 0.01, true],
+    ['from 0.015', 0.015, true],
+    ['mid-window', 0.5, false],
+    ['where the moving one fades', 0.97, false],
+    ['from 0.995 after the change', 0.995, true],
+    ['at 1', 1, true],
+  ])('without motion, %s', (_, value, covered) => {
+    expect(instantCoverCircle(box, value)).toEqual(covered ? coverCircle(box, 0) : null);
   });
 });

@@ -135,3 +135,12 @@ export function coverCircle(size: Size, value: number): CoverCircle | null {
   if (value < 0.995) return circle(full, 1 - easeInOut((1 - (value + 0.005)) / 0.03));
   return circle(full);
 }
+
+/**
+ * The cover without its motion, for those who asked for less: the full circle comes at once where
+ * the moving one starts to grow (0.45 s before the change of window) and goes at once where that
+ * one starts to fade (0.15 s after it).
+ */
+export function instantCoverCircle(size: Size, value: number): CoverCircle | null {
+  return value <= 0.015 || value >= 0.995 ? coverCircle(size, 0) : null;
+}

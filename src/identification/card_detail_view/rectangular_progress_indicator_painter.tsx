@@ -5,6 +5,7 @@ import {
   borderLength,
   borderPath,
   coverCircle,
+  instantCoverCircle,
   LINE_WIDTH,
   progressLength,
   type Size,
@@ -15,8 +16,11 @@ export type RectangularProgressIndicatorPainterProps = {
   /** The fraction of the window still left, 0 to 1. */
   value: number;
   size: Size;
-  /** Draw the circle that hides the code around the change of window. */
-  cover?: boolean;
+  /**
+   * How the circle that hides the code around the change of window comes and goes: growing and
+   * fading, or at once, without motion.
+   */
+  cover?: 'animated' | 'instant';
 };
 
 /**
@@ -28,9 +32,10 @@ export const RectangularProgressIndicatorPainter = memo(
     color,
     value,
     size,
-    cover = true,
+    cover = 'animated',
   }: RectangularProgressIndicatorPainterProps) {
-    const circle = cover ? coverCircle(size, value) : null;
+    const circle =
+      cover === 'animated' ? coverCircle(size, value) : instantCoverCircle(size, value);
     const stroke = {
       stroke: color,
       strokeWidth: LINE_WIDTH,

@@ -4,8 +4,15 @@ import { ExternalStore } from '../../util/external_store';
 import { useExternalStore } from '../../util/use_external_store';
 import type { OTPCode, OTPGenerator } from '../otp_generator';
 
-/** The password being shown and the time its window had left when it was made. */
-export type ShownOtp = { readonly otpCode: OTPCode; readonly timeLeftMilliseconds: number };
+/**
+ * The password being shown, the time its window had left when it was made, and when that was on
+ * the phone's clock (`Date.now()`).
+ */
+export type ShownOtp = {
+  readonly otpCode: OTPCode;
+  readonly timeLeftMilliseconds: number;
+  readonly madeAt: number;
+};
 
 /** The time the codes are computed at, and word when it moves (a new offset to the server's clock). */
 export type CodeClock = {
@@ -52,7 +59,7 @@ export class RotatingOtp {
     if (!this.changes.observed) return;
     const otpCode = this.generator.generateOTP(this.renew);
     const timeLeftMilliseconds = otpCode.validUntilMilliseconds - this.clock.now();
-    this.current = { otpCode, timeLeftMilliseconds };
+    this.current = { otpCode, timeLeftMilliseconds, madeAt: Date.now() };
     this.changes.notify();
   };
 }

@@ -144,4 +144,14 @@ describe('progress controller', () => {
   ])('next drawing %s', (_, progress, delay) => {
     expect(nextDrawDelay(progress)).toBeCloseTo(delay, 6);
   });
+
+  it.each([
+    ['mid-window: the steady interval', 0.5, 100],
+    ['30 ms before the cover comes: only that long', 0.016, 30],
+    ['under the cover before the renewal: the steady interval', 0.01, 100],
+    ['under the cover after the change: until it goes', 0.998, 90],
+    ['where the moving circle fades: the steady interval', 0.97, 100],
+  ])('next drawing without motion, %s', (_, progress, delay) => {
+    expect(nextDrawDelay(progress, true)).toBeCloseTo(delay, 6);
+  });
 });

@@ -45,7 +45,7 @@ export function VerificationCodeView({
   if (shown === null) {
     return <SmallButtonSpinner />;
   }
-  const { otpCode, timeLeftMilliseconds } = shown;
+  const { otpCode, timeLeftMilliseconds, madeAt } = shown;
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
     setSide(Math.min(width, height));
@@ -71,7 +71,7 @@ export function VerificationCodeView({
               color={theme.textColors.bodyMedium}
             />
           </View>
-          <AnimatedProgressbar timeLeftMilliseconds={timeLeftMilliseconds} />
+          <AnimatedProgressbar timeLeftMilliseconds={timeLeftMilliseconds} measuredAt={madeAt} />
         </View>
       ) : null}
     </View>

@@ -2,8 +2,7 @@
 
 export const CLOCK_OFF_TITLE = 'Die Uhrzeit Ihres Geräts stimmt nicht';
 export const CLOCK_OFF_TEXT =
-  'Ihr QR-Code wird deshalb bei der Prüfung womöglich nicht akzeptiert. Stellen Sie in den ' +
-  'Einstellungen Ihres Geräts Datum und Uhrzeit auf „automatisch“ ein.';
+  'Bitte stellen Sie in den Einstellungen Ihres Geräts Datum und Uhrzeit auf „automatisch“ ein.';
 export const EXPIRES_SOON_TITLE = 'Ihr Pass läuft bald ab';
 export const expiresSoonText = (date: string) =>
   `Ihr Lindhaven-Pass ist nur noch bis zum ${date} gültig. Beantragen Sie rechtzeitig einen neuen Pass.`;

@@ -7,7 +7,7 @@ type OpenDialog = { element: HTMLElement; onEscape: () => void };
 // Dialogs open above each other; keys go to the topmost only.
 const openDialogs: OpenDialog[] = [];
 
-const FOCUSABLE =
+export const FOCUSABLE =
   'a[href], button:not([disabled]), input:not([disabled]), textarea:not([disabled]), select:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
 function focusableIn(element: HTMLElement): HTMLElement[] {

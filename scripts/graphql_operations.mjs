@@ -285,7 +285,9 @@ function resultTypenamesModule(schema, document) {
       Field(node) {
         const named = getNamedType(typeInfo.getType());
         if (!isObjectType(named)) return;
-        const parent = typeInfo.getParentType().name;
+        const parent = /** @type {import('graphql').GraphQLCompositeType} */ (
+          typeInfo.getParentType()
+        ).name;
         if (!table.has(parent)) table.set(parent, new Map());
         table.get(parent).set(node.name.value, named.name);
       },
@@ -297,7 +299,7 @@ function resultTypenamesModule(schema, document) {
   );
   return `${NOTICE}
 /** The type of the documents' root selections. */
-export const QUERY_TYPENAME = ${literal(schema.getQueryType().name)};
+export const QUERY_TYPENAME = ${literal(/** @type {import('graphql').GraphQLObjectType} */ (schema.getQueryType()).name)};
 
 /** The schema type of each object-valued field the documents select, by the type that holds it. */
 export const RESULT_TYPENAMES: {

@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { camera, mapView, waitForMap } from './map_helpers';
+import { otpOf, shownQrText, unknownActivationCode } from './pass_fixtures';
 import { onlyRowFor } from './search_rows';
 import { finishIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
@@ -214,7 +215,115 @@ test.describe('large text: 195×422', () => {
       expect(await cutTexts(tabs)).toEqual([]);
     });
   }
+
+  test('every slide of the intro scrolls to its end above the controls', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Willkommen!')).toBeVisible();
+    await introScrollsToItsEnd(page, 4);
+  });
 });
+
+/** The smallest side of the code's surface that the app lets a tight screen shrink it to. */
+const MIN_CODE_SIDE = 160;
+
+/** The box of the one element of `testId` that is shown. */
+async function shownBox(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  return box;
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+] as const) {
+  test.describe(`a small phone: ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const [name, code, phoneBehind] of [
+      ['the pass', pass, false],
+      ['an expired pass on a phone whose clock is off', unknownActivationCode('2020-01-01'), true],
+    ] as const) {
+      test(`${name}: the whole code stands above the tab bar before anything is scrolled`, async ({
+        page,
+      }) => {
+        // Ten minutes behind the backend: the pass warns of the phone's clock.
+        if (phoneBehind) await page.clock.install({ time: Date.now() - 10 * 60_000 });
+        await openHomePage(page);
+        await storePass(page, code);
+        await page.reload();
+        await page.getByTestId('tab-identification').click();
+        if (phoneBehind) {
+          await expect(page.getByTestId('notice-clock')).toBeVisible();
+          await expect(page.getByTestId('notice-expired')).toBeVisible();
+        }
+        await expect(
+          page.getByTestId('verification-qr-code').filter({ visible: true }),
+        ).toBeVisible();
+        const tabs = await shownBox(page, 'bottom-navigation-bar');
+        const surfaceInView = async () => {
+          const surface = await shownBox(page, 'verification-code-surface');
+          return {
+            top: surface.y >= 0,
+            aboveTabs: surface.y + surface.height <= tabs.y + 0.5,
+            scannable: surface.width >= MIN_CODE_SIDE - 0.5,
+          };
+        };
+        await expect.poll(surfaceInView).toEqual({ top: true, aboveTabs: true, scannable: true });
+        const scroller = page.getByTestId('card-detail-portrait').filter({ visible: true });
+        expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+        // What the page shows is what another phone reads.
+        expect(otpOf(await shownQrText(page, 'verification-code-surface'))).toBeGreaterThan(0);
+        const more = page
+          .getByRole('button', { name: 'Weitere Aktionen' })
+          .filter({ visible: true });
+        await more.scrollIntoViewIfNeeded();
+        await expect(more).toBeInViewport({ ratio: 1 });
+        expect(
+          (await more.boundingBox())!.y + (await more.boundingBox())!.height,
+        ).toBeLessThanOrEqual(tabs.y + 0.5);
+      });
+    }
+
+    test('every slide of the intro scrolls to its end above the controls, which stay in place', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByText('Willkommen!')).toBeVisible();
+      await introScrollsToItsEnd(page, 4);
+    });
+  });
+}
+
+/**
+ * Walks the slides: each one's scroll view scrolls its last text or control into view above the
+ * bottom row, whose buttons stay where they were, and no text of the slide is cut.
+ */
+async function introScrollsToItsEnd(page: Page, slides: number) {
+  const controls = page.getByRole('button', { name: /^(Weiter|Fertig)$/ });
+  let controlsAt: number | null = null;
+  for (let index = 0; index < slides; index++) {
+    if (index > 0) {
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await slideSettled(page, index);
+    }
+    const slide = page.getByTestId(`intro-slide-${index}`);
+    const last =
+      index === slides - 1
+        ? page.getByRole('button', { name: 'Ich möchte meinen Standort freigeben.' })
+        : slide.locator('[dir="auto"]').last();
+    await expect(last).toBeVisible();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const lastBox = (await last.boundingBox())!;
+    const controlsBox = (await controls.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(controlsBox.y);
+    controlsAt ??= controlsBox.y;
+    expect(controlsBox.y).toBeCloseTo(controlsAt, 0);
+    expect(await cutTexts(slide)).toEqual([]);
+  }
+}
 
 test.describe('a notched phone held upright', () => {
   const insets = { top: 59, bottom: 34, left: 0, right: 0 };

@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { MoreActionsDialog } from './more_actions_dialog';
-import { VerificationCodeView } from './verification_code_view';
+import { MIN_CODE_SIDE, VerificationCodeView } from './verification_code_view';
 import type { DynamicActivationCode } from '../../proto/card_pb';
 import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
@@ -20,6 +20,8 @@ import { useRegion } from '../id_card/use_region';
 export const LANDSCAPE_SHARE_WIDTH = 560;
 
 const CARD_SPACE = spacing.sm;
+const PORTRAIT_PADDING = spacing.sm;
+const EXPLANATION_GAP = spacing.xs;
 
 /**
  * The widest card, with its space around, that fits a landscape column of `width` × `height`: a card
@@ -35,8 +37,11 @@ export type CardDetailViewProps = {
   startActivation: () => void;
   startVerification: () => void;
   startApplication: () => void;
-  /** Notes shown above the card, such as warnings about the pass. */
-  aboveCard?: ReactNode;
+  /**
+   * Notes about the pass, such as warnings. Upright they follow the code, which comes first whole
+   * on the screen; held sideways they stand above the card.
+   */
+  notices?: ReactNode;
 };
 
 /** The installed pass: the card with its region, and the rotating verification code. */
@@ -45,11 +50,13 @@ export function CardDetailView({
   startActivation,
   startVerification,
   startApplication,
-  aboveCard,
+  notices,
 }: CardDetailViewProps) {
   const region = useRegion(activationCode.info);
   const { width, height } = useWindowDimensions();
   const [cardColumn, setCardColumn] = useState<{ width: number; height: number } | null>(null);
+  const [viewportHeight, setViewportHeight] = useState<number | null>(null);
+  const [cardHeight, setCardHeight] = useState<number | null>(null);
   const onCardColumnLayout = (event: LayoutChangeEvent) => {
     const { width: columnWidth, height: columnHeight } = event.nativeEvent.layout;
     setCardColumn({ width: columnWidth, height: columnHeight });
@@ -62,30 +69,43 @@ export function CardDetailView({
       <IdCard cardInfo={activationCode.info} region={region} />
     </View>
   ) : null;
-  const qrCode = (
-    <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />
-  );
-
   if (width <= height) {
+    // The code with its button fills what the card leaves of the first screen, so that a cashier
+    // sees it whole without the holder scrolling.
+    const codeHeight =
+      viewportHeight !== null && cardHeight !== null
+        ? viewportHeight - 2 * PORTRAIT_PADDING - cardHeight
+        : undefined;
     return (
       <View style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.portrait} testID="card-detail-portrait">
-          {aboveCard}
-          {card}
-          <View style={styles.gap} />
-          {qrCode}
+        <ScrollView
+          contentContainerStyle={styles.portrait}
+          onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+          testID="card-detail-portrait"
+        >
+          <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
+            {card}
+            <View style={styles.gap} />
+          </View>
+          <RichQrCode
+            activationCode={activationCode}
+            onMoreActionsPressed={onMoreActionsPressed}
+            availableHeight={codeHeight}
+          />
+          {notices !== undefined ? <View style={styles.portraitNotices}>{notices}</View> : null}
         </ScrollView>
       </View>
     );
   }
+  const qrCode = (
+    <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />
+  );
   return (
     <View style={styles.fill}>
       <View style={styles.landscape} testID="card-detail-landscape">
         <View style={styles.landscapeCardColumn} onLayout={onCardColumnLayout}>
           <ScrollView contentContainerStyle={styles.landscapeCardScroll}>
-            {aboveCard !== undefined ? (
-              <View style={styles.landscapeNotes}>{aboveCard}</View>
-            ) : null}
+            {notices !== undefined ? <View style={styles.landscapeNotes}>{notices}</View> : null}
             {cardColumn !== null ? (
               <View
                 style={{ width: landscapeCardWidth(cardColumn.width, cardColumn.height) }}
@@ -110,18 +130,40 @@ export function CardDetailView({
 export type RichQrCodeProps = {
   activationCode: DynamicActivationCode;
   onMoreActionsPressed: () => void;
+  /**
+   * The height the explanation, the code and the button should keep within: the code shrinks to
+   * fit, though not below what scanners still read. Unbounded when absent.
+   */
+  availableHeight?: number;
 };
 
 /** The verification code with its explanation and the button to the other actions. */
-export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeProps) {
+export function RichQrCode({
+  activationCode,
+  onMoreActionsPressed,
+  availableHeight,
+}: RichQrCodeProps) {
   const theme = useAppTheme();
+  const [explanationHeight, setExplanationHeight] = useState<number | null>(null);
+  const [buttonHeight, setButtonHeight] = useState<number | null>(null);
+  const maxSide =
+    availableHeight !== undefined && explanationHeight !== null && buttonHeight !== null
+      ? Math.max(
+          MIN_CODE_SIDE,
+          availableHeight - explanationHeight - EXPLANATION_GAP - buttonHeight,
+        )
+      : undefined;
   return (
     <View style={styles.richQrCode}>
-      <AppText style={styles.explanation}>
+      <AppText
+        style={styles.explanation}
+        onLayout={(event) => setExplanationHeight(event.nativeEvent.layout.height)}
+      >
         Mit diesem QR-Code können Sie sich bei Akzeptanzstellen ausweisen:
       </AppText>
-      <VerificationCodeView activationCode={activationCode} />
+      <VerificationCodeView activationCode={activationCode} maxSide={maxSide} />
       <AppButton
+        onLayout={(event) => setButtonHeight(event.nativeEvent.layout.height)}
         onPress={onMoreActionsPressed}
         textColor={theme.colors.secondary}
         style={styles.moreActions}
@@ -137,7 +179,8 @@ export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  portrait: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  portrait: { paddingHorizontal: spacing.lg, paddingVertical: PORTRAIT_PADDING },
+  portraitNotices: { paddingTop: spacing.lg },
   gap: { height: spacing.lg },
   cardSpace: { padding: CARD_SPACE },
   landscape: {
@@ -159,7 +202,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 300,
     alignSelf: 'center',
-    marginBottom: spacing.xs,
+    marginBottom: EXPLANATION_GAP,
     flexShrink: 0,
   },
   moreActions: { alignSelf: 'center', flexShrink: 0 },

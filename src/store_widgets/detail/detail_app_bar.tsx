@@ -114,13 +114,8 @@ export function DetailAppBarBottom({
       >
         {breakableAfterSlashes(categoryName)}
       </AppText>
-      <AppText
-        variant="titleLarge"
-        color={storeNameColor}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
+      {/* Wraps whole: a cut name could be another store's, and the header grows to hold it. */}
+      <AppText variant="titleLarge" color={storeNameColor} accessibilityRole="header">
         {storeName}
       </AppText>
     </View>

@@ -172,16 +172,25 @@ for (const [theme, media] of [
     await page.emulateMedia(media);
     await finishIntro(page);
     // Each page's stops from the page's start to the tab bar's last tab; every one must be marked.
+    // The walk starts at the document's start, not after the tab that was clicked.
     const fromTheStart = () =>
-      page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      page.evaluate(() => {
+        document.body.tabIndex = -1;
+        document.body.focus();
+        document.body.removeAttribute('tabindex');
+      });
     await page.getByTestId('tab-identification').click();
     await fromTheStart();
     const tiles = (await tabTo(page, tab('Über'))).map((f) => f.name);
     for (const title of ['Beantragen', 'Pass aktivieren', 'Gültigkeit prüfen']) {
-      expect(tiles.some((name) => name.startsWith(title))).toBe(true);
+      expect(
+        tiles.some((name) => name.startsWith(title)),
+        tiles.join(' | '),
+      ).toBe(true);
     }
+    // The search field marks its focus with the line under it; the walk starts behind it.
     await page.getByTestId('tab-search').click();
-    await fromTheStart();
+    await page.getByTestId('search-field').filter({ visible: true }).focus();
     await tabTo(page, tab('Über'), 60);
     await page.getByTestId('tab-about').click();
     await fromTheStart();

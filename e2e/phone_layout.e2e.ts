@@ -325,6 +325,39 @@ async function introScrollsToItsEnd(page: Page, slides: number) {
   }
 }
 
+test("the app's text follows the browser's font size, as a phone's follows its font scale", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const sizes = async () => {
+    await page.getByTestId('tab-identification').click();
+    const screen = page.getByTestId('no-card-view').filter({ visible: true });
+    await expect(screen).toBeVisible();
+    const fontSize = (locator: Locator) =>
+      locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    return {
+      title: await fontSize(screen.getByText('Beantragen', { exact: true })),
+      tab: await fontSize(page.getByTestId('tab-identification').getByText('Ausweisen').first()),
+      // Icons keep their size, as on a phone.
+      icon: await fontSize(screen.locator('[aria-hidden="true"]').first()),
+      cut: await cutTexts(screen),
+    };
+  };
+  await openHomePage(page);
+  const standard = await sizes();
+  const session = await page.context().newCDPSession(page);
+  // What Android's Chrome does with its text-scaling setting at 200 %.
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await page.reload();
+  await expect(page.getByTestId('tab-map')).toBeVisible();
+  const larger = await sizes();
+  expect(larger.title).toBeCloseTo(2 * standard.title, 1);
+  expect(larger.tab).toBeGreaterThan(standard.tab);
+  expect(larger.icon).toBeCloseTo(standard.icon, 1);
+  expect(larger.cut).toEqual([]);
+  expect(await cutTexts(page.getByTestId('bottom-navigation-bar'))).toEqual([]);
+});
+
 test.describe('a notched phone held upright', () => {
   const insets = { top: 59, bottom: 34, left: 0, right: 0 };
   test.use({ viewport: { width: 390, height: 844 } });

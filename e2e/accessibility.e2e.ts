@@ -510,14 +510,15 @@ test('the pass is read once, as texts and one labelled picture, and a renewed co
   expect(
     await code().evaluate((element) => (element as unknown as { marked?: boolean }).marked),
   ).toBe(true);
-  // Pages of hidden tabs, hidden from assistive technology, may show their own spinners.
+  // Pages of hidden tabs, hidden from assistive technology, may show their own spinners and
+  // live regions.
   const live = await page.evaluate(() =>
     document
       .querySelectorAll(
         '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="timer"], [role="progressbar"]',
       )
       .values()
-      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
       .map((element) => element.outerHTML.slice(0, 200))
       .toArray(),
   );

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { summaryModelOf } from './results_loader';
 import { SearchPage } from './search_page';
@@ -197,7 +197,26 @@ test.each([
 test('an empty first page says that nothing matches', async () => {
   const server = await showPage();
   await server.stores(0);
-  expect(screen.getByText('Auf diese Suche trifft keine Akzeptanzstelle zu.')).toBeOnTheScreen();
+  const nothing = 'Auf diese Suche trifft keine Akzeptanzstelle zu.';
+  expect(within(screen.getByTestId('search-results')).getByText(nothing)).toBeOnTheScreen();
+  // A screen reader hears it too, from a polite live region.
+  const said = screen.getByTestId('search-announcement');
+  expect(said).toHaveTextContent(nothing);
+  expect(said.props.accessibilityLiveRegion).toBe('polite');
+});
+
+test('a screen reader hears what each search found once it has answered', async () => {
+  const server = await showPage();
+  const said = () => screen.getByTestId('search-announcement');
+  expect(said()).toHaveTextContent(/^$/);
+  await server.stores(0, ...Array.from({ length: 20 }, (_, i) => `Laden ${i + 1}`));
+  expect(said()).toHaveTextContent('Mehr als 20 Akzeptanzstellen gefunden.');
+  type('Hansen');
+  await settle();
+  // Empty while the next search runs, so that an equal answer is said again.
+  expect(said()).toHaveTextContent(/^$/);
+  await server.stores(1, 'Bäckerei Hansen');
+  expect(said()).toHaveTextContent('1 Akzeptanzstelle gefunden.');
 });
 
 test('without a position the button offers the search nearby', async () => {

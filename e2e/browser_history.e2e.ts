@@ -94,10 +94,25 @@ for (const [name, category] of [
     await expect(detail.getByText('Auf Karte zeigen')).toHaveCount(0);
     await expect(detail.getByLabel('Adresse')).toHaveCount(0);
     await expect(page.getByText('Akzeptanzstelle nicht gefunden.')).toHaveCount(0);
-    // Its texts live in the navigation state only: a reload cannot bring them back from the address.
+    // The backend's contact details, in the lines, links and labels of a store page.
+    const contacts = async () =>
+      Promise.all(
+        ['Website', 'Telefon', 'E-Mail'].map(async (label) => {
+          const row = detail.getByTestId(`contact-${label}`);
+          await expect(row).toHaveAttribute('role', 'link');
+          await expect(row.getByLabel(label)).toHaveCount(1);
+          return (await row.innerText()).replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim();
+        }),
+      );
+    const shown = await contacts();
+    expect(shown.every((text) => text !== '')).toBe(true);
+    // A reload has the address's id alone, and finds the same offer with the search.
     await page.reload();
-    await expect(page.getByText('Seite nicht gefunden.').filter({ visible: true })).toBeVisible();
-    await expect(page.getByText(name)).toHaveCount(0);
+    await expect(detail).toContainText(name);
+    await expect(detail).toContainText(category);
+    expect(await contacts()).toEqual(shown);
+    await expect(page.getByText('Seite nicht gefunden.')).toHaveCount(0);
+    await expect(page).toHaveTitle(`${name} – Lindhaven-Pass`);
     expect(lookups).toEqual([]);
   });
 }

@@ -103,6 +103,12 @@ const pinned: [string, Pinned][] = [
     id
     name
     description
+    contact {
+      id
+      email
+      telephone
+      website
+    }
     physicalStore {
       id
       address {
@@ -143,6 +149,7 @@ const pinned: [string, Pinned][] = [
             id: 7,
             name: 'Brotzeit',
             description: 'Brot',
+            contact: { id: 3, email: 'post@brotzeit.de', telephone: null, website: 'b.de' },
             physicalStore: {
               id: 70,
               address: { location: 'Lindhaven' },

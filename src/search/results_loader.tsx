@@ -45,6 +45,15 @@ export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
       physical === null ? null : { lat: physical.coordinates.lat, lng: physical.coordinates.lng },
     location: physical?.address.location ?? null,
     located: physical !== null,
+    // A store with a location has its page, which looks the contact up itself.
+    contact:
+      physical === null
+        ? {
+            email: item.contact.email,
+            telephone: item.contact.telephone,
+            website: item.contact.website,
+          }
+        : null,
   });
 }
 

@@ -6,6 +6,7 @@ import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixture
 import { renderWithStores } from '../../testing/store_test_support';
 import {
   AcceptingStoresSearch$Query$AcceptingStore,
+  AcceptingStoresSearch$Query$AcceptingStore$Contact,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
@@ -44,6 +45,7 @@ const storeJson = (id: number, name: string) => ({
   id,
   name,
   description: null,
+  contact: { __typename: 'Contact', id, email: null, telephone: null, website: null },
   physicalStore: {
     __typename: 'PhysicalStore',
     id: 1000 + id,
@@ -242,12 +244,14 @@ describe('summaryModelOf', () => {
     8,
   );
   const address = new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address('Lindhaven');
+  const noContact = new AcceptingStoresSearch$Query$AcceptingStore$Contact(52, null, null, null);
 
   test('a row opens the detail page with the physical store’s id', () => {
     const item = new AcceptingStoresSearch$Query$AcceptingStore(
       52,
       'Bäckerei',
       null,
+      noContact,
       new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore(1134, address, coordinates),
       8,
     );
@@ -260,7 +264,7 @@ describe('summaryModelOf', () => {
   });
 
   test('without a physical store: not located, so its id is never looked up', () => {
-    const item = new AcceptingStoresSearch$Query$AcceptingStore(52, null, null, null, 8);
+    const item = new AcceptingStoresSearch$Query$AcceptingStore(52, null, null, noContact, null, 8);
     expect(summaryModelOf(item)).toMatchObject({
       id: 52,
       coordinates: null,

@@ -4,6 +4,7 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialog_host';
@@ -27,7 +28,11 @@ export type AttributionDialogProps = { onClose: () => void };
 /** Names the sources of the map data; each entry opens the source's page. */
 export function AttributionDialog({ onClose }: AttributionDialogProps) {
   return (
-    <AppDialog title="Kartendaten" onDismiss={onClose}>
+    <AppDialog
+      title="Kartendaten"
+      onDismiss={onClose}
+      actions={<AppButton onPress={onClose}>Schließen</AppButton>}
+    >
       <View style={styles.content}>
         {attributionEntries().map((entry) => (
           <AttributionDialogItem key={entry.label} {...entry} />

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { currentOtp, otpOf, shownQrText } from './pass_fixtures';
+import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
 import { completeIntro } from './start_page';
 import { storePass } from './stored_pass';
@@ -82,6 +82,44 @@ test('after one visit the pass and its rotating code are shown without network',
     .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
     .toBe(currentOtp(pass, later));
   expect(currentOtp(pass, later)).not.toBe(first);
+});
+
+test("offline after a reload the card still names the region the backend named for it, and the office's name wraps clear of the logo", async ({
+  page,
+  context,
+}) => {
+  await openHome(page);
+  await storePass(page, demoActivationCode('max'));
+  await serviceWorkerReady(page);
+  await page.reload();
+  await page.getByTestId('tab-identification').click();
+  const office = page.getByTestId('card-office').filter({ visible: true });
+  await expect(office).toHaveText('Landkreis Lindhavener Marsch');
+  // Kept beside the other preferences, which keep their keys.
+  await expect
+    .poll(() => page.evaluate(() => window.localStorage.getItem('preferences.cardRegion')))
+    .toContain('Lindhavener Marsch');
+  expect(await page.evaluate(() => window.localStorage.getItem('preferences.firstStart'))).toBe(
+    'false',
+  );
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('tab-identification').click();
+  await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText(
+    'Max Mustermann',
+  );
+  await expect(office).toHaveText('Landkreis Lindhavener Marsch');
+
+  // On a narrow phone the name wraps left of the header's logo, the card's first picture.
+  await page.setViewportSize({ width: 320, height: 568 });
+  const logo = page.getByTestId('id-card').filter({ visible: true }).locator('svg').first();
+  const text = await office.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right;
+  });
+  expect(text).toBeLessThanOrEqual((await logo.boundingBox())!.x);
 });
 
 /** The paths of everything the service worker holds, by cache. */

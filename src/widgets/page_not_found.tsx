@@ -1,4 +1,4 @@
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
 import { spacing } from '../themes';
@@ -24,9 +24,11 @@ export function PageNotFound() {
         <AppButton
           mode="outlined"
           style={styles.search}
-          onPress={() =>
-            navigation.navigate('/home', { screen: 'search', params: { screen: 'root' } })
-          }
+          onPress={() => {
+            // Off this page first, wherever it lies: in a tab's stack, or above the home page.
+            if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
+            navigation.navigate('/home', { screen: 'search' });
+          }}
         >
           {TO_THE_SEARCH}
         </AppButton>

@@ -97,11 +97,11 @@ for (const [name, category] of [
     await expect(detail.getByLabel('Adresse')).toHaveCount(0);
     await expect(page.getByText('Akzeptanzstelle nicht gefunden.')).toHaveCount(0);
     // The backend's contact details, in the lines, links and labels of a store page.
-    const rows = detail.locator('[data-testid^="contact-"]');
-    await expect(rows.first()).toBeVisible();
+    const contactRows = detail.locator('[data-testid^="contact-"]');
+    await expect(contactRows.first()).toBeVisible();
     const contacts = async () => {
       const found: string[] = [];
-      for (const row of await rows.all()) {
+      for (const row of await contactRows.all()) {
         const label = (await row.getAttribute('data-testid'))!.slice('contact-'.length);
         expect(['Website', 'Telefon', 'E-Mail']).toContain(label);
         await expect(row).toHaveAttribute('role', 'link');

@@ -594,7 +594,8 @@ test('the map data are one named stop, and their dialog closes with its own butt
         (element) =>
           element.getAttribute('aria-label') ??
           element.getAttribute('title') ??
-          (element.textContent ?? '').trim(),
+          // An icon's glyph names nothing.
+          (element.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
       ),
   );
   expect(names.filter((name) => name === '')).toEqual([]);

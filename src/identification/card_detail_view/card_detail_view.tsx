@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -13,7 +13,7 @@ import type { DynamicActivationCode } from '../../proto/card_pb';
 import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
-import { CARD_ASPECT_RATIO, IdCard } from '../id_card/id_card';
+import { CARD_ASPECT_RATIO, IdCard, MAX_CARD_EXTENT } from '../id_card/id_card';
 import { useRegion } from '../id_card/use_region';
 
 /** Up to this width in landscape the QR column is exactly 280 wide; beyond it, it shares the row. */
@@ -21,6 +21,8 @@ export const LANDSCAPE_SHARE_WIDTH = 560;
 
 const CARD_SPACE = spacing.sm;
 const PORTRAIT_PADDING = spacing.sm;
+const PORTRAIT_SIDE_PADDING = spacing.lg;
+const CARD_GAP = spacing.lg;
 const EXPLANATION_GAP = spacing.xs;
 
 /**
@@ -30,6 +32,24 @@ const EXPLANATION_GAP = spacing.xs;
 export function landscapeCardWidth(width: number, height: number): number {
   const byHeight = (height - 2 * CARD_SPACE) * CARD_ASPECT_RATIO + 2 * CARD_SPACE;
   return Math.max(0, Math.min(width, byHeight));
+}
+
+/** Below this width the card's texts would be too small to read; the page scrolls instead. */
+const PORTRAIT_CARD_MIN_WIDTH = 180;
+
+/**
+ * The card's width upright: the column's width, unless the code would then not fit below it at
+ * the size scanners read; then the card gives up height, down to a width whose texts still read.
+ * `textsHeight` is what the explanation and the button take beside the code.
+ */
+export function portraitCardWidth(
+  viewport: { width: number; height: number },
+  textsHeight: number,
+): number {
+  const full = Math.min(viewport.width - 2 * PORTRAIT_SIDE_PADDING, MAX_CARD_EXTENT);
+  const fixed = 2 * PORTRAIT_PADDING + 2 * CARD_SPACE + CARD_GAP + textsHeight + MIN_CODE_SIDE;
+  const byHeight = (viewport.height - fixed) * CARD_ASPECT_RATIO + 2 * CARD_SPACE;
+  return Math.max(Math.min(full, PORTRAIT_CARD_MIN_WIDTH), Math.min(full, byHeight));
 }
 
 export type CardDetailViewProps = {
@@ -55,8 +75,9 @@ export function CardDetailView({
   const region = useRegion(activationCode.info);
   const { width, height } = useWindowDimensions();
   const [cardColumn, setCardColumn] = useState<{ width: number; height: number } | null>(null);
-  const [viewportHeight, setViewportHeight] = useState<number | null>(null);
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
   const [cardHeight, setCardHeight] = useState<number | null>(null);
+  const [textsHeight, setTextsHeight] = useState<number | null>(null);
   const onCardColumnLayout = (event: LayoutChangeEvent) => {
     const { width: columnWidth, height: columnHeight } = event.nativeEvent.layout;
     setCardColumn({ width: columnWidth, height: columnHeight });
@@ -73,24 +94,36 @@ export function CardDetailView({
     // The code with its button fills what the card leaves of the first screen, so that a cashier
     // sees it whole without the holder scrolling.
     const codeHeight =
-      viewportHeight !== null && cardHeight !== null
-        ? viewportHeight - 2 * PORTRAIT_PADDING - cardHeight
+      viewport !== null && cardHeight !== null
+        ? viewport.height - 2 * PORTRAIT_PADDING - cardHeight
+        : undefined;
+    const cardWidth =
+      viewport !== null && textsHeight !== null
+        ? portraitCardWidth(viewport, textsHeight)
         : undefined;
     return (
       <View style={styles.fill}>
         <ScrollView
           contentContainerStyle={styles.portrait}
-          onLayout={(event) => setViewportHeight(event.nativeEvent.layout.height)}
+          onLayout={(event) => {
+            const { width: viewportWidth, height: viewportHeight } = event.nativeEvent.layout;
+            setViewport({ width: viewportWidth, height: viewportHeight });
+          }}
           testID="card-detail-portrait"
         >
           <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
-            {card}
+            <View
+              style={cardWidth !== undefined ? { width: cardWidth, alignSelf: 'center' } : null}
+            >
+              {card}
+            </View>
             <View style={styles.gap} />
           </View>
           <RichQrCode
             activationCode={activationCode}
             onMoreActionsPressed={onMoreActionsPressed}
             availableHeight={codeHeight}
+            onTextsHeight={setTextsHeight}
           />
           {notices !== undefined ? <View style={styles.portraitNotices}>{notices}</View> : null}
         </ScrollView>
@@ -135,6 +168,8 @@ export type RichQrCodeProps = {
    * fit, though not below what scanners still read. Unbounded when absent.
    */
   availableHeight?: number;
+  /** Told the height of the explanation and the button together, which the code leaves them. */
+  onTextsHeight?: (height: number) => void;
 };
 
 /** The verification code with its explanation and the button to the other actions. */
@@ -142,10 +177,16 @@ export function RichQrCode({
   activationCode,
   onMoreActionsPressed,
   availableHeight,
+  onTextsHeight,
 }: RichQrCodeProps) {
   const theme = useAppTheme();
   const [explanationHeight, setExplanationHeight] = useState<number | null>(null);
   const [buttonHeight, setButtonHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (explanationHeight !== null && buttonHeight !== null) {
+      onTextsHeight?.(explanationHeight + EXPLANATION_GAP + buttonHeight);
+    }
+  }, [explanationHeight, buttonHeight, onTextsHeight]);
   const maxSide =
     availableHeight !== undefined && explanationHeight !== null && buttonHeight !== null
       ? Math.max(
@@ -179,9 +220,9 @@ export function RichQrCode({
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  portrait: { paddingHorizontal: spacing.lg, paddingVertical: PORTRAIT_PADDING },
+  portrait: { paddingHorizontal: PORTRAIT_SIDE_PADDING, paddingVertical: PORTRAIT_PADDING },
   portraitNotices: { paddingTop: spacing.lg },
-  gap: { height: spacing.lg },
+  gap: { height: CARD_GAP },
   cardSpace: { padding: CARD_SPACE },
   landscape: {
     flex: 1,

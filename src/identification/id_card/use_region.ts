@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
 import { keptRegion as appKeptRegion, type KeptRegion as KeptRegionStore } from './kept_region';
 import { useProjectId, useRegionById } from '../../graphql/query_hooks';
@@ -49,12 +49,15 @@ export function useRegion(
 
   // Written when an answer differs from what the preferences hold.
   const toWrite = kept !== null && kept.key === key ? kept : null;
+  const held = useRef<KeptRegion | null>(null);
   useEffect(() => {
-    if (toWrite === null) return;
-    if (read !== null && read.key === toWrite.key && sameRegion(read.region, toWrite.region)) {
-      return;
-    }
-    setRead(toWrite);
+    const same = (a: KeptRegion | null) =>
+      a !== null &&
+      toWrite !== null &&
+      a.key === toWrite.key &&
+      sameRegion(a.region, toWrite.region);
+    if (toWrite === null || same(held.current) || same(read)) return;
+    held.current = toWrite;
     void stored.write(toWrite.key, toWrite.region);
   }, [stored, toWrite, read]);
 

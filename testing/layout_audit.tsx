@@ -295,8 +295,13 @@ export function auditLayouts(phone: Phone) {
     ),
   );
 
-  test.each(cases)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
-    const insets = phone[size.orientation];
+  /** Opens the app as `item` says on a phone of `size` and lays it out until it settles. */
+  async function laidOutOnPhone(
+    item: AppStart & { backend?: Partial<Record<OperationName, FakeAnswer[]>> },
+    size: { width: number; height: number },
+    insets: Insets,
+    fontScale: number,
+  ) {
     const { width, height } = size;
     reportMetrics({ frame: { x: 0, y: 0, width, height }, insets });
     Dimensions.set({
@@ -321,6 +326,11 @@ export function auditLayouts(phone: Phone) {
       { width, height, fontScale },
       (shown) => findings(shown, size, safe).length === 0,
     );
+    return { laidOut, safe };
+  }
+
+  test.each(cases)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
+    const { laidOut, safe } = await laidOutOnPhone(item, size, phone[size.orientation], fontScale);
     if (item.laidOutShows !== undefined) expect(find(item.laidOutShows)).not.toBeNull();
     if (fontScale === 1) expect(notInView(laidOut, item.inView ?? [], size)).toEqual([]);
     expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
@@ -335,29 +345,7 @@ export function auditLayouts(phone: Phone) {
     ),
   );
   test.each(small)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
-    const insets = phone.portrait;
-    const { width, height } = size;
-    reportMetrics({ frame: { x: 0, y: 0, width, height }, insets });
-    Dimensions.set({
-      window: { width, height, scale: 1, fontScale },
-      screen: { width, height, scale: 1, fontScale },
-    });
-    const backend = operationBackend(EMPTY_ANSWERS);
-    globalThis.fetch = withMapStyle(((input: RequestInfo | URL, init?: RequestInit) =>
-      String(input).startsWith('https://api.example.test')
-        ? backend(input, init)
-        : realFetch(input, init)) as typeof fetch);
-    await openApp(item);
-    const safe = {
-      left: insets.left,
-      top: insets.top,
-      width: width - insets.left - insets.right,
-      height: height - insets.top - insets.bottom,
-    };
-    const laidOut = await layOut(
-      { width, height, fontScale },
-      (shown) => findings(shown, size, safe).length === 0,
-    );
+    const { laidOut, safe } = await laidOutOnPhone(item, size, phone.portrait, fontScale);
     expect(findings(laidOut, size, safe)).toEqual([]);
     expect(item.check(laidOut, fontScale)).toEqual([]);
   });

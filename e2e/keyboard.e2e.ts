@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { onlyRowFor } from './search_rows';
 import { finishIntro, openSearch, slideSettled } from './start_page';
 
 type Focused = {
@@ -188,10 +189,12 @@ for (const [theme, media] of [
         tiles.join(' | '),
       ).toBe(true);
     }
-    // The search field marks its focus with the line under it; the walk starts behind it.
+    // The search field marks its focus with the line under it; the walk starts behind it. One row,
+    // so that no page of results arrives while the walk goes on.
     await page.getByTestId('tab-search').click();
+    await onlyRowFor(page, 'Bäckerei Hansen');
     await page.getByTestId('search-field').filter({ visible: true }).focus();
-    await tabTo(page, tab('Über'), 60);
+    await tabTo(page, tab('Über'));
     await page.getByTestId('tab-about').click();
     await fromTheStart();
     await tabTo(page, tab('Über'));

@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { camera, mapView, waitForMap } from './map_helpers';
 import { otpOf, shownQrText, unknownActivationCode } from './pass_fixtures';
 import { onlyRowFor } from './search_rows';
-import { finishIntro, openHomePage, slideSettled } from './start_page';
+import { completeIntro, finishIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import { buildCard } from '../server/cards';
@@ -356,6 +356,50 @@ test("the app's text follows the browser's font size, as a phone's follows its f
   expect(larger.icon).toBeCloseTo(standard.icon, 1);
   expect(larger.cut).toEqual([]);
   expect(await cutTexts(page.getByTestId('bottom-navigation-bar'))).toEqual([]);
+});
+
+test("a store's long name wraps on a 320 wide phone instead of being cut", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const name = 'Mittagstisch Kirchengemeinde Sankt Nikolai am Alten Hafen';
+  await page.route(backendUrl, async (route) => {
+    if (!(route.request().postData() ?? '').includes('AcceptingStoreById')) {
+      return route.continue();
+    }
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.physicalStoresByIdInProject[0].store.name = name;
+    return route.fulfill({ response, json: body });
+  });
+  await openHomePage(page);
+  await page.getByTestId('tab-search').click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
+  const header = page.getByTestId('app-bar-with-bottom').filter({ visible: true });
+  const heading = header.getByRole('heading', { name });
+  await expect(heading).toBeVisible();
+  expect(await cutTexts(header)).toEqual([]);
+  // No line is held back below the ones shown.
+  expect(
+    await heading.evaluate((element) => element.scrollHeight <= element.clientHeight + 1),
+  ).toBe(true);
+});
+
+test('on a wide screen the intro and the licence list keep to the readable column', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto('/');
+  const description = page.getByText(/^Vielen Dank, dass Sie sich die App/);
+  await expect(description).toBeVisible();
+  expect((await description.boundingBox())!.width).toBeLessThanOrEqual(600);
+  await completeIntro(page);
+  await page.getByTestId('tab-about').click();
+  await page.getByText('Software-Bibliotheken', { exact: true }).click();
+  const column = page.getByTestId('license-list-column').filter({ visible: true });
+  await expect(column).toBeVisible();
+  const box = (await column.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(600);
+  // Centred, as the other pages' columns are.
+  expect(Math.abs(box.x + box.width / 2 - 720)).toBeLessThan(2);
 });
 
 test.describe('a notched phone held upright', () => {

@@ -498,16 +498,100 @@ test('the pass is read once, as texts and one labelled picture, and a renewed co
   expect(
     await code().evaluate((element) => (element as unknown as { marked?: boolean }).marked),
   ).toBe(true);
-  // Pages of hidden tabs, hidden from assistive technology, may show their own spinners.
+  // Pages of hidden tabs, hidden from assistive technology, may show their own spinners and
+  // live regions.
   const live = await page.evaluate(() =>
     document
       .querySelectorAll(
         '[aria-live]:not([aria-live="off"]), [role="status"], [role="alert"], [role="timer"], [role="progressbar"]',
       )
       .values()
-      .filter((element) => element.closest('[aria-hidden="true"]') === null)
+      .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
       .map((element) => element.outerHTML.slice(0, 200))
       .toArray(),
   );
   expect(live).toEqual([]);
+});
+
+/** Headings that hold another heading or no text, on what assistive technology is shown. */
+async function badHeadings(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const headings = [...document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]')]
+      .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
+      .filter((element) => element.checkVisibility());
+    const found: string[] = [];
+    for (const heading of headings) {
+      const text = (heading.textContent ?? '').trim();
+      if (text === '') found.push(`an empty ${heading.tagName.toLowerCase()}`);
+      const outer = heading.parentElement?.closest('h1, h2, h3, h4, h5, h6, [role="heading"]');
+      if (outer != null) found.push(`"${text}" inside the heading "${outer.textContent}"`);
+    }
+    return found;
+  });
+}
+
+test('each page names the browser title and has one heading of its own, never an empty or a nested one', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page).toHaveTitle('Einführung – Lindhaven-Pass');
+  await finishIntro(page);
+  for (const [tab, title] of [
+    ['map', 'Karte'],
+    ['search', 'Suche'],
+    ['identification', 'Ausweisen'],
+    ['about', 'Über'],
+  ] as const) {
+    await page.getByTestId(`tab-${tab}`).click();
+    await expect(page).toHaveTitle(`${title} – Lindhaven-Pass`);
+    expect(await badHeadings(page)).toEqual([]);
+  }
+  await page.getByText('Software-Bibliotheken', { exact: true }).click();
+  await expect(lastHeading(page, 'Lizenzen')).toBeVisible();
+  await expect(page).toHaveTitle('Lizenzen – Lindhaven-Pass');
+  expect(await badHeadings(page)).toEqual([]);
+  await page.getByTestId('tab-search').click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
+  await expect(shown(page, 'store-detail')).toBeVisible();
+  await expect(page).toHaveTitle('Bäckerei Hansen – Lindhaven-Pass');
+  expect(await badHeadings(page)).toEqual([]);
+  await page.goto('/gibt/es/nicht');
+  await expect(
+    page.getByRole('heading', { name: 'Seite nicht gefunden', exact: true }),
+  ).toBeVisible();
+  expect(await badHeadings(page)).toEqual([]);
+});
+
+test("the card's bare date and number are read with what they are", async ({ page }) => {
+  await openPassWithCard(page);
+  const card = shown(page, 'id-card');
+  await expect(card.getByRole('group', { name: 'Geburtsdatum: 17.05.1980' })).toBeVisible();
+  await expect(card.getByRole('group', { name: /^Passnummer: \d+$/ })).toBeVisible();
+});
+
+test('the map data are one named stop, and their dialog closes with its own button', async ({
+  page,
+}) => {
+  await openTab(page, 'map');
+  await waitForMap(page);
+  const names = await page.evaluate(() =>
+    [...document.querySelectorAll('[tabindex], a[href], button, input, summary')]
+      .filter((element) => element.closest('[aria-hidden="true"], [inert]') === null)
+      .filter((element) => (element as HTMLElement).tabIndex >= 0 && element.checkVisibility())
+      .map(
+        (element) =>
+          element.getAttribute('aria-label') ??
+          element.getAttribute('title') ??
+          // An icon's glyph names nothing.
+          (element.textContent ?? '').replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '').trim(),
+      ),
+  );
+  expect(names.filter((name) => name === '')).toEqual([]);
+  const attribution = 'Zeige Infos über das Urheberrecht der Kartendaten';
+  expect(names.filter((name) => name === attribution)).toHaveLength(1);
+  await page.getByRole('button', { name: attribution }).click();
+  const dialog = page.getByRole('dialog', { name: 'Kartendaten' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Schließen' }).click();
+  await expect(dialog).toHaveCount(0);
 });

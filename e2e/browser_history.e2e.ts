@@ -3,6 +3,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { onlyRowFor, storeRows as rows } from './search_rows';
 import { openHomePage, skipIntro } from './start_page';
 
+const ICON_GLYPHS = /[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu;
+
 async function search(page: Page, text: string) {
   await page.getByTestId('tab-search').click();
   await onlyRowFor(page, text);
@@ -94,10 +96,30 @@ for (const [name, category] of [
     await expect(detail.getByText('Auf Karte zeigen')).toHaveCount(0);
     await expect(detail.getByLabel('Adresse')).toHaveCount(0);
     await expect(page.getByText('Akzeptanzstelle nicht gefunden.')).toHaveCount(0);
-    // Its texts live in the navigation state only: a reload cannot bring them back from the address.
+    // The backend's contact details, in the lines, links and labels of a store page.
+    const contactRows = detail.locator('[data-testid^="contact-"]');
+    await expect(contactRows.first()).toBeVisible();
+    const contacts = async () => {
+      const found: string[] = [];
+      for (const row of await contactRows.all()) {
+        const label = (await row.getAttribute('data-testid'))!.slice('contact-'.length);
+        expect(['Website', 'Telefon', 'E-Mail']).toContain(label);
+        await expect(row).toHaveAttribute('role', 'link');
+        await expect(row.getByLabel(label)).toHaveCount(1);
+        found.push(`${label}: ${(await row.innerText()).replace(ICON_GLYPHS, '').trim()}`);
+      }
+      return found;
+    };
+    const shown = await contacts();
+    // The demo's offers have a telephone and an e-mail address at least.
+    expect(shown.length).toBeGreaterThanOrEqual(2);
+    // A reload has the address's id alone, and finds the same offer with the search.
     await page.reload();
-    await expect(page.getByText('Seite nicht gefunden.').filter({ visible: true })).toBeVisible();
-    await expect(page.getByText(name)).toHaveCount(0);
+    await expect(detail).toContainText(name);
+    await expect(detail).toContainText(category);
+    expect(await contacts()).toEqual(shown);
+    await expect(page.getByText('Seite nicht gefunden.')).toHaveCount(0);
+    await expect(page).toHaveTitle(`${name} – Lindhaven-Pass`);
     expect(lookups).toEqual([]);
   });
 }

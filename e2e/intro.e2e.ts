@@ -8,7 +8,7 @@ const slides = [
   'Willkommen!',
   'Wie kann ich den Lindhaven-Pass beantragen?',
   'Wo kann ich den Lindhaven-Pass nutzen?',
-  'Finden Sie Akzeptanzstellen in Ihrer Umgebung!',
+  'Finden Sie Akzeptanz\u00ADstellen in Ihrer Umgebung!',
 ];
 
 test('a fresh profile walks the four slides to the home page, which later starts open on', async ({

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
+import { onlyRowFor } from './search_rows';
 import { finishIntro, openSearch, slideSettled } from './start_page';
 
 type Focused = {
@@ -28,8 +29,11 @@ async function focused(page: Page): Promise<Focused | null> {
       name: element.getAttribute('aria-label') ?? textName(element),
       testId: element.getAttribute('data-testid'),
       shown: element.checkVisibility() && element.closest('[aria-hidden="true"], [inert]') === null,
+      // A transparent outline (an edge only forced colours draw) marks nothing.
       marked:
-        (style.outlineStyle !== 'none' && style.outlineWidth !== '0px') ||
+        (style.outlineStyle !== 'none' &&
+          style.outlineWidth !== '0px' &&
+          !/^(transparent|rgba\(.*,\s*0\))$/.test(style.outlineColor)) ||
         style.boxShadow !== 'none',
     };
   });
@@ -159,3 +163,40 @@ test('search and about with the keyboard: Space checks a filter, Enter opens a r
   await page.keyboard.press('Space');
   await expect(page.getByRole('heading', { name: 'Lizenzen', exact: true }).last()).toBeVisible();
 });
+
+for (const [theme, media] of [
+  ['light', { colorScheme: 'light' }],
+  ['dark', { colorScheme: 'dark' }],
+  ['forced colours', { forcedColors: 'active' }],
+] as const) {
+  test(`every control of the pages shows where the focus is, ${theme}`, async ({ page }) => {
+    await page.emulateMedia(media);
+    await finishIntro(page);
+    // Each page's stops from the page's start to the tab bar's last tab; every one must be marked.
+    // The walk starts at the document's start, not after the tab that was clicked.
+    const fromTheStart = () =>
+      page.evaluate(() => {
+        document.body.tabIndex = -1;
+        document.body.focus();
+        document.body.removeAttribute('tabindex');
+      });
+    await page.getByTestId('tab-identification').click();
+    await fromTheStart();
+    const tiles = (await tabTo(page, tab('Über'))).map((f) => f.name);
+    for (const title of ['Beantragen', 'Pass aktivieren', 'Gültigkeit prüfen']) {
+      expect(
+        tiles.some((name) => name.startsWith(title)),
+        tiles.join(' | '),
+      ).toBe(true);
+    }
+    // The search field marks its focus with the line under it; the walk starts behind it. One row,
+    // so that no page of results arrives while the walk goes on.
+    await page.getByTestId('tab-search').click();
+    await onlyRowFor(page, 'Bäckerei Hansen');
+    await page.getByTestId('search-field').filter({ visible: true }).focus();
+    await tabTo(page, tab('Über'));
+    await page.getByTestId('tab-about').click();
+    await fromTheStart();
+    await tabTo(page, tab('Über'));
+  });
+}

@@ -65,7 +65,7 @@ for (const path of ['/akzeptanzstelle/1134', '/karte/akzeptanzstelle/1134']) {
   });
 }
 
-test('an offer address with invented texts shows none of them, only that the page is not found', async ({
+test('an offer address with invented texts shows none of them, only that the offer is not found', async ({
   page,
 }) => {
   const invented = 'Senden Sie Ihren QR-Code an betrug@example.com';
@@ -75,7 +75,7 @@ test('an offer address with invented texts shows none of them, only that the pag
   });
   for (const [path, shown] of [
     [
-      `/suche/angebot/31?name=${encodeURIComponent(invented)}&description=${encodeURIComponent(invented)}&categoryId=1`,
+      `/suche/angebot/999999?name=${encodeURIComponent(invented)}&description=${encodeURIComponent(invented)}&categoryId=1`,
       'Seite nicht gefunden.',
     ],
     [`/angebot?name=${encodeURIComponent(invented)}&categoryId=1`, 'Seite nicht gefunden.'],
@@ -119,6 +119,17 @@ for (const id of ['999999', '99999999999999999999']) {
     await expect(page.getByTestId('error-message-replay').filter({ visible: true })).toHaveCount(0);
   });
 }
+
+test('a page that is not found names itself and offers the way to the search', async ({ page }) => {
+  await openLink(page, '/suche/angebot/999999');
+  const notFound = visible(page, 'page-not-found');
+  await expect(notFound.getByRole('heading', { name: 'Seite nicht gefunden' })).toBeVisible();
+  await expect(page).toHaveTitle('Seite nicht gefunden – Lindhaven-Pass');
+  await notFound.getByRole('button', { name: 'Zur Suche' }).click();
+  await expect(page.getByTestId('search-field')).toBeVisible();
+  await expect(page).toHaveURL(/\/suche$/);
+  await expect(page).toHaveTitle('Suche – Lindhaven-Pass');
+});
 
 test('a first start with a link shows the intro, then the linked page', async ({ page }) => {
   await page.goto('/suche/akzeptanzstelle/1134');

@@ -1,8 +1,9 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { camera, mapView, waitForMap } from './map_helpers';
+import { otpOf, shownQrText, unknownActivationCode } from './pass_fixtures';
 import { onlyRowFor } from './search_rows';
-import { finishIntro, openHomePage, slideSettled } from './start_page';
+import { completeIntro, finishIntro, openHomePage, slideSettled } from './start_page';
 import { storePass } from './stored_pass';
 import { e2ePorts } from '../scripts/e2e_ports.mjs';
 import { buildCard } from '../server/cards';
@@ -214,6 +215,191 @@ test.describe('large text: 195×422', () => {
       expect(await cutTexts(tabs)).toEqual([]);
     });
   }
+
+  test('every slide of the intro scrolls to its end above the controls', async ({ page }) => {
+    await page.goto('/');
+    await expect(page.getByText('Willkommen!')).toBeVisible();
+    await introScrollsToItsEnd(page, 4);
+  });
+});
+
+/** The smallest side of the code's surface that the app lets a tight screen shrink it to. */
+const MIN_CODE_SIDE = 160;
+
+/** The box of the one element of `testId` that is shown. */
+async function shownBox(page: Page, testId: string) {
+  const box = await page.getByTestId(testId).filter({ visible: true }).first().boundingBox();
+  if (box === null) throw new Error(`${testId} is not shown`);
+  return box;
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [360, 640],
+  [390, 844],
+] as const) {
+  test.describe(`a small phone: ${width}×${height}`, () => {
+    test.use({ viewport: { width, height } });
+
+    for (const [name, code, phoneBehind] of [
+      ['the pass', pass, false],
+      ['an expired pass on a phone whose clock is off', unknownActivationCode('2020-01-01'), true],
+    ] as const) {
+      test(`${name}: the whole code stands above the tab bar before anything is scrolled`, async ({
+        page,
+      }) => {
+        // Ten minutes behind the backend: the pass warns of the phone's clock.
+        if (phoneBehind) await page.clock.install({ time: Date.now() - 10 * 60_000 });
+        await openHomePage(page);
+        await storePass(page, code);
+        await page.reload();
+        await page.getByTestId('tab-identification').click();
+        if (phoneBehind) {
+          await expect(page.getByTestId('notice-clock')).toBeVisible();
+          await expect(page.getByTestId('notice-expired')).toBeVisible();
+        }
+        await expect(
+          page.getByTestId('verification-qr-code').filter({ visible: true }),
+        ).toBeVisible();
+        const tabs = await shownBox(page, 'bottom-navigation-bar');
+        const surfaceInView = async () => {
+          const surface = await shownBox(page, 'verification-code-surface');
+          return {
+            top: surface.y >= 0,
+            aboveTabs: surface.y + surface.height <= tabs.y + 0.5,
+            scannable: surface.width >= MIN_CODE_SIDE - 0.5,
+          };
+        };
+        await expect.poll(surfaceInView).toEqual({ top: true, aboveTabs: true, scannable: true });
+        const scroller = page.getByTestId('card-detail-portrait').filter({ visible: true });
+        expect(await scroller.evaluate((element) => element.scrollTop)).toBe(0);
+        // What the page shows is what another phone reads.
+        expect(otpOf(await shownQrText(page, 'verification-code-surface'))).toBeGreaterThan(0);
+        const more = page
+          .getByRole('button', { name: 'Weitere Aktionen' })
+          .filter({ visible: true });
+        await more.scrollIntoViewIfNeeded();
+        await expect(more).toBeInViewport({ ratio: 1 });
+        expect(
+          (await more.boundingBox())!.y + (await more.boundingBox())!.height,
+        ).toBeLessThanOrEqual(tabs.y + 0.5);
+      });
+    }
+
+    test('every slide of the intro scrolls to its end above the controls, which stay in place', async ({
+      page,
+    }) => {
+      await page.goto('/');
+      await expect(page.getByText('Willkommen!')).toBeVisible();
+      await introScrollsToItsEnd(page, 4);
+    });
+  });
+}
+
+/**
+ * Walks the slides: each one's scroll view scrolls its last text or control into view above the
+ * bottom row, whose buttons stay where they were, and no text of the slide is cut.
+ */
+async function introScrollsToItsEnd(page: Page, slides: number) {
+  const controls = page.getByRole('button', { name: /^(Weiter|Fertig)$/ });
+  let controlsAt: number | null = null;
+  for (let index = 0; index < slides; index++) {
+    if (index > 0) {
+      await page.getByRole('button', { name: 'Weiter' }).click();
+      await slideSettled(page, index);
+    }
+    const slide = page.getByTestId(`intro-slide-${index}`);
+    const last =
+      index === slides - 1
+        ? page.getByRole('button', { name: 'Ich möchte meinen Standort freigeben.' })
+        : slide.locator('[dir="auto"]').last();
+    await expect(last).toBeVisible();
+    await last.scrollIntoViewIfNeeded();
+    await expect(last).toBeInViewport({ ratio: 1 });
+    const lastBox = (await last.boundingBox())!;
+    const controlsBox = (await controls.boundingBox())!;
+    expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(controlsBox.y);
+    controlsAt ??= controlsBox.y;
+    expect(controlsBox.y).toBeCloseTo(controlsAt, 0);
+    expect(await cutTexts(slide)).toEqual([]);
+  }
+}
+
+test("the app's text follows the browser's font size, as a phone's follows its font scale", async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  const sizes = async () => {
+    await page.getByTestId('tab-identification').click();
+    const screen = page.getByTestId('no-card-view').filter({ visible: true });
+    await expect(screen).toBeVisible();
+    const fontSize = (locator: Locator) =>
+      locator.evaluate((element) => parseFloat(getComputedStyle(element).fontSize));
+    return {
+      title: await fontSize(screen.getByText('Beantragen', { exact: true })),
+      tab: await fontSize(page.getByTestId('tab-identification').getByText('Ausweisen').first()),
+      // Icons keep their size, as on a phone.
+      icon: await fontSize(screen.locator('[aria-hidden="true"]').first()),
+      cut: await cutTexts(screen),
+    };
+  };
+  await openHomePage(page);
+  const standard = await sizes();
+  const session = await page.context().newCDPSession(page);
+  // What Android's Chrome does with its text-scaling setting at 200 %.
+  await session.send('Page.setFontSizes', { fontSizes: { standard: 32 } });
+  await page.reload();
+  await expect(page.getByTestId('tab-map')).toBeVisible();
+  const larger = await sizes();
+  expect(larger.title).toBeCloseTo(2 * standard.title, 1);
+  expect(larger.tab).toBeGreaterThan(standard.tab);
+  expect(larger.icon).toBeCloseTo(standard.icon, 1);
+  expect(larger.cut).toEqual([]);
+  expect(await cutTexts(page.getByTestId('bottom-navigation-bar'))).toEqual([]);
+});
+
+test("a store's long name wraps on a 320 wide phone instead of being cut", async ({ page }) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  const name = 'Mittagstisch Kirchengemeinde Sankt Nikolai am Alten Hafen';
+  await page.route(backendUrl, async (route) => {
+    if (!(route.request().postData() ?? '').includes('AcceptingStoreById')) {
+      return route.continue();
+    }
+    const response = await route.fetch();
+    const body = await response.json();
+    body.data.physicalStoresByIdInProject[0].store.name = name;
+    return route.fulfill({ response, json: body });
+  });
+  await openHomePage(page);
+  await page.getByTestId('tab-search').click();
+  await (await onlyRowFor(page, 'Bäckerei Hansen')).click();
+  const header = page.getByTestId('app-bar-with-bottom').filter({ visible: true });
+  const heading = header.getByRole('heading', { name });
+  await expect(heading).toBeVisible();
+  expect(await cutTexts(header)).toEqual([]);
+  // No line is held back below the ones shown.
+  expect(
+    await heading.evaluate((element) => element.scrollHeight <= element.clientHeight + 1),
+  ).toBe(true);
+});
+
+test('on a wide screen the intro and the licence list keep to the readable column', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 1440, height: 900 });
+  await page.goto('/');
+  const description = page.getByText(/^Vielen Dank, dass Sie sich die App/);
+  await expect(description).toBeVisible();
+  expect((await description.boundingBox())!.width).toBeLessThanOrEqual(600);
+  await completeIntro(page);
+  await page.getByTestId('tab-about').click();
+  await page.getByText('Software-Bibliotheken', { exact: true }).click();
+  const column = page.getByTestId('license-list-column').filter({ visible: true });
+  await expect(column).toBeVisible();
+  const box = (await column.boundingBox())!;
+  expect(box.width).toBeLessThanOrEqual(600);
+  // Centred, as the other pages' columns are.
+  expect(Math.abs(box.x + box.width / 2 - 720)).toBeLessThan(2);
 });
 
 test.describe('a notched phone held upright', () => {

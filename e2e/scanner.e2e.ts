@@ -97,3 +97,42 @@ test('once used, the QR decoder comes from the service worker: the scanner opens
   });
   profile.remove();
 });
+
+test('held sideways the hint and the camera button keep their size and stay in view', async () => {
+  const profile = newProfile();
+  const video = cameraVideo('sideways', 'irrelevant');
+  try {
+    await withCamera(video, profile.dir, async (page) => {
+      await finishIntro(page);
+      await openPassTab(page);
+      await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+      const hint = page.getByText('Halten Sie die Kamera auf den QR Code.');
+      const button = page.getByRole('button', { name: 'Frontkamera' });
+      await expect(button).toBeVisible();
+      // As drawn: the scale of any box that holds them, and the button's height to tap.
+      const drawn = async () => ({
+        hintScale: await hint.evaluate(
+          (element) =>
+            element.getBoundingClientRect().height / (element as HTMLElement).offsetHeight,
+        ),
+        buttonHeight: (await button.boundingBox())!.height,
+      });
+      for (const [width, height] of [
+        [640, 360],
+        [844, 390],
+      ]) {
+        await page.setViewportSize({ width, height });
+        await expect(button).toBeInViewport({ ratio: 1 });
+        await expect(hint).toBeInViewport({ ratio: 1 });
+        await expect
+          .poll(async () => {
+            const now = await drawn();
+            return now.hintScale >= 0.99 && now.buttonHeight >= 40;
+          })
+          .toBe(true);
+      }
+    });
+  } finally {
+    profile.remove();
+  }
+});

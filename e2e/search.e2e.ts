@@ -127,12 +127,22 @@ test('with the backend failing the list offers a retry that brings it back', asy
   await expect(rows(page).first()).toBeVisible();
 });
 
-test('a search that matches nothing says so', async ({ page }) => {
+test('a search that matches nothing says so, and a screen reader hears what each search found', async ({
+  page,
+}) => {
   await openSearch(page);
+  // Read out politely once the search has answered; the list itself shows the same.
+  const said = page.getByTestId('search-announcement');
+  await expect(said).toHaveAttribute('aria-live', 'polite');
+  await expect(said).toHaveText('Mehr als 20 Akzeptanzstellen gefunden.');
+  const nothing = 'Auf diese Suche trifft keine Akzeptanzstelle zu.';
   await page.getByTestId('search-field').fill('Gibt es nicht xyz');
   await expect(
-    page.getByText('Auf diese Suche trifft keine Akzeptanzstelle zu.').filter({ visible: true }),
+    page.getByTestId('search-results').getByText(nothing).filter({ visible: true }),
   ).toBeVisible();
+  await expect(said).toHaveText(nothing);
+  await page.getByTestId('search-field').fill('Bäckerei Hansen');
+  await expect(said).toHaveText('1 Akzeptanzstelle gefunden.');
 });
 
 test.describe('with a granted position', () => {

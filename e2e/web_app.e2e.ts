@@ -1,10 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { currentOtp, otpOf, shownQrText } from './pass_fixtures';
+import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
 import { completeIntro, openHomePage } from './start_page';
 import { storePass } from './stored_pass';
 import { buildCard } from '../server/cards';
+import { KEPT_REGION_KEY, preferenceStorageKey } from '../src/configuration/settings_keys';
+
+const KEPT_REGION_STORAGE_KEY = preferenceStorageKey(KEPT_REGION_KEY);
 
 async function serviceWorkerReady(page: Page) {
   await page.evaluate(async () => {
@@ -76,6 +79,44 @@ test('after one visit the pass and its rotating code are shown without network',
     .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
     .toBe(currentOtp(pass, later));
   expect(currentOtp(pass, later)).not.toBe(first);
+});
+
+test("offline after a reload the card still names the region the backend named for it, and the office's name wraps clear of the logo", async ({
+  page,
+  context,
+}) => {
+  await openHomePage(page);
+  await storePass(page, demoActivationCode('max'));
+  await serviceWorkerReady(page);
+  await page.reload();
+  await page.getByTestId('tab-identification').click();
+  const office = page.getByTestId('card-office').filter({ visible: true });
+  await expect(office).toHaveText('Landkreis Lindhavener Marsch');
+  // Kept beside the other preferences, which keep their keys.
+  await expect
+    .poll(() => page.evaluate((key) => window.localStorage.getItem(key), KEPT_REGION_STORAGE_KEY))
+    .toContain('Lindhavener Marsch');
+  expect(await page.evaluate(() => window.localStorage.getItem('preferences.firstStart'))).toBe(
+    'false',
+  );
+
+  await context.setOffline(true);
+  await page.reload();
+  await page.getByTestId('tab-identification').click();
+  await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText(
+    'Max Mustermann',
+  );
+  await expect(office).toHaveText('Landkreis Lindhavener Marsch');
+
+  // On a narrow phone the name wraps left of the header's logo, the card's first picture.
+  await page.setViewportSize({ width: 320, height: 568 });
+  const logo = page.getByTestId('id-card').filter({ visible: true }).locator('svg').first();
+  const text = await office.evaluate((element) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right;
+  });
+  expect(text).toBeLessThanOrEqual((await logo.boundingBox())!.x);
 });
 
 /** The paths of everything the service worker holds, by cache. */

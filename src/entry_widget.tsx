@@ -17,7 +17,8 @@ import { spacing, useAppTheme } from './themes';
 import { usePromiseEffect } from './util/use_promise_effect';
 import { DialogHost } from './widgets/dialog_host';
 import { ErrorMessage } from './widgets/error_message';
-import { PageNotFound } from './widgets/page_not_found';
+import { PAGE_NOT_FOUND_TITLE, PageNotFound } from './widgets/page_not_found';
+import { documentTitleOf } from './widgets/page_title';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 
@@ -97,7 +98,7 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
       ref={navigation}
       theme={theme.navigation}
       linking={linking}
-      documentTitle={{ enabled: false }}
+      documentTitle={{ formatter: (options) => documentTitleOf(options?.title) }}
       onStateChange={onStateChange}
     >
       <HomePageLinkProvider navigation={navigation}>
@@ -106,7 +107,7 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
             initialRouteName={initialRoute}
             screenOptions={appRouteOptions(theme)}
           >
-            <RootStack.Screen name="/intro">
+            <RootStack.Screen name="/intro" options={{ title: 'Einführung' }}>
               {() => (
                 <AppRoute edges={[]}>
                   <IntroScreen onFinished={onIntroFinished} />
@@ -115,7 +116,7 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
             </RootStack.Screen>
             <RootStack.Screen name="/home" component={HomePage} />
             {appPageScreens(RootStack)}
-            <RootStack.Screen name="notFound">
+            <RootStack.Screen name="notFound" options={{ title: PAGE_NOT_FOUND_TITLE }}>
               {() => (
                 <AppRoute>
                   <PageNotFound />

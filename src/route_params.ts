@@ -31,11 +31,20 @@ export type AppPageParamList = {
 
 export type AppPageName = keyof AppPageParamList;
 
+/** How to reach a store; each is absent where the backend has none. */
+export type StoreContact = {
+  readonly email: string | null;
+  readonly telephone: string | null;
+  readonly website: string | null;
+};
+
 /** A store without a location, as its search result describes it. */
 export type PlacelessStore = {
   readonly name: string | null;
   readonly description: string | null;
   readonly categoryId: number;
+  /** Missing in a state kept from before the search carried it. */
+  readonly contact?: StoreContact;
 };
 
 /** A tab's stack: its root page, and above it any app page. The four tabs share it. */

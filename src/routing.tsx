@@ -79,6 +79,17 @@ function wrapped(Page: ComponentType): ComponentType {
 
 const appPageNames = Object.keys(appPages) as AppPageName[];
 
+// Each page's name until it names itself (after its title or store is known).
+const PAGE_TITLES: Record<AppPageName, string> = {
+  contentPage: 'Über',
+  customLicensePage: 'Lizenzen',
+  singleLicensePage: 'Lizenzen',
+  storeDetail: 'Akzeptanzstelle',
+  placelessStoreDetail: 'Akzeptanzstelle',
+  activationCodeScanner: 'Pass aktivieren',
+  verificationQrScanner: 'Pass verifizieren',
+};
+
 const routedPages = Object.fromEntries(
   appPageNames.map((name) => [name, wrapped(appPages[name])]),
 ) as Record<AppPageName, ComponentType>;
@@ -91,6 +102,11 @@ export type AppPageStack<ParamList extends AppPageParamList> = TypedNavigator<
 /** The screens of every app page, for inclusion in a stack navigator that holds them. */
 export function appPageScreens<ParamList extends AppPageParamList>(Stack: AppPageStack<ParamList>) {
   return appPageNames.map((name) => (
-    <Stack.Screen key={name} name={name} component={routedPages[name]} />
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={routedPages[name]}
+      options={{ title: PAGE_TITLES[name] }}
+    />
   ));
 }

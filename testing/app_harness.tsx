@@ -63,7 +63,8 @@ export function lastCamera(): QrCameraViewProps {
 
 export type AppStart = {
   firstStart?: boolean;
-  withPass?: boolean;
+  /** A pass is installed: valid for long, or expired years ago. */
+  withPass?: boolean | 'expired';
   /** The position was refused for good, where it is off otherwise. */
   locationRefused?: boolean;
   /** Taps from the first screen on; each a test id, a text or an accessibility label. */
@@ -99,7 +100,11 @@ export async function openApp(item: AppStart) {
   if (item.withPass) {
     await store.store(
       create(DynamicActivationCodeSchema, {
-        info: cardInfo({ name: 'Erika Mustermann', day: 30_000, passNumber: 12_345_678 }),
+        info: cardInfo({
+          name: 'Erika Mustermann',
+          day: item.withPass === 'expired' ? 10_000 : 30_000,
+          passNumber: 12_345_678,
+        }),
         pepper: new Uint8Array(16).fill(1),
         totpSecret: new Uint8Array(32).fill(2),
       }),

@@ -294,8 +294,13 @@ export function auditLayouts(phone: Phone) {
     ),
   );
 
-  test.each(cases)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
-    const insets = phone[size.orientation];
+  /** Opens the app as `item` says on a phone of `size` and lays it out until it settles. */
+  async function laidOutOnPhone(
+    item: AppStart & { backend?: Partial<Record<OperationName, FakeAnswer[]>> },
+    size: { width: number; height: number },
+    insets: Insets,
+    fontScale: number,
+  ) {
     const { width, height } = size;
     reportMetrics({ frame: { x: 0, y: 0, width, height }, insets });
     Dimensions.set({
@@ -320,9 +325,83 @@ export function auditLayouts(phone: Phone) {
       { width, height, fontScale },
       (shown) => findings(shown, size, safe).length === 0,
     );
+    return { laidOut, safe };
+  }
+
+  test.each(cases)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
+    const { laidOut, safe } = await laidOutOnPhone(item, size, phone[size.orientation], fontScale);
     if (item.laidOutShows !== undefined) expect(find(item.laidOutShows)).not.toBeNull();
     if (fontScale === 1) expect(notInView(laidOut, item.inView ?? [], size)).toEqual([]);
     expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
     expect(findings(laidOut, size, safe)).toEqual([]);
   });
+
+  // Small phones upright: the pass's code whole above the tab bar before anything is scrolled, with
+  // or without a notice; each slide of the intro scrolls in the room above its buttons.
+  const small = SMALL_SCREENS.flatMap((item) =>
+    SMALL_SIZES.flatMap((size) =>
+      [1, 2].map((fontScale) => [item.name, size.name, fontScale, item, size] as const),
+    ),
+  );
+  test.each(small)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
+    const { laidOut, safe } = await laidOutOnPhone(item, size, phone.portrait, fontScale);
+    expect(findings(laidOut, size, safe)).toEqual([]);
+    expect(item.check(laidOut, fontScale)).toEqual([]);
+  });
 }
+
+const SMALL_SIZES = [
+  { name: '320×568', width: 320, height: 568 },
+  { name: '360×640', width: 360, height: 640 },
+] as const;
+
+/** The smallest side of the code's surface that scanners read at a glance. */
+const SCANNABLE_SIDE = 160;
+
+/** The code whole between the top of the screen and the tab bar, and no smaller than scanners read. */
+function codeAboveTabBar(laidOut: LaidOutScreen, fontScale: number): string[] {
+  const code = laidOut.boxes['verification-code-surface'];
+  const tabs = laidOut.boxes['bottom-navigation-bar'];
+  if (code === undefined || tabs === undefined) return ['no code or no tab bar'];
+  const out: string[] = [];
+  if (code.width < SCANNABLE_SIDE - 0.5) out.push(`the code is ${code.width} wide`);
+  // At twice the font size the texts above it may push it down; the page then scrolls.
+  if (fontScale === 1 && code.top + code.height > tabs.top + 0.5) {
+    out.push(`the code ends at ${code.top + code.height}, the tab bar starts at ${tabs.top}`);
+  }
+  return out;
+}
+
+/** Every slide's scroll view ends above the buttons below the slides. */
+function slidesAboveButtons(laidOut: LaidOutScreen): string[] {
+  const next = laidOut.texts.find((text) => text.text === 'Weiter');
+  if (next === undefined) return ['no "Weiter"'];
+  return [0, 1, 2, 3].flatMap((index) => {
+    const slide = laidOut.boxes[`intro-slide-${index}`];
+    if (slide === undefined) return [`no slide ${index}`];
+    return slide.top + slide.height <= next.box.top + 0.5
+      ? []
+      : [`slide ${index} ends at ${slide.top + slide.height}, "Weiter" starts at ${next.box.top}`];
+  });
+}
+
+const SMALL_SCREENS: (AppStart & {
+  name: string;
+  check: (laidOut: LaidOutScreen, fontScale: number) => string[];
+})[] = [
+  {
+    name: 'pass tab with its card',
+    withPass: true,
+    steps: ['tab-identification'],
+    ready: 'Weitere Aktionen',
+    check: codeAboveTabBar,
+  },
+  {
+    name: 'pass tab with an expired card and its notice',
+    withPass: 'expired',
+    steps: ['tab-identification'],
+    ready: 'notice-expired',
+    check: codeAboveTabBar,
+  },
+  { name: 'intro', firstStart: true, ready: 'Willkommen!', check: slidesAboveButtons },
+];

@@ -53,6 +53,8 @@ export type LaidOutControl = { label: string; box: Box; viewport: Box | undefine
 export type LaidOutScreen = {
   texts: (LaidOutText & { viewport: Box | undefined })[];
   controls: LaidOutControl[];
+  /** Where each element with a test id lies on the screen, the first of each id. */
+  boxes: Record<string, Box>;
   /** Hands every `onLayout` of the tree the box Yoga gave its element, as the phone would. */
   reportLayouts(): void;
 };
@@ -102,6 +104,7 @@ export async function layOutScreen(
   const out: LaidOutScreen = {
     texts: [],
     controls: [],
+    boxes: {},
     reportLayouts: () => layouts.forEach((report) => report()),
   };
   const screen: Box = { left: 0, top: 0, width, height };
@@ -246,6 +249,8 @@ function collect(
   const box = drawn(laidOut);
   // Hidden, or a screen that is not shown (a tab in the background).
   if (entry.style.display === 'none' || entry.host.props.activityState === 0) return;
+  const testID = entry.host.props.testID;
+  if (typeof testID === 'string' && !(testID in out.boxes)) out.boxes[testID] = box;
   if (entry.text !== undefined) {
     const { fontSize: _fontSize, lineHeight: _lineHeight, ...text } = entry.text;
     // Content scrolled sideways out of its scroll view is off the screen until scrolled to.

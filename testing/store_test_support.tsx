@@ -94,6 +94,13 @@ export const searchedStore = (name: string, physicalStoreId: number | null) => (
   id: 52,
   name,
   description: 'Ein Getränk gratis.',
+  contact: {
+    __typename: 'Contact',
+    id: 3156,
+    email: 'post@example.de',
+    telephone: '0471 12345',
+    website: 'www.example.de',
+  },
   physicalStore:
     physicalStoreId === null
       ? null

@@ -81,15 +81,17 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
   if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title="Lizenzen" />} testID="license-list">
-      {collected.entries.map((entry) => (
-        <ListTile
-          key={entry.packageName}
-          title={entry.packageName}
-          titleNumberOfLines={titleLines}
-          subtitle={`${entry.licenses.length} Lizenzen`}
-          onPress={() => navigation.push('singleLicensePage', { packageName: entry.packageName })}
-        />
-      ))}
+      <ReadableColumn testID="license-list-column">
+        {collected.entries.map((entry) => (
+          <ListTile
+            key={entry.packageName}
+            title={entry.packageName}
+            titleNumberOfLines={titleLines}
+            subtitle={`${entry.licenses.length} Lizenzen`}
+            onPress={() => navigation.push('singleLicensePage', { packageName: entry.packageName })}
+          />
+        ))}
+      </ReadableColumn>
     </AlwaysScrollableView>
   );
 }

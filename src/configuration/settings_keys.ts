@@ -16,6 +16,9 @@ export const SETTING_KEYS = {
   locationFeatureEnabled: 'location',
 } as const;
 
+/** The preference that holds the last region the backend named for the card. It is no secret. */
+export const KEPT_REGION_KEY = 'cardRegion';
+
 /** The key in AsyncStorage (on the web: localStorage) under which the preference `key` lies. */
 export function preferenceStorageKey(key: string): string {
   return PREFERENCES_KEY_PREFIX + key;

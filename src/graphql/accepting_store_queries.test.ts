@@ -79,7 +79,14 @@ describe('AcceptingStoresSearchQuery', () => {
 
   const store = (physicalStore: unknown) => ({
     searchAcceptingStoresInProject: [
-      { id: 7, name: null, description: 'Brot', physicalStore, categoryId: 10 },
+      {
+        id: 7,
+        name: null,
+        description: 'Brot',
+        contact: { id: 3, email: null, telephone: '0471 1', website: null },
+        physicalStore,
+        categoryId: 10,
+      },
     ],
   });
 

@@ -13,6 +13,12 @@ export const ACCEPTING_STORES_SEARCH_QUERY_TEXT = `query AcceptingStoresSearch($
     id
     name
     description
+    contact {
+      id
+      email
+      telephone
+      website
+    }
     physicalStore {
       id
       address {
@@ -141,6 +147,49 @@ export class AcceptingStoresSearchArguments extends Value {
   }
 }
 
+export class AcceptingStoresSearch$Query$AcceptingStore$Contact extends Value {
+  constructor(
+    readonly id: number,
+    readonly email: string | null,
+    readonly telephone: string | null,
+    readonly website: string | null,
+  ) {
+    super();
+  }
+
+  /** The value from its fields by name. */
+  static of(fields: {
+    readonly id: number;
+    readonly email: string | null;
+    readonly telephone: string | null;
+    readonly website: string | null;
+  }): AcceptingStoresSearch$Query$AcceptingStore$Contact {
+    return new AcceptingStoresSearch$Query$AcceptingStore$Contact(
+      fields.id,
+      fields.email,
+      fields.telephone,
+      fields.website,
+    );
+  }
+
+  override get props(): readonly unknown[] {
+    return [this.id, this.email, this.telephone, this.website];
+  }
+
+  static fromJson(json: JsonMap): AcceptingStoresSearch$Query$AcceptingStore$Contact {
+    return new AcceptingStoresSearch$Query$AcceptingStore$Contact(
+      JsonReading.integer(json, 'id'),
+      JsonReading.optionalString(json, 'email'),
+      JsonReading.optionalString(json, 'telephone'),
+      JsonReading.optionalString(json, 'website'),
+    );
+  }
+
+  toJson(): JsonMap {
+    return { id: this.id, email: this.email, telephone: this.telephone, website: this.website };
+  }
+}
+
 export class AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address extends Value {
   constructor(readonly location: string | null) {
     super();
@@ -255,6 +304,7 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
     readonly id: number,
     readonly name: string | null,
     readonly description: string | null,
+    readonly contact: AcceptingStoresSearch$Query$AcceptingStore$Contact,
     /** Null for a store without a location (for example an online offer). */
     readonly physicalStore: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore | null,
     readonly categoryId: number,
@@ -267,6 +317,7 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
     readonly id: number;
     readonly name: string | null;
     readonly description: string | null;
+    readonly contact: AcceptingStoresSearch$Query$AcceptingStore$Contact;
     readonly physicalStore: AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore | null;
     readonly categoryId: number;
   }): AcceptingStoresSearch$Query$AcceptingStore {
@@ -274,13 +325,21 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
       fields.id,
       fields.name,
       fields.description,
+      fields.contact,
       fields.physicalStore,
       fields.categoryId,
     );
   }
 
   override get props(): readonly unknown[] {
-    return [this.id, this.name, this.description, this.physicalStore, this.categoryId];
+    return [
+      this.id,
+      this.name,
+      this.description,
+      this.contact,
+      this.physicalStore,
+      this.categoryId,
+    ];
   }
 
   static fromJson(json: JsonMap): AcceptingStoresSearch$Query$AcceptingStore {
@@ -289,6 +348,9 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
       JsonReading.integer(json, 'id'),
       JsonReading.optionalString(json, 'name'),
       JsonReading.optionalString(json, 'description'),
+      AcceptingStoresSearch$Query$AcceptingStore$Contact.fromJson(
+        JsonReading.objectAt(json, 'contact'),
+      ),
       physicalStoreJson === null
         ? null
         : AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore.fromJson(physicalStoreJson),
@@ -301,6 +363,7 @@ export class AcceptingStoresSearch$Query$AcceptingStore extends Value {
       id: this.id,
       name: this.name,
       description: this.description,
+      contact: this.contact.toJson(),
       physicalStore: this.physicalStore?.toJson() ?? null,
       categoryId: this.categoryId,
     };
@@ -350,7 +413,8 @@ export class AcceptingStoresSearch$Query extends Value {
 
 /**
  * One page of accepting stores matching text and categories, nearest first with coordinates.
- * The physical store's id is selected too: the detail page looks stores up by that id.
+ * The physical store's id is selected too: the detail page looks stores up by that id. The contact
+ * serves the page of a store without a location, which no lookup by id can find.
  */
 export class AcceptingStoresSearchQuery
   extends Value

@@ -118,6 +118,12 @@ const pinned: [string, Pinned][] = [
     id
     name
     description
+    contact {
+      id
+      email
+      telephone
+      website
+    }
     physicalStore {
       id
       address {
@@ -158,6 +164,7 @@ const pinned: [string, Pinned][] = [
             id: 7,
             name: 'Brotzeit',
             description: 'Brot',
+            contact: { id: 3, email: 'post@brotzeit.de', telephone: null, website: 'b.de' },
             physicalStore: {
               id: 70,
               address: { location: 'Lindhaven' },

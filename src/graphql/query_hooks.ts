@@ -127,3 +127,37 @@ export function useAcceptingStoresSearch(): FetchSearchPage {
     [client, projectId],
   );
 }
+
+/** The search pages read while a store without a location is looked for. */
+const FIND_PAGE_SIZE = 100;
+/** Beyond this many stores the search gives up: no project of the app has that many. */
+const FIND_MAX_STORES = 10_000;
+
+/**
+ * The accepting store `id` as the search lists it, or null when the search ends without it. A store
+ * without a location has no lookup by id (those take locations), so its page, opened from an address,
+ * reads the whole list, a page at a time, until it comes to the store.
+ */
+export async function findAcceptingStore(
+  client: ApolloClient | null,
+  projectId: string,
+  id: number,
+): Promise<SearchResult | null> {
+  const all = { projectId, coordinates: null, searchText: null, categoryIds: [] };
+  for (let offset = 0; offset < FIND_MAX_STORES;) {
+    const page = await fetchSearchPage(client, all, offset, FIND_PAGE_SIZE);
+    const found = page.find((store) => store.id === id);
+    if (found !== undefined) return found;
+    // The backend may cap the page below the size asked for; an empty page is the end.
+    if (page.length === 0) return null;
+    offset += page.length;
+  }
+  return null;
+}
+
+/** `findAcceptingStore` in the configured project on the nearest client. */
+export function useFindAcceptingStore(): (id: number) => Promise<SearchResult | null> {
+  const projectId = useProjectId();
+  const client = useApolloClient();
+  return useCallback((id) => findAcceptingStore(client, projectId, id), [client, projectId]);
+}

@@ -85,7 +85,7 @@ function flowStack(flow: AppFlow, tabStacks: TabStacks) {
         {/* The tab bar keeps the bottom edge free for the pages above it. */}
         <InsetsTaken edges={['bottom']}>
           <Stack.Navigator initialRouteName="root" screenOptions={appRouteOptions(theme)}>
-            <Stack.Screen name="root">
+            <Stack.Screen name="root" options={{ title: flow.title }}>
               {() => <TabRoot tab={flow.name} tabStacks={tabStacks} page={flow.rootPage} />}
             </Stack.Screen>
             {appPageScreens(Stack)}

@@ -68,7 +68,7 @@ export function IdentificationPage(_: IdentificationPageProps) {
     <CardDetailView
       activationCode={code}
       {...actions}
-      aboveCard={<PassNotices cardInfo={code.info} startApplication={_startApplication} />}
+      notices={<PassNotices cardInfo={code.info} startApplication={_startApplication} />}
     />
   );
 }

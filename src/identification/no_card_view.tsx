@@ -1,5 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type PressableStateCallbackType,
+} from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import { spacing, useAppTheme } from '../themes';
@@ -76,8 +83,10 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
       // Named by its texts, so that the visible title begins the name that speech input calls.
       accessibilityRole="button"
       android_ripple={{ color: theme.colors.onSurfaceDisabled }}
-      style={({ pressed }) => [
+      // The edge's transparent outline would hide the focus ring: a focused card has none of it.
+      style={({ pressed, focused }: PressableStateCallbackType & { focused?: boolean }) => [
         styles.card,
+        focused === true ? null : styles.edge,
         narrow ? styles.narrowCard : null,
         { backgroundColor: theme.colors.surfaceVariant ?? theme.colors.surface },
         pressed ? styles.pressed : null,
@@ -116,8 +125,8 @@ const styles = StyleSheet.create({
     marginHorizontal: spacing.xl,
     borderRadius: 12,
     overflow: 'hidden',
-    ...forcedColorsEdge(),
   },
+  edge: forcedColorsEdge(),
   narrowCard: { marginHorizontal: spacing.sm },
   pressed: { opacity: 0.85 },
   cardContent: {

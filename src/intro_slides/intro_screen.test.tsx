@@ -53,7 +53,7 @@ const titles = [
   'Willkommen!',
   'Wie kann ich den Lindhaven-Pass beantragen?',
   'Wo kann ich den Lindhaven-Pass nutzen?',
-  'Finden Sie Akzeptanzstellen in Ihrer Umgebung!',
+  'Finden Sie Akzeptanz\u00ADstellen in Ihrer Umgebung!',
 ];
 
 test('the buttons walk the four slides: no "Zurück" on the first, "Fertig" only on the last', () => {

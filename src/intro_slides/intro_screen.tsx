@@ -20,16 +20,15 @@ import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes
 import { colorToString } from '../util/color_utils';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
-import { useLinesAtFontScale } from '../widgets/font_scale';
-import { SafeArea, useInsets } from '../widgets/safe_area';
+import { SafeArea } from '../widgets/safe_area';
 import { SlideShow } from '../widgets/slide_show';
+import { ReadableColumn } from '../widgets/wide_screen';
 
 export type IntroScreenProps = { onFinished?: () => void };
 
 /** One slide: a title, a picture, and a description or content of its own. */
 export type Slide = {
   title: string;
-  maxLineTitle: number;
   styleTitle: TextStyle;
   image: typeof BodyLogo;
   description?: string;
@@ -67,7 +66,6 @@ function descriptionStyle(theme: AppTheme): TextStyle {
  */
 function _setSlides(theme: AppTheme, current: number): Slide[] {
   const common = {
-    maxLineTitle: 3,
     styleTitle: textStyleOf(theme, 'headlineSmall'),
     styleDescription: descriptionStyle(theme),
     backgroundColor: theme.dark ? theme.colors.background : SLIDE_BACKGROUND_LIGHT,
@@ -95,11 +93,12 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
     },
     {
       ...common,
-      title: 'Finden Sie Akzeptanzstellen in Ihrer Umgebung!',
+      // A narrow window with large text breaks the long word where German does.
+      title: 'Finden Sie Akzeptanz\u00ADstellen in Ihrer Umgebung!',
       image: SearchWithLocation,
       content: (
         <View style={styles.customContent}>
-          <AppText style={common.styleDescription} numberOfLines={100} ellipsizeMode="tail">
+          <AppText style={common.styleDescription}>
             Wir können Ihren Standort auf der Karte anzeigen und Akzeptanzstellen in Ihrer Umgebung
             anzeigen. Wenn Sie diese Hilfen nutzen möchten, benötigen wir Ihre Zustimmung. Ihr
             Standort wird nicht gespeichert.
@@ -138,7 +137,6 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
   const colors = dotColors(theme);
   // The primary colour is too faint on the slides' grey to be read as button text.
   const buttonText = theme.textColors.labelLarge;
-  const insets = useInsets();
   return (
     <View
       style={[styles.screen, { backgroundColor: slides[current].backgroundColor }]}
@@ -148,8 +146,8 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
       <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
       <SafeArea edges={['top', 'left', 'right', 'bottom']}>
         <SlideShow
-          pages={slides.map((slide) => (
-            <SlideView key={slide.title} slide={slide} />
+          pages={slides.map((slide, index) => (
+            <SlideView key={slide.title} slide={slide} testID={`intro-slide-${index}`} />
           ))}
           index={current}
           onIndexChange={setCurrent}
@@ -158,69 +156,55 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
           style={styles.scroller}
           testID="intro-slides"
         />
+        {/* Below the slides rather than over them, so that a slide scrolls its end into view. */}
+        <View style={styles.bottomRow}>
+          <View style={styles.side}>
+            {current > 0 ? (
+              <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
+                Zurück
+              </AppButton>
+            ) : null}
+          </View>
+          <View
+            style={styles.dots}
+            accessibilityRole="image"
+            accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}
+          >
+            {slides.map((slide, index) => (
+              <View
+                key={slide.title}
+                testID={index === current ? 'intro-dot-active' : 'intro-dot'}
+                style={[
+                  styles.dot,
+                  { backgroundColor: index === current ? colors.active : colors.dot },
+                ]}
+              />
+            ))}
+          </View>
+          <View style={styles.side}>
+            {current < last ? (
+              <AppButton textColor={buttonText} onPress={() => goTo(current + 1)}>
+                Weiter
+              </AppButton>
+            ) : (
+              <AppButton textColor={buttonText} onPress={onDonePress} testID="intro-done">
+                Fertig
+              </AppButton>
+            )}
+          </View>
+        </View>
       </SafeArea>
-      <View
-        style={[
-          styles.bottomRow,
-          {
-            left: BOTTOM_ROW_MARGIN + insets.left,
-            right: BOTTOM_ROW_MARGIN + insets.right,
-            bottom: BOTTOM_ROW_MARGIN + insets.bottom,
-          },
-        ]}
-      >
-        <View style={styles.side}>
-          {current > 0 ? (
-            <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
-              Zurück
-            </AppButton>
-          ) : null}
-        </View>
-        <View
-          style={styles.dots}
-          accessibilityRole="image"
-          accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}
-        >
-          {slides.map((slide, index) => (
-            <View
-              key={slide.title}
-              testID={index === current ? 'intro-dot-active' : 'intro-dot'}
-              style={[
-                styles.dot,
-                { backgroundColor: index === current ? colors.active : colors.dot },
-              ]}
-            />
-          ))}
-        </View>
-        <View style={styles.side}>
-          {current < last ? (
-            <AppButton textColor={buttonText} onPress={() => goTo(current + 1)}>
-              Weiter
-            </AppButton>
-          ) : (
-            <AppButton textColor={buttonText} onPress={onDonePress} testID="intro-done">
-              Fertig
-            </AppButton>
-          )}
-        </View>
-      </View>
     </View>
   );
 }
 
-function SlideView({ slide }: { slide: Slide }) {
+function SlideView({ slide, testID }: { slide: Slide; testID: string }) {
   const Image = slide.image;
-  const titleLines = useLinesAtFontScale(slide.maxLineTitle);
   const window = useWindowDimensions();
   // Held sideways, the picture stands beside the texts, which would otherwise start below the window.
   const beside = window.width > window.height;
   const title = (
-    <AppText
-      style={[slide.styleTitle, styles.title]}
-      numberOfLines={titleLines}
-      ellipsizeMode="tail"
-      accessibilityRole="header"
-    >
+    <AppText style={[slide.styleTitle, styles.title]} accessibilityRole="header">
       {slide.title}
     </AppText>
   );
@@ -237,28 +221,29 @@ function SlideView({ slide }: { slide: Slide }) {
       style={{ backgroundColor: slide.backgroundColor }}
       contentContainerStyle={[
         styles.slide,
-        beside ? styles.slideBeside : null,
+        beside ? styles.slidePaddingBeside : null,
         // Large text (also a narrow window: large text in a browser) takes some of the margins,
         // so that a long word of a title keeps to one line.
         window.fontScale > 1.5 || window.width < NARROW_WIDTH ? styles.slideLargeText : null,
       ]}
       // What does not fit shows that it scrolls.
       persistentScrollbar
+      testID={testID}
     >
       {beside ? (
-        <>
+        <ReadableColumn style={styles.slideBeside}>
           {image}
           <View style={styles.textsBeside}>
             {title}
             {description}
           </View>
-        </>
+        </ReadableColumn>
       ) : (
-        <>
+        <ReadableColumn style={styles.column}>
           {title}
           {image}
           {description}
-        </>
+        </ReadableColumn>
       )}
     </ScrollView>
   );
@@ -276,15 +261,13 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xl,
     paddingTop: spacing.xxl,
-    paddingBottom: 80,
+    paddingBottom: spacing.lg,
   },
   slideLargeText: { paddingHorizontal: spacing.sm },
-  slideBeside: {
-    flexDirection: 'row',
-    paddingTop: spacing.lg,
-    paddingBottom: 64,
-    gap: spacing.xl,
-  },
+  slidePaddingBeside: { paddingTop: spacing.lg, paddingBottom: spacing.lg },
+  // On a wide screen the lines keep to the readable column, as on the other pages.
+  column: { alignItems: 'center' },
+  slideBeside: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
   title: { textAlign: 'center', marginBottom: spacing.xl },
   // At most 240 square, narrower in a narrow window (large text in a browser).
   image: {
@@ -300,11 +283,7 @@ const styles = StyleSheet.create({
   customContent: { alignItems: 'center' },
   // Keeps the slide's height while the button is not drawn.
   locationButton: { margin: 15, minHeight: 40 },
-  bottomRow: {
-    position: 'absolute',
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
+  bottomRow: { flexDirection: 'row', alignItems: 'center', margin: BOTTOM_ROW_MARGIN },
   // A larger system font widens the buttons rather than breaking their words.
   side: { minWidth: '25%', alignItems: 'center' },
   dots: { flex: 1, flexDirection: 'row', justifyContent: 'center', gap: spacing.sm },

@@ -12,7 +12,10 @@ import { VerificationQrScannerPage } from '../identification/verification_workfl
 import type { AppPageName, AppPageParamList } from '../route_params';
 import { SearchPage } from '../search/search_page';
 import { DetailErrorMessage, DetailPage } from '../store_widgets/detail/detail_page';
-import { PlacelessStorePage } from '../store_widgets/detail/placeless_store_page';
+import {
+  PlacelessStoreLookup,
+  PlacelessStorePage,
+} from '../store_widgets/detail/placeless_store_page';
 import { PageNotFound } from '../widgets/page_not_found';
 import { BelowStatusBar } from '../widgets/safe_area';
 
@@ -32,18 +35,23 @@ function StoreDetailRoute() {
 }
 
 function PlacelessStoreRoute() {
-  // Only the search hands over the store; a reload or a link has none, and no lookup could find it.
+  // The search hands over the store; a reload or a link has its id only, and looks it up.
   const params: AppPageParamList['placelessStoreDetail'] | undefined =
     useRoute<RouteProp<AppPageParamList, 'placelessStoreDetail'>>().params;
   const store = params?.store;
-  if (typeof store !== 'object' || store === null) return <PageNotFound />;
-  return (
-    <PlacelessStorePage
-      name={store.name}
-      description={store.description}
-      categoryId={store.categoryId}
-    />
-  );
+  if (typeof store === 'object' && store !== null) {
+    return (
+      <PlacelessStorePage
+        name={store.name}
+        description={store.description}
+        categoryId={store.categoryId}
+        contact={store.contact ?? null}
+      />
+    );
+  }
+  const id = params?.acceptingStoreId;
+  if (typeof id !== 'number' || !Number.isInteger(id)) return <PageNotFound />;
+  return <PlacelessStoreLookup acceptingStoreId={id} />;
 }
 
 /** Every full page of the app, by route name. */

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -45,6 +45,15 @@ export function summaryModelOf(item: Item): AcceptingStoreSummaryModel {
       physical === null ? null : { lat: physical.coordinates.lat, lng: physical.coordinates.lng },
     location: physical?.address.location ?? null,
     located: physical !== null,
+    // A store with a location has its page, which looks the contact up itself.
+    contact:
+      physical === null
+        ? {
+            email: item.contact.email,
+            telephone: item.contact.telephone,
+            website: item.contact.website,
+          }
+        : null,
   });
 }
 
@@ -84,26 +93,72 @@ export function ResultsLoader({
   else empty = <NoItemsFound />;
 
   return (
-    <FlatList
-      data={items ?? []}
-      // Equal results after a refresh get new rows, which ask for the next page again when built.
-      keyExtractor={(item, index) =>
-        `${generation}:${item.id}:${item.physicalStore?.id ?? ''}:${index}`
-      }
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListEmptyComponent={empty}
-      ListFooterComponent={footer}
-      contentContainerStyle={styles.content}
-      alwaysBounceVertical
-      initialNumToRender={INITIAL_ROWS}
-      windowSize={WINDOW_SIZE}
-      // Should the list hold back its rows, the end of the scroll area still asks for more.
-      onEndReached={() => items !== null && rowNearViewport(items.length - 1)}
-      onEndReachedThreshold={0.5}
-      keyboardShouldPersistTaps="handled"
-      testID="search-results"
-    />
+    <>
+      <SearchAnnouncement
+        generation={generation}
+        found={items !== null && (items.length > 0 || nextKey === null) ? items.length : null}
+        more={nextKey !== null}
+      />
+      <FlatList
+        data={items ?? []}
+        // Equal results after a refresh get new rows, which ask for the next page again when built.
+        keyExtractor={(item, index) =>
+          `${generation}:${item.id}:${item.physicalStore?.id ?? ''}:${index}`
+        }
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={empty}
+        ListFooterComponent={footer}
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        initialNumToRender={INITIAL_ROWS}
+        windowSize={WINDOW_SIZE}
+        // Should the list hold back its rows, the end of the scroll area still asks for more.
+        onEndReached={() => items !== null && rowNearViewport(items.length - 1)}
+        onEndReachedThreshold={0.5}
+        keyboardShouldPersistTaps="handled"
+        testID="search-results"
+      />
+    </>
+  );
+}
+
+export const NO_RESULTS_TEXT = 'Auf diese Suche trifft keine Akzeptanzstelle zu.';
+
+/** What a screen reader says once a search has answered. */
+export function searchAnnouncementText(found: number, more: boolean): string {
+  if (found === 0) return NO_RESULTS_TEXT;
+  if (more) return `Mehr als ${found} Akzeptanzstellen gefunden.`;
+  return found === 1 ? '1 Akzeptanzstelle gefunden.' : `${found} Akzeptanzstellen gefunden.`;
+}
+
+type SearchAnnouncementProps = {
+  generation: number;
+  /** The results of the first answer; null while the search has not answered. */
+  found: number | null;
+  more: boolean;
+};
+
+/**
+ * A polite live region that tells a screen reader what a search found, once per search: the pages
+ * loaded later while scrolling say nothing, and a new search empties it, so that the same answer
+ * is said again.
+ */
+function SearchAnnouncement({ generation, found, more }: SearchAnnouncementProps) {
+  const [said, setSaid] = useState<{ generation: number; text: string } | null>(null);
+  if (found !== null && said?.generation !== generation) {
+    setSaid({ generation, text: searchAnnouncementText(found, more) });
+  }
+  const text = said?.generation === generation ? said.text : '';
+  return (
+    <View
+      style={styles.visuallyHidden}
+      accessibilityLiveRegion="polite"
+      aria-live="polite"
+      testID="search-announcement"
+    >
+      <AppText>{text}</AppText>
+    </View>
   );
 }
 
@@ -147,7 +202,7 @@ function NoItemsFound() {
   return (
     <View style={styles.notice}>
       <Icon source="magnify-close" size={60} color={theme.colors.onSurfaceDisabled} />
-      <AppText>Auf diese Suche trifft keine Akzeptanzstelle zu.</AppText>
+      <AppText>{NO_RESULTS_TEXT}</AppText>
     </View>
   );
 }
@@ -157,4 +212,6 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: 80 },
   progress: { alignItems: 'center', justifyContent: 'center', margin: 5 },
   notice: { alignItems: 'center', justifyContent: 'center', gap: spacing.sm, padding: spacing.lg },
+  // Read out, not seen: the list shows the same.
+  visuallyHidden: { position: 'absolute', left: 0, right: 0, opacity: 0, pointerEvents: 'none' },
 });

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { summaryModelOf } from './results_loader';
 import { SearchPage } from './search_page';
@@ -6,6 +6,7 @@ import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixture
 import { renderWithStores } from '../../testing/store_test_support';
 import {
   AcceptingStoresSearch$Query$AcceptingStore,
+  AcceptingStoresSearch$Query$AcceptingStore$Contact,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
@@ -43,6 +44,7 @@ const storeJson = (id: number, name: string) => ({
   id,
   name,
   description: null,
+  contact: { __typename: 'Contact', id, email: null, telephone: null, website: null },
   physicalStore: {
     id: 1000 + id,
     address: { location: 'Lindhaven' },
@@ -195,7 +197,26 @@ test.each([
 test('an empty first page says that nothing matches', async () => {
   const server = await showPage();
   await server.stores(0);
-  expect(screen.getByText('Auf diese Suche trifft keine Akzeptanzstelle zu.')).toBeOnTheScreen();
+  const nothing = 'Auf diese Suche trifft keine Akzeptanzstelle zu.';
+  expect(within(screen.getByTestId('search-results')).getByText(nothing)).toBeOnTheScreen();
+  // A screen reader hears it too, from a polite live region.
+  const said = screen.getByTestId('search-announcement');
+  expect(said).toHaveTextContent(nothing);
+  expect(said.props.accessibilityLiveRegion).toBe('polite');
+});
+
+test('a screen reader hears what each search found once it has answered', async () => {
+  const server = await showPage();
+  const said = () => screen.getByTestId('search-announcement');
+  expect(said()).toHaveTextContent(/^$/);
+  await server.stores(0, ...Array.from({ length: 20 }, (_, i) => `Laden ${i + 1}`));
+  expect(said()).toHaveTextContent('Mehr als 20 Akzeptanzstellen gefunden.');
+  type('Hansen');
+  await settle();
+  // Empty while the next search runs, so that an equal answer is said again.
+  expect(said()).toHaveTextContent(/^$/);
+  await server.stores(1, 'Bäckerei Hansen');
+  expect(said()).toHaveTextContent('1 Akzeptanzstelle gefunden.');
 });
 
 test('without a position the button offers the search nearby', async () => {
@@ -221,12 +242,14 @@ describe('summaryModelOf', () => {
     8,
   );
   const address = new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address('Lindhaven');
+  const noContact = new AcceptingStoresSearch$Query$AcceptingStore$Contact(52, null, null, null);
 
   test('a row opens the detail page with the physical store’s id', () => {
     const item = new AcceptingStoresSearch$Query$AcceptingStore(
       52,
       'Bäckerei',
       null,
+      noContact,
       new AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore(1134, address, coordinates),
       8,
     );
@@ -239,7 +262,7 @@ describe('summaryModelOf', () => {
   });
 
   test('without a physical store: not located, so its id is never looked up', () => {
-    const item = new AcceptingStoresSearch$Query$AcceptingStore(52, null, null, null, 8);
+    const item = new AcceptingStoresSearch$Query$AcceptingStore(52, null, null, noContact, null, 8);
     expect(summaryModelOf(item)).toMatchObject({
       id: 52,
       coordinates: null,

@@ -7,7 +7,7 @@ import { categoryAssetOf, svgAssetComponent } from '../category_assets';
 import { calcDistance, formatDistance } from './calc_distance';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
-import type { AppPageNavigation } from '../route_params';
+import type { AppPageNavigation, StoreContact } from '../route_params';
 import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';
@@ -34,6 +34,8 @@ export class AcceptingStoreSummaryModel extends Value {
      * lookup of locations may be asked for, and its page is built from this model alone.
      */
     readonly located: boolean = true,
+    /** What a store without a location shows on its page; unknown for the map's stores. */
+    readonly contact: StoreContact | null = null,
   ) {
     super();
   }
@@ -47,6 +49,7 @@ export class AcceptingStoreSummaryModel extends Value {
     readonly coordinates: Coordinates | null;
     readonly location: string | null;
     readonly located?: boolean;
+    readonly contact?: StoreContact | null;
   }): AcceptingStoreSummaryModel {
     return new AcceptingStoreSummaryModel(
       fields.id,
@@ -56,6 +59,7 @@ export class AcceptingStoreSummaryModel extends Value {
       fields.coordinates,
       fields.location,
       fields.located,
+      fields.contact,
     );
   }
 
@@ -68,6 +72,9 @@ export class AcceptingStoreSummaryModel extends Value {
       this.coordinates,
       this.location,
       this.located,
+      this.contact?.email,
+      this.contact?.telephone,
+      this.contact?.website,
     ];
   }
 }
@@ -115,7 +122,12 @@ export function AcceptingStoreSummary({
     } else {
       navigation.push('placelessStoreDetail', {
         acceptingStoreId: store.id,
-        store: { name: store.name, description: store.description, categoryId: store.categoryId },
+        store: {
+          name: store.name,
+          description: store.description,
+          categoryId: store.categoryId,
+          contact: store.contact ?? undefined,
+        },
       });
     }
   };

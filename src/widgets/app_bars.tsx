@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme, type AppTheme } from '../themes';
 import { AppBarForeground } from './app_bar_action';
+import { usePageTitle } from './page_title';
 import { UnderSideInsets } from './safe_area';
 import { toolkitTexts } from '../util/toolkit_texts';
 
@@ -46,6 +47,7 @@ export type CustomAppBarProps = {
 /** The top app bar of full pages: back button, title, actions. */
 export function CustomAppBar({ title, actions }: CustomAppBarProps) {
   const theme = useAppTheme();
+  usePageTitle(title);
   const foreground = theme.appBar.foregroundColor;
   return (
     <AppBarForeground.Provider value={foreground}>
@@ -53,12 +55,17 @@ export function CustomAppBar({ title, actions }: CustomAppBarProps) {
       <UnderSideInsets style={{ backgroundColor: theme.appBar.backgroundColor }}>
         <Appbar.Header style={{ height: TOOLBAR_HEIGHT, backgroundColor: 'transparent' }}>
           <BackButton color={foreground} />
-          <Appbar.Content
-            title={title}
-            color={foreground}
-            accessibilityRole="header"
-            titleMaxFontSizeMultiplier={TITLE_MAX_FONT_SCALE}
-          />
+          {title !== '' ? (
+            <Appbar.Content
+              title={title}
+              // The title itself is the page's heading; the bar around it is none.
+              color={foreground}
+              titleMaxFontSizeMultiplier={TITLE_MAX_FONT_SCALE}
+            />
+          ) : (
+            // A bar without a title has no heading, rather than an empty one.
+            <View style={styles.noTitle} />
+          )}
           {actions}
         </Appbar.Header>
       </UnderSideInsets>
@@ -122,3 +129,5 @@ export type CustomSliverAppBarProps = {
 export function CustomSliverAppBar({ title }: CustomSliverAppBarProps) {
   return <CustomAppBar title={title} />;
 }
+
+const styles = StyleSheet.create({ noTitle: { flex: 1 } });

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import {
   ScrollView,
   StyleSheet,
@@ -8,18 +8,22 @@ import {
 } from 'react-native';
 
 import { MoreActionsDialog } from './more_actions_dialog';
-import { VerificationCodeView } from './verification_code_view';
+import { MIN_CODE_SIDE, VerificationCodeView } from './verification_code_view';
 import type { DynamicActivationCode } from '../../proto/card_pb';
 import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
-import { CARD_ASPECT_RATIO, IdCard } from '../id_card/id_card';
+import { CARD_ASPECT_RATIO, IdCard, MAX_CARD_EXTENT } from '../id_card/id_card';
 import { useRegion } from '../id_card/use_region';
 
 /** Up to this width in landscape the QR column is exactly 280 wide; beyond it, it shares the row. */
 export const LANDSCAPE_SHARE_WIDTH = 560;
 
 const CARD_SPACE = spacing.sm;
+const PORTRAIT_PADDING = spacing.sm;
+const PORTRAIT_SIDE_PADDING = spacing.lg;
+const CARD_GAP = spacing.lg;
+const EXPLANATION_GAP = spacing.xs;
 
 /**
  * The widest card, with its space around, that fits a landscape column of `width` × `height`: a card
@@ -30,13 +34,34 @@ export function landscapeCardWidth(width: number, height: number): number {
   return Math.max(0, Math.min(width, byHeight));
 }
 
+/** Below this width the card's texts would be too small to read; the page scrolls instead. */
+const PORTRAIT_CARD_MIN_WIDTH = 180;
+
+/**
+ * The card's width upright: the column's width, unless the code would then not fit below it at
+ * the size scanners read; then the card gives up height, down to a width whose texts still read.
+ * `textsHeight` is what the explanation and the button take beside the code.
+ */
+export function portraitCardWidth(
+  viewport: { width: number; height: number },
+  textsHeight: number,
+): number {
+  const full = Math.min(viewport.width - 2 * PORTRAIT_SIDE_PADDING, MAX_CARD_EXTENT);
+  const fixed = 2 * PORTRAIT_PADDING + 2 * CARD_SPACE + CARD_GAP + textsHeight + MIN_CODE_SIDE;
+  const byHeight = (viewport.height - fixed) * CARD_ASPECT_RATIO + 2 * CARD_SPACE;
+  return Math.max(Math.min(full, PORTRAIT_CARD_MIN_WIDTH), Math.min(full, byHeight));
+}
+
 export type CardDetailViewProps = {
   activationCode: DynamicActivationCode;
   startActivation: () => void;
   startVerification: () => void;
   startApplication: () => void;
-  /** Notes shown above the card, such as warnings about the pass. */
-  aboveCard?: ReactNode;
+  /**
+   * Notes about the pass, such as warnings. Upright they follow the code, which comes first whole
+   * on the screen; held sideways they stand above the card.
+   */
+  notices?: ReactNode;
 };
 
 /** The installed pass: the card with its region, and the rotating verification code. */
@@ -45,11 +70,14 @@ export function CardDetailView({
   startActivation,
   startVerification,
   startApplication,
-  aboveCard,
+  notices,
 }: CardDetailViewProps) {
   const region = useRegion(activationCode.info);
   const { width, height } = useWindowDimensions();
   const [cardColumn, setCardColumn] = useState<{ width: number; height: number } | null>(null);
+  const [viewport, setViewport] = useState<{ width: number; height: number } | null>(null);
+  const [cardHeight, setCardHeight] = useState<number | null>(null);
+  const [textsHeight, setTextsHeight] = useState<number | null>(null);
   const onCardColumnLayout = (event: LayoutChangeEvent) => {
     const { width: columnWidth, height: columnHeight } = event.nativeEvent.layout;
     setCardColumn({ width: columnWidth, height: columnHeight });
@@ -62,30 +90,55 @@ export function CardDetailView({
       <IdCard cardInfo={activationCode.info} region={region} />
     </View>
   ) : null;
-  const qrCode = (
-    <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />
-  );
-
   if (width <= height) {
+    // The code with its button fills what the card leaves of the first screen, so that a cashier
+    // sees it whole without the holder scrolling.
+    const codeHeight =
+      viewport !== null && cardHeight !== null
+        ? viewport.height - 2 * PORTRAIT_PADDING - cardHeight
+        : undefined;
+    const cardWidth =
+      viewport !== null && textsHeight !== null
+        ? portraitCardWidth(viewport, textsHeight)
+        : undefined;
     return (
       <View style={styles.fill}>
-        <ScrollView contentContainerStyle={styles.portrait} testID="card-detail-portrait">
-          {aboveCard}
-          {card}
-          <View style={styles.gap} />
-          {qrCode}
+        <ScrollView
+          contentContainerStyle={styles.portrait}
+          onLayout={(event) => {
+            const { width: viewportWidth, height: viewportHeight } = event.nativeEvent.layout;
+            setViewport({ width: viewportWidth, height: viewportHeight });
+          }}
+          testID="card-detail-portrait"
+        >
+          <View onLayout={(event) => setCardHeight(event.nativeEvent.layout.height)}>
+            <View
+              style={cardWidth !== undefined ? { width: cardWidth, alignSelf: 'center' } : null}
+            >
+              {card}
+            </View>
+            <View style={styles.gap} />
+          </View>
+          <RichQrCode
+            activationCode={activationCode}
+            onMoreActionsPressed={onMoreActionsPressed}
+            availableHeight={codeHeight}
+            onTextsHeight={setTextsHeight}
+          />
+          {notices !== undefined ? <View style={styles.portraitNotices}>{notices}</View> : null}
         </ScrollView>
       </View>
     );
   }
+  const qrCode = (
+    <RichQrCode activationCode={activationCode} onMoreActionsPressed={onMoreActionsPressed} />
+  );
   return (
     <View style={styles.fill}>
       <View style={styles.landscape} testID="card-detail-landscape">
         <View style={styles.landscapeCardColumn} onLayout={onCardColumnLayout}>
           <ScrollView contentContainerStyle={styles.landscapeCardScroll}>
-            {aboveCard !== undefined ? (
-              <View style={styles.landscapeNotes}>{aboveCard}</View>
-            ) : null}
+            {notices !== undefined ? <View style={styles.landscapeNotes}>{notices}</View> : null}
             {cardColumn !== null ? (
               <View
                 style={{ width: landscapeCardWidth(cardColumn.width, cardColumn.height) }}
@@ -110,18 +163,48 @@ export function CardDetailView({
 export type RichQrCodeProps = {
   activationCode: DynamicActivationCode;
   onMoreActionsPressed: () => void;
+  /**
+   * The height the explanation, the code and the button should keep within: the code shrinks to
+   * fit, though not below what scanners still read. Unbounded when absent.
+   */
+  availableHeight?: number;
+  /** Told the height of the explanation and the button together, which the code leaves them. */
+  onTextsHeight?: (height: number) => void;
 };
 
 /** The verification code with its explanation and the button to the other actions. */
-export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeProps) {
+export function RichQrCode({
+  activationCode,
+  onMoreActionsPressed,
+  availableHeight,
+  onTextsHeight,
+}: RichQrCodeProps) {
   const theme = useAppTheme();
+  const [explanationHeight, setExplanationHeight] = useState<number | null>(null);
+  const [buttonHeight, setButtonHeight] = useState<number | null>(null);
+  useEffect(() => {
+    if (explanationHeight !== null && buttonHeight !== null) {
+      onTextsHeight?.(explanationHeight + EXPLANATION_GAP + buttonHeight);
+    }
+  }, [explanationHeight, buttonHeight, onTextsHeight]);
+  const maxSide =
+    availableHeight !== undefined && explanationHeight !== null && buttonHeight !== null
+      ? Math.max(
+          MIN_CODE_SIDE,
+          availableHeight - explanationHeight - EXPLANATION_GAP - buttonHeight,
+        )
+      : undefined;
   return (
     <View style={styles.richQrCode}>
-      <AppText style={styles.explanation}>
+      <AppText
+        style={styles.explanation}
+        onLayout={(event) => setExplanationHeight(event.nativeEvent.layout.height)}
+      >
         Mit diesem QR-Code können Sie sich bei Akzeptanzstellen ausweisen:
       </AppText>
-      <VerificationCodeView activationCode={activationCode} />
+      <VerificationCodeView activationCode={activationCode} maxSide={maxSide} />
       <AppButton
+        onLayout={(event) => setButtonHeight(event.nativeEvent.layout.height)}
         onPress={onMoreActionsPressed}
         textColor={theme.colors.secondary}
         style={styles.moreActions}
@@ -137,8 +220,9 @@ export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeP
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  portrait: { paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  gap: { height: spacing.lg },
+  portrait: { paddingHorizontal: PORTRAIT_SIDE_PADDING, paddingVertical: PORTRAIT_PADDING },
+  portraitNotices: { paddingTop: spacing.lg },
+  gap: { height: CARD_GAP },
   cardSpace: { padding: CARD_SPACE },
   landscape: {
     flex: 1,
@@ -159,7 +243,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 300,
     alignSelf: 'center',
-    marginBottom: spacing.xs,
+    marginBottom: EXPLANATION_GAP,
     flexShrink: 0,
   },
   moreActions: { alignSelf: 'center', flexShrink: 0 },

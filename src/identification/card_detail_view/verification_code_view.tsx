@@ -12,6 +12,11 @@ import { AnimatedProgressbar } from './animated_progressbar';
 import { useRotatingOtp } from './use_rotating_otp';
 
 export const MAX_CODE_EXTENT = 600;
+/**
+ * The smallest side of the code's surface, quiet zone and inset included, that a scanner still
+ * reads at a glance; a tighter screen scrolls instead.
+ */
+export const MIN_CODE_SIDE = 160;
 const QUIET_ZONE = 10;
 
 /** Inset of the QR code on its surface: 24 on a surface of 400 or more, else 12. */
@@ -23,12 +28,15 @@ export type VerificationCodeViewProps = {
   activationCode: DynamicActivationCode;
   /** The clock the codes are computed at; the app's view of the backend's clock when absent. */
   serverClock?: ServerClock;
+  /** The largest side of the code's surface; the frame's width (and at most 600) when absent. */
+  maxSide?: number;
 };
 
 /** The holder's verification QR code of the current 30-second window, with the progress line around it. */
 export function VerificationCodeView({
   activationCode,
   serverClock = appServerClock,
+  maxSide,
 }: VerificationCodeViewProps) {
   const theme = useAppTheme();
   const totpSecret = activationCode.totpSecret;
@@ -54,7 +62,14 @@ export function VerificationCodeView({
   // The frame may be shrunk below a square where the height is short (a phone held sideways); the
   // code's surface is the largest square inside it.
   return (
-    <View style={styles.frame} testID="verification-code" onLayout={onLayout}>
+    <View
+      style={[
+        styles.frame,
+        maxSide !== undefined ? { maxHeight: Math.min(maxSide, MAX_CODE_EXTENT) } : null,
+      ]}
+      testID="verification-code"
+      onLayout={onLayout}
+    >
       {side > 0 ? (
         <View
           style={[

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardTexts, headerColor, textColor } from './card_texts';
@@ -39,6 +39,7 @@ export const MAX_CARD_EXTENT = 600;
 /** The card is laid out for this width; everything on it scales with the real width. */
 const DESIGN_WIDTH = 300;
 const HEADER_TEXT_SIZE = 9;
+const HEADER_GAP = 8;
 const BODY_TEXT_SIZE = 14;
 /**
  * The face keeps its bank-card proportions and its texts already grow with its width, so the
@@ -119,13 +120,15 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
             {cardInfo.fullName}
           </AppText>
           {birthday !== null ? (
-            <AppText
-              style={bodyText}
-              maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
-              testID="card-birthday"
-            >
-              {birthday}
-            </AppText>
+            <Labelled label={`Geburtsdatum: ${birthday}`}>
+              <AppText
+                style={bodyText}
+                maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
+                testID="card-birthday"
+              >
+                {birthday}
+              </AppText>
+            </Labelled>
           ) : null}
           <View style={styles.validityRow}>
             <AppText
@@ -137,17 +140,31 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
               {CardTexts.validity(cardInfo)}
             </AppText>
             {passNumber !== null ? (
-              <AppText
-                style={bodyText}
-                maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
-                testID="card-pass-number"
-              >
-                {passNumber}
-              </AppText>
+              <Labelled label={`Passnummer: ${passNumber}`}>
+                <AppText
+                  style={bodyText}
+                  maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
+                  testID="card-pass-number"
+                >
+                  {passNumber}
+                </AppText>
+              </Labelled>
             ) : null}
           </View>
         </View>
       </View>
+    </View>
+  );
+}
+
+/**
+ * A bare date or number on the card, read out with what it is; the card's face shows none of the
+ * words, as a printed pass does not.
+ */
+function Labelled({ label, children }: { label: string; children: ReactNode }) {
+  return (
+    <View accessible accessibilityLabel={label} role="group">
+      {children}
     </View>
   );
 }
@@ -174,6 +191,10 @@ export function CardHeaderLogo({
       style={[
         styles.headerBlock,
         { alignItems: alignment === 'start' ? 'flex-start' : 'flex-end' },
+        // The office's name wraps in what the logo leaves, with a gap; the logo keeps its width.
+        alignment === 'start'
+          ? { flex: 1, minWidth: 0, paddingRight: HEADER_GAP * scaleFactor }
+          : { flexShrink: 0 },
       ]}
     >
       {Logo !== undefined ? (

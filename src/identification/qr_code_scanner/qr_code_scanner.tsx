@@ -1,6 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import {
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { QrCodeScannerControls } from './qr_code_scanner_controls';
 import { QrScannerOverlay } from './qr_scanner_overlay';
@@ -88,8 +94,17 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
     [gate, handOver],
   );
 
+  // Held sideways the strip below the camera would be too low for the hint and buttons to keep
+  // their size: they stand beside it instead.
+  const sideways = screen.width > screen.height;
+  const hintAndControls = (
+    <>
+      <AppText style={styles.hint}>Halten Sie die Kamera auf den QR Code.</AppText>
+      <QrCodeScannerControls controller={controller} />
+    </>
+  );
   return (
-    <View style={styles.scanner} testID="qr-code-scanner">
+    <View style={[styles.scanner, sideways ? styles.sideways : null]} testID="qr-code-scanner">
       <View style={styles.camera}>
         {failure === null ? (
           <>
@@ -109,12 +124,14 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
         )}
       </View>
       {/* Without a camera there is nothing to hold up, and nothing to switch or light. */}
-      {failure === null ? (
+      {failure === null && sideways ? (
+        <ScrollView style={styles.side} contentContainerStyle={styles.sideContent}>
+          {hintAndControls}
+        </ScrollView>
+      ) : null}
+      {failure === null && !sideways ? (
         <View style={styles.bottom}>
-          <FittedBox>
-            <AppText style={styles.hint}>Halten Sie die Kamera auf den QR Code.</AppText>
-            <QrCodeScannerControls controller={controller} />
-          </FittedBox>
+          <FittedBox>{hintAndControls}</FittedBox>
         </View>
       ) : null}
     </View>
@@ -165,8 +182,11 @@ function FittedBox({ children }: { children: ReactNode }) {
 
 const styles = StyleSheet.create({
   scanner: { flex: 1 },
+  sideways: { flexDirection: 'row' },
   camera: { flex: 4, backgroundColor: '#000000', overflow: 'hidden' },
   bottom: { flex: 1 },
+  side: { flexGrow: 0, flexShrink: 0, width: '36%', maxWidth: 360 },
+  sideContent: { flexGrow: 1, justifyContent: 'center', padding: spacing.sm },
   hint: { margin: spacing.sm, textAlign: 'center' },
   failure: {
     flex: 1,

@@ -37,7 +37,8 @@ export function QrCodeScannerControls({ controller }: QrCodeScannerControlsProps
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  // Beside the camera, in a narrow column, the buttons go one below the other.
+  row: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center' },
   button: { margin: spacing.sm },
   label: { fontSize: 16 },
 });

@@ -5,6 +5,7 @@ import type { DeploymentSettings } from '../../../app.config';
 import { useConfiguration } from '../../configuration/configuration';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useAppTheme } from '../../themes';
+import { AppButton } from '../../widgets/app_button';
 import { AppDialog } from '../../widgets/app_dialog';
 import { AppText } from '../../widgets/app_text';
 import { showDialog } from '../../widgets/dialog_host';
@@ -29,7 +30,11 @@ export type AttributionDialogProps = { onClose: () => void };
 export function AttributionDialog({ onClose }: AttributionDialogProps) {
   const { mapAttributionUrls } = useConfiguration();
   return (
-    <AppDialog title="Kartendaten" onDismiss={onClose}>
+    <AppDialog
+      title="Kartendaten"
+      onDismiss={onClose}
+      actions={<AppButton onPress={onClose}>Schließen</AppButton>}
+    >
       <View style={styles.content}>
         {attributionEntries(mapAttributionUrls).map((entry) => (
           <AttributionDialogItem key={entry.label} {...entry} />

@@ -8,10 +8,12 @@ import { colorToString, getColorFromHex, getReadableOnColor } from '../../util/c
 import { AppBarWithBottom } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
 import { useLinesAtFontScale } from '../../widgets/font_scale';
+import { usePageTitle } from '../../widgets/page_title';
 import { SvgAsset } from '../../widgets/svg_asset';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
 
 const BOTTOM_HEIGHT = 100;
+const STORE_FALLBACK_NAME = 'Akzeptanzstelle';
 
 /** The side padding of the store page's column, header and content alike. */
 export const DETAIL_SIDE_PADDING = 18;
@@ -38,6 +40,7 @@ export type StoreHeaderProps = {
 /** The detail header from plain values, for stores known only from a search result too. */
 export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeaderProps) {
   const theme = useAppTheme();
+  usePageTitle(storeName ?? STORE_FALLBACK_NAME);
   const color = getDarkenedColorForCategory(categoryId);
   // Without a category colour the bar keeps the theme's colour, and the texts are set against primary.
   const textBase = color ?? getColorFromHex(theme.colors.primary);
@@ -53,7 +56,7 @@ export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeader
       bottom={
         <DetailAppBarBottom
           categoryName={categoryName}
-          storeName={storeName ?? 'Akzeptanzstelle'}
+          storeName={storeName ?? STORE_FALLBACK_NAME}
           categoryNameColor={colorToString(getReadableOnColorSecondary(textBase))}
           storeNameColor={storeNameColor}
         />
@@ -114,13 +117,8 @@ export function DetailAppBarBottom({
       >
         {breakableAfterSlashes(categoryName)}
       </AppText>
-      <AppText
-        variant="titleLarge"
-        color={storeNameColor}
-        numberOfLines={2}
-        ellipsizeMode="tail"
-        accessibilityRole="header"
-      >
+      {/* Wraps whole: a cut name could be another store's, and the header grows to hold it. */}
+      <AppText variant="titleLarge" color={storeNameColor} accessibilityRole="header">
         {storeName}
       </AppText>
     </View>

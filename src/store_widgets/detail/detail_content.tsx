@@ -65,7 +65,6 @@ export function DetailContent({
   const { store, address } = acceptingStore;
   const { contact } = store;
   const { shown, mapQuery } = addressTexts(address);
-  const iconColor = accentColor === null ? null : getReadableOnColor(accentColor);
   // A light shade of the primary colour, in either theme.
   const dividerColor = ((getColorFromHex(theme.colors.primary) & 0x00ffffff) | 0x66000000) >>> 0;
   const divider = (
@@ -83,16 +82,7 @@ export function DetailContent({
     });
   };
 
-  const row = (icon: string, text: string, label: string, onTap: () => void) => (
-    <ContactInfoRow
-      icon={icon}
-      text={text}
-      label={label}
-      onTap={onTap}
-      iconColor={iconColor}
-      circleColor={accentColor}
-    />
-  );
+  const row = contactRow(accentColor);
 
   return (
     <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
@@ -103,6 +93,53 @@ export function DetailContent({
         </>
       ) : null}
       {row('map-marker', shown, 'Adresse', () => void _launchMap(mapQuery, mapLinkHosts))}
+      <ContactRows contact={contact} accentColor={accentColor} />
+      {!hideShowOnMapButton ? (
+        <>
+          {divider}
+          <View style={styles.centred}>
+            <AppButton mode="outlined" onPress={showOnMap}>
+              Auf Karte zeigen
+            </AppButton>
+          </View>
+        </>
+      ) : null}
+    </ScrollView>
+  );
+}
+
+/** One contact line in the category's colours. */
+function contactRow(accentColor: Color | null) {
+  const iconColor = accentColor === null ? null : getReadableOnColor(accentColor);
+  return function Row(icon: string, text: string, label: string, onTap: () => void) {
+    return (
+      <ContactInfoRow
+        icon={icon}
+        text={text}
+        label={label}
+        onTap={onTap}
+        iconColor={iconColor}
+        circleColor={accentColor}
+      />
+    );
+  };
+}
+
+export type ContactRowsProps = {
+  contact: {
+    readonly email: string | null;
+    readonly telephone: string | null;
+    readonly website: string | null;
+  };
+  /** The darkened category colour; the theme's colours when absent. */
+  accentColor: Color | null;
+};
+
+/** The website, telephone and e-mail lines of a store, each opening its outside app. */
+export function ContactRows({ contact, accentColor }: ContactRowsProps) {
+  const row = contactRow(accentColor);
+  return (
+    <>
       {contact.website !== null
         ? row(
             'web',
@@ -122,17 +159,7 @@ export function DetailContent({
       {contact.email !== null
         ? row('at', contact.email, 'E-Mail', () => void launch(`mailto:${contact.email!.trim()}`))
         : null}
-      {!hideShowOnMapButton ? (
-        <>
-          {divider}
-          <View style={styles.centred}>
-            <AppButton mode="outlined" onPress={showOnMap}>
-              Auf Karte zeigen
-            </AppButton>
-          </View>
-        </>
-      ) : null}
-    </ScrollView>
+    </>
   );
 }
 

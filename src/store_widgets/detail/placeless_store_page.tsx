@@ -1,23 +1,40 @@
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { categoryAssetOf } from '../../category_assets';
+import { useFindAcceptingStore, type SearchResult } from '../../graphql/query_hooks';
+import type { StoreContact } from '../../route_params';
 import { spacing } from '../../themes';
+import { usePromiseEffect } from '../../util/use_promise_effect';
+import { CustomAppBar } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
+import { PageNotFound } from '../../widgets/page_not_found';
+import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { ReadableColumn } from '../../widgets/wide_screen';
 import { UNKNOWN_CATEGORY } from '../accepting_store_summary';
-import { StoreHeader } from './detail_app_bar';
+import { DETAIL_SIDE_PADDING, StoreHeader } from './detail_app_bar';
+import { getDarkenedColorForCategory } from './detail_colors';
+import { ContactRows } from './detail_content';
+import { DetailErrorMessage } from './detail_page';
 
 export type PlacelessStorePageProps = {
   name: string | null;
   description: string | null;
   categoryId: number;
+  /** Its website, telephone and e-mail, in the same lines as a store page's; none when unknown. */
+  contact: StoreContact | null;
 };
 
 /**
  * A store without a location (an online offer, a service by telephone), shown from what its search
  * result holds: the backend's by-id lookup knows locations only.
  */
-export function PlacelessStorePage({ name, description, categoryId }: PlacelessStorePageProps) {
+export function PlacelessStorePage({
+  name,
+  description,
+  categoryId,
+  contact,
+}: PlacelessStorePageProps) {
   return (
     <View style={styles.page} testID="placeless-store-detail">
       <StoreHeader
@@ -32,7 +49,12 @@ export function PlacelessStorePage({ name, description, categoryId }: PlacelessS
               {description}
             </AppText>
           ) : null}
-          <AppText variant="bodyMedium">{PLACELESS_NOTE}</AppText>
+          <AppText variant="bodyMedium" style={styles.note}>
+            {PLACELESS_NOTE}
+          </AppText>
+          {contact !== null ? (
+            <ContactRows contact={contact} accentColor={getDarkenedColorForCategory(categoryId)} />
+          ) : null}
         </ReadableColumn>
       </ScrollView>
     </View>
@@ -41,8 +63,60 @@ export function PlacelessStorePage({ name, description, categoryId }: PlacelessS
 
 export const PLACELESS_NOTE = 'Dieses Angebot ist an keinen Ort gebunden.';
 
+type Lookup =
+  { state: 'loading' } | { state: 'done'; store: SearchResult | null } | { state: 'failed' };
+
+export type PlacelessStoreLookupProps = { acceptingStoreId: number };
+
+/** The page of a store without a location that arrived without its search result: a reload, a link. */
+export function PlacelessStoreLookup({ acceptingStoreId }: PlacelessStoreLookupProps) {
+  const find = useFindAcceptingStore();
+  const [attempt, setAttempt] = useState(0);
+  const [lookup, setLookup] = useState<Lookup>({ state: 'loading' });
+  usePromiseEffect(() => find(acceptingStoreId), [find, acceptingStoreId, attempt], {
+    onFulfilled: (store) => setLookup({ state: 'done', store }),
+    onRejected: () => setLookup({ state: 'failed' }),
+  });
+
+  if (lookup.state === 'failed') {
+    return (
+      <DetailErrorMessage
+        message="Fehler beim Laden der Daten"
+        refetch={() => {
+          setLookup({ state: 'loading' });
+          setAttempt((n) => n + 1);
+        }}
+      />
+    );
+  }
+  if (lookup.state === 'loading') {
+    return (
+      <View style={styles.page}>
+        <CustomAppBar title="" />
+        <TopLoadingSpinner belowAppBar />
+      </View>
+    );
+  }
+  const store = lookup.store;
+  // An address of this kind names a store without a location; one with a location has its own page.
+  if (store === null || store.physicalStore !== null) return <PageNotFound />;
+  return (
+    <PlacelessStorePage
+      name={store.name}
+      description={store.description}
+      categoryId={store.categoryId}
+      contact={store.contact}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  content: { alignItems: 'stretch', paddingHorizontal: 18, paddingVertical: spacing.xl },
+  content: {
+    alignItems: 'stretch',
+    paddingHorizontal: DETAIL_SIDE_PADDING,
+    paddingVertical: spacing.xl,
+  },
   description: { marginBottom: spacing.lg },
+  note: { marginBottom: spacing.sm },
 });

@@ -175,7 +175,7 @@ const pinned: [string, Pinned][] = [
         ],
       },
       operation: (args: AcceptingStoresSearchArguments) => new AcceptingStoresSearchQuery(args),
-      normalised: ['AcceptingStore:7', 'PhysicalStore:70'],
+      normalised: ['AcceptingStore:7', 'Contact:3', 'PhysicalStore:70'],
     },
   ],
   [

@@ -13,6 +13,6 @@ export const RESULT_TYPENAMES: {
     searchAcceptingStoresInProject: 'AcceptingStore',
     physicalStoresByIdInProject: 'PhysicalStore',
   },
-  AcceptingStore: { physicalStore: 'PhysicalStore', contact: 'Contact', category: 'Category' },
+  AcceptingStore: { contact: 'Contact', physicalStore: 'PhysicalStore', category: 'Category' },
   PhysicalStore: { address: 'Address', coordinates: 'Coordinates', store: 'AcceptingStore' },
 };

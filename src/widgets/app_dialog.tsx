@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -56,6 +57,7 @@ export function AppDialog({
   onBack,
   testID,
 }: AppDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const dismissable = onDismiss !== undefined;
   const [dialog, setDialog] = useState<View | null>(null);
@@ -71,7 +73,7 @@ export function AppDialog({
       dismissable={dismissable}
       dismissableBackButton={dismissable || onBack !== undefined}
       // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
-      overlayAccessibilityLabel="Dialog schließen"
+      overlayAccessibilityLabel={t('toolkit.closeDialog')}
       style={[styles.dialog, { width }, short ? styles.shortDialog : null]}
       testID={testID}
     >

@@ -11,8 +11,11 @@ export type LanguageState = {
   rtl: boolean;
   /** The layout runs right to left now (on a phone only after the start that follows the choice). */
   layoutRtl: boolean;
-  /** Direction-bound icons the toolkit does not mirror itself must be flipped by the app. */
-  flipToolkitIcons: boolean;
+  /**
+   * The layout runs right to left but the toolkit does not know (the web): direction-bound icons
+   * and horizontal scroll offsets are then mirrored by the app.
+   */
+  mirrorByHand: boolean;
 };
 
 /** The current language and its direction; the caller renders anew when the language changes. */
@@ -28,6 +31,6 @@ export function useLanguage(): LanguageState {
     direction,
     rtl,
     layoutRtl,
-    flipToolkitIcons: layoutRtl && !writingDirection.toolkitMirrors(),
+    mirrorByHand: layoutRtl && !writingDirection.toolkitMirrors(),
   };
 }

@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { TFunction } from 'i18next';
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ScrollView,
   StatusBar,
@@ -11,6 +13,7 @@ import {
 } from 'react-native';
 
 import { LocationRequestButton } from './location_request_button';
+import { LanguageButton } from '../language/language_picker';
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
@@ -35,6 +38,8 @@ export type Slide = {
   description?: string;
   styleDescription?: TextStyle;
   content?: ReactNode;
+  /** Under the title, pushing nothing out of view: the first slide's choice of language. */
+  titleAccessory?: ReactNode;
   backgroundColor: string;
 };
 
@@ -65,7 +70,7 @@ function descriptionStyle(theme: AppTheme): TextStyle {
  * only while its slide is shown: it checks the permission when the user can see it, and a slide out
  * of view holds nothing that takes focus.
  */
-function _setSlides(theme: AppTheme, current: number): Slide[] {
+function _setSlides(theme: AppTheme, current: number, t: TFunction): Slide[] {
   const common = {
     maxLineTitle: 3,
     styleTitle: textStyleOf(theme, 'headlineSmall'),
@@ -75,34 +80,31 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
   return [
     {
       ...common,
-      title: 'Willkommen!',
+      title: t('intro.welcome.title'),
+      titleAccessory: <LanguageButton />,
       image: BodyLogo,
-      description: 'Vielen Dank, dass Sie sich die App zum Lindhaven-Pass heruntergeladen haben!',
+      description: t('intro.welcome.text'),
     },
     {
       ...common,
-      title: 'Wie kann ich den Lindhaven-Pass beantragen?',
+      title: t('intro.apply.title'),
       image: ApplyForVellum,
-      description:
-        'Im Formular geben Sie Ihre persönlichen Informationen an. Anschließend wird der Antrag weitergeleitet und von der zuständigen Stelle bearbeitet.',
+      description: t('intro.apply.text'),
     },
     {
       ...common,
-      title: 'Wo kann ich den Lindhaven-Pass nutzen?',
+      title: t('intro.use.title'),
       image: MapZoom,
-      description:
-        'Auf der Karte von Lindhaven können Sie alle Akzeptanzstellen finden. Tippen Sie auf einen Standort, um mehr Informationen sehen zu können.',
+      description: t('intro.use.text'),
     },
     {
       ...common,
-      title: 'Finden Sie Akzeptanzstellen in Ihrer Umgebung!',
+      title: t('intro.location.title'),
       image: SearchWithLocation,
       content: (
         <View style={styles.customContent}>
           <AppText style={common.styleDescription} numberOfLines={100} ellipsizeMode="tail">
-            Wir können Ihren Standort auf der Karte anzeigen und Akzeptanzstellen in Ihrer Umgebung
-            anzeigen. Wenn Sie diese Hilfen nutzen möchten, benötigen wir Ihre Zustimmung. Ihr
-            Standort wird nicht gespeichert.
+            {t('intro.location.text')}
           </AppText>
           <View style={styles.locationButton}>
             {current === 3 ? <LocationRequestButton /> : null}
@@ -118,10 +120,11 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
  * "Fertig" records that the intro was seen and replaces it by the home page.
  */
 export function IntroScreen({ onFinished }: IntroScreenProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/intro'>>();
   const [current, setCurrent] = useState(0);
-  const slides = _setSlides(theme, current);
+  const slides = _setSlides(theme, current, t);
   // While a slide change still animates, presses of the buttons are ignored.
   const [changing, setChanging] = useState(false);
   const last = slides.length - 1;
@@ -148,13 +151,13 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
       <StatusBar barStyle={theme.dark ? 'light-content' : 'dark-content'} />
       <SafeArea edges={['top', 'left', 'right', 'bottom']}>
         <SlideShow
-          pages={slides.map((slide) => (
-            <SlideView key={slide.title} slide={slide} />
+          pages={slides.map((slide, index) => (
+            <SlideView key={index} slide={slide} />
           ))}
           index={current}
           onIndexChange={setCurrent}
           onBusyChange={setChanging}
-          label="Einführung"
+          label={t('intro.label')}
           style={styles.scroller}
           testID="intro-slides"
         />
@@ -172,18 +175,18 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
         <View style={styles.side}>
           {current > 0 ? (
             <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
-              Zurück
+              {t('common.back')}
             </AppButton>
           ) : null}
         </View>
         <View
           style={styles.dots}
           accessibilityRole="image"
-          accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}
+          accessibilityLabel={t('intro.pageOf', { current: current + 1, total: slides.length })}
         >
           {slides.map((slide, index) => (
             <View
-              key={slide.title}
+              key={index}
               testID={index === current ? 'intro-dot-active' : 'intro-dot'}
               style={[
                 styles.dot,
@@ -195,11 +198,11 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
         <View style={styles.side}>
           {current < last ? (
             <AppButton textColor={buttonText} onPress={() => goTo(current + 1)}>
-              Weiter
+              {t('common.next')}
             </AppButton>
           ) : (
             <AppButton textColor={buttonText} onPress={onDonePress} testID="intro-done">
-              Fertig
+              {t('common.done')}
             </AppButton>
           )}
         </View>
@@ -224,6 +227,15 @@ function SlideView({ slide }: { slide: Slide }) {
       {slide.title}
     </AppText>
   );
+  const titled =
+    slide.titleAccessory === undefined ? (
+      title
+    ) : (
+      <View style={styles.titled}>
+        {title}
+        <View style={styles.titleAccessory}>{slide.titleAccessory}</View>
+      </View>
+    );
   const description = slide.content ?? (
     <AppText style={slide.styleDescription}>{slide.description}</AppText>
   );
@@ -249,13 +261,13 @@ function SlideView({ slide }: { slide: Slide }) {
         <>
           {image}
           <View style={styles.textsBeside}>
-            {title}
+            {titled}
             {description}
           </View>
         </>
       ) : (
         <>
-          {title}
+          {titled}
           {image}
           {description}
         </>
@@ -286,6 +298,9 @@ const styles = StyleSheet.create({
     gap: spacing.xl,
   },
   title: { textAlign: 'center', marginBottom: spacing.xl },
+  titled: { alignItems: 'center', alignSelf: 'stretch' },
+  // Between the title and the picture; the title keeps its own margin above it.
+  titleAccessory: { marginTop: -spacing.md, marginBottom: spacing.xl, maxWidth: '100%' },
   // At most 240 square, narrower in a narrow window (large text in a browser).
   image: {
     width: '100%',

@@ -1,4 +1,5 @@
 import { memo, useCallback, useEffect, useMemo, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -60,6 +61,7 @@ export function ResultsLoader({
   refreshKey = 0,
   header,
 }: ResultsLoaderProps) {
+  const { t } = useTranslation();
   const paging = usePagedSearch({ coordinates, searchText, categoryIds }, refreshKey);
   const { items, nextKey, error, generation, rowNearViewport, retry } = paging;
 
@@ -71,7 +73,7 @@ export function ResultsLoader({
   );
 
   const failure = (
-    <RetryView variant="notice" message="Bitte Internetverbindung prüfen." onRetry={retry} />
+    <RetryView variant="notice" message={t('search.checkConnection')} onRetry={retry} />
   );
   let footer: ReactElement | null = null;
   if (items !== null && items.length > 0) {
@@ -134,20 +136,22 @@ const ResultRow = memo(function ResultRow({ item, index, coordinates, onBuilt }:
 });
 
 function PageProgress() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View style={styles.progress}>
-      <ActivityIndicator accessibilityLabel="Wird geladen" color={theme.colors.primary} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.colors.primary} />
     </View>
   );
 }
 
 function NoItemsFound() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View style={styles.notice}>
       <Icon source="magnify-close" size={60} color={theme.colors.onSurfaceDisabled} />
-      <AppText>Auf diese Suche trifft keine Akzeptanzstelle zu.</AppText>
+      <AppText>{t('search.noResults')}</AppText>
     </View>
   );
 }

@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -21,6 +22,7 @@ export type SearchSliverAppBarProps = {
 
 /** The pinned bar of the search page: the search field, a clear button and a search button. */
 export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSliverAppBarProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   const field = useRef<FieldHandle>(null);
@@ -66,7 +68,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
               onChangeText={onChangeText}
               onFocus={() => setFocused(true)}
               onBlur={() => setFocused(false)}
-              placeholder="Tippen, um zu suchen …"
+              placeholder={t('search.hint')}
               placeholderTextColor={hint}
               textColor={foreground}
               cursorColor={foreground}
@@ -78,14 +80,22 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
               contentStyle={styles.fieldContent}
               dense
               returnKeyType="search"
-              accessibilityLabel="Suche"
+              accessibilityLabel={t('search.title')}
               testID="search-field"
             />
           </View>
           {text !== '' ? (
-            <AppBarAction icon="close" onPress={clearInput} accessibilityLabel="Eingabe löschen" />
+            <AppBarAction
+              icon="close"
+              onPress={clearInput}
+              accessibilityLabel={t('search.clear')}
+            />
           ) : null}
-          <AppBarAction icon="magnify" onPress={onSearchPressed} accessibilityLabel="Suchen" />
+          <AppBarAction
+            icon="magnify"
+            onPress={onSearchPressed}
+            accessibilityLabel={t('search.submit')}
+          />
         </Appbar>
       </UnderSideInsets>
     </AppBarForeground.Provider>

@@ -19,13 +19,13 @@ const TITLE_MAX_FONT_SCALE = 1.3;
 /** Pops the page from the stack that holds it; a root page has nothing to pop. */
 function BackButton({ color }: { color: string | undefined }) {
   const { t } = useTranslation();
-  const { flipToolkitIcons } = useLanguage();
+  const { mirrorByHand } = useLanguage();
   const navigation = useNavigation();
   return (
     <Appbar.BackAction
       color={color}
       // The arrow points the way back: to the right when the page runs right to left.
-      style={flipToolkitIcons ? styles.mirrored : undefined}
+      style={mirrorByHand ? styles.mirrored : undefined}
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}

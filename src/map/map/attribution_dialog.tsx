@@ -1,6 +1,8 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
+import { t as translate } from '../../i18n/i18n';
 import { appInfo } from '../../platform/package_info';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useAppTheme } from '../../themes';
@@ -15,7 +17,7 @@ export function attributionEntries(
   urls = appInfo.deployment.mapAttributionUrls,
 ): readonly AttributionEntry[] {
   return [
-    { label: 'OpenStreetMap Mitwirkende', url: urls.openStreetMap },
+    { label: translate('map.openStreetMapContributors'), url: urls.openStreetMap },
     { label: 'OpenMapTiles', url: urls.openMapTiles },
     { label: 'Natural Earth', url: urls.naturalEarth },
     { label: urls.further.label, url: urls.further.url },
@@ -26,8 +28,9 @@ export type AttributionDialogProps = { onClose: () => void };
 
 /** Names the sources of the map data; each entry opens the source's page. */
 export function AttributionDialog({ onClose }: AttributionDialogProps) {
+  const { t } = useTranslation();
   return (
-    <AppDialog title="Kartendaten" onDismiss={onClose}>
+    <AppDialog title={t('map.attributionTitle')} onDismiss={onClose}>
       <View style={styles.content}>
         {attributionEntries().map((entry) => (
           <AttributionDialogItem key={entry.label} {...entry} />

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContactInfoRow } from './contact_info_row';
@@ -51,11 +52,22 @@ function _launchMap(query: string): Promise<void> {
 }
 
 /** Description, contact lines and "Auf Karte zeigen" of one store. */
+/** The contact lines by their German names, which also name them for tests. */
+const CONTACT_LABELS = {
+  Adresse: 'store.address',
+  Website: 'store.website',
+  Telefon: 'store.telephone',
+  'E-Mail': 'store.email',
+} as const;
+
+type ContactKind = keyof typeof CONTACT_LABELS;
+
 export function DetailContent({
   acceptingStore,
   hideShowOnMapButton,
   accentColor,
 }: DetailContentProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const readableColumn = useReadableColumnStyle();
   const homePageData = HomePageData.of();
@@ -80,11 +92,12 @@ export function DetailContent({
     });
   };
 
-  const row = (icon: string, text: string, label: string, onTap: () => void) => (
+  const row = (icon: string, text: string, kind: ContactKind, onTap: () => void) => (
     <ContactInfoRow
       icon={icon}
       text={text}
-      label={label}
+      label={t(CONTACT_LABELS[kind])}
+      kind={kind}
       onTap={onTap}
       iconColor={iconColor}
       circleColor={accentColor}
@@ -95,7 +108,9 @@ export function DetailContent({
     <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
       {store.description !== null ? (
         <>
-          <AppText variant="bodyLarge">{store.description}</AppText>
+          <AppText variant="bodyLarge" lang="de">
+            {store.description}
+          </AppText>
           {divider}
         </>
       ) : null}
@@ -124,7 +139,7 @@ export function DetailContent({
           {divider}
           <View style={styles.centred}>
             <AppButton mode="outlined" onPress={showOnMap}>
-              Auf Karte zeigen
+              {t('store.showOnMap')}
             </AppButton>
           </View>
         </>

@@ -1,10 +1,11 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { categoryAssetOf } from '../../category_assets';
+import de from '../../i18n/locales/de.json';
 import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { ReadableColumn } from '../../widgets/wide_screen';
-import { UNKNOWN_CATEGORY } from '../accepting_store_summary';
 import { StoreHeader } from './detail_app_bar';
 
 export type PlacelessStorePageProps = {
@@ -18,28 +19,30 @@ export type PlacelessStorePageProps = {
  * result holds: the backend's by-id lookup knows locations only.
  */
 export function PlacelessStorePage({ name, description, categoryId }: PlacelessStorePageProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="placeless-store-detail">
       <StoreHeader
         categoryId={categoryId}
-        categoryName={categoryAssetOf(categoryId)?.name ?? UNKNOWN_CATEGORY}
+        categoryName={categoryAssetOf(categoryId)?.name ?? t('store.unknownCategory')}
         storeName={name}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <ReadableColumn>
           {description !== null ? (
-            <AppText variant="bodyLarge" style={styles.description}>
+            <AppText variant="bodyLarge" style={styles.description} lang="de">
               {description}
             </AppText>
           ) : null}
-          <AppText variant="bodyMedium">{PLACELESS_NOTE}</AppText>
+          <AppText variant="bodyMedium">{t('store.placeless')}</AppText>
         </ReadableColumn>
       </ScrollView>
     </View>
   );
 }
 
-export const PLACELESS_NOTE = 'Dieses Angebot ist an keinen Ort gebunden.';
+/** The German text, for tests. */
+export const PLACELESS_NOTE = de.store.placeless;
 
 const styles = StyleSheet.create({
   page: { flex: 1 },

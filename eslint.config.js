@@ -25,9 +25,11 @@ const rawComponents = [
 // The generated code reads nothing of the app; the category assets are the pictures widgets draw.
 // The rule matches exceptions against absolute paths.
 const inSrc = (...globs) => globs.map((glob) => `${__dirname}/src/${glob}`);
-const lowerLayers = ['{widgets,platform,util}/**', 'themes.ts?(x)'];
+const lowerLayers = ['{widgets,i18n,platform,util}/**', 'themes.ts?(x)'];
 const layerZones = [
   { target: 'src/util/**', except: inSrc('util/**') },
+  // The texts and languages, between the widgets and the platform adapters.
+  { target: 'src/i18n/**', except: inSrc('i18n/**', 'platform/**', 'util/**') },
   {
     target: 'src/platform/**',
     except: inSrc('platform/**', 'util/**', 'proto/*_pb.ts', 'graphql/*_query.ts'),

@@ -6,6 +6,8 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
+// Evaluated with the app: every component's texts come from this instance.
+import './i18n/i18n';
 import { useLanguage } from './i18n/use_language';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { useHighContrast } from './platform/system_contrast/use_high_contrast';

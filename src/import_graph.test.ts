@@ -72,7 +72,9 @@ function cycles(graph: Map<string, string[]>): string[][] {
 /**
  * What the lower layers may import, by path below src/; the screens above them may import all.
  * The platform adapters may read generated code, and the deployment settings' type from the build
- * configuration at the root, which is no module of the app. The category assets are pictures only.
+ * configuration at the root, which is no module of the app. The category assets are pictures only,
+ * named in the catalogues. The texts and languages (i18n/) stand between the widgets and the
+ * platform adapters.
  */
 const LAYERS: readonly { layer: RegExp; mayImport: RegExp }[] = [
   { layer: /^util\//, mayImport: /^util\// },
@@ -81,9 +83,10 @@ const LAYERS: readonly { layer: RegExp; mayImport: RegExp }[] = [
     mayImport:
       /^(platform|util)\/|^proto\/\w+_pb\.ts$|^graphql\/\w+_query\.ts$|^\.\.\/app\.config\.ts$/,
   },
+  { layer: /^i18n\//, mayImport: /^(i18n|platform|util)\// },
   {
     layer: /^widgets\/|^themes\.ts$/,
-    mayImport: /^(widgets|platform|util)\/|^(themes|category_assets)\.ts$/,
+    mayImport: /^(widgets|i18n|platform|util)\/|^(themes|category_assets)\.ts$/,
   },
 ];
 

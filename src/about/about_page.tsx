@@ -4,8 +4,8 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
-import { LanguageTile } from '../language/language_picker';
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
+import { LanguageTile } from '../language/language_picker';
 import { appInfo, type PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';

@@ -1,10 +1,10 @@
+import { DEFAULT_LANGUAGE, isAppLanguage, type AppLanguage } from '../i18n/languages';
 import {
   getPreferences,
   PreferencesStoreException,
   type GetPreferences,
   type Preferences,
 } from '../platform/preferences';
-import { DEFAULT_LANGUAGE, isAppLanguage, type AppLanguage } from '../i18n/languages';
 import { ChangeNotifier } from '../util/change_notifier';
 
 const FIRST_START_KEY = 'firstStart';

@@ -13,11 +13,11 @@ import {
 } from 'react-native';
 
 import { LocationRequestButton } from './location_request_button';
-import { LanguageButton } from '../language/language_picker';
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
+import { LanguageButton } from '../language/language_picker';
 import type { RootStackParamList } from '../route_params';
 import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';

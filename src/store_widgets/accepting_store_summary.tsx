@@ -5,7 +5,7 @@ import { Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoryAssetOf, svgAssetComponent } from '../category_assets';
-import { calcDistance, formatDistance } from './calc_distance';
+import { calcDistance, formatLocalDistance } from './calc_distance';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
 import de from '../i18n/locales/de.json';
@@ -252,7 +252,7 @@ export type DistanceTextProps = { distance: number };
 export function DistanceText({ distance }: DistanceTextProps) {
   return (
     <AppText variant="bodyMedium" numberOfLines={1} style={styles.distance}>
-      {formatDistance(distance)}
+      {formatLocalDistance(distance)}
     </AppText>
   );
 }

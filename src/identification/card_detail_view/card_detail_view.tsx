@@ -1,4 +1,5 @@
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ScrollView,
   StyleSheet,
@@ -114,12 +115,11 @@ export type RichQrCodeProps = {
 
 /** The verification code with its explanation and the button to the other actions. */
 export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View style={styles.richQrCode}>
-      <AppText style={styles.explanation}>
-        Mit diesem QR-Code können Sie sich bei Akzeptanzstellen ausweisen:
-      </AppText>
+      <AppText style={styles.explanation}>{t('identification.card.codeExplanation')}</AppText>
       <VerificationCodeView activationCode={activationCode} />
       <AppButton
         onPress={onMoreActionsPressed}
@@ -127,9 +127,9 @@ export function RichQrCode({ activationCode, onMoreActionsPressed }: RichQrCodeP
         style={styles.moreActions}
         // Held sideways the column has the screen's height only; its button grows only this far.
         maxFontSizeMultiplier={1.5}
-        accessibilityLabel="Weitere Aktionen"
+        accessibilityLabel={t('identification.card.moreActions')}
       >
-        Weitere Aktionen
+        {t('identification.card.moreActions')}
       </AppButton>
     </View>
   );

@@ -1,12 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { StoreHeader } from './detail_app_bar';
 import { categoryAssetOf } from '../../category_assets';
 import de from '../../i18n/locales/de.json';
 import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { ReadableColumn } from '../../widgets/wide_screen';
-import { StoreHeader } from './detail_app_bar';
 
 export type PlacelessStorePageProps = {
   name: string | null;

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -9,10 +10,11 @@ export type WaitingDialogProps = { testID?: string };
 
 /** Shown while the server is asked; a tap outside does not close it. */
 export function WaitingDialog({ testID = 'verification-waiting-dialog' }: WaitingDialogProps) {
+  const { t } = useTranslation();
   return (
-    <AppDialog label="Wird geprüft" testID={testID}>
+    <AppDialog label={t('verification.waiting')} testID={testID}>
       <View style={styles.spinner}>
-        <ActivityIndicator accessibilityLabel="Wird geprüft" />
+        <ActivityIndicator accessibilityLabel={t('verification.waiting')} />
       </View>
     </AppDialog>
   );

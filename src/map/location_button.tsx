@@ -87,5 +87,5 @@ export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   // Forced colours drop the button's surface; the edge keeps it apart from the map.
-  fab: { marginRight: 16, borderRadius: 28, ...forcedColorsEdge() },
+  fab: { marginEnd: 16, borderRadius: 28, ...forcedColorsEdge() },
 });

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   title: { textTransform: 'uppercase' },
-  line: { flex: 1, marginLeft: spacing.sm },
+  line: { flex: 1, marginStart: spacing.sm },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

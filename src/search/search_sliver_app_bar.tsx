@@ -104,7 +104,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
 
 const styles = StyleSheet.create({
   bar: { height: TOOLBAR_HEIGHT, elevation: 0 },
-  title: { flex: 1, marginLeft: spacing.sm },
+  title: { flex: 1, marginStart: spacing.sm },
   field: { backgroundColor: 'transparent' },
   fieldContent: { paddingHorizontal: spacing.sm },
 });

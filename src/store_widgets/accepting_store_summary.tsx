@@ -9,6 +9,7 @@ import { calcDistance, formatLocalDistance } from './calc_distance';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
 import de from '../i18n/locales/de.json';
+import { useLanguage } from '../i18n/use_language';
 import type { AppPageNavigation } from '../route_params';
 import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
@@ -103,6 +104,7 @@ export function AcceptingStoreSummary({
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const column = useReadableColumnStyle();
+  const { layoutRtl } = useLanguage();
   const category = categoryAssetOf(store.categoryId);
   const categoryName = category?.name ?? t('store.unknownCategory');
   const distance =
@@ -152,7 +154,11 @@ export function AcceptingStoreSummary({
         <StoreTextOverview store={store} showLocation={distance === null && showLocation} />
         <View style={styles.end}>
           {distance !== null ? <DistanceText distance={distance} /> : null}
-          <Icon source="chevron-right" size={30} color={theme.colors.onSurfaceDisabled} />
+          <Icon
+            source={layoutRtl ? 'chevron-left' : 'chevron-right'}
+            size={30}
+            color={theme.colors.onSurfaceDisabled}
+          />
         </View>
       </View>
     </TouchableRipple>

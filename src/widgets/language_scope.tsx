@@ -15,3 +15,18 @@ export function LanguageScope({ language, direction, ...rest }: LanguageScopePro
   const languageProps = { lang: language, dir: direction, accessibilityLanguage: language };
   return <View {...rest} {...languageProps} />;
 }
+
+/**
+ * What keeps its direction whatever the page's (the card's face): laid out left to right also in a
+ * phone app that runs right to left.
+ */
+export function LeftToRight({ language, style, ...rest }: Omit<LanguageScopeProps, 'direction'>) {
+  return (
+    <LanguageScope
+      language={language}
+      direction="ltr"
+      style={[{ direction: 'ltr' }, style]}
+      {...rest}
+    />
+  );
+}

@@ -79,5 +79,5 @@ MoreActionsDialog.show = (actions: MoreActionsDialogActions) =>
 const styles = StyleSheet.create({
   // Flush with the dialog's sides, 12 below the title.
   list: { marginHorizontal: -24, marginTop: 12 - 16 },
-  leading: { justifyContent: 'center', paddingLeft: spacing.lg },
+  leading: { justifyContent: 'center', paddingStart: spacing.lg },
 });

@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardTexts, headerColor, textColor } from './card_texts';
+import { LeftToRight } from '../../widgets/language_scope';
 import BackgroundPicture from '../../../assets/lindhaven/background.svg';
 import BodyLogo from '../../../assets/lindhaven/body-logo.svg';
 import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
@@ -56,13 +57,14 @@ export function IdCard({ cardInfo, region }: IdCardProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.card} testID="id-card">
+    // The face shows what the printed pass shows, German and left to right in every language.
+    <LeftToRight language="de" style={styles.card} testID="id-card">
       <View style={styles.box} onLayout={onLayout}>
         {width > 0 ? (
           <CardContent cardInfo={cardInfo} region={region} scaleFactor={width / DESIGN_WIDTH} />
         ) : null}
       </View>
-    </View>
+    </LeftToRight>
   );
 }
 

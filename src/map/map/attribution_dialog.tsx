@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
   // The rows reach the dialog's edges, so their ripple does too.
   content: { marginHorizontal: -24 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  label: { marginLeft: 8 },
+  label: { marginStart: 8 },
 });

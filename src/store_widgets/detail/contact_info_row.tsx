@@ -71,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 6,
-    marginRight: spacing.lg,
+    marginEnd: spacing.lg,
   },
   // Without a minimum of 0 a long address without spaces keeps its one-line width and runs off.
   text: { flex: 1, minWidth: 0 },

@@ -99,7 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.md,
+    marginEnd: spacing.md,
   },
   // Without a minimum of 0 a word longer than the column keeps its width and runs off.
   itemText: { flex: 1, minWidth: 0 },

@@ -8,8 +8,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deleteItemAsync } from 'expo-secure-store';
 
 import { cardInfo } from './card_test_fixtures';
+import { inLanguage } from './catalogue_texts';
 import { renderWholeApp } from './render_in_app';
 import { App } from '../src/app';
+import type { AppLanguage } from '../src/i18n/languages';
 import {
   ACTIVATION_CODE_KEY,
   ActivationCodeStore,
@@ -49,6 +51,8 @@ export type AppStart = {
   steps?: string[];
   /** Shown once the app is where the steps lead. */
   ready: string;
+  /** The language chosen before the start; the steps and `ready` name German texts all the same. */
+  language?: AppLanguage;
 };
 
 /** The last element with this test id, text or label, or null. */
@@ -66,6 +70,8 @@ export async function openApp(item: AppStart) {
   await AsyncStorage.clear();
   resetPreferencesForTesting();
   if (!item.firstStart) await AsyncStorage.setItem('preferences.firstStart', 'false');
+  const language = item.language ?? 'de';
+  await AsyncStorage.setItem('preferences.language', JSON.stringify(language));
   await deleteItemAsync(ACTIVATION_CODE_KEY);
   if (item.locationRefused) {
     jest.spyOn(locationService, 'isLocationServiceEnabled').mockResolvedValue(true);
@@ -87,9 +93,10 @@ export async function openApp(item: AppStart) {
   );
   // Paper's bar takes touches only once it has been laid out.
   fireEvent(bar[0], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
-  for (const step of item.steps ?? []) {
+  for (const step of (item.steps ?? []).map((s) => inLanguage(s, language))) {
     await waitFor(() => expect(find(step)).not.toBeNull());
     await act(async () => fireEvent.press(find(step)!));
   }
-  await waitFor(() => expect(find(item.ready)).not.toBeNull());
+  const ready = inLanguage(item.ready, language);
+  await waitFor(() => expect(find(ready)).not.toBeNull());
 }

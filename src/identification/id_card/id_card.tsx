@@ -2,7 +2,6 @@ import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { CardTexts, headerColor, textColor } from './card_texts';
-import { LeftToRight } from '../../widgets/language_scope';
 import BackgroundPicture from '../../../assets/lindhaven/background.svg';
 import BodyLogo from '../../../assets/lindhaven/body-logo.svg';
 import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
@@ -11,6 +10,7 @@ import type { CardInfo } from '../../proto/card_pb';
 import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { forcedColorsEdge } from '../../widgets/forced_colors';
+import { LeftToRight } from '../../widgets/language_scope';
 
 /** Four insets, stored in the order left, right, top, bottom. */
 export class PaddingStyle {

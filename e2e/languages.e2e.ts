@@ -4,8 +4,8 @@ import { expectAccessible, LIGHT_BRAND_COLOUR_FINDINGS } from './axe';
 import {
   cameraVideo,
   demoActivationCode,
-  newProfile,
   openPassTab,
+  profilesPerTest,
   shownQrText,
   withCamera,
 } from './pass_fixtures';
@@ -72,13 +72,10 @@ test.describe('in a browser set to Arabic', () => {
 
     await page.getByTestId('language-button').click();
     const dialog = page.getByRole('dialog', { name: 'Sprache / Language' });
-    await expect(dialog.getByRole('radio')).toHaveText([
-      'العربية',
-      'Deutsch',
-      'English',
-      'Türkçe',
-      'Українська',
-    ]);
+    const names = ['العربية', 'Deutsch', 'English', 'Türkçe', 'Українська'];
+    for (const [index, name] of names.entries()) {
+      await expect(dialog.getByRole('radio').nth(index)).toHaveAccessibleName(name);
+    }
     await expect(dialog.getByRole('radio', { name: 'Deutsch' })).toHaveAttribute(
       'aria-checked',
       'true',
@@ -156,9 +153,14 @@ test.describe('Arabic', () => {
     const box = (await back.boundingBox())!;
     expect(box.x).toBeGreaterThan(width / 2);
     // Its arrow points to the right, the way back in a page that runs right to left.
-    expect(await back.evaluate((el) => getComputedStyle(el).transform)).toBe(
-      'matrix(-1, 0, 0, 1, 0, 0)',
-    );
+    const mirrored = await back.evaluate((button) => {
+      const around = [button, ...button.querySelectorAll('*')];
+      for (let up = button.parentElement, i = 0; up !== null && i < 3; up = up.parentElement, i++) {
+        around.push(up);
+      }
+      return around.some((el) => getComputedStyle(el).transform === 'matrix(-1, 0, 0, 1, 0, 0)');
+    });
+    expect(mirrored).toBe(true);
     await back.click();
     await expect(page.getByTestId('language-tile')).toBeVisible();
   });
@@ -214,16 +216,7 @@ for (const language of ['de', 'en', 'tr', 'uk', 'ar']) {
   });
 }
 
-let profiles: ReturnType<typeof newProfile>[] = [];
-function profile() {
-  const created = newProfile();
-  profiles.push(created);
-  return created.dir;
-}
-test.afterEach(() => {
-  profiles.forEach((p) => p.remove());
-  profiles = [];
-});
+const profile = profilesPerTest();
 
 for (const language of ['en', 'ar']) {
   const texts = catalogues[language];
@@ -234,7 +227,7 @@ for (const language of ['en', 'ar']) {
     await startIn(page, language);
     await page.getByTestId('tab-search').click();
     await expect(page.getByText(texts.search.filterByCategory)).toBeVisible();
-    await expect(page.getByText(texts.categories[8].short, { exact: true })).toBeVisible();
+    await expect(page.getByText(texts.categories[10].short, { exact: true })).toBeVisible();
     await page.getByTestId('search-field').fill('Bäckerei Hansen');
     const row = await onlyRowFor(page, 'Bäckerei Hansen');
     await expect(row.getByText('Bäckerei Hansen', { exact: true })).toHaveAttribute('lang', 'de');

@@ -153,10 +153,13 @@ export function LanguageTile() {
 export function LanguageButton() {
   const { t } = useTranslation();
   const settings = useSettingsModel();
+  const theme = useAppTheme();
   return (
     <AppButton
       mode="outlined"
       icon="translate"
+      // The primary colour is too faint on the slides' grey to be read, as for the intro's buttons.
+      textColor={theme.textColors.labelLarge}
       compact
       onPress={() => void chooseLanguage(settings)}
       testID="language-button"

@@ -3,13 +3,7 @@ import { initReactI18next } from 'react-i18next';
 
 import './plural_rules';
 import { loadCatalogue } from './catalogue_loader';
-import {
-  DEFAULT_LANGUAGE,
-  directionOf,
-  intlLocaleOf,
-  LANGUAGES,
-  type AppLanguage,
-} from './languages';
+import { DEFAULT_LANGUAGE, directionOf, LANGUAGES, type AppLanguage } from './languages';
 import de from './locales/de.json';
 import { debugLog } from '../platform/debug_log';
 import { writingDirection } from '../platform/writing_direction';
@@ -71,9 +65,4 @@ export async function applyLanguage(language: AppLanguage): Promise<ApplyOutcome
   const direction = writingDirection.apply(language, directionOf(language));
   if (i18n.language !== language) await i18n.changeLanguage(language);
   return direction;
-}
-
-/** The `Intl` locale of the current language. */
-export function currentIntlLocale(): string {
-  return intlLocaleOf(currentLanguage());
 }

@@ -7,8 +7,6 @@ import { writingDirection } from '../platform/writing_direction';
 export type LanguageState = {
   language: AppLanguage;
   direction: WritingDirection;
-  /** The chosen language runs right to left. */
-  rtl: boolean;
   /** The layout runs right to left now (on a phone only after the start that follows the choice). */
   layoutRtl: boolean;
   /**
@@ -29,7 +27,6 @@ export function useLanguage(): LanguageState {
   return {
     language,
     direction,
-    rtl,
     layoutRtl,
     mirrorByHand: layoutRtl && !writingDirection.toolkitMirrors(),
   };

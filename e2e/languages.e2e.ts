@@ -163,6 +163,20 @@ test.describe('Arabic', () => {
     expect(mirrored).toBe(true);
     await back.click();
     await expect(page.getByTestId('language-tile')).toBeVisible();
+
+    // A dialog's buttons: the one that goes on at the left end, the other beside it, apart.
+    await openPassTab(page);
+    await page
+      .getByRole('button', { name: new RegExp(`^${ar.identification.noCard.verifyTitle}`) })
+      .click();
+    const info = page.getByTestId('verification-info-dialog');
+    const next = (await info
+      .getByRole('button', { name: ar.verification.info.next })
+      .boundingBox())!;
+    const hide = (await info
+      .getByRole('button', { name: ar.verification.info.dontShowAgain })
+      .boundingBox())!;
+    expect(next.x + next.width).toBeLessThanOrEqual(hide.x - 7);
   });
 
   test('walks the intro from right to left', async ({ page }) => {

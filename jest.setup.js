@@ -23,3 +23,6 @@ jest.mock('expo-secure-store', () => {
   const config = require('expo-constants').default.expoConfig;
   config.extra = { ...config.extra, deployment: require('./app.config').deploymentSettings() };
 }
+// Icon fonts count as loaded, as in the app after its start: an icon's glyph is drawn at once
+// rather than after a font load that ends outside the test's act().
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

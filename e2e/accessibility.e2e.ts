@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { expectAccessible, type AllowedFinding, type Finding } from './axe';
+import { expectAccessible, LIGHT_BRAND_COLOUR_FINDINGS, type AllowedFinding } from './axe';
 import { browserLocation } from './browser_location';
 import { waitForMap } from './map_helpers';
 import {
@@ -25,43 +25,6 @@ import {
 
 const backendUrl = `http://127.0.0.1:${e2ePorts().backendPort}/`;
 
-function colourPair(foreground: string, background: string) {
-  return (f: Finding) => f.foreground === foreground && f.background === background;
-}
-
-/**
- * Whether `colour` is white with up to a third of the light primary in it: the raised surfaces
- * (dialogs) are tinted with it, and hovered or pressed buttons lay it over them once more.
- */
-function tintedWithLightPrimary(colour: string | undefined): boolean {
-  if (colour === undefined || !/^#[0-9a-f]{6}$/.test(colour)) return false;
-  const primary = [0xd8, 0x8c, 0x51];
-  const shares = primary.map(
-    (c, i) => (255 - parseInt(colour.slice(1 + 2 * i, 3 + 2 * i), 16)) / (255 - c),
-  );
-  return shares.every((share) => share >= 0 && share <= 0.34 && Math.abs(share - shares[0]) < 0.03);
-}
-
-/**
- * The brand colours stay the default, and the on-colours fixed with them do not reach 4.5:1 on them.
- * A system that asks for more contrast gets the high-contrast variant instead, where nothing is allowed.
- */
-const lightBrandColourFindings: readonly AllowedFinding[] = [
-  {
-    rule: 'color-contrast',
-    element: 'white text on the light primary #D88C51 (app bar titles, filled buttons)',
-    matches: colourPair('#ffffff', '#d88c51'),
-    reason: 'white on the light primary is fixed by the theme: 2.69:1',
-  },
-  {
-    rule: 'color-contrast',
-    element:
-      'text in the light primary #D88C51 on white and on dialogs (outlined and text buttons, links)',
-    matches: (f) => f.foreground === '#d88c51' && tintedWithLightPrimary(f.background),
-    reason: 'the light primary on the white page is fixed by the theme: 2.69:1',
-  },
-];
-
 type Theme = {
   name: string;
   colorScheme: 'light' | 'dark';
@@ -73,7 +36,7 @@ const themes: Theme[] = [
     name: 'light',
     colorScheme: 'light',
     contrast: 'no-preference',
-    allowed: lightBrandColourFindings,
+    allowed: LIGHT_BRAND_COLOUR_FINDINGS,
   },
   {
     name: 'dark',

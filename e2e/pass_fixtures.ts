@@ -4,7 +4,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, test, type BrowserContext, type Page } from '@playwright/test';
 import jsQR from 'jsqr';
 import { PNG } from 'pngjs';
 
@@ -36,6 +36,23 @@ export function cameraVideo(name: string, text: string): string {
 export function newProfile(): { dir: string; remove: () => void } {
   const dir = mkdtempSync(join(tmpdir(), 'lindhaven-e2e-'));
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * Browser profiles for the tests of a file, each removed after its test: call once at the top of the
+ * file, and the returned function gives a new profile's folder.
+ */
+export function profilesPerTest(): () => string {
+  let profiles: ReturnType<typeof newProfile>[] = [];
+  test.afterEach(() => {
+    profiles.forEach((p) => p.remove());
+    profiles = [];
+  });
+  return () => {
+    const created = newProfile();
+    profiles.push(created);
+    return created.dir;
+  };
 }
 
 /**

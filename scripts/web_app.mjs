@@ -1,7 +1,7 @@
 // Turns the exported web build into an installable web app that opens without network: a web
 // manifest with the app's icons, and a Workbox service worker that precaches what the pass needs.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -97,10 +97,16 @@ function addHeadTags(out) {
   );
 }
 
+/** The languages other than German, each a bundle of its own named after its catalogue. */
+const otherLanguages = readdirSync(join(root, 'src/i18n/locales'))
+  .filter((name) => /^[a-z]{2,3}\.json$/.test(name) && name !== 'de.json')
+  .map((name) => name.replace('.json', ''));
+
 /**
- * The parts only the map and the scanner load, with the file that holds each: cached by the service
+ * The parts only the map, the scanner and a chosen language load, with the file that holds each: cached by the service
  * worker on their first use rather than ahead for every visitor, since most never verify a pass and
- * the map cannot work offline anyway.
+ * the map cannot work offline anyway. A language's texts likewise: a German visit downloads no other
+ * language, and a chosen one stays cached for the starts without network.
  */
 const LAZY_PARTS = [
   { cache: 'map-library', file: /^_expo\/static\/js\/web\/maplibre_web-[0-9a-f]{32}\.js$/ },
@@ -108,6 +114,10 @@ const LAZY_PARTS = [
   { cache: 'map-library', file: /^maplibre-gl\.css$/ },
   { cache: 'qr-decoder', file: /^_expo\/static\/js\/web\/ponyfill-[0-9a-f]{32}\.js$/ },
   { cache: 'qr-decoder', file: /^zxing_reader\.wasm$/ },
+  {
+    cache: 'catalogues',
+    file: new RegExp(`^_expo/static/js/web/(${otherLanguages.join('|')})-[0-9a-f]{32}\\.js$`),
+  },
 ];
 
 const PRECACHED = {

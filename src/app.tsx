@@ -1,14 +1,18 @@
 import type { ReactNode } from 'react';
-import { useColorScheme } from 'react-native';
+import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { SettingsModelProvider } from './configuration/settings_model_provider';
 import { EntryWidget } from './entry_widget';
 import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
+// Evaluated with the app: every component's texts come from this instance.
+import './i18n/i18n';
+import { useLanguage } from './i18n/use_language';
 import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
 import { useHighContrast } from './platform/system_contrast/use_high_contrast';
 import { themeFor } from './themes';
+import { LanguageScope } from './widgets/language_scope';
 import { ClampedSafeAreaInsets } from './widgets/safe_area';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
@@ -35,10 +39,27 @@ function ThemeFrame({ children }: { children: ReactNode }) {
   const highContrast = useHighContrast();
   const theme = themeFor(dark, highContrast);
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <ClampedSafeAreaInsets>
-        <PaperProvider theme={theme}>{children}</PaperProvider>
-      </ClampedSafeAreaInsets>
-    </SafeAreaProvider>
+    <LanguageFrame>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <ClampedSafeAreaInsets>
+          <PaperProvider theme={theme}>{children}</PaperProvider>
+        </ClampedSafeAreaInsets>
+      </SafeAreaProvider>
+    </LanguageFrame>
   );
 }
+
+/**
+ * The whole app, dialogs included, in the current language and its direction: on the web rows,
+ * start and end follow it from here down; the navigation below keeps its state when it changes.
+ */
+function LanguageFrame({ children }: { children: ReactNode }) {
+  const { language, direction } = useLanguage();
+  return (
+    <LanguageScope language={language} direction={direction} style={styles.frame}>
+      {children}
+    </LanguageScope>
+  );
+}
+
+const styles = StyleSheet.create({ frame: { flex: 1 } });

@@ -1,3 +1,4 @@
+import { t } from './i18n/i18n';
 import type { Color } from './util/color_utils';
 import Icon0 from '../assets/category_icons/0.svg';
 import Icon1 from '../assets/category_icons/1.svg';
@@ -37,21 +38,35 @@ import Header8 from '../assets/detail_headers/8_essen.svg';
 /** A picture of the app's assets, drawn as a component. */
 export type SvgComponent = typeof Icon0;
 
+/** A category's text in the catalogue; the table's ids are the catalogue's. */
+const categoryKey = <Field extends 'name' | 'short'>(id: number, field: Field) =>
+  `categories.${id}.${field}` as `categories.0.${Field}`;
+
 /** One category of the backend: its names, pictures and colour. */
 export class CategoryAsset {
   constructor(
     /** The backend's category id, also the name of the map style's symbol image. */
     readonly id: number,
-    /** Full name; the spoken label of the icon. */
-    readonly name: string,
-    /** Shown on the filter buttons. */
-    readonly shortName: string,
+    /** Full German name, the reference for the catalogue's. */
+    readonly germanName: string,
+    /** German name on the filter buttons, the reference for the catalogue's. */
+    readonly germanShortName: string,
     /** Asset path of the icon. */
     readonly icon: string,
     /** Asset path of the detail page's header picture, if the category has one. */
     readonly detailIcon: string | null,
     readonly color: Color,
   ) {}
+
+  /** Full name in the current language; the spoken label of the icon. */
+  get name(): string {
+    return t(categoryKey(this.id, 'name'), { defaultValue: this.germanName });
+  }
+
+  /** Shown on the filter buttons, in the current language. */
+  get shortName(): string {
+    return t(categoryKey(this.id, 'short'), { defaultValue: this.germanShortName });
+  }
 
   /** Entries are the same category when their ids are. */
   equals(other: unknown): boolean {

@@ -7,6 +7,7 @@ import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
 import { HomePage } from './home/home_page';
 import { HomePageLinkProvider } from './home/home_page_link';
+import { applyLanguage } from './i18n/i18n';
 import { IntroScreen } from './intro_slides/intro_screen';
 import { appLinking } from './linking';
 import { browserHistory } from './platform/browser_history';
@@ -25,8 +26,9 @@ const RootStack = createNativeStackNavigator<RootStackParamList>();
 type InitialRoute = '/intro' | '/home';
 
 /**
- * Waits for the settings and then starts the root navigation. Every settings change reloads them,
- * but the navigation stays mounted meanwhile, so no tab loses its pages.
+ * Waits for the settings and the chosen language's texts, then starts the root navigation. Every
+ * settings change reloads them, but the navigation stays mounted meanwhile, so no tab loses its
+ * pages and a new language shows on the page the holder is on.
  */
 export function EntryWidget() {
   const settings = useSettingsModel();
@@ -41,7 +43,7 @@ export function EntryWidget() {
     return () => settings.removeListener(onChange);
   }, [settings]);
 
-  usePromiseEffect(() => settings.initialize(), [settings, changes], {
+  usePromiseEffect(() => settings.initialize().then(withLanguageApplied), [settings, changes], {
     onFulfilled: (model) => {
       setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
       setFailure(null);
@@ -66,6 +68,11 @@ export function EntryWidget() {
       onIntroFinished={() => finishIntro(settings)}
     />
   );
+}
+
+async function withLanguageApplied(model: SettingsModel): Promise<SettingsModel> {
+  await applyLanguage(model.language);
+  return model;
 }
 
 // The home page opens at once; a failed write only shows the intro again at the next start.

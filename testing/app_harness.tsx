@@ -8,9 +8,11 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deleteItemAsync } from 'expo-secure-store';
 
 import { cardInfo } from './card_test_fixtures';
+import { inLanguage } from './catalogue_texts';
 import { renderWholeApp } from './render_in_app';
 import { App } from '../src/app';
-import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
+import { INTRO_SEEN_ITEM, languageItem } from '../src/configuration/settings_keys';
+import type { AppLanguage } from '../src/i18n/languages';
 import {
   ACTIVATION_CODE_KEY,
   ActivationCodeStore,
@@ -71,6 +73,8 @@ export type AppStart = {
   steps?: string[];
   /** Shown once the app is where the steps lead. */
   ready: string;
+  /** The language chosen before the start; the steps and `ready` name German texts all the same. */
+  language?: AppLanguage;
 };
 
 /** The last element with this test id, text or label, or null. */
@@ -88,6 +92,9 @@ export async function openApp(item: AppStart) {
   await AsyncStorage.clear();
   resetPreferencesForTesting();
   if (!item.firstStart) await AsyncStorage.setItem(INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value);
+  const language = item.language ?? 'de';
+  const chosen = languageItem(language);
+  await AsyncStorage.setItem(chosen.key, chosen.value);
   await deleteItemAsync(ACTIVATION_CODE_KEY);
   (
     jest.requireMock('../src/platform/camera') as { lastCameraShown: { props: unknown } }
@@ -116,9 +123,10 @@ export async function openApp(item: AppStart) {
   );
   // Paper's bar takes touches only once it has been laid out.
   fireEvent(bar[0], 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 80 } } });
-  for (const step of item.steps ?? []) {
+  for (const step of (item.steps ?? []).map((s) => inLanguage(s, language))) {
     await waitFor(() => expect(find(step)).not.toBeNull());
     await act(async () => fireEvent.press(find(step)!));
   }
-  await waitFor(() => expect(find(item.ready)).not.toBeNull());
+  const ready = inLanguage(item.ready, language);
+  await waitFor(() => expect(find(ready)).not.toBeNull());
 }

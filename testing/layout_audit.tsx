@@ -8,9 +8,16 @@ import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { find, openApp, type AppStart } from './app_harness';
+import { inLanguage } from './catalogue_texts';
 import { allowConsoleError } from './console_guard';
 import { NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
-import { layOutScreen, type Box, type HostNode, type LaidOutScreen } from './layout_probe';
+import {
+  layOutScreen,
+  type Box,
+  type HostNode,
+  type LaidOutScreen,
+  type LayoutOptions,
+} from './layout_probe';
 import { withMapStyle } from './map_style_fetch';
 import {
   EMPTY_ANSWERS,
@@ -21,6 +28,7 @@ import {
   summarizedStore,
   type OperationName,
 } from './store_test_support';
+import type { AppLanguage } from '../src/i18n/languages';
 
 /** What the phone reports before the first frame, as the app's safe-area provider reads it. */
 function reportMetrics(metrics: Metrics | null) {
@@ -167,10 +175,7 @@ const SCREENS: Screen[] = [
  * Lays the screen out until the sizes that its elements were told no longer change it. What an
  * animation shows on its way (a card growing from nothing) is given passes to reach its end.
  */
-async function layOut(
-  options: { width: number; height: number; fontScale: number },
-  looksRight: (laidOut: LaidOutScreen) => boolean,
-) {
+async function layOut(options: LayoutOptions, looksRight: (laidOut: LaidOutScreen) => boolean) {
   const tree = () => screen.toJSON() as HostNode | HostNode[] | null;
   let laidOut = await layOutScreen(tree(), options);
   let before = '';
@@ -272,7 +277,17 @@ function notInView(
   );
 }
 
-export function auditLayouts(phone: Phone) {
+export type AuditLanguage = {
+  /** The language the app is started in; the screens' steps name German texts all the same. */
+  language: AppLanguage;
+  /** How the phone lays the app out: right to left after the start that follows Arabic's choice. */
+  direction?: 'ltr' | 'rtl';
+};
+
+export function auditLayouts(
+  phone: Phone,
+  { language, direction }: AuditLanguage = { language: 'de' },
+) {
   const realFetch = globalThis.fetch;
   // The screen is laid out between frames, while its animations run on: their updates outside
   // `act` say nothing about its layout. Other errors still fail the audit.
@@ -314,7 +329,7 @@ export function auditLayouts(phone: Phone) {
       String(input).startsWith('https://api.example.test')
         ? backend(input, init)
         : realFetch(input, init)) as typeof fetch);
-    await openApp(item);
+    await openApp({ ...item, language });
     const safe = {
       left: insets.left,
       top: insets.top,
@@ -322,7 +337,7 @@ export function auditLayouts(phone: Phone) {
       height: height - insets.top - insets.bottom,
     };
     const laidOut = await layOut(
-      { width, height, fontScale },
+      { width, height, fontScale, direction },
       (shown) => findings(shown, size, safe).length === 0,
     );
     return { laidOut, safe };
@@ -331,7 +346,8 @@ export function auditLayouts(phone: Phone) {
   test.each(cases)('%s at %s, font scale %d', async (_, __, fontScale, item, size) => {
     const { laidOut, safe } = await laidOutOnPhone(item, size, phone[size.orientation], fontScale);
     if (item.laidOutShows !== undefined) expect(find(item.laidOutShows)).not.toBeNull();
-    if (fontScale === 1) expect(notInView(laidOut, item.inView ?? [], size)).toEqual([]);
+    const inView = (item.inView ?? []).map((text) => inLanguage(text, language));
+    if (fontScale === 1) expect(notInView(laidOut, inView, size)).toEqual([]);
     expect(laidOut.texts.length + laidOut.controls.length).toBeGreaterThan(3);
     expect(findings(laidOut, size, safe)).toEqual([]);
   });

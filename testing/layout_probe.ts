@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import {
   Align,
+  Direction,
   Display,
   Edge,
   FlexDirection,
@@ -75,7 +76,13 @@ type Entry = {
   children: Entry[];
 };
 
-export type LayoutOptions = { width: number; height: number; fontScale: number };
+export type LayoutOptions = {
+  width: number;
+  height: number;
+  fontScale: number;
+  /** The direction of the whole screen: right to left in a phone app that runs so. */
+  direction?: 'ltr' | 'rtl';
+};
 
 /** Every text of the tree, laid out on a screen of the given size at the given font scale. */
 export async function layOutTexts(
@@ -88,7 +95,7 @@ export async function layOutTexts(
 /** Every text and every control of the tree, laid out as `layOutTexts` does. */
 export async function layOutScreen(
   tree: HostNode | HostNode[] | null,
-  { width, height, fontScale }: LayoutOptions,
+  { width, height, fontScale, direction = 'ltr' }: LayoutOptions,
 ): Promise<LaidOutScreen> {
   const yoga = await loadYoga();
   const config = yoga.Config.create();
@@ -98,7 +105,7 @@ export async function layOutScreen(
   root.setHeight(height);
   const hosts = tree === null ? [] : Array.isArray(tree) ? tree : [tree];
   const entries = hosts.map((host, i) => build(yoga.Node, config, host, fontScale, root, i, null));
-  root.calculateLayout(width, height);
+  root.calculateLayout(width, height, direction === 'rtl' ? Direction.RTL : Direction.LTR);
 
   const layouts: (() => void)[] = [];
   const out: LaidOutScreen = {
@@ -459,6 +466,8 @@ const EDGES: [string, Edge][] = [
 
 function applyStyle(node: Node, s: Style, host: HostNode) {
   if (typeof s.flexDirection === 'string') node.setFlexDirection(DIRECTION[s.flexDirection]);
+  if (s.direction === 'ltr') node.setDirection(Direction.LTR);
+  if (s.direction === 'rtl') node.setDirection(Direction.RTL);
   if (host.type === 'RCTScrollView' && host.props.horizontal === true) {
     node.setFlexDirection(FlexDirection.Row);
   }

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import { useConfiguration } from '../configuration/configuration';
+import { LanguageTile } from '../language/language_picker';
 import { appInfo, type PackageInfo } from '../platform/package_info';
 import { urlLauncher } from '../platform/url_launcher';
 import type { AppPageNavigation } from '../route_params';
@@ -23,6 +25,7 @@ export type AboutPageProps = {
 
 /** The root page of the about tab: the app, its publisher, the legal pages and the licences. */
 export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation<AppPageNavigation>();
   const showContent = useShowContent();
@@ -62,44 +65,41 @@ export function AboutPage({ packageInfo = appInfo.packageInfo }: AboutPageProps)
       <Divider style={styles.divider} />
       <TouchableRipple
         style={styles.publisher}
-        onPress={() => showContent('Herausgeber', 'publisher')}
+        onPress={() => showContent(t('about.publisher'), 'publisher')}
         // Named by its texts: the visible title begins the name that speech input calls.
         accessibilityRole="button"
       >
         <View>
           <AppText variant="titleSmall" style={styles.centred}>
-            Herausgeber
+            {t('about.publisher')}
           </AppText>
-          <AppText variant="bodyLarge" style={styles.address}>
+          <AppText variant="bodyLarge" style={styles.address} lang="de">
             {publisherAddress}
           </AppText>
           <AppText variant="bodyMedium" color={theme.colors.secondary} style={styles.centred}>
-            Mehr Informationen
+            {t('about.moreInformation')}
           </AppText>
         </View>
       </TouchableRipple>
       <Divider style={styles.divider} />
       <View style={styles.gap} />
-      <ContentTile title="Lizenz" content="copyright" icon="copyright" />
+      <LanguageTile />
+      <ContentTile title={t('about.license')} content="copyright" icon="copyright" />
       <ListTile
-        title="Datenschutzerklärung"
+        title={t('about.privacy')}
         titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="shield-alert-outline"
         onPress={() => open(dataPrivacyPolicyUrl)}
       />
-      <ContentTile
-        title="Haftung, Haftungsausschluss und Impressum"
-        content="disclaimer"
-        icon="information-outline"
-      />
+      <ContentTile title={t('about.disclaimer')} content="disclaimer" icon="information-outline" />
       <ListTile
-        title="Software-Bibliotheken"
+        title={t('about.libraries')}
         titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="book-outline"
         onPress={() => navigation.push('customLicensePage')}
       />
       <ListTile
-        title="Quellcode der App"
+        title={t('about.sourceCode')}
         titleNumberOfLines={ABOUT_TITLE_LINES}
         leading="code-tags"
         onPress={() => open(sourceCodeUrl)}

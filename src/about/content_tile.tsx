@@ -1,8 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { useConfiguration } from '../configuration/configuration';
+import { GermanIsBinding } from '../language/german_is_binding';
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
@@ -47,35 +49,44 @@ export type ContentPageProps = {
   content: ReactNode[];
 };
 
-/** A legal text under a pinned bar with its title. */
+/**
+ * A legal text under a pinned bar with its title. The text is German in every language; another
+ * language says so above it.
+ */
 export function ContentPage({ title, content }: ContentPageProps) {
   return (
     <AlwaysScrollableView appBar={<CustomSliverAppBar title={title} />} testID="content-page">
       <ReadableColumn>
+        <GermanIsBinding style={styles.binding} />
         <View style={styles.content}>{content}</View>
       </ReadableColumn>
     </AlwaysScrollableView>
   );
 }
 
-/** The titles the about page gives its texts, for a text opened by its address alone. */
-const CONTENT_TITLES: Readonly<Record<AboutContentName, string>> = {
-  publisher: 'Herausgeber',
-  disclaimer: 'Haftung, Haftungsausschluss und Impressum',
-  copyright: 'Lizenz',
-};
+/** The titles the about page gives its texts. */
+const CONTENT_TITLES = {
+  publisher: 'about.publisher',
+  disclaimer: 'about.disclaimer',
+  copyright: 'about.license',
+} as const satisfies Record<AboutContentName, string>;
 
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
-  const { title, content } = useRoute<RouteProp<AppPageParamList, 'contentPage'>>().params;
+  const { t } = useTranslation();
+  const { content } = useRoute<RouteProp<AppPageParamList, 'contentPage'>>().params;
   const configuration = useConfiguration();
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
+  // Titled by its text rather than by the title it was opened with, so it follows the language.
   return (
     <ContentPage
-      title={title ?? CONTENT_TITLES[content]}
+      title={t(CONTENT_TITLES[content])}
       content={aboutContents[content](configuration)}
     />
   );
 }
 
-const styles = StyleSheet.create({ content: { margin: 10 } });
+const styles = StyleSheet.create({
+  content: { margin: 10 },
+  binding: { marginHorizontal: 10, marginTop: 10 },
+});

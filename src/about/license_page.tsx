@@ -1,5 +1,6 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { AppPageNavigation, AppPageParamList } from '../route_params';
@@ -72,6 +73,7 @@ export type CustomLicensePageProps = {
 
 /** Every component compiled into the app, with the number of its licence texts. */
 export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePageProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation<AppPageNavigation>();
   const collected = useCollectedLicenses(collect);
   // A package name is read whole: a cut one could be any of several packages.
@@ -80,14 +82,17 @@ export function CustomLicensePage({ collect = collectLicenses }: CustomLicensePa
   if (collected.state === 'collecting') return <TopLoadingSpinner />;
   if (collected.state === 'failed') return <CollectionFailure error={collected.error} />;
   return (
-    <AlwaysScrollableView appBar={<CustomSliverAppBar title="Lizenzen" />} testID="license-list">
+    <AlwaysScrollableView
+      appBar={<CustomSliverAppBar title={t('about.licenses.title')} />}
+      testID="license-list"
+    >
       <ReadableColumn testID="license-list-column">
         {collected.entries.map((entry) => (
           <ListTile
             key={entry.packageName}
             title={entry.packageName}
             titleNumberOfLines={titleLines}
-            subtitle={`${entry.licenses.length} Lizenzen`}
+            subtitle={t('about.licenses.count', { count: entry.licenses.length })}
             onPress={() => navigation.push('singleLicensePage', { packageName: entry.packageName })}
           />
         ))}
@@ -111,6 +116,8 @@ export function SingleLicensePage({ entry }: SingleLicensePageProps) {
             <AppText
               key={`${license}-${i}`}
               variant="bodyLarge"
+              // Licence texts come in English.
+              lang="en"
               style={paragraph.indent < 0 ? styles.centred : styles.paragraph}
             >
               {indentationPrefix(paragraph.indent) + paragraph.text}

@@ -112,7 +112,7 @@ function asRunningText(text: string): string {
 /** One text per paragraph, in order, each in the body-large style. */
 export function toWidgets(paragraphs: readonly Paragraph[]): ReactNode[] {
   return paragraphs.map((paragraph, i) => (
-    <AppText key={i} variant="bodyLarge">
+    <AppText key={i} variant="bodyLarge" lang="de">
       {paragraph}
     </AppText>
   ));

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { INTRO_SEEN_ITEM, SETTING_KEYS } from './settings_keys';
+import { INTRO_SEEN_ITEM, KEPT_REGION_KEY, SETTING_KEYS } from './settings_keys';
 import { SettingsModel } from './settings_model';
 import { firstScreenHints } from '../platform/first_screen/index.web';
 import { resetPreferencesForTesting } from '../platform/preferences';
@@ -28,7 +28,9 @@ test('the keys are those that earlier versions of the app wrote', () => {
     firstStart: 'firstStart',
     hideVerificationInfo: 'hideVerificationInfo',
     locationFeatureEnabled: 'location',
+    language: 'language',
   });
+  expect(KEPT_REGION_KEY).toBe('cardRegion');
   expect(INTRO_SEEN_ITEM).toEqual({ key: 'preferences.firstStart', value: 'false' });
 });
 

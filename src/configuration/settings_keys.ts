@@ -14,6 +14,8 @@ export const SETTING_KEYS = {
   hideVerificationInfo: 'hideVerificationInfo',
   // Stored under this shorter name, not under the field's.
   locationFeatureEnabled: 'location',
+  // The app's language; absent means German.
+  language: 'language',
 } as const;
 
 /** The preference that holds the last region the backend named for the card. It is no secret. */
@@ -37,6 +39,14 @@ export function decodePreference(raw: string): unknown {
     // Not written by us; it is still a value, only not one of a known type.
     return raw;
   }
+}
+
+/** The stored item that chooses `language` for the app: what a start in that language finds. */
+export function languageItem(language: string) {
+  return {
+    key: preferenceStorageKey(SETTING_KEYS.language),
+    value: encodePreference(language),
+  } as const;
 }
 
 /** The stored item that marks the intro as seen: what a returning start finds. */

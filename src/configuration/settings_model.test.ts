@@ -202,3 +202,38 @@ describe('over the platform store', () => {
     );
   });
 });
+
+describe('the language', () => {
+  beforeEach(async () => {
+    await (await getPreferences()).clear();
+    resetPreferencesForTesting();
+  });
+
+  test('is German on an empty store, whatever the device speaks', async () => {
+    expect((await new SettingsModel().initialize()).language).toBe('de');
+  });
+
+  test('is kept under "language" across a restart, beside the switches, which it leaves alone', async () => {
+    const first = await new SettingsModel().initialize();
+    const seen: string[] = [];
+    first.addListener(() => seen.push(first.language));
+    await first.setLanguage('ar');
+    expect(seen).toEqual(['ar']);
+    resetPreferencesForTesting();
+    const store = await getPreferences();
+    expect(store.getString('language')).toBe('ar');
+    expect([store.getBool('firstStart'), store.getBool('location')]).toEqual([null, null]);
+    const second = await new SettingsModel().initialize();
+    expect([second.language, second.firstStart, second.locationFeatureEnabled]).toEqual([
+      'ar',
+      true,
+      true,
+    ]);
+  });
+
+  test('that this build does not offer reads as German', async () => {
+    await (await getPreferences()).setString('language', 'fr');
+    resetPreferencesForTesting();
+    expect((await new SettingsModel().initialize()).language).toBe('de');
+  });
+});

@@ -1,4 +1,5 @@
 import { SETTING_KEYS } from './settings_keys';
+import { DEFAULT_LANGUAGE, isAppLanguage, type AppLanguage } from '../i18n/languages';
 import {
   getPreferences,
   PreferencesStoreException,
@@ -8,13 +9,15 @@ import {
 import { ChangeNotifier } from '../util/change_notifier';
 
 /**
- * The user's three settings, persisted in the preferences store. Setters change the value and notify
- * first, then write; a reader in between already sees the new value.
+ * The user's settings, persisted in the preferences store: the three switches and the app's
+ * language. Setters change the value and notify first, then write; a reader in between already sees
+ * the new value.
  */
 export class SettingsModel extends ChangeNotifier {
   private _firstStart = false;
   private _hideVerificationInfo = false;
   private _locationFeatureEnabled = false;
+  private _language: AppLanguage = DEFAULT_LANGUAGE;
   private _preferences: Preferences | null = null;
 
   constructor(private readonly _getPreferences: GetPreferences = getPreferences) {
@@ -33,8 +36,13 @@ export class SettingsModel extends ChangeNotifier {
     return this._locationFeatureEnabled;
   }
 
+  /** The language the holder chose; German until they choose another, whatever the device's. */
+  get language(): AppLanguage {
+    return this._language;
+  }
+
   /**
-   * Loads the three settings; does not notify. A failing store is cleared and the values read so far
+   * Loads the settings; does not notify. A failing store is cleared and the values read so far
    * are kept, so the next load yields the defaults. A stored value of the wrong type is not handled
    * here: the returned promise fails with that TypeError.
    */
@@ -45,6 +53,7 @@ export class SettingsModel extends ChangeNotifier {
       this._firstStart = this.loadFirstStart();
       this._hideVerificationInfo = this.loadHideVerificationInfo();
       this._locationFeatureEnabled = this.loadLocationFeatureEnabled();
+      this._language = this.loadLanguage();
     } catch (error) {
       if (!(error instanceof PreferencesStoreException)) {
         throw error;
@@ -67,6 +76,12 @@ export class SettingsModel extends ChangeNotifier {
     return this._preferences?.getBool(SETTING_KEYS.locationFeatureEnabled) ?? true;
   }
 
+  /** A language this build no longer offers reads as the default. */
+  loadLanguage(): AppLanguage {
+    const stored = this._preferences?.getString(SETTING_KEYS.language) ?? null;
+    return isAppLanguage(stored) ? stored : DEFAULT_LANGUAGE;
+  }
+
   /** Records that the intro has been completed. */
   async setFirstStart(): Promise<void> {
     this._firstStart = false;
@@ -84,6 +99,12 @@ export class SettingsModel extends ChangeNotifier {
     this._locationFeatureEnabled = value;
     this.notifyListeners();
     await this._preferences?.setBool(SETTING_KEYS.locationFeatureEnabled, value);
+  }
+
+  async setLanguage(value: AppLanguage): Promise<void> {
+    this._language = value;
+    this.notifyListeners();
+    await this._preferences?.setString(SETTING_KEYS.language, value);
   }
 
   override toString(): string {

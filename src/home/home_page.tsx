@@ -1,6 +1,7 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
@@ -10,6 +11,7 @@ import { HomePageData } from './home_page_data';
 import { useOfferMapTab } from './home_page_link';
 import { TabStacks } from './tab_stacks';
 import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
+import { t } from '../i18n/i18n';
 import { laterParts } from '../later_parts/later_parts_chunk';
 import { lazyComponent } from '../later_parts/lazy_part';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
@@ -56,34 +58,43 @@ export function HomePage() {
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
 
+  // The titles are read on every drawing of the bar, in the language of the moment.
   const [appFlows] = useState<readonly AppFlow[]>(() => {
     return [
       {
         name: 'map',
         rootPage: MapPage,
         iconData: 'map-outline',
-        title: 'Karte',
+        get title() {
+          return t('tabs.map');
+        },
         navigatorKey: 'Map tab key',
       },
       {
         name: 'search',
         rootPage: SearchRoot,
         iconData: 'magnify',
-        title: 'Suche',
+        get title() {
+          return t('tabs.search');
+        },
         navigatorKey: 'Search tab key',
       },
       {
         name: 'identification',
         rootPage: IdentificationRoot,
         iconData: 'eye-outline',
-        title: 'Ausweisen',
+        get title() {
+          return t('tabs.identification');
+        },
         navigatorKey: 'Auth tab key',
       },
       {
         name: 'about',
         rootPage: AboutRoot,
         iconData: 'information-outline',
-        title: 'Über',
+        get title() {
+          return t('tabs.about');
+        },
         navigatorKey: 'About tab key',
       },
     ];
@@ -178,6 +189,8 @@ function HomeNavigationBar({
   onLayout,
 }: HomeNavigationBarProps) {
   const theme = useAppTheme();
+  // The labels are read from the flows; this draws them anew when the language changes.
+  useTranslation();
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);

@@ -23,6 +23,7 @@ function settingsWith(hideVerificationInfo: boolean) {
   const preferences = {
     getBool: (key: string) => values.get(key) ?? null,
     setBool: jest.fn(async (key: string, value: boolean) => void values.set(key, value)),
+    getString: () => null,
   };
   const settings = new SettingsModel(async () => preferences as never);
   return { settings, values };

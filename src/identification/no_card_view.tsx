@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   Pressable,
   ScrollView,
@@ -9,6 +10,7 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { useLanguage } from '../i18n/use_language';
 import { spacing, useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
 import { forcedColorsEdge } from '../widgets/forced_colors';
@@ -32,6 +34,7 @@ export function NoCardView({
   startActivation,
   startApplication,
 }: NoCardViewProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.fill}>
       <ScrollView contentContainerStyle={styles.scroll} testID="no-card-view">
@@ -40,22 +43,22 @@ export function NoCardView({
             <TapableCardWithArea
               key="apply"
               icon="clipboard-text"
-              title="Beantragen"
-              description="Sie sind haben noch keinen Lindhaven-Pass? Hier können Sie Ihren Lindhaven-Pass beantragen."
+              title={t('identification.noCard.applyTitle')}
+              description={t('identification.noCard.applyText')}
               onTap={startApplication}
             />,
             <TapableCardWithArea
               key="activate"
               icon="card-plus"
-              title="Pass aktivieren"
-              description="Sie haben den Lindhaven-Pass bereits beantragt und einen Aktivierungscode erhalten? Scannen Sie den Code hier ein."
+              title={t('identification.noCard.activateTitle')}
+              description={t('identification.noCard.activateText')}
               onTap={startActivation}
             />,
             <TapableCardWithArea
               key="verify"
               icon="check-decagram"
-              title="Gültigkeit prüfen"
-              description="Sie möchten die Gültigkeit eines Lindhaven-Passes prüfen? Scannen Sie den Code hier ein."
+              title={t('identification.noCard.verifyTitle')}
+              description={t('identification.noCard.verifyText')}
               onTap={startVerification}
             />,
           ])}
@@ -77,6 +80,8 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
   const theme = useAppTheme();
   // A narrow window (a small phone, or large text in a browser) gives the texts the card's margins.
   const narrow = useWindowDimensions().width < NARROW_WIDTH;
+  const { layoutRtl } = useLanguage();
+  const textAlign = layoutRtl ? styles.alignRight : styles.alignLeft;
   return (
     <Pressable
       onPress={onTap}
@@ -97,16 +102,20 @@ function TapableCardWithArea({ onTap, title, description, icon }: TapableCardWit
           <View style={[styles.iconCircle, { backgroundColor: theme.colors.background }]}>
             <Icon source={icon} size={24} color={theme.colors.primary} />
           </View>
-          <AppText variant="titleLarge" style={styles.title}>
+          <AppText variant="titleLarge" style={[styles.title, textAlign]}>
             {title}
           </AppText>
         </View>
         <View style={styles.descriptionGap} />
-        <AppText variant="bodyMedium" style={styles.description}>
+        <AppText variant="bodyMedium" style={textAlign}>
           {description}
         </AppText>
         <View style={styles.arrow}>
-          <Icon source="arrow-right" size={25} color={theme.colors.primary} />
+          <Icon
+            source={layoutRtl ? 'arrow-left' : 'arrow-right'}
+            size={25}
+            color={theme.colors.primary}
+          />
         </View>
       </View>
     </Pressable>
@@ -151,10 +160,12 @@ const styles = StyleSheet.create({
     borderRadius: 24,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.md,
+    marginEnd: spacing.md,
   },
-  title: { flexGrow: 1, flexShrink: 1, minWidth: 0, textAlign: 'left' },
+  title: { flexGrow: 1, flexShrink: 1, minWidth: 0 },
   descriptionGap: { height: 16 },
-  description: { textAlign: 'left' },
+  // Flush with the card's start, also in a language that runs right to left.
+  alignLeft: { textAlign: 'left' },
+  alignRight: { textAlign: 'right' },
   arrow: { alignSelf: 'flex-end' },
 });

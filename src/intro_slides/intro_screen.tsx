@@ -1,6 +1,8 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import type { TFunction } from 'i18next';
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ScrollView,
   StatusBar,
@@ -15,6 +17,7 @@ import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
+import { LanguageButton } from '../language/language_picker';
 import type { RootStackParamList } from '../route_params';
 import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
@@ -34,6 +37,8 @@ export type Slide = {
   description?: string;
   styleDescription?: TextStyle;
   content?: ReactNode;
+  /** Under the title, pushing nothing out of view: the first slide's choice of language. */
+  titleAccessory?: ReactNode;
   backgroundColor: string;
 };
 
@@ -64,7 +69,7 @@ function descriptionStyle(theme: AppTheme): TextStyle {
  * only while its slide is shown: it checks the permission when the user can see it, and a slide out
  * of view holds nothing that takes focus.
  */
-function _setSlides(theme: AppTheme, current: number): Slide[] {
+function _setSlides(theme: AppTheme, current: number, t: TFunction): Slide[] {
   const common = {
     styleTitle: textStyleOf(theme, 'headlineSmall'),
     styleDescription: descriptionStyle(theme),
@@ -73,36 +78,30 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
   return [
     {
       ...common,
-      title: 'Willkommen!',
+      title: t('intro.welcome.title'),
+      titleAccessory: <LanguageButton />,
       image: BodyLogo,
-      description: 'Vielen Dank, dass Sie sich die App zum Lindhaven-Pass heruntergeladen haben!',
+      description: t('intro.welcome.text'),
     },
     {
       ...common,
-      title: 'Wie kann ich den Lindhaven-Pass beantragen?',
+      title: t('intro.apply.title'),
       image: ApplyForVellum,
-      description:
-        'Im Formular geben Sie Ihre persönlichen Informationen an. Anschließend wird der Antrag weitergeleitet und von der zuständigen Stelle bearbeitet.',
+      description: t('intro.apply.text'),
     },
     {
       ...common,
-      title: 'Wo kann ich den Lindhaven-Pass nutzen?',
+      title: t('intro.use.title'),
       image: MapZoom,
-      description:
-        'Auf der Karte von Lindhaven können Sie alle Akzeptanzstellen finden. Tippen Sie auf einen Standort, um mehr Informationen sehen zu können.',
+      description: t('intro.use.text'),
     },
     {
       ...common,
-      // A narrow window with large text breaks the long word where German does.
-      title: 'Finden Sie Akzeptanz\u00ADstellen in Ihrer Umgebung!',
+      title: t('intro.location.title'),
       image: SearchWithLocation,
       content: (
         <View style={styles.customContent}>
-          <AppText style={common.styleDescription}>
-            Wir können Ihren Standort auf der Karte anzeigen und Akzeptanzstellen in Ihrer Umgebung
-            anzeigen. Wenn Sie diese Hilfen nutzen möchten, benötigen wir Ihre Zustimmung. Ihr
-            Standort wird nicht gespeichert.
-          </AppText>
+          <AppText style={common.styleDescription}>{t('intro.location.text')}</AppText>
           <View style={styles.locationButton}>
             {current === 3 ? <LocationRequestButton /> : null}
           </View>
@@ -117,10 +116,11 @@ function _setSlides(theme: AppTheme, current: number): Slide[] {
  * "Fertig" records that the intro was seen and replaces it by the home page.
  */
 export function IntroScreen({ onFinished }: IntroScreenProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList, '/intro'>>();
   const [current, setCurrent] = useState(0);
-  const slides = _setSlides(theme, current);
+  const slides = _setSlides(theme, current, t);
   // While a slide change still animates, presses of the buttons are ignored.
   const [changing, setChanging] = useState(false);
   const last = slides.length - 1;
@@ -147,12 +147,12 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
       <SafeArea edges={['top', 'left', 'right', 'bottom']}>
         <SlideShow
           pages={slides.map((slide, index) => (
-            <SlideView key={slide.title} slide={slide} testID={`intro-slide-${index}`} />
+            <SlideView key={index} slide={slide} testID={`intro-slide-${index}`} />
           ))}
           index={current}
           onIndexChange={setCurrent}
           onBusyChange={setChanging}
-          label="Einführung"
+          label={t('intro.label')}
           style={styles.scroller}
           testID="intro-slides"
         />
@@ -161,18 +161,18 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
           <View style={styles.side}>
             {current > 0 ? (
               <AppButton textColor={buttonText} onPress={() => goTo(current - 1)}>
-                Zurück
+                {t('common.back')}
               </AppButton>
             ) : null}
           </View>
           <View
             style={styles.dots}
             accessibilityRole="image"
-            accessibilityLabel={`Seite ${current + 1} von ${slides.length}`}
+            accessibilityLabel={t('intro.pageOf', { current: current + 1, total: slides.length })}
           >
             {slides.map((slide, index) => (
               <View
-                key={slide.title}
+                key={index}
                 testID={index === current ? 'intro-dot-active' : 'intro-dot'}
                 style={[
                   styles.dot,
@@ -184,11 +184,11 @@ export function IntroScreen({ onFinished }: IntroScreenProps) {
           <View style={styles.side}>
             {current < last ? (
               <AppButton textColor={buttonText} onPress={() => goTo(current + 1)}>
-                Weiter
+                {t('common.next')}
               </AppButton>
             ) : (
               <AppButton textColor={buttonText} onPress={onDonePress} testID="intro-done">
-                Fertig
+                {t('common.done')}
               </AppButton>
             )}
           </View>
@@ -208,6 +208,15 @@ function SlideView({ slide, testID }: { slide: Slide; testID: string }) {
       {slide.title}
     </AppText>
   );
+  const titled =
+    slide.titleAccessory === undefined ? (
+      title
+    ) : (
+      <View style={styles.titled}>
+        {title}
+        <View style={styles.titleAccessory}>{slide.titleAccessory}</View>
+      </View>
+    );
   const description = slide.content ?? (
     <AppText style={slide.styleDescription}>{slide.description}</AppText>
   );
@@ -234,13 +243,13 @@ function SlideView({ slide, testID }: { slide: Slide; testID: string }) {
         <ReadableColumn style={styles.slideBeside}>
           {image}
           <View style={styles.textsBeside}>
-            {title}
+            {titled}
             {description}
           </View>
         </ReadableColumn>
       ) : (
         <ReadableColumn style={styles.column}>
-          {title}
+          {titled}
           {image}
           {description}
         </ReadableColumn>
@@ -269,6 +278,9 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   slideBeside: { flexDirection: 'row', alignItems: 'center', gap: spacing.xl },
   title: { textAlign: 'center', marginBottom: spacing.xl },
+  titled: { alignItems: 'center', alignSelf: 'stretch' },
+  // Between the title and the picture; the title keeps its own margin above it.
+  titleAccessory: { marginTop: -spacing.md, marginBottom: spacing.xl, maxWidth: '100%' },
   // At most 240 square, narrower in a narrow window (large text in a browser).
   image: {
     width: '100%',

@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { SettingsModel } from '../configuration/settings_model';
 import { useSettingsModel } from '../configuration/settings_model_provider';
@@ -8,18 +10,18 @@ import { LocationStatus } from '../location/location_status';
 import { debugLog } from '../platform/debug_log';
 import { AppButton } from '../widgets/app_button';
 
-function textOf(status: LocationStatus | null): string {
+function textOf(status: LocationStatus | null, t: TFunction): string {
   switch (status) {
     case null:
-      return 'Prüfe Einstellungen...';
+      return t('intro.locationButton.checking');
     case LocationStatus.denied:
     case LocationStatus.notSupported:
-      return 'Ich möchte meinen Standort freigeben.';
+      return t('intro.locationButton.request');
     case LocationStatus.whileInUse:
     case LocationStatus.always:
-      return 'Standort ist freigegeben.';
+      return t('intro.locationButton.granted');
     case LocationStatus.deniedForever:
-      return 'Standortfreigabe ist deaktiviert.';
+      return t('intro.locationButton.deniedForever');
   }
 }
 
@@ -32,6 +34,7 @@ function canRequest(status: LocationStatus | null): boolean {
  * granted; a tap asks the user, with the system prompt and the app's dialogs.
  */
 export function LocationRequestButton() {
+  const { t } = useTranslation();
   const settings = useSettingsModel();
   const [status, setStatus] = useState<LocationStatus | null>(null);
   // A second permission request while one runs would be refused by the platform.
@@ -87,7 +90,7 @@ export function LocationRequestButton() {
       onPress={() => _onLocationButtonClicked(settings)}
       testID="location-request-button"
     >
-      {textOf(status)}
+      {textOf(status, t)}
     </AppButton>
   );
 }

@@ -2,6 +2,7 @@
 // first bundle on the web, so that a returning user's map does not wait for it to be evaluated.
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import type { ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { AboutPage } from '../about/about_page';
 import { ContentPageRoute } from '../about/content_tile';
@@ -20,11 +21,12 @@ import { PageNotFound } from '../widgets/page_not_found';
 import { BelowStatusBar } from '../widgets/safe_area';
 
 function StoreDetailRoute() {
+  const { t } = useTranslation();
   const { acceptingStoreId, hideShowOnMapButton } =
     useRoute<RouteProp<AppPageParamList, 'storeDetail'>>().params;
   // A link may name no store at all; asking the backend for it could not help.
   if (!Number.isInteger(acceptingStoreId)) {
-    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
+    return <DetailErrorMessage message={t('store.notFound')} refetch={null} />;
   }
   return (
     <DetailPage
@@ -67,9 +69,10 @@ export const appPages = {
 
 // The pass and about tabs have no app bar of their own.
 function IdentificationRoot() {
+  const { t } = useTranslation();
   return (
     <BelowStatusBar>
-      <IdentificationPage title="Ausweisen" />
+      <IdentificationPage title={t('tabs.identification')} />
     </BelowStatusBar>
   );
 }

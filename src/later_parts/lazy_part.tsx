@@ -1,6 +1,8 @@
 import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import de from '../i18n/locales/de.json';
 import { AppButton } from '../widgets/app_button';
 import { AppText } from '../widgets/app_text';
 
@@ -60,7 +62,8 @@ export class LazyPart<T> {
   }
 }
 
-export const LAZY_PART_ERROR = 'Diese Seite konnte nicht geladen werden.';
+/** The German text, for tests. */
+export const LAZY_PART_ERROR = de.common.pageLoadFailed;
 
 /**
  * A component of `part`: drawn as soon as the part is there, which is at once when it has already
@@ -73,6 +76,7 @@ export function lazyComponent<T, P extends object>(
 ): ComponentType<P> {
   function LazyComponent(props: P) {
     const state = useSyncExternalStore(part.subscribe, part.current);
+    const { t } = useTranslation();
     useEffect(() => {
       if (state.status === 'idle') part.start().catch(() => {});
     }, [state.status]);
@@ -84,7 +88,7 @@ export function lazyComponent<T, P extends object>(
       return (
         <View style={styles.failure}>
           <AppText variant="bodyLarge" accessibilityRole="alert">
-            {LAZY_PART_ERROR}
+            {t('common.pageLoadFailed')}
           </AppText>
           <AppButton
             mode="outlined"
@@ -93,7 +97,7 @@ export function lazyComponent<T, P extends object>(
             }}
             style={styles.retry}
           >
-            Erneut versuchen
+            {t('common.retry')}
           </AppButton>
         </View>
       );

@@ -6,12 +6,10 @@ import {
 } from './dialogs';
 import { isGranted, LocationStatus } from './location_status';
 import { RequestedPosition } from './requested_position';
+import { t } from '../i18n/i18n';
 import { locationService, type PlatformLocationPermission } from '../platform/location';
 
 export type FeatureCallback = () => Promise<void>;
-
-const RATIONALE =
-  'Erlauben Sie der App Ihren Standort zu benutzen, um Akzeptanzstellen in Ihrer Umgebung anzuzeigen.';
 
 function statusOf(permission: PlatformLocationPermission): LocationStatus {
   switch (permission) {
@@ -75,7 +73,7 @@ export async function checkAndRequestLocationPermission(
     case 'denied': {
       const answer = await locationService.requestPermission();
       if (answer === 'denied') {
-        if (await RationaleDialog.show(context, RATIONALE)) {
+        if (await RationaleDialog.show(context, t('location.rationale'))) {
           return checkAndRequestLocationPermission(context, requestIfNotGranted);
         }
         return LocationStatus.denied;

@@ -1,5 +1,7 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import de from '../i18n/locales/de.json';
 import { locationService } from '../platform/location';
 import { spacing } from '../themes';
 import { AppButton } from '../widgets/app_button';
@@ -13,9 +15,8 @@ export type DialogContext = { showDialog: typeof showDialog };
 /** The app's dialog host above the root stack. */
 export const rootDialogContext: DialogContext = { showDialog };
 
-// Soft hyphens: on a narrow phone the long words break where German breaks them.
-export const PERMISSION_TITLE = 'Standort\u00ADberechtigung';
-const SERVICE_TITLE = 'Standort\u00ADermittlung aktivieren';
+/** The German text, for tests; it has a soft hyphen, so a narrow phone breaks the long word. */
+export const PERMISSION_TITLE = de.location.permissionTitle;
 
 type ClosingProps = { onClose: (confirmed?: boolean) => void };
 
@@ -23,25 +24,26 @@ export type RationaleDialogProps = ClosingProps & { rationale: string };
 
 /** Asks whether the permission prompt should come once more, after the user turned it down. */
 export function RationaleDialog({ rationale, onClose }: RationaleDialogProps) {
+  const { t } = useTranslation();
   return (
     <AppDialog
-      title={PERMISSION_TITLE}
+      title={t('location.permissionTitle')}
       onDismiss={() => onClose(false)}
       actions={
         // A list, not a fragment: the dialog styles each of its buttons.
         [
           <AppButton key="grant" onPress={() => onClose(true)}>
-            Berechtigung erteilen
+            {t('location.grant')}
           </AppButton>,
           <AppButton key="cancel" onPress={() => onClose(false)}>
-            Abbrechen
+            {t('common.cancel')}
           </AppButton>,
         ]
       }
     >
       <View style={styles.column}>
         <AppText>{rationale}</AppText>
-        <AppText>Soll nocheinmal nach der Berechtigung gefragt werden?</AppText>
+        <AppText>{t('location.askAgain')}</AppText>
       </View>
     </AppDialog>
   );
@@ -58,29 +60,28 @@ RationaleDialog.show = async (context: DialogContext, rationale: string): Promis
  * there the dialog says what to do instead and offers no button that pretends to open them.
  */
 export function LocationServiceDialog({ onClose }: ClosingProps) {
+  const { t } = useTranslation();
   const inBrowser = locationService.settingsKind === 'browser';
   return (
     <AppDialog
-      title={SERVICE_TITLE}
+      title={t('location.serviceTitle')}
       onDismiss={() => onClose(false)}
       actions={
         inBrowser ? (
-          <AppButton onPress={() => onClose(false)}>OK</AppButton>
+          <AppButton onPress={() => onClose(false)}>{t('common.ok')}</AppButton>
         ) : (
           [
             <AppButton key="cancel" onPress={() => onClose(false)}>
-              Abbrechen
+              {t('common.cancel')}
             </AppButton>,
             <AppButton key="settings" onPress={() => onClose(true)}>
-              Einstellungen öffnen
+              {t('location.openSettings')}
             </AppButton>,
           ]
         )
       }
     >
-      {inBrowser
-        ? 'Ihr Browser stellt dieser Seite keinen Standort bereit. Aktivieren Sie die Standortermittlung in den Einstellungen Ihres Geräts und Ihres Browsers und öffnen Sie die Seite über eine sichere Verbindung (https).'
-        : 'Aktivieren Sie die Standortermittlung in den Einstellungen.'}
+      {t(inBrowser ? 'location.serviceTextBrowser' : 'location.serviceText')}
     </AppDialog>
   );
 }
@@ -92,20 +93,16 @@ LocationServiceDialog.show = async (context: DialogContext): Promise<boolean> =>
 
 /** Explains how to allow the position in the browser, where no page can open the site settings. */
 export function BrowserLocationPermissionDialog({ onClose }: ClosingProps) {
+  const { t } = useTranslation();
   return (
     <AppDialog
-      title={PERMISSION_TITLE}
+      title={t('location.permissionTitle')}
       onDismiss={() => onClose(false)}
-      actions={<AppButton onPress={() => onClose(true)}>OK</AppButton>}
+      actions={<AppButton onPress={() => onClose(true)}>{t('common.ok')}</AppButton>}
     >
       <View style={styles.column}>
-        <AppText>
-          Ihr Browser hat dieser Seite den Zugriff auf Ihren Standort nicht erlaubt.
-        </AppText>
-        <AppText>
-          Tippen Sie in der Adressleiste auf das Symbol links neben der Adresse, erlauben Sie dort
-          den Standort und laden Sie die Seite neu.
-        </AppText>
+        <AppText>{t('location.browserDenied')}</AppText>
+        <AppText>{t('location.browserHowTo')}</AppText>
       </View>
     </AppDialog>
   );

@@ -1,10 +1,13 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
 import { openSettingsToGrantPermissions } from './determine_position';
 import { rootDialogContext } from './dialogs';
+import de from '../i18n/locales/de.json';
 
-export const FEATURE_DISABLED_TEXT = 'Die Standortfreigabe ist deaktiviert.';
+/** The German text, for tests. */
+export const FEATURE_DISABLED_TEXT = de.location.featureDisabled;
 
 export type FeatureDisabledSnackBarProps = { visible: boolean; onDismiss: () => void };
 
@@ -13,17 +16,18 @@ export type FeatureDisabledSnackBarProps = { visible: boolean; onDismiss: () => 
  * place, so that nothing around it moves.
  */
 export function FeatureDisabledSnackBar({ visible, onDismiss }: FeatureDisabledSnackBarProps) {
+  const { t } = useTranslation();
   return (
     <Snackbar
       visible={visible}
       wrapperStyle={styles.snackBar}
       onDismiss={onDismiss}
       action={{
-        label: 'Einstellungen',
+        label: t('location.featureDisabledAction'),
         onPress: () => void openSettingsToGrantPermissions(rootDialogContext),
       }}
     >
-      {FEATURE_DISABLED_TEXT}
+      {t('location.featureDisabled')}
     </Snackbar>
   );
 }

@@ -1,8 +1,10 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
 import { useSettingsModel } from '../configuration/settings_model_provider';
+import de from '../i18n/locales/de.json';
 import { determinePosition } from '../location/determine_position';
 import { rootDialogContext } from '../location/dialogs';
 import { FeatureDisabledSnackBar } from '../location/feature_disabled_snack_bar';
@@ -17,11 +19,13 @@ export type LocationButtonProps = {
   bringCameraToUser: (position: RequestedPosition) => Promise<void>;
 };
 
-export const LOCATION_BUTTON_LABEL = 'Meinen Standort auf der Karte zeigen';
+/** The German text, for tests. */
+export const LOCATION_BUTTON_LABEL = de.map.showMyLocation;
 export { FEATURE_DISABLED_TEXT } from '../location/feature_disabled_snack_bar';
 
 /** The map's button that asks for the user's position and moves the camera there. */
 export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const settings = useSettingsModel();
   const [status, setStatus] = useState(LocationPermissionStatus.requestFinished);
@@ -53,7 +57,7 @@ export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
     <View style={styles.row} pointerEvents="box-none">
       <FAB
         testID="fab_map_view"
-        accessibilityLabel={LOCATION_BUTTON_LABEL}
+        accessibilityLabel={t('map.showMyLocation')}
         accessibilityState={{ disabled: requesting, busy: requesting }}
         disabled={requesting}
         style={[styles.fab, { backgroundColor: theme.colors.background }]}
@@ -83,5 +87,5 @@ export function LocationButton({ bringCameraToUser }: LocationButtonProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'flex-end' },
   // Forced colours drop the button's surface; the edge keeps it apart from the map.
-  fab: { marginRight: 16, borderRadius: 28, ...forcedColorsEdge() },
+  fab: { marginEnd: 16, borderRadius: 28, ...forcedColorsEdge() },
 });

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { BuildConfig } from '../build_config/build_config';
@@ -20,9 +21,10 @@ export type FilterBarProps = {
 };
 
 export function FilterBar({ onCategoryPress }: FilterBarProps) {
+  const { t } = useTranslation();
   return (
     <View>
-      <SectionHeader title="Nach Kategorien filtern" thickness={0.7} />
+      <SectionHeader title={t('search.filterByCategory')} thickness={0.7} />
       <View style={styles.buttons}>
         {filterCategories().map((asset, index) => (
           <FilterBarButton
@@ -68,7 +70,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   title: { textTransform: 'uppercase' },
-  line: { flex: 1, marginLeft: spacing.sm },
+  line: { flex: 1, marginStart: spacing.sm },
   buttons: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -1,4 +1,5 @@
 import { useEffect, useEffectEvent, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
@@ -30,6 +31,7 @@ function withinLimit(request: Promise<RequestedPosition>): Promise<RequestedPosi
 
 /** "In meiner Nähe suchen": takes the user's position once, silently at first, then on a press. */
 export function LocationButton({ setCoordinates }: LocationButtonProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const settings = useSettingsModel();
   const [status, setStatus] = useState(LocationRequestStatus.requesting);
@@ -81,7 +83,7 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
     <View style={styles.area} pointerEvents="box-none">
       <FAB
         variant="surface"
-        label="In meiner Nähe suchen"
+        label={t('search.nearMe')}
         color={theme.textColors.bodySmall}
         style={[styles.fab, { backgroundColor: theme.colors.background }]}
         icon={() => (
@@ -96,7 +98,7 @@ export function LocationButton({ setCoordinates }: LocationButtonProps) {
         disabled={requesting}
         onPress={() => void determine(true)}
         testID="search-location-button"
-        accessibilityLabel="In meiner Nähe suchen"
+        accessibilityLabel={t('search.nearMe')}
         // One line over the list: the label grows with the system font size only this far.
         labelMaxFontSizeMultiplier={1.5}
       />

@@ -1,8 +1,11 @@
+import type { TFunction } from 'i18next';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
+import de from '../i18n/locales/de.json';
 import {
   AcceptingStoreSummary,
   AcceptingStoreSummaryModel,
@@ -69,6 +72,7 @@ export function ResultsLoader({
   refreshKey = 0,
   header,
 }: ResultsLoaderProps) {
+  const { t } = useTranslation();
   const paging = usePagedSearch({ coordinates, searchText, categoryIds }, refreshKey);
   const { items, nextKey, error, generation, rowNearViewport, retry } = paging;
 
@@ -80,7 +84,7 @@ export function ResultsLoader({
   );
 
   const failure = (
-    <RetryView variant="notice" message="Bitte Internetverbindung prüfen." onRetry={retry} />
+    <RetryView variant="notice" message={t('search.checkConnection')} onRetry={retry} />
   );
   let footer: ReactElement | null = null;
   if (items !== null && items.length > 0) {
@@ -123,13 +127,13 @@ export function ResultsLoader({
   );
 }
 
-export const NO_RESULTS_TEXT = 'Auf diese Suche trifft keine Akzeptanzstelle zu.';
+/** The German text, for tests. */
+export const NO_RESULTS_TEXT = de.search.noResults;
 
 /** What a screen reader says once a search has answered. */
-export function searchAnnouncementText(found: number, more: boolean): string {
-  if (found === 0) return NO_RESULTS_TEXT;
-  if (more) return `Mehr als ${found} Akzeptanzstellen gefunden.`;
-  return found === 1 ? '1 Akzeptanzstelle gefunden.' : `${found} Akzeptanzstellen gefunden.`;
+export function searchAnnouncementText(found: number, more: boolean, t: TFunction): string {
+  if (found === 0) return t('search.noResults');
+  return t(more ? 'search.foundMore' : 'search.found', { count: found });
 }
 
 type SearchAnnouncementProps = {
@@ -145,9 +149,10 @@ type SearchAnnouncementProps = {
  * is said again.
  */
 function SearchAnnouncement({ generation, found, more }: SearchAnnouncementProps) {
+  const { t } = useTranslation();
   const [said, setSaid] = useState<{ generation: number; text: string } | null>(null);
   if (found !== null && said?.generation !== generation) {
-    setSaid({ generation, text: searchAnnouncementText(found, more) });
+    setSaid({ generation, text: searchAnnouncementText(found, more, t) });
   }
   const text = said?.generation === generation ? said.text : '';
   return (
@@ -189,20 +194,22 @@ const ResultRow = memo(function ResultRow({ item, index, coordinates, onBuilt }:
 });
 
 function PageProgress() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View style={styles.progress}>
-      <ActivityIndicator accessibilityLabel="Wird geladen" color={theme.colors.primary} />
+      <ActivityIndicator accessibilityLabel={t('common.loading')} color={theme.colors.primary} />
     </View>
   );
 }
 
 function NoItemsFound() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <View style={styles.notice}>
       <Icon source="magnify-close" size={60} color={theme.colors.onSurfaceDisabled} />
-      <AppText>{NO_RESULTS_TEXT}</AppText>
+      <AppText>{t('search.noResults')}</AppText>
     </View>
   );
 }

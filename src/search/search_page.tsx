@@ -1,4 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { CategoryAsset } from '../category_assets';
@@ -21,6 +22,7 @@ type SearchState = {
 
 /** The search tab: text, category filter, results, and the search near the user. */
 export function SearchPage() {
+  const { t } = useTranslation();
   const [debouncer] = useState(() => new Debouncer(SEARCH_DEBOUNCE_MS));
   const [state, setState] = useState<SearchState>({
     searchFieldText: null,
@@ -60,10 +62,10 @@ export function SearchPage() {
     () => (
       <View>
         <FilterBar onCategoryPress={onCategoryPress} />
-        <SectionHeader title="Suchresultate" />
+        <SectionHeader title={t('search.results')} />
       </View>
     ),
-    [onCategoryPress],
+    [onCategoryPress, t],
   );
 
   return (

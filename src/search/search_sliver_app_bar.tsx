@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -22,6 +23,7 @@ export type SearchSliverAppBarProps = {
 
 /** The pinned bar of the search page: the search field, a clear button and a search button. */
 export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSliverAppBarProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const { top } = useSafeAreaInsets();
   const field = useRef<FieldHandle>(null);
@@ -79,7 +81,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
               onChangeText={onChangeText}
               onFocus={() => (fieldFocused.current = true)}
               onBlur={() => (fieldFocused.current = false)}
-              placeholder="Tippen, um zu suchen …"
+              placeholder={t('search.hint')}
               placeholderTextColor={hint}
               textColor={foreground}
               cursorColor={foreground}
@@ -91,18 +93,22 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
               contentStyle={styles.fieldContent}
               dense
               returnKeyType="search"
-              accessibilityLabel="Suche"
+              accessibilityLabel={t('search.title')}
               testID="search-field"
             />
           </View>
           {text !== '' ? (
-            <AppBarAction icon="close" onPress={clearInput} accessibilityLabel="Eingabe löschen" />
+            <AppBarAction
+              icon="close"
+              onPress={clearInput}
+              accessibilityLabel={t('search.clear')}
+            />
           ) : null}
           <AppBarAction
             icon="magnify"
             onPointerDown={onSearchPointerDown}
             onPress={onSearchPressed}
-            accessibilityLabel="Suchen"
+            accessibilityLabel={t('search.submit')}
           />
         </Appbar>
       </UnderSideInsets>
@@ -112,7 +118,7 @@ export function SearchSliverAppBar({ onSearchFieldChanged, debouncer }: SearchSl
 
 const styles = StyleSheet.create({
   bar: { height: TOOLBAR_HEIGHT, elevation: 0 },
-  title: { flex: 1, marginLeft: spacing.sm },
+  title: { flex: 1, marginStart: spacing.sm },
   field: { backgroundColor: 'transparent' },
   fieldContent: { paddingHorizontal: spacing.sm },
 });

@@ -1,12 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { categoryAssetOf, svgAssetComponent } from '../category_assets';
-import { calcDistance, formatDistance } from './calc_distance';
+import { calcDistance, formatLocalDistance } from './calc_distance';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import { Value } from '../graphql/value_equality';
+import de from '../i18n/locales/de.json';
+import { useLanguage } from '../i18n/use_language';
 import type { AppPageNavigation, StoreContact } from '../route_params';
 import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
@@ -82,7 +85,8 @@ export class AcceptingStoreSummaryModel extends Value {
 /** Screens wider than this start a row with the category's icon, narrower ones with its colour. */
 const WIDE_SCREEN = 400;
 
-export const UNKNOWN_CATEGORY = 'Unbekannte Kategorie';
+/** The German text, for tests. */
+export const UNKNOWN_CATEGORY = de.store.unknownCategory;
 
 export type AcceptingStoreSummaryProps = {
   store: AcceptingStoreSummaryModel;
@@ -101,13 +105,15 @@ export function AcceptingStoreSummary({
   showMapButtonOnDetails,
   showLocation,
 }: AcceptingStoreSummaryProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const navigation = useNavigation<AppPageNavigation>();
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const column = useReadableColumnStyle();
+  const { layoutRtl } = useLanguage();
   const category = categoryAssetOf(store.categoryId);
-  const categoryName = category?.name ?? UNKNOWN_CATEGORY;
+  const categoryName = category?.name ?? t('store.unknownCategory');
   const distance =
     coordinates !== null && store.coordinates !== null
       ? calcDistance(coordinates.lat, coordinates.lng, store.coordinates.lat, store.coordinates.lng)
@@ -160,7 +166,11 @@ export function AcceptingStoreSummary({
         <StoreTextOverview store={store} showLocation={distance === null && showLocation} />
         <View style={styles.end}>
           {distance !== null ? <DistanceText distance={distance} /> : null}
-          <Icon source="chevron-right" size={30} color={theme.colors.onSurfaceDisabled} />
+          <Icon
+            source={layoutRtl ? 'chevron-left' : 'chevron-right'}
+            size={30}
+            color={theme.colors.onSurfaceDisabled}
+          />
         </View>
       </View>
     </TouchableRipple>
@@ -223,18 +233,30 @@ export type StoreTextOverviewProps = {
 
 /** Name, description and (where wanted) town, one line each at the standard font size. */
 export function StoreTextOverview({ store, showLocation }: StoreTextOverviewProps) {
+  const { t } = useTranslation();
   const lines = useLinesAtFontScale(1);
   return (
     <View style={styles.texts}>
-      <AppText variant="bodyLarge" numberOfLines={lines} ellipsizeMode="tail">
-        {store.name ?? 'Akzeptanzstelle'}
+      {/* The backend's texts are German; the app's own stand-ins are in the current language. */}
+      <AppText
+        variant="bodyLarge"
+        numberOfLines={lines}
+        ellipsizeMode="tail"
+        lang={store.name === null ? undefined : 'de'}
+      >
+        {store.name ?? t('store.fallbackName')}
       </AppText>
       <View style={styles.gap} />
-      <AppText variant="bodyMedium" numberOfLines={lines} ellipsizeMode="tail">
-        {store.description ?? 'Keine Beschreibung verfügbar'}
+      <AppText
+        variant="bodyMedium"
+        numberOfLines={lines}
+        ellipsizeMode="tail"
+        lang={store.description === null ? undefined : 'de'}
+      >
+        {store.description ?? t('store.noDescription')}
       </AppText>
       {showLocation && store.location !== null ? (
-        <AppText numberOfLines={lines} ellipsizeMode="tail" testID="store-location">
+        <AppText numberOfLines={lines} ellipsizeMode="tail" testID="store-location" lang="de">
           {store.location}
         </AppText>
       ) : null}
@@ -248,7 +270,7 @@ export type DistanceTextProps = { distance: number };
 export function DistanceText({ distance }: DistanceTextProps) {
   return (
     <AppText variant="bodyMedium" numberOfLines={1} style={styles.distance}>
-      {formatDistance(distance)}
+      {formatLocalDistance(distance)}
     </AppText>
   );
 }

@@ -1,3 +1,6 @@
+import { currentLanguage } from '../i18n/i18n';
+import { intlLocaleOf } from '../i18n/languages';
+
 const EARTH_RADIUS_KM = 6371;
 const NARROW_NO_BREAK_SPACE = '\u202f';
 
@@ -39,4 +42,37 @@ export function formatDistance(distance: number): string {
   if (Number.isNaN(distance)) return `NaN${NARROW_NO_BREAK_SPACE}km`;
   if (!Number.isFinite(distance)) return `∞${NARROW_NO_BREAK_SPACE}km`;
   return `${groupThousands(String(roundScaled(distance, 1)))}${NARROW_NO_BREAK_SPACE}km`;
+}
+
+const distanceFormats = new Map<string, Intl.NumberFormat>();
+
+function distanceFormat(locale: string, unit: 'meter' | 'kilometer', digits: number) {
+  const key = `${locale}|${unit}|${digits}`;
+  let format = distanceFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.NumberFormat(locale, {
+      style: 'unit',
+      unit,
+      unitDisplay: 'short',
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+    });
+    distanceFormats.set(key, format);
+  }
+  return format;
+}
+
+/**
+ * The distance in the current language: the German text as above, in another language the same
+ * steps and roundings written by `Intl` with that language's digits, separators and units.
+ */
+export function formatLocalDistance(distance: number): string {
+  const language = currentLanguage();
+  if (language === 'de' || !Number.isFinite(distance)) return formatDistance(distance);
+  const locale = intlLocaleOf(language);
+  if (distance < 1)
+    return distanceFormat(locale, 'meter', 0).format(roundScaled(distance, 100) * 10);
+  if (distance < 10)
+    return distanceFormat(locale, 'kilometer', 1).format(roundScaled(distance, 10) / 10);
+  return distanceFormat(locale, 'kilometer', 0).format(roundScaled(distance, 1));
 }

@@ -1,14 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../i18n/use_language';
 import { useAppTheme, type AppTheme } from '../themes';
 import { AppBarForeground } from './app_bar_action';
 import { usePageTitle } from './page_title';
 import { UnderSideInsets } from './safe_area';
-import { toolkitTexts } from '../util/toolkit_texts';
 
 /** Height of the bar itself, below the status bar. */
 export const TOOLBAR_HEIGHT = 56;
@@ -18,14 +19,18 @@ const TITLE_MAX_FONT_SCALE = 1.3;
 
 /** Pops the page from the stack that holds it; a root page has nothing to pop. */
 function BackButton({ color }: { color: string | undefined }) {
+  const { t } = useTranslation();
+  const { mirrorByHand } = useLanguage();
   const navigation = useNavigation();
   return (
     <Appbar.BackAction
       color={color}
+      // The arrow points the way back: to the right when the page runs right to left.
+      style={mirrorByHand ? styles.mirrored : undefined}
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
       }}
-      accessibilityLabel={toolkitTexts.back}
+      accessibilityLabel={t('toolkit.back')}
     />
   );
 }
@@ -130,4 +135,7 @@ export function CustomSliverAppBar({ title }: CustomSliverAppBarProps) {
   return <CustomAppBar title={title} />;
 }
 
-const styles = StyleSheet.create({ noTitle: { flex: 1 } });
+const styles = StyleSheet.create({
+  noTitle: { flex: 1 },
+  mirrored: { transform: [{ scaleX: -1 }] },
+});

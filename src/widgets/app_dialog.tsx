@@ -1,8 +1,10 @@
 import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useLanguage } from '../i18n/use_language';
 import { useDialogFocus } from '../platform/dialog_focus';
 import { spacing, useAppTheme } from '../themes';
 import { AppText } from './app_text';
@@ -56,6 +58,8 @@ export function AppDialog({
   onBack,
   testID,
 }: AppDialogProps) {
+  const { t } = useTranslation();
+  const { layoutRtl } = useLanguage();
   const theme = useAppTheme();
   const dismissable = onDismiss !== undefined;
   const [dialog, setDialog] = useState<View | null>(null);
@@ -72,7 +76,7 @@ export function AppDialog({
       dismissable={dismissable}
       dismissableBackButton={dismissable || onBack !== undefined}
       // The backdrop is left to pointers (keyboards close with Escape); it is labelled all the same.
-      overlayAccessibilityLabel="Dialog schließen"
+      overlayAccessibilityLabel={t('toolkit.closeDialog')}
       style={[styles.dialog, { width }, short ? styles.shortDialog : null]}
       testID={testID}
     >
@@ -101,7 +105,13 @@ export function AppDialog({
           ) : null}
         </ScrollView>
         {actions !== undefined ? (
-          <Dialog.Actions style={[styles.actions, short ? styles.shortActions : null]}>
+          <Dialog.Actions
+            style={[
+              styles.actions,
+              short ? styles.shortActions : null,
+              layoutRtl ? styles.mirroredActions : null,
+            ]}
+          >
             {actions}
           </Dialog.Actions>
         ) : null}
@@ -119,6 +129,9 @@ const styles = StyleSheet.create({
   body: { flexGrow: 0, flexShrink: 1 },
   // Buttons that no longer fit side by side with a large system font go on a line of their own.
   actions: { flexWrap: 'wrap', rowGap: spacing.sm },
+  // The toolkit puts its gap on each button's right; right to left that side faces the edge, so
+  // the gap goes between the buttons and the edge takes the margin back.
+  mirroredActions: { columnGap: 8, marginRight: -8 },
   // Sideways, the room the toolkit keeps above and below (44 on Android) goes to the content.
   shortDialog: { marginVertical: spacing.sm },
   shortFrame: { marginTop: spacing.lg },

@@ -35,5 +35,5 @@ export function ErrorMessage({ message, retries = true }: ErrorMessageProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center' },
   // flexShrink lets a long text wrap instead of pushing the replay icon out of the row.
-  message: { flex: 1, flexShrink: 1, marginLeft: 10 },
+  message: { flex: 1, flexShrink: 1, marginStart: 10 },
 });

@@ -1,14 +1,17 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import de from '../i18n/locales/de.json';
 import { spacing } from '../themes';
 import { CustomAppBar } from './app_bars';
 import { AppButton } from './app_button';
 import { ErrorMessage } from './error_message';
 
-export const PAGE_NOT_FOUND = 'Seite nicht gefunden.';
-export const PAGE_NOT_FOUND_TITLE = 'Seite nicht gefunden';
-export const TO_THE_SEARCH = 'Zur Suche';
+/** The German texts, for tests. */
+export const PAGE_NOT_FOUND = de.common.pageNotFound;
+export const PAGE_NOT_FOUND_TITLE = de.common.pageNotFoundTitle;
+export const TO_THE_SEARCH = de.common.toTheSearch;
 
 /**
  * What an address names that the app does not have (a mistyped or outdated link, a store that is
@@ -16,11 +19,12 @@ export const TO_THE_SEARCH = 'Zur Suche';
  */
 export function PageNotFound() {
   const navigation = useNavigation();
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="page-not-found">
-      <CustomAppBar title={PAGE_NOT_FOUND_TITLE} />
+      <CustomAppBar title={t('common.pageNotFoundTitle')} />
       <View style={styles.message}>
-        <ErrorMessage message={PAGE_NOT_FOUND} retries={false} />
+        <ErrorMessage message={t('common.pageNotFound')} retries={false} />
         <AppButton
           mode="outlined"
           style={styles.search}
@@ -30,7 +34,7 @@ export function PageNotFound() {
             navigation.navigate('/home', { screen: 'search' });
           }}
         >
-          {TO_THE_SEARCH}
+          {t('common.toTheSearch')}
         </AppButton>
       </View>
     </View>

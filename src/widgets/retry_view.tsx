@@ -1,12 +1,15 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
+import de from '../i18n/locales/de.json';
 import { spacing, useAppTheme } from '../themes';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { ErrorMessage } from './error_message';
 
-export const RETRY_TEXT = 'Erneut versuchen';
+/** The German text, for tests. */
+export const RETRY_TEXT = de.common.retry;
 
 export type RetryViewProps = {
   message: string;
@@ -24,6 +27,8 @@ export type RetryViewProps = {
 /** A failed load and the way to load again; callers pass their own texts. */
 export function RetryView({ message, onRetry, variant = 'row', style }: RetryViewProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
+  const retryText = t('common.retry');
   if (variant === 'notice') {
     return (
       <View style={[styles.notice, style]}>
@@ -31,7 +36,7 @@ export function RetryView({ message, onRetry, variant = 'row', style }: RetryVie
         <AppText accessibilityRole="alert">{message}</AppText>
         {onRetry === null ? null : (
           <AppButton mode="outlined" onPress={onRetry}>
-            {RETRY_TEXT}
+            {retryText}
           </AppButton>
         )}
       </View>
@@ -42,7 +47,7 @@ export function RetryView({ message, onRetry, variant = 'row', style }: RetryVie
       onPress={onRetry ?? undefined}
       disabled={onRetry === null}
       accessibilityRole={onRetry === null ? undefined : 'button'}
-      accessibilityLabel={onRetry === null ? undefined : `${message} ${RETRY_TEXT}`}
+      accessibilityLabel={onRetry === null ? undefined : `${message} ${retryText}`}
       style={[styles.row, style]}
     >
       <ErrorMessage message={message} retries={onRetry !== null} />

@@ -9,6 +9,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { useLanguage } from '../i18n/use_language';
 import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
 
 export type SlideShowProps = {
@@ -48,6 +49,8 @@ export function SlideShow({
   const target = useRef<number | null>(null);
   const [animating, setAnimating] = useState(false);
   const reduceMotion = useReducedMotion();
+  // Right to left the first page lies at the right end, and offsets run from 0 into the negative.
+  const sign = useLanguage().mirrorByHand ? -1 : 1;
   const last = pages.length - 1;
 
   const setBusy = (busy: boolean) => {
@@ -67,14 +70,22 @@ export function SlideShow({
     target.current = index;
     setBusy(true);
     // Asked for less motion, the pages change at once.
-    scroller.current?.scrollTo({ x: index * width, animated: !reduceMotion });
+    scroller.current?.scrollTo({ x: sign * index * width, animated: !reduceMotion });
     // Only a new index moves the pages; a new width is handled where it is measured.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [index]);
 
+  // A change of direction moves the pages to the other side; the page shown stays.
+  useLayoutEffect(() => {
+    if (width !== 0)
+      scroller.current?.scrollTo({ x: sign * shown.current * width, animated: false });
+    // Only a new direction; index and width are handled above and where the width is measured.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [sign]);
+
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     if (width === 0) return;
-    const offset = event.nativeEvent.contentOffset.x;
+    const offset = sign * event.nativeEvent.contentOffset.x;
     if (target.current !== null) {
       if (Math.abs(offset - target.current * width) < 1) settle();
       return;
@@ -89,7 +100,7 @@ export function SlideShow({
     if (newWidth === width) return;
     setWidth(newWidth);
     shown.current = index;
-    scroller.current?.scrollTo({ x: index * newWidth, animated: false });
+    scroller.current?.scrollTo({ x: sign * index * newWidth, animated: false });
   };
 
   return (

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { useAppTheme } from '../themes';
-import { toolkitTexts } from '../util/toolkit_texts';
 
 const SIZE = 16;
 const STROKE_WIDTH = 2;
@@ -12,6 +12,7 @@ const STROKE_WIDTH = 2;
  * while the button works: 16 × 16 with a stroke of 2 and a margin of 4.
  */
 export function SmallButtonSpinner() {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const [turn] = useState(() => new Animated.Value(0));
   const [rotate] = useState(() =>
@@ -39,7 +40,7 @@ export function SmallButtonSpinner() {
       style={styles.box}
       accessible
       accessibilityRole="progressbar"
-      accessibilityLabel={toolkitTexts.loading}
+      accessibilityLabel={t('toolkit.loading')}
       accessibilityState={{ busy: true }}
     >
       <Animated.View

@@ -1,12 +1,14 @@
 import type { ApolloClient } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { ActivationCodeParser } from './activation_code_parser';
-import { ACTIVATION_CODE_INVALID, activationFailureText } from './activation_failure_text';
+import { activationFailureText } from './activation_failure_text';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { useProjectId } from '../../graphql/query_hooks';
 import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
+import { t } from '../../i18n/i18n';
 import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '../../proto/card_pb';
 import { CustomAppBar } from '../../widgets/app_bars';
 import type { ActivationCodeModel } from '../activation_code_model';
@@ -78,7 +80,7 @@ export async function _onCodeScanned(context: ActivationContext, text: string): 
       context.model.setCode(code);
       return;
     }
-    message = ACTIVATION_CODE_INVALID;
+    message = t('activation.codeInvalid');
   } catch (error) {
     message = activationFailureText(error);
     if (message === null) throw error;
@@ -88,12 +90,13 @@ export async function _onCodeScanned(context: ActivationContext, text: string): 
 
 /** Scans the city's activation code; the scanner closes the page once the code was handled. */
 export function ActivationCodeScannerPage() {
+  const { t: translate } = useTranslation();
   const model = useActivationCodeModel();
   const client = useGraphQlClient();
   const projectId = useProjectId();
   return (
     <View style={styles.page}>
-      <CustomAppBar title="Pass aktivieren" />
+      <CustomAppBar title={translate('activation.title')} />
       <QrCodeScannerPage
         onCodeScanned={(text) => _onCodeScanned({ model, client, projectId }, text)}
       />

@@ -1,5 +1,6 @@
+import { formatLocalDate } from '../../i18n/formats';
+import { t } from '../../i18n/i18n';
 import { debugLog } from '../../platform/debug_log';
-import { formatDate } from '../../util/date_format';
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
@@ -8,35 +9,30 @@ import {
   VerificationParseException,
 } from '../verification_workflow/qr_code_parse_exception';
 
-export const ACTIVATION_CODE_INVALID = 'Der eingescannte Code ist ungültig.';
-export const ACTIVATION_UNEXPECTED_ERROR = 'Ein unerwarteter Fehler ist aufgetreten.';
-export const ACTIVATION_NOT_UNDERSTOOD =
-  'Der Inhalt des eingescannten Codes kann nicht verstanden werden. Vermutlich handelt es sich um einen QR Code, der nicht für diese App generiert wurde.';
-
 /**
- * The German text for a failed activation, most specific kind first; null for a failure that is not
+ * The text for a failed activation, in the current language, most specific kind first; null for a failure that is not
  * an exception (a programming fault), which the caller passes on.
  */
 export function activationFailureText(failure: unknown): string | null {
   if (failure instanceof QRCodeMissingExpiryException) {
-    return 'Der eingescannte Code enthält ein ungültiges Ablaufdatum.';
+    return t('activation.invalidExpiry');
   }
   if (failure instanceof QrCodeFieldMissingException) {
-    return `Der Inhalt des eingescannten Codes ist unvollständig. (Fehlercode: ${failure.missingFieldName}Missing)`;
+    return t('activation.incomplete', { missingFieldName: failure.missingFieldName });
   }
   if (failure instanceof CardExpiredException) {
-    return `Der eingescannte Code ist bereits am ${formatDate(failure.expiry)} abgelaufen.`;
+    return t('activation.expired', { date: formatLocalDate(failure.expiry) });
   }
   // Another app's code, or a verification code held up by mistake.
   if (
     failure instanceof VerificationParseException ||
     failure instanceof QrCodeWrongTypeException
   ) {
-    return ACTIVATION_NOT_UNDERSTOOD;
+    return t('activation.notUnderstood');
   }
   if (failure instanceof Error) {
     debugLog.error(String(failure), failure.stack);
-    return ACTIVATION_UNEXPECTED_ERROR;
+    return t('activation.unexpectedError');
   }
   return null;
 }

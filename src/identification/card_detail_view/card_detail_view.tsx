@@ -1,4 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ScrollView,
   StyleSheet,
@@ -179,6 +180,7 @@ export function RichQrCode({
   availableHeight,
   onTextsHeight,
 }: RichQrCodeProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const [explanationHeight, setExplanationHeight] = useState<number | null>(null);
   const [buttonHeight, setButtonHeight] = useState<number | null>(null);
@@ -200,7 +202,7 @@ export function RichQrCode({
         style={styles.explanation}
         onLayout={(event) => setExplanationHeight(event.nativeEvent.layout.height)}
       >
-        Mit diesem QR-Code können Sie sich bei Akzeptanzstellen ausweisen:
+        {t('identification.card.codeExplanation')}
       </AppText>
       <VerificationCodeView activationCode={activationCode} maxSide={maxSide} />
       <AppButton
@@ -210,9 +212,9 @@ export function RichQrCode({
         style={styles.moreActions}
         // Held sideways the column has the screen's height only; its button grows only this far.
         maxFontSizeMultiplier={1.5}
-        accessibilityLabel="Weitere Aktionen"
+        accessibilityLabel={t('identification.card.moreActions')}
       >
-        Weitere Aktionen
+        {t('identification.card.moreActions')}
       </AppButton>
     </View>
   );

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -17,40 +18,41 @@ export type MoreActionsDialogProps = {
 const entries = [
   {
     icon: 'clipboard-text',
-    title: 'Weiteren Lindhaven-Pass beantragen',
-    subtitle: 'Ihr hinterlegter Pass bleibt erhalten.',
+    title: 'identification.moreActions.applyTitle',
+    subtitle: 'identification.moreActions.applySubtitle',
     action: 'startApplication',
   },
   {
     icon: 'card-plus',
-    title: 'Anderen Aktivierungscode einscannen',
-    subtitle: 'Dadurch wird der hinterlegte Pass vom Gerät gelöscht.',
+    title: 'identification.moreActions.rescanTitle',
+    subtitle: 'identification.moreActions.rescanSubtitle',
     action: 'startActivation',
   },
   {
     icon: 'check-decagram',
-    title: 'Einen Lindhaven-Pass prüfen',
-    subtitle: 'Prüfen Sie die Gültigkeit eines Lindhaven-Passes.',
+    title: 'identification.moreActions.verifyTitle',
+    subtitle: 'identification.moreActions.verifySubtitle',
     action: 'startVerification',
   },
 ] as const;
 
 /** The holder's other actions: apply for another pass, install another code, verify a pass. */
 export function MoreActionsDialog(props: MoreActionsDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <AppDialog
-      title="Weitere Aktionen"
+      title={t('identification.moreActions.title')}
       onDismiss={props.onClose}
-      actions={<AppButton onPress={props.onClose}>Abbrechen</AppButton>}
+      actions={<AppButton onPress={props.onClose}>{t('common.cancel')}</AppButton>}
       testID="more-actions-dialog"
     >
       <View style={styles.list}>
         {entries.map((entry) => (
           <ListTile
             key={entry.action}
-            title={entry.title}
-            subtitle={entry.subtitle}
+            title={t(entry.title)}
+            subtitle={t(entry.subtitle)}
             titleNumberOfLines={5}
             subtitleNumberOfLines={6}
             leading={
@@ -77,5 +79,5 @@ MoreActionsDialog.show = (actions: MoreActionsDialogActions) =>
 const styles = StyleSheet.create({
   // Flush with the dialog's sides, 12 below the title.
   list: { marginHorizontal: -24, marginTop: 12 - 16 },
-  leading: { justifyContent: 'center', paddingLeft: spacing.lg },
+  leading: { justifyContent: 'center', paddingStart: spacing.lg },
 });

@@ -1,4 +1,5 @@
 import { memo, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
@@ -107,12 +108,13 @@ const VerificationQrCode = memo(function VerificationQrCode({
   size,
   color,
 }: VerificationQrCodeProps) {
+  const { t } = useTranslation();
   const value = QrCodeUtils.createDynamicVerifyQrCodeData(activationCode, otp);
   return (
     <View
       accessible
       accessibilityRole="image"
-      accessibilityLabel="QR-Code zum Ausweisen"
+      accessibilityLabel={t('identification.card.codeLabel')}
       testID="verification-qr-code"
     >
       <QRCode

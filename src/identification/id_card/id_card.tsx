@@ -10,6 +10,7 @@ import type { CardInfo } from '../../proto/card_pb';
 import { spacing } from '../../themes';
 import { AppText } from '../../widgets/app_text';
 import { forcedColorsEdge } from '../../widgets/forced_colors';
+import { LeftToRight } from '../../widgets/language_scope';
 
 /** Four insets, stored in the order left, right, top, bottom. */
 export class PaddingStyle {
@@ -57,13 +58,14 @@ export function IdCard({ cardInfo, region }: IdCardProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width);
   return (
-    <View style={styles.card} testID="id-card">
+    // The face shows what the printed pass shows, German and left to right in every language.
+    <LeftToRight language="de" style={styles.card} testID="id-card">
       <View style={styles.box} onLayout={onLayout}>
         {width > 0 ? (
           <CardContent cardInfo={cardInfo} region={region} scaleFactor={width / DESIGN_WIDTH} />
         ) : null}
       </View>
-    </View>
+    </LeftToRight>
   );
 }
 

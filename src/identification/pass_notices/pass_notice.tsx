@@ -67,6 +67,6 @@ export function PassNotice({ tone, icon, title, text, action, testID }: PassNoti
 const styles = StyleSheet.create({
   frame: { borderWidth: 1, borderLeftWidth: 4, borderRadius: 8, padding: spacing.md },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  texts: { flex: 1, flexShrink: 1, marginLeft: spacing.md, gap: spacing.xs },
+  texts: { flex: 1, flexShrink: 1, marginStart: spacing.md, gap: spacing.xs },
   action: { alignSelf: 'flex-end', marginTop: spacing.sm },
 });

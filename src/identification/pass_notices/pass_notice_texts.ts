@@ -1,26 +1,20 @@
-// The German texts of the notes, apart from the components so that browser tests can share them.
+import de from '../../i18n/locales/de.json';
 
-export const CLOCK_OFF_TITLE = 'Die Uhrzeit Ihres Geräts stimmt nicht';
-export const CLOCK_OFF_TEXT =
-  'Bitte stellen Sie in den Einstellungen Ihres Geräts Datum und Uhrzeit auf „automatisch“ ein.';
-export const EXPIRES_SOON_TITLE = 'Ihr Pass läuft bald ab';
-export const expiresSoonText = (date: string) =>
-  `Ihr Lindhaven-Pass ist nur noch bis zum ${date} gültig. Beantragen Sie rechtzeitig einen neuen Pass.`;
-export const EXPIRED_TITLE = 'Ihr Pass ist abgelaufen';
-export const expiredText = (date: string) =>
-  `Ihr Lindhaven-Pass ist am ${date} abgelaufen und wird nicht mehr akzeptiert. Beantragen Sie einen neuen Pass.`;
-export const APPLY_LABEL = 'Neuen Pass beantragen';
-export const NOT_STORED_TITLE = 'Pass nicht gespeichert';
-export const NOT_STORED_TEXT =
-  'Dieser Browser kann Ihren Pass nicht speichern. Sobald Sie die Seite schließen, ist er nicht ' +
-  'mehr da und muss erneut aktiviert werden. Öffnen Sie die App über eine sichere Adresse ' +
-  '(https) und nicht in einem privaten Fenster, um den Pass zu behalten.';
-export const NOT_SAVED_TEXT =
-  'Ihr Pass konnte nicht gespeichert werden. Sobald Sie die App schließen, ist er nicht mehr da ' +
-  'und muss erneut aktiviert werden.';
+// The German texts of the notes, for the tests; the notes themselves read the current language's.
+const notices = de.identification.notices;
+const withDate = (text: string, date: string) => text.replace('{{date}}', date);
 
-export const UNREADABLE_TITLE = 'Gespeicherter Pass nicht lesbar';
-export const UNREADABLE_TEXT =
-  'Ihr gespeicherter Lindhaven-Pass konnte nicht gelesen werden. Bitte aktivieren Sie ihn erneut ' +
-  'mit Ihrem Aktivierungscode.';
-export const ACTIVATE_AGAIN_LABEL = 'Pass erneut aktivieren';
+export const CLOCK_OFF_TITLE = notices.clockOffTitle;
+export const CLOCK_OFF_TEXT = notices.clockOffText;
+export const EXPIRES_SOON_TITLE = notices.expiresSoonTitle;
+export const expiresSoonText = (date: string) => withDate(notices.expiresSoonText, date);
+export const EXPIRED_TITLE = notices.expiredTitle;
+export const expiredText = (date: string) => withDate(notices.expiredText, date);
+export const APPLY_LABEL = notices.applyNew;
+export const NOT_STORED_TITLE = notices.notStoredTitle;
+export const NOT_STORED_TEXT = notices.notStoredText;
+export const NOT_SAVED_TEXT = notices.notSavedText;
+
+export const UNREADABLE_TITLE = notices.unreadableTitle;
+export const UNREADABLE_TEXT = notices.unreadableText;
+export const ACTIVATE_AGAIN_LABEL = notices.activateAgain;

@@ -1,29 +1,15 @@
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
+import { formatLocalDate } from '../../i18n/formats';
 import type { CardInfo } from '../../proto/card_pb';
 import { spacing } from '../../themes';
-import { formatDate } from '../../util/date_format';
 import { useExternalStore } from '../../util/use_external_store';
 import { useActivationCodeModel } from '../use_activation_code_model';
 import { expiryNoticeOf } from './expiry_notice';
 import { PassNotice } from './pass_notice';
-import {
-  ACTIVATE_AGAIN_LABEL,
-  APPLY_LABEL,
-  CLOCK_OFF_TEXT,
-  CLOCK_OFF_TITLE,
-  EXPIRED_TITLE,
-  expiredText,
-  EXPIRES_SOON_TITLE,
-  expiresSoonText,
-  NOT_SAVED_TEXT,
-  NOT_STORED_TEXT,
-  NOT_STORED_TITLE,
-  UNREADABLE_TEXT,
-  UNREADABLE_TITLE,
-} from './pass_notice_texts';
 
 // The validity verdict can change while the pass is shown (at midnight), so it is looked at again.
 const RECHECK_MILLISECONDS = 60_000;
@@ -42,15 +28,15 @@ const expiryLooks = {
     testID: 'notice-expired',
     tone: 'warning',
     icon: 'calendar-remove-outline',
-    title: EXPIRED_TITLE,
-    text: expiredText,
+    title: 'identification.notices.expiredTitle',
+    text: 'identification.notices.expiredText',
   },
   expiresSoon: {
     testID: 'notice-expires-soon',
     tone: 'info',
     icon: 'calendar-clock-outline',
-    title: EXPIRES_SOON_TITLE,
-    text: expiresSoonText,
+    title: 'identification.notices.expiresSoonTitle',
+    text: 'identification.notices.expiresSoonText',
   },
 } as const;
 
@@ -71,10 +57,11 @@ export function PassNotices({
   startApplication,
   serverClock = appServerClock,
 }: PassNoticesProps) {
+  const { t } = useTranslation();
   const model = useActivationCodeModel();
   const phoneClockOff = useExternalStore(serverClock, () => serverClock.isPhoneClockOff);
   const expiry = expiryNoticeOf(cardInfo, useNow());
-  const apply = { label: APPLY_LABEL, onPress: startApplication };
+  const apply = { label: t('identification.notices.applyNew'), onPress: startApplication };
 
   const notices = [
     phoneClockOff ? (
@@ -83,15 +70,16 @@ export function PassNotices({
         testID="notice-clock"
         tone="warning"
         icon="clock-alert-outline"
-        title={CLOCK_OFF_TITLE}
-        text={CLOCK_OFF_TEXT}
+        title={t('identification.notices.clockOffTitle')}
+        text={t('identification.notices.clockOffText')}
       />
     ) : null,
     expiry === null ? null : (
       <PassNotice
         key="expiry"
         {...expiryLooks[expiry.kind]}
-        text={expiryLooks[expiry.kind].text(formatDate(expiry.expiry))}
+        title={t(expiryLooks[expiry.kind].title)}
+        text={t(expiryLooks[expiry.kind].text, { date: formatLocalDate(expiry.expiry) })}
         action={apply}
       />
     ),
@@ -101,8 +89,12 @@ export function PassNotices({
         testID="notice-not-stored"
         tone="warning"
         icon="content-save-alert-outline"
-        title={NOT_STORED_TITLE}
-        text={model.storageUnavailable ? NOT_STORED_TEXT : NOT_SAVED_TEXT}
+        title={t('identification.notices.notStoredTitle')}
+        text={t(
+          model.storageUnavailable
+            ? 'identification.notices.notStoredText'
+            : 'identification.notices.notSavedText',
+        )}
       />
     ) : null,
   ].filter((notice) => notice !== null);
@@ -122,14 +114,15 @@ export type StoredPassUnreadableNoticeProps = {
 
 /** Stands where the pass would be when the stored one could not be read back. */
 export function StoredPassUnreadableNotice({ startActivation }: StoredPassUnreadableNoticeProps) {
+  const { t } = useTranslation();
   return (
     <PassNotice
       testID="notice-unreadable"
       tone="warning"
       icon="card-remove-outline"
-      title={UNREADABLE_TITLE}
-      text={UNREADABLE_TEXT}
-      action={{ label: ACTIVATE_AGAIN_LABEL, onPress: startActivation }}
+      title={t('identification.notices.unreadableTitle')}
+      text={t('identification.notices.unreadableText')}
+      action={{ label: t('identification.notices.activateAgain'), onPress: startActivation }}
     />
   );
 }

@@ -1,5 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   ScrollView,
   StyleSheet,
@@ -20,14 +21,13 @@ import { spacing, useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
 import { AppText } from '../../widgets/app_text';
 
-export const cameraFailureTexts: Record<CameraFailure, string> = {
-  permissionDenied:
-    'Kein Zugriff auf die Kamera. Bitte erlauben Sie den Zugriff auf die Kamera, um QR-Codes zu scannen.',
-  noCamera: 'Es wurde keine Kamera gefunden. Zum Scannen von QR-Codes wird eine Kamera benötigt.',
-  unavailable: 'Die Kamera konnte nicht gestartet werden. Bitte versuchen Sie es später erneut.',
-  decoderUnavailable:
-    'Der QR-Code-Leser konnte nicht geladen werden. Bitte prüfen Sie Ihre Internetverbindung.',
-};
+/** The catalogue's text for each way the camera can fail. */
+export const cameraFailureTexts = {
+  permissionDenied: 'scanner.permissionDenied',
+  noCamera: 'scanner.noCamera',
+  unavailable: 'scanner.unavailable',
+  decoderUnavailable: 'scanner.decoderUnavailable',
+} as const satisfies Record<CameraFailure, string>;
 
 /** A User Timing mark set each time a code is handed over to the page. */
 export const CODE_HANDED_OVER_MARK = 'qr-code-handed-over';
@@ -42,6 +42,7 @@ export type QrCodeScannerProps = {
  * that a camera still stopping reports is not acted on.
  */
 export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const controller = useQrScannerController();
   const [failure, setFailure] = useState<CameraFailure | null>(null);
@@ -99,7 +100,7 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
   const sideways = screen.width > screen.height;
   const hintAndControls = (
     <>
-      <AppText style={styles.hint}>Halten Sie die Kamera auf den QR Code.</AppText>
+      <AppText style={styles.hint}>{t('scanner.hint')}</AppText>
       <QrCodeScannerControls controller={controller} />
     </>
   );
@@ -140,13 +141,14 @@ export function QrCodeScanner({ onCodeScanned }: QrCodeScannerProps) {
 
 /** A refused or missing camera, said in words, with a way back. */
 function CameraFailureView({ failure }: { failure: CameraFailure }) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   return (
     <View style={styles.failure} accessibilityRole="alert" testID="camera-failure">
-      <AppText style={styles.failureText}>{cameraFailureTexts[failure]}</AppText>
+      <AppText style={styles.failureText}>{t(cameraFailureTexts[failure])}</AppText>
       {navigation.canGoBack() ? (
         <AppButton mode="outlined" onPress={() => navigation.goBack()}>
-          Zurück
+          {t('scanner.back')}
         </AppButton>
       ) : null}
     </View>

@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import type { QrScannerController } from './use_qr_scanner_controller';
@@ -8,8 +9,11 @@ export type QrCodeScannerControlsProps = { controller: QrScannerController };
 
 /** Torch and camera buttons; their labels follow the scanner's torch and facing. */
 export function QrCodeScannerControls({ controller }: QrCodeScannerControlsProps) {
-  const torchLabel = controller.torch ? 'Blitz aus' : 'Blitz an';
-  const cameraLabel = controller.facing === 'back' ? 'Frontkamera' : 'Standard-Kamera';
+  const { t } = useTranslation();
+  const torchLabel = t(controller.torch ? 'scanner.torchOff' : 'scanner.torchOn');
+  const cameraLabel = t(
+    controller.facing === 'back' ? 'scanner.frontCamera' : 'scanner.standardCamera',
+  );
   return (
     <View style={styles.row}>
       {controller.torchAvailable ? (

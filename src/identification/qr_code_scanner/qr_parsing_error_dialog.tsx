@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native';
 
 import { AppButton } from '../../widgets/app_button';
@@ -9,10 +10,11 @@ export type QrParsingErrorDialogProps = { message: string; onClose: () => void }
 
 /** Reports a code that could not be used; its button or the back action closes it, a tap outside does not. */
 export function QrParsingErrorDialog({ message, onClose }: QrParsingErrorDialogProps) {
+  const { t } = useTranslation();
   return (
     <AppDialog
-      title="Fehler beim Lesen des Codes"
-      actions={<AppButton onPress={onClose}>Ok</AppButton>}
+      title={t('scanner.parsingErrorTitle')}
+      actions={<AppButton onPress={onClose}>{t('scanner.parsingErrorOk')}</AppButton>}
       onBack={onClose}
       testID="qr-parsing-error-dialog"
     >

@@ -4,10 +4,8 @@ import {
   QrCodeParseException,
 } from './qr_code_parse_exception';
 import { ServerVerificationException } from './server_verification_exception';
-import { formatDate } from '../../util/date_format';
-
-export const NOT_VERIFIED_BY_SERVER =
-  'Der eingescannte Code konnte vom Server nicht verifiziert werden!';
+import { formatLocalDate } from '../../i18n/formats';
+import { t } from '../../i18n/i18n';
 
 /** Which dialog shows a failed check, and with what text. */
 export type VerificationFailureOutcome = { dialog: 'connection' | 'negative'; message: string };
@@ -20,33 +18,31 @@ export function verificationFailureOutcome(failure: unknown): VerificationFailur
   if (failure instanceof ServerVerificationException) {
     return {
       dialog: 'connection',
-      message:
-        'Der eingescannte Code konnte nicht verifiziert werden, da die Kommunikation mit dem Server fehlschlug. Bitte prüfen Sie Ihre Internetverbindung.',
+      message: t('verification.failure.connection'),
     };
   }
   if (failure instanceof QrCodeFieldMissingException) {
     return {
       dialog: 'negative',
-      message: 'Der eingescannte Code ist nicht gültig, da erforderliche Daten fehlen.',
+      message: t('verification.failure.missingData'),
     };
   }
   if (failure instanceof CardExpiredException) {
     return {
       dialog: 'negative',
-      message: `Der eingescannte Code ist bereits am ${formatDate(failure.expiry)} abgelaufen.`,
+      message: t('verification.failure.expired', { date: formatLocalDate(failure.expiry) }),
     };
   }
   if (failure instanceof QrCodeParseException) {
     return {
       dialog: 'negative',
-      message:
-        'Der Inhalt des eingescannten Codes kann nicht verstanden werden. Vermutlich handelt es sich um einen QR-Code, der nicht für diese App generiert wurde.',
+      message: t('verification.failure.notUnderstood'),
     };
   }
   if (failure instanceof Error) {
     return {
       dialog: 'negative',
-      message: 'Beim Einlesen des QR-Codes ist ein unbekannter Fehler aufgetreten.',
+      message: t('verification.failure.unknown'),
     };
   }
   return null;

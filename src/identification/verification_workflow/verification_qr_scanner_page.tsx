@@ -1,12 +1,14 @@
 import type { ApolloClient } from '@apollo/client';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { workflowPageClosed } from './verification_workflow_pages';
 import { useSettingsModel } from '../../configuration/settings_model_provider';
 import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
 import { useProjectId } from '../../graphql/query_hooks';
+import { t } from '../../i18n/i18n';
 import { debugLog } from '../../platform/debug_log';
 import type { AppPageParamList } from '../../route_params';
 import { AppBarAction } from '../../widgets/app_bar_action';
@@ -20,7 +22,7 @@ import {
 } from './dialogs/verification_result_dialog';
 import { LEFT, WaitingDialog } from './dialogs/waiting_dialog';
 import { parseQRCodeContent } from './qr_parsing';
-import { NOT_VERIFIED_BY_SERVER, verificationFailureOutcome } from './verification_failure_text';
+import { verificationFailureOutcome } from './verification_failure_text';
 import { verifyQrCodeContent } from './verify_qr_code_content';
 
 export type VerificationPageContext = {
@@ -59,7 +61,7 @@ export async function _handleQrCode(context: VerificationPageContext, text: stri
     if (cardInfo !== null) {
       await PositiveVerificationResultDialog.show(cardInfo);
     } else {
-      await NegativeVerificationResultDialog.show(NOT_VERIFIED_BY_SERVER);
+      await NegativeVerificationResultDialog.show(t('verification.failure.notVerifiedByServer'));
     }
   } finally {
     waiting.close();
@@ -69,6 +71,7 @@ export async function _handleQrCode(context: VerificationPageContext, text: stri
 
 /** The scanner of the verification workflow, with a help button that brings the explanation back. */
 export function VerificationQrScannerPage() {
+  const { t: translate } = useTranslation();
   const navigation = useNavigation();
   const route = useRoute<RouteProp<AppPageParamList, 'verificationQrScanner'>>();
   const settings = useSettingsModel();
@@ -97,12 +100,12 @@ export function VerificationQrScannerPage() {
   return (
     <View style={styles.page}>
       <CustomAppBar
-        title="Pass verifizieren"
+        title={translate('verification.title')}
         actions={[
           <AppBarAction
             key="help"
             icon="help-circle-outline"
-            accessibilityLabel="Hilfe"
+            accessibilityLabel={translate('verification.help')}
             onPress={() => void showHelp()}
           />,
         ]}

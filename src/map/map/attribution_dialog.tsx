@@ -1,8 +1,10 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
 import type { DeploymentSettings } from '../../../app.config';
 import { useConfiguration } from '../../configuration/configuration';
+import { t as translate } from '../../i18n/i18n';
 import { urlLauncher } from '../../platform/url_launcher';
 import { useAppTheme } from '../../themes';
 import { AppButton } from '../../widgets/app_button';
@@ -17,7 +19,7 @@ export function attributionEntries(
   urls: DeploymentSettings['mapAttributionUrls'],
 ): readonly AttributionEntry[] {
   return [
-    { label: 'OpenStreetMap Mitwirkende', url: urls.openStreetMap },
+    { label: translate('map.openStreetMapContributors'), url: urls.openStreetMap },
     { label: 'OpenMapTiles', url: urls.openMapTiles },
     { label: 'Natural Earth', url: urls.naturalEarth },
     { label: urls.further.label, url: urls.further.url },
@@ -29,11 +31,12 @@ export type AttributionDialogProps = { onClose: () => void };
 /** Names the sources of the map data; each entry opens the source's page. */
 export function AttributionDialog({ onClose }: AttributionDialogProps) {
   const { mapAttributionUrls } = useConfiguration();
+  const { t } = useTranslation();
   return (
     <AppDialog
-      title="Kartendaten"
+      title={t('map.attributionTitle')}
       onDismiss={onClose}
-      actions={<AppButton onPress={onClose}>Schließen</AppButton>}
+      actions={<AppButton onPress={onClose}>{t('toolkit.close')}</AppButton>}
     >
       <View style={styles.content}>
         {attributionEntries(mapAttributionUrls).map((entry) => (
@@ -68,5 +71,5 @@ const styles = StyleSheet.create({
   // The rows reach the dialog's edges, so their ripple does too.
   content: { marginHorizontal: -24 },
   item: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, paddingVertical: 12 },
-  label: { marginLeft: 8 },
+  label: { marginStart: 8 },
 });

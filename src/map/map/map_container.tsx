@@ -1,4 +1,6 @@
+import type { TFunction } from 'i18next';
 import { useCallback, useLayoutEffect, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { PixelRatio, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -9,10 +11,17 @@ import { mapStatusViews } from './map_status_views';
 import { mapViewSettings } from './map_view_settings';
 import { ScreenParentResizer } from './screen_parent_resizer';
 import { useConfiguration } from '../../configuration/configuration';
+import de from '../../i18n/locales/de.json';
+import { useLanguage } from '../../i18n/use_language';
 import { normalizedLatLng } from '../../location/requested_position';
 import { debugLog } from '../../platform/debug_log';
 import { MapView } from '../../platform/map_view';
-import type { MapFeature, MapViewController, ScreenPoint } from '../../platform/map_view/types';
+import type {
+  MapFeature,
+  MapViewController,
+  MapViewTexts,
+  ScreenPoint,
+} from '../../platform/map_view/types';
 import { appInfo } from '../../platform/package_info';
 import type { LatLng } from '../preview/models';
 
@@ -27,12 +36,33 @@ export type MapContainerProps = {
   userLocation: LatLng | null;
 };
 
-export const ATTRIBUTION_TOOLTIP = 'Zeige Infos über das Urheberrecht der Kartendaten';
+/** The German text, for tests. */
+export const ATTRIBUTION_TOOLTIP = de.map.attributionTooltip;
+
+const ATTRIBUTION_MARGIN = 3;
+
+/** The names of the map library's controls. */
+function mapViewTexts(t: TFunction): MapViewTexts {
+  return {
+    title: t('map.controls.title'),
+    resetBearing: t('map.controls.resetBearing'),
+    zoomIn: t('map.controls.zoomIn'),
+    zoomOut: t('map.controls.zoomOut'),
+    toggleAttribution: t('map.controls.toggleAttribution'),
+    mapFeedback: t('map.controls.mapFeedback'),
+    logo: t('map.controls.logo'),
+    marker: t('map.controls.marker'),
+    userLocation: t('map.userLocation'),
+  };
+}
 
 /** The project's vector map of accepting stores: taps, the selection symbol and the camera. */
 export function MapContainer(props: MapContainerProps) {
   const { mapStyleUrl, mapCenter } = useConfiguration();
   const { top: topInset, left: leftInset, right: rightInset } = useSafeAreaInsets();
+  const { t } = useTranslation();
+  const { layoutRtl } = useLanguage();
+  const texts = useMemo(() => mapViewTexts(t), [t]);
   const devicePixelRatio = PixelRatio.get();
 
   const [showUserLocation, setShowUserLocation] = useState(props.locationAvailable);
@@ -87,7 +117,8 @@ export function MapContainer(props: MapContainerProps) {
         showUserLocation,
         platform: appInfo.platform,
         topInset,
-        rightInset,
+        // The inset on the compass's side, which is the left one when the controls are mirrored.
+        rightInset: layoutRtl ? leftInset : rightInset,
         devicePixelRatio,
       }),
     [
@@ -97,6 +128,8 @@ export function MapContainer(props: MapContainerProps) {
       initialUserLocation,
       showUserLocation,
       topInset,
+      layoutRtl,
+      leftInset,
       rightInset,
       devicePixelRatio,
     ],
@@ -109,8 +142,10 @@ export function MapContainer(props: MapContainerProps) {
         {...mapStatusViews}
         onMapCreated={onMapCreated}
         onMapClick={onMapClick}
+        texts={texts}
+        mirrored={layoutRtl}
       />
-      <AttributionButton leftInset={leftInset} />
+      <AttributionButton sideInset={layoutRtl ? rightInset : leftInset} mirrored={layoutRtl} />
     </View>
   );
   return appInfo.platform === 'android' ? (
@@ -120,16 +155,25 @@ export function MapContainer(props: MapContainerProps) {
   );
 }
 
-function AttributionButton({ leftInset }: { leftInset: number }) {
+/** In the bottom corner at the start of the page: the left one, the right one when mirrored. */
+function AttributionButton({ sideInset, mirrored }: { sideInset: number; mirrored: boolean }) {
+  const { t } = useTranslation();
   return (
-    <View style={[styles.attribution, { left: styles.attribution.left + leftInset }]}>
-      <Tooltip title={ATTRIBUTION_TOOLTIP}>
+    <View
+      style={[
+        styles.attribution,
+        mirrored
+          ? { right: ATTRIBUTION_MARGIN + sideInset }
+          : { left: ATTRIBUTION_MARGIN + sideInset },
+      ]}
+    >
+      <Tooltip title={t('map.attributionTooltip')}>
         <IconButton
           icon="information"
           size={20}
           iconColor="#757575"
           style={styles.attributionButton}
-          accessibilityLabel={ATTRIBUTION_TOOLTIP}
+          accessibilityLabel={t('map.attributionTooltip')}
           onPress={() => void AttributionDialog.show()}
         />
       </Tooltip>
@@ -139,6 +183,6 @@ function AttributionButton({ leftInset }: { leftInset: number }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  attribution: { position: 'absolute', left: 3, bottom: 3 },
+  attribution: { position: 'absolute', bottom: ATTRIBUTION_MARGIN },
   attributionButton: { margin: 0 },
 });

@@ -1,28 +1,33 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import de from '../../i18n/locales/de.json';
 import type { MapStatusViews } from '../../platform/map_view/types';
 import { useAppTheme } from '../../themes';
 import { RetryView } from '../../widgets/retry_view';
 
 /** Shown in the map's place until the map library and the style have arrived. */
 export function MapLoadingView() {
+  const { t } = useTranslation();
   return (
     <View style={styles.cover} testID="map-loading">
-      <ActivityIndicator accessibilityLabel="Die Karte wird geladen" />
+      <ActivityIndicator accessibilityLabel={t('map.loading')} />
     </View>
   );
 }
 
-export const MAP_STYLE_ERROR = 'Die Karte konnte nicht geladen werden.';
+/** The German text, for tests. */
+export const MAP_STYLE_ERROR = de.map.loadFailed;
 
 /** Shown instead of an empty area when the map or its style cannot be loaded. */
 export function MapStyleErrorView({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <RetryView
       variant="notice"
-      message={MAP_STYLE_ERROR}
+      message={t('map.loadFailed')}
       onRetry={onRetry}
       style={[styles.cover, { backgroundColor: theme.colors.background }]}
     />

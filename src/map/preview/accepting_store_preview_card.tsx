@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar } from 'react-native-paper';
 
@@ -22,6 +23,7 @@ export function AcceptingStorePreviewCard({
   refetch,
   acceptingStore,
 }: AcceptingStorePreviewCardProps) {
+  const { t } = useTranslation();
   const contentKey = isLoading
     ? 'loading'
     : acceptingStore === null
@@ -39,7 +41,7 @@ export function AcceptingStorePreviewCard({
         <CrossFade contentKey={contentKey}>
           {isLoading ? (
             <View style={styles.loading}>
-              <ProgressBar indeterminate accessibilityLabel="Wird geladen" />
+              <ProgressBar indeterminate accessibilityLabel={t('common.loading')} />
             </View>
           ) : acceptingStore === null ? (
             <AcceptingStorePreviewError refetch={refetch} />

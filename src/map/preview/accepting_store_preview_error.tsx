@@ -1,14 +1,18 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
+import de from '../../i18n/locales/de.json';
 import { RetryView } from '../../widgets/retry_view';
 
-export const PREVIEW_ERROR_TEXT = 'Fehler beim Laden der Infos.';
+/** The German text, for tests. */
+export const PREVIEW_ERROR_TEXT = de.map.preview.loadFailed;
 
 export type AcceptingStorePreviewErrorProps = { refetch: (() => void) | null };
 
 /** The preview's failure; a tap anywhere on it loads the store again. */
 export function AcceptingStorePreviewError({ refetch }: AcceptingStorePreviewErrorProps) {
-  return <RetryView message={PREVIEW_ERROR_TEXT} onRetry={refetch} style={styles.area} />;
+  const { t } = useTranslation();
+  return <RetryView message={t('map.preview.loadFailed')} onRetry={refetch} style={styles.area} />;
 }
 
 const styles = StyleSheet.create({

@@ -138,7 +138,11 @@ export function MapView(props: MapViewProps) {
       style={styles.fill}
       mapStyle={mapStyle.state.style}
       compass={props.compassEnabled}
-      compassPosition={{ top: compass.y, right: compass.x }}
+      compassPosition={
+        props.mirrored === true
+          ? { top: compass.y, left: compass.x }
+          : { top: compass.y, right: compass.x }
+      }
       compassHiddenFacingNorth={false}
       logo={!isOffScreen(props.logoViewMargins)}
       attribution={!isOffScreen(props.attributionButtonMargins)}

@@ -1,4 +1,9 @@
-import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl';
+import type {
+  Map as MaplibreMap,
+  Marker,
+  NavigationControl,
+  StyleSpecification,
+} from 'maplibre-gl';
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
@@ -15,6 +20,7 @@ import {
   type MapFeature,
   type MapViewController,
   type MapViewProps,
+  type MapViewTexts,
   type Margins,
   type MyLocationTrackingMode,
   type SymbolHandle,
@@ -57,10 +63,14 @@ export function MapView(props: MapViewProps) {
     };
   }, [attempt]);
 
-  const { x: compassRight, y: compassTop } = props.compassViewMargins;
+  const { x: compassSide, y: compassTop } = props.compassViewMargins;
+  const { mirrored, texts } = props;
   useEffect(() => {
-    session.current?.placeCompass({ x: compassRight, y: compassTop });
-  }, [compassRight, compassTop, status]);
+    session.current?.placeCompass({ x: compassSide, y: compassTop }, mirrored === true);
+  }, [compassSide, compassTop, mirrored, status]);
+  useEffect(() => {
+    session.current?.setTexts(texts);
+  }, [texts, status]);
   const { myLocationEnabled, myLocationTrackingMode } = props;
   useEffect(() => {
     session.current?.showUserLocation(myLocationEnabled);
@@ -91,20 +101,30 @@ export function MapView(props: MapViewProps) {
   );
 }
 
-/**
- * German texts for the library's own controls, which screen readers read out; none starts with
- * the tab's name "Karte", so that the tab stays the one control of that name.
- */
-const MAP_LOCALE = {
-  'Map.Title': 'Akzeptanzstellen auf der Karte',
-  'NavigationControl.ResetBearing': 'Nach Norden ausrichten, ziehen zum Drehen',
-  'NavigationControl.ZoomIn': 'Vergrößern',
-  'NavigationControl.ZoomOut': 'Verkleinern',
-  'AttributionControl.ToggleAttribution': 'Quellenangaben ein- und ausblenden',
-  'AttributionControl.MapFeedback': 'Rückmeldung zur Karte',
-  'LogoControl.Title': 'MapLibre-Logo',
-  'Marker.Title': 'Markierung',
-};
+/** The library's own texts, which screen readers read out, from the app's. */
+function mapLocale(texts: MapViewTexts | undefined): Record<string, string> {
+  if (texts === undefined) return {};
+  return {
+    'Map.Title': texts.title,
+    'NavigationControl.ResetBearing': texts.resetBearing,
+    'NavigationControl.ZoomIn': texts.zoomIn,
+    'NavigationControl.ZoomOut': texts.zoomOut,
+    'AttributionControl.ToggleAttribution': texts.toggleAttribution,
+    'AttributionControl.MapFeedback': texts.mapFeedback,
+    'LogoControl.Title': texts.logo,
+    'Marker.Title': texts.marker,
+  };
+}
+
+/** Where the library has drawn each of its texts, to name them anew in another language. */
+const LABELLED_CONTROLS: readonly [selector: string, key: keyof MapViewTexts][] = [
+  ['.maplibregl-canvas', 'title'],
+  ['.maplibregl-ctrl-compass', 'resetBearing'],
+  ['.maplibregl-ctrl-zoom-in', 'zoomIn'],
+  ['.maplibregl-ctrl-zoom-out', 'zoomOut'],
+  ['.maplibregl-ctrl-attrib-button', 'toggleAttribution'],
+  ['.maplibregl-ctrl-logo', 'logo'],
+];
 
 type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
 
@@ -117,6 +137,8 @@ class WebMapSession implements MapViewController {
   private lastUserPosition: [number, number] | null = null;
   private symbolCount = 0;
   private readonly symbols = new Map<string, string>();
+  private compass: NavigationControl | null = null;
+  private compassPosition: 'top-left' | 'top-right' | null = null;
 
   constructor(
     private readonly lib: MaplibreModule,
@@ -131,7 +153,7 @@ class WebMapSession implements MapViewController {
     this.trackingMode = settings.myLocationTrackingMode;
     const map = new lib.Map({
       container: element,
-      locale: MAP_LOCALE,
+      locale: mapLocale(settings.texts),
       style,
       transformRequest: timedRequest,
       center: [target.longitude, target.latitude],
@@ -154,9 +176,8 @@ class WebMapSession implements MapViewController {
     });
     this.map = map;
     if (settings.compassEnabled) {
-      const compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
-      map.addControl(compass, 'top-right');
-      this.placeCompass(settings.compassViewMargins);
+      this.compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
+      this.placeCompass(settings.compassViewMargins, settings.mirrored === true);
     }
 
     let styleLoaded = false;
@@ -193,14 +214,40 @@ class WebMapSession implements MapViewController {
     });
   }
 
-  /** Follows the margins as the insets change, a phone being turned, without building the map anew. */
-  placeCompass(margins: Margins) {
-    const corner = this.element.querySelector<HTMLElement>('.maplibregl-ctrl-top-right');
+  /**
+   * Follows the margins as the insets change, a phone being turned, and the corner as the direction
+   * changes, without building the map anew. The margin `x` is the one towards the compass's side.
+   */
+  placeCompass(margins: Margins, mirrored: boolean) {
+    if (this.compass === null) return;
+    const position = mirrored ? 'top-left' : 'top-right';
+    if (this.compassPosition !== position) {
+      if (this.compassPosition !== null) this.map.removeControl(this.compass);
+      this.map.addControl(this.compass, position);
+      this.compassPosition = position;
+    }
+    const corner = this.element.querySelector<HTMLElement>(`.maplibregl-ctrl-${position}`);
     if (corner === null) return;
     // The margins are in physical pixels, as on Android.
     const ratio = window.devicePixelRatio || 1;
-    corner.style.marginRight = `${margins.x / ratio}px`;
+    corner.style.marginLeft = mirrored ? `${margins.x / ratio}px` : '';
+    corner.style.marginRight = mirrored ? '' : `${margins.x / ratio}px`;
     corner.style.marginTop = `${margins.y / ratio}px`;
+  }
+
+  /** Names the library's controls in the app's language of the moment. */
+  setTexts(texts: MapViewTexts | undefined) {
+    if (texts === undefined) return;
+    const locale = mapLocale(texts);
+    // Controls created later (the compass moved to another corner) read the library's copy.
+    Object.assign(this.map._locale, locale);
+    for (const [selector, key] of LABELLED_CONTROLS) {
+      for (const element of this.element.querySelectorAll<HTMLElement>(selector)) {
+        element.setAttribute('aria-label', texts[key]);
+        if (element.hasAttribute('title')) element.setAttribute('title', texts[key]);
+      }
+    }
+    this.userMarker?.getElement().setAttribute('aria-label', texts.userLocation);
   }
 
   dispose(): void {
@@ -319,7 +366,8 @@ class WebMapSession implements MapViewController {
         const lngLat: [number, number] = [here.longitude, here.latitude];
         this.lastUserPosition = lngLat;
         if (this.userMarker === null) {
-          this.userMarker = new this.lib.Marker({ element: userDot() })
+          const label = this.currentProps().texts?.userLocation;
+          this.userMarker = new this.lib.Marker({ element: userDot(label) })
             .setLngLat(lngLat)
             .addTo(this.map);
         } else {
@@ -333,10 +381,10 @@ class WebMapSession implements MapViewController {
   }
 }
 
-function userDot(): HTMLElement {
+function userDot(label: string | undefined): HTMLElement {
   const dot = document.createElement('div');
   dot.setAttribute('data-testid', 'user-location');
-  dot.setAttribute('aria-label', 'Eigener Standort');
+  if (label !== undefined) dot.setAttribute('aria-label', label);
   Object.assign(dot.style, {
     width: '16px',
     height: '16px',

@@ -96,8 +96,28 @@ export type MapStatusViews = {
   renderStyleError: (retry: () => void) => ReactNode;
 };
 
+/** The names screen readers give the library's own controls, in the app's language. */
+export type MapViewTexts = {
+  readonly title: string;
+  readonly resetBearing: string;
+  readonly zoomIn: string;
+  readonly zoomOut: string;
+  readonly toggleAttribution: string;
+  readonly mapFeedback: string;
+  readonly logo: string;
+  readonly marker: string;
+  readonly userLocation: string;
+};
+
 export type MapViewProps = MapViewSettings &
   MapStatusViews & {
+    /** Absent: the library's own texts, in English. */
+    readonly texts?: MapViewTexts;
+    /**
+     * The page runs right to left: the map itself stays as it is, its controls move to the mirrored
+     * corners (the compass to the top left).
+     */
+    readonly mirrored?: boolean;
     /** Called once, when the style has loaded and the view answers queries. */
     onMapCreated: (controller: MapViewController) => void;
     onMapClick: (point: ScreenPoint) => void;

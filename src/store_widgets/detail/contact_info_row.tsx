@@ -11,6 +11,8 @@ export type ContactInfoRowProps = {
   text: string;
   /** The icon's spoken label. */
   label: string;
+  /** Which line this is, by its German label, the same in every language: names it for tests. */
+  kind: string;
   onTap: () => void;
   /** White when absent. */
   iconColor: Color | null;
@@ -23,6 +25,7 @@ export function ContactInfoRow({
   icon,
   text,
   label,
+  kind,
   onTap,
   iconColor,
   circleColor,
@@ -30,7 +33,7 @@ export function ContactInfoRow({
   const theme = useAppTheme();
   if (text === '') return null;
   return (
-    <TouchableRipple onPress={onTap} accessibilityRole="link" testID={`contact-${label}`}>
+    <TouchableRipple onPress={onTap} accessibilityRole="link" testID={`contact-${kind}`}>
       <View style={styles.row}>
         <View
           style={[
@@ -50,7 +53,10 @@ export function ContactInfoRow({
             color={iconColor === null ? '#FFFFFF' : colorToString(iconColor)}
           />
         </View>
-        <AppText style={styles.text}>{text}</AppText>
+        {/* The backend's German address, or a number or address written left to right. */}
+        <AppText style={styles.text} lang="de">
+          {text}
+        </AppText>
       </View>
     </TouchableRipple>
   );
@@ -65,7 +71,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     marginVertical: 6,
-    marginRight: spacing.lg,
+    marginEnd: spacing.lg,
   },
   // Without a minimum of 0 a long address without spaces keeps its one-line width and runs off.
   text: { flex: 1, minWidth: 0 },

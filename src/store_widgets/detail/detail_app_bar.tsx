@@ -1,8 +1,10 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
 import { categoryAssetOf } from '../../category_assets';
 import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
+import { useLanguage } from '../../i18n/use_language';
 import { spacing, useAppTheme } from '../../themes';
 import { colorToString, getColorFromHex, getReadableOnColor } from '../../util/color_utils';
 import { AppBarWithBottom } from '../../widgets/app_bars';
@@ -13,7 +15,6 @@ import { SvgAsset } from '../../widgets/svg_asset';
 import { useReadableColumnStyle } from '../../widgets/wide_screen';
 
 const BOTTOM_HEIGHT = 100;
-const STORE_FALLBACK_NAME = 'Akzeptanzstelle';
 
 /** The side padding of the store page's column, header and content alike. */
 export const DETAIL_SIDE_PADDING = 18;
@@ -22,13 +23,11 @@ export type DetailAppBarProps = { store: AcceptingStoreById$Query$PhysicalStore 
 
 /** The coloured header of a store: picture of its category, category name and store name. */
 export function DetailAppBar({ store }: DetailAppBarProps) {
-  return (
-    <StoreHeader
-      categoryId={store.store.category.id}
-      categoryName={store.store.category.name}
-      storeName={store.store.name}
-    />
-  );
+  const { language } = useLanguage();
+  const { id, name } = store.store.category;
+  // The backend's German name; another language names a category of the table in its own words.
+  const categoryName = language === 'de' ? name : (categoryAssetOf(id)?.name ?? name);
+  return <StoreHeader categoryId={id} categoryName={categoryName} storeName={store.store.name} />;
 }
 
 export type StoreHeaderProps = {
@@ -39,8 +38,9 @@ export type StoreHeaderProps = {
 
 /** The detail header from plain values, for stores known only from a search result too. */
 export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeaderProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
-  usePageTitle(storeName ?? STORE_FALLBACK_NAME);
+  usePageTitle(storeName ?? t('store.fallbackName'));
   const color = getDarkenedColorForCategory(categoryId);
   // Without a category colour the bar keeps the theme's colour, and the texts are set against primary.
   const textBase = color ?? getColorFromHex(theme.colors.primary);
@@ -56,7 +56,8 @@ export function StoreHeader({ categoryId, categoryName, storeName }: StoreHeader
       bottom={
         <DetailAppBarBottom
           categoryName={categoryName}
-          storeName={storeName ?? STORE_FALLBACK_NAME}
+          storeName={storeName ?? t('store.fallbackName')}
+          storeNameIsGerman={storeName !== null}
           categoryNameColor={colorToString(getReadableOnColorSecondary(textBase))}
           storeNameColor={storeNameColor}
         />
@@ -88,6 +89,8 @@ export function DetailAppBarHeaderImage({ categoryId }: DetailAppBarHeaderImageP
 export type DetailAppBarBottomProps = {
   categoryName: string;
   storeName: string;
+  /** The store's own name from the backend, not the app's stand-in. */
+  storeNameIsGerman?: boolean;
   categoryNameColor: string;
   storeNameColor: string;
 };
@@ -99,6 +102,7 @@ const breakableAfterSlashes = (name: string) => name.replaceAll('/', '/\u200B');
 export function DetailAppBarBottom({
   categoryName,
   storeName,
+  storeNameIsGerman,
   categoryNameColor,
   storeNameColor,
 }: DetailAppBarBottomProps) {
@@ -118,7 +122,12 @@ export function DetailAppBarBottom({
         {breakableAfterSlashes(categoryName)}
       </AppText>
       {/* Wraps whole: a cut name could be another store's, and the header grows to hold it. */}
-      <AppText variant="titleLarge" color={storeNameColor} accessibilityRole="header">
+      <AppText
+        variant="titleLarge"
+        color={storeNameColor}
+        accessibilityRole="header"
+        lang={storeNameIsGerman === true ? 'de' : undefined}
+      >
         {storeName}
       </AppText>
     </View>

@@ -1,3 +1,5 @@
+import type { TFunction } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { ContactInfoRow } from './contact_info_row';
@@ -52,12 +54,23 @@ function _launchMap(query: string, hosts: DeploymentSettings['mapLinkHosts']): P
   return launch(mapUri(query, appInfo.platform, hosts));
 }
 
+/** The contact lines by their German names, which also name them for tests. */
+const CONTACT_LABELS = {
+  Adresse: 'store.address',
+  Website: 'store.website',
+  Telefon: 'store.telephone',
+  'E-Mail': 'store.email',
+} as const;
+
+type ContactKind = keyof typeof CONTACT_LABELS;
+
 /** Description, contact lines and "Auf Karte zeigen" of one store. */
 export function DetailContent({
   acceptingStore,
   hideShowOnMapButton,
   accentColor,
 }: DetailContentProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   const readableColumn = useReadableColumnStyle();
   const homePageData = useHomePageData();
@@ -82,13 +95,15 @@ export function DetailContent({
     });
   };
 
-  const row = contactRow(accentColor);
+  const row = contactRow(accentColor, t);
 
   return (
     <ScrollView contentContainerStyle={[styles.content, readableColumn]}>
       {store.description !== null ? (
         <>
-          <AppText variant="bodyLarge">{store.description}</AppText>
+          <AppText variant="bodyLarge" lang="de">
+            {store.description}
+          </AppText>
           {divider}
         </>
       ) : null}
@@ -99,7 +114,7 @@ export function DetailContent({
           {divider}
           <View style={styles.centred}>
             <AppButton mode="outlined" onPress={showOnMap}>
-              Auf Karte zeigen
+              {t('store.showOnMap')}
             </AppButton>
           </View>
         </>
@@ -109,14 +124,15 @@ export function DetailContent({
 }
 
 /** One contact line in the category's colours. */
-function contactRow(accentColor: Color | null) {
+function contactRow(accentColor: Color | null, t: TFunction) {
   const iconColor = accentColor === null ? null : getReadableOnColor(accentColor);
-  return function Row(icon: string, text: string, label: string, onTap: () => void) {
+  return function Row(icon: string, text: string, kind: ContactKind, onTap: () => void) {
     return (
       <ContactInfoRow
         icon={icon}
         text={text}
-        label={label}
+        label={t(CONTACT_LABELS[kind])}
+        kind={kind}
         onTap={onTap}
         iconColor={iconColor}
         circleColor={accentColor}
@@ -137,7 +153,8 @@ export type ContactRowsProps = {
 
 /** The website, telephone and e-mail lines of a store, each opening its outside app. */
 export function ContactRows({ contact, accentColor }: ContactRowsProps) {
-  const row = contactRow(accentColor);
+  const { t } = useTranslation();
+  const row = contactRow(accentColor, t);
   return (
     <>
       {contact.website !== null

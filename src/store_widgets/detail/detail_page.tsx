@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import { DetailAppBar } from './detail_app_bar';
@@ -16,10 +17,11 @@ export type DetailPageProps = {
 
 /** Everything the app knows about one store location. */
 export function DetailPage({ acceptingStoreId, hideShowOnMapButton }: DetailPageProps) {
+  const { t } = useTranslation();
   const result = useAcceptingStoreById(acceptingStoreId);
 
   if (result.state === 'error') {
-    return <DetailErrorMessage message="Fehler beim Laden der Daten" refetch={result.refetch} />;
+    return <DetailErrorMessage message={t('store.loadFailed')} refetch={result.refetch} />;
   }
   if (result.state === 'loading' || result.state === 'noData') {
     return (
@@ -31,11 +33,13 @@ export function DetailPage({ acceptingStoreId, hideShowOnMapButton }: DetailPage
   }
   const stores = result.data.physicalStoresByIdInProject;
   if (stores.length !== 1) {
-    return <DetailErrorMessage message="Fehler beim Laden der Daten." refetch={result.refetch} />;
+    return (
+      <DetailErrorMessage message={t('store.loadFailedUnexpected')} refetch={result.refetch} />
+    );
   }
   const store = stores[0];
   if (store === null) {
-    return <DetailErrorMessage message="Akzeptanzstelle nicht gefunden." refetch={null} />;
+    return <DetailErrorMessage message={t('store.notFound')} refetch={null} />;
   }
   return (
     <View style={styles.page} testID="store-detail">

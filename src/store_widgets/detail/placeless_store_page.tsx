@@ -1,8 +1,14 @@
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { DETAIL_SIDE_PADDING, StoreHeader } from './detail_app_bar';
+import { getDarkenedColorForCategory } from './detail_colors';
+import { ContactRows } from './detail_content';
+import { DetailErrorMessage } from './detail_page';
 import { categoryAssetOf } from '../../category_assets';
 import { useFindAcceptingStore, type SearchResult } from '../../graphql/query_hooks';
+import de from '../../i18n/locales/de.json';
 import type { StoreContact } from '../../route_params';
 import { spacing } from '../../themes';
 import { usePromiseEffect } from '../../util/use_promise_effect';
@@ -11,11 +17,6 @@ import { AppText } from '../../widgets/app_text';
 import { PageNotFound } from '../../widgets/page_not_found';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { ReadableColumn } from '../../widgets/wide_screen';
-import { UNKNOWN_CATEGORY } from '../accepting_store_summary';
-import { DETAIL_SIDE_PADDING, StoreHeader } from './detail_app_bar';
-import { getDarkenedColorForCategory } from './detail_colors';
-import { ContactRows } from './detail_content';
-import { DetailErrorMessage } from './detail_page';
 
 export type PlacelessStorePageProps = {
   name: string | null;
@@ -35,22 +36,23 @@ export function PlacelessStorePage({
   categoryId,
   contact,
 }: PlacelessStorePageProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.page} testID="placeless-store-detail">
       <StoreHeader
         categoryId={categoryId}
-        categoryName={categoryAssetOf(categoryId)?.name ?? UNKNOWN_CATEGORY}
+        categoryName={categoryAssetOf(categoryId)?.name ?? t('store.unknownCategory')}
         storeName={name}
       />
       <ScrollView contentContainerStyle={styles.content}>
         <ReadableColumn>
           {description !== null ? (
-            <AppText variant="bodyLarge" style={styles.description}>
+            <AppText variant="bodyLarge" style={styles.description} lang="de">
               {description}
             </AppText>
           ) : null}
           <AppText variant="bodyMedium" style={styles.note}>
-            {PLACELESS_NOTE}
+            {t('store.placeless')}
           </AppText>
           {contact !== null ? (
             <ContactRows contact={contact} accentColor={getDarkenedColorForCategory(categoryId)} />
@@ -61,7 +63,8 @@ export function PlacelessStorePage({
   );
 }
 
-export const PLACELESS_NOTE = 'Dieses Angebot ist an keinen Ort gebunden.';
+/** The German text, for tests. */
+export const PLACELESS_NOTE = de.store.placeless;
 
 type Lookup =
   { state: 'loading' } | { state: 'done'; store: SearchResult | null } | { state: 'failed' };
@@ -70,6 +73,7 @@ export type PlacelessStoreLookupProps = { acceptingStoreId: number };
 
 /** The page of a store without a location that arrived without its search result: a reload, a link. */
 export function PlacelessStoreLookup({ acceptingStoreId }: PlacelessStoreLookupProps) {
+  const { t } = useTranslation();
   const find = useFindAcceptingStore();
   const [attempt, setAttempt] = useState(0);
   const [lookup, setLookup] = useState<Lookup>({ state: 'loading' });
@@ -81,7 +85,7 @@ export function PlacelessStoreLookup({ acceptingStoreId }: PlacelessStoreLookupP
   if (lookup.state === 'failed') {
     return (
       <DetailErrorMessage
-        message="Fehler beim Laden der Daten"
+        message={t('store.loadFailed')}
         refetch={() => {
           setLookup({ state: 'loading' });
           setAttempt((n) => n + 1);

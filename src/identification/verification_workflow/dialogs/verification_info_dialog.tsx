@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { SettingsModel } from '../../../configuration/settings_model';
@@ -10,10 +11,10 @@ import { AppText } from '../../../widgets/app_text';
 import { showDialog } from '../../../widgets/dialog_host';
 
 const steps = [
-  'Scannen Sie den QR-Code, der auf dem "Ausweisen"-Tab Ihres Gegenübers angezeigt wird.',
-  'Der QR-Code wird durch eine Server-Anfrage geprüft.',
-  'Gleichen Sie die angezeigten Daten mit einem amtlichen Lichtbildausweis ab.',
-];
+  'verification.info.step1',
+  'verification.info.step2',
+  'verification.info.step3',
+] as const;
 
 export type VerificationInfoDialogProps = {
   /** true after either button; nothing after a tap outside. */
@@ -22,11 +23,13 @@ export type VerificationInfoDialogProps = {
 
 /** How to check a pass, with the choice to skip this explanation from now on. */
 export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps) {
+  const { t } = useTranslation();
   const settings: SettingsModel = useSettingsModel();
   return (
     <AppDialog
-      // Soft hyphens: on a narrow phone the long words break where German breaks them.
-      title={'So prüfen Sie die Gül\u00ADtig\u00ADkeit eines Lind\u00ADhaven-Passes'}
+      // The German title has soft hyphens: on a narrow phone its long words break where German
+      // breaks them.
+      title={t('verification.info.title')}
       onDismiss={() => onClose()}
       testID="verification-info-dialog"
       actions={
@@ -44,22 +47,22 @@ export function VerificationInfoDialog({ onClose }: VerificationInfoDialogProps)
               );
             }}
           >
-            Nicht mehr anzeigen
+            {t('verification.info.dontShowAgain')}
           </AppButton>,
           <AppButton key="next" onPress={() => onClose(true)}>
-            Weiter
+            {t('verification.info.next')}
           </AppButton>,
         ]
       }
     >
       <ScrollView>
-        {steps.map((text, index) => (
+        {steps.map((key, index) => (
           <EnumeratedListItem key={index} index={index}>
-            {text}
+            {t(key)}
           </EnumeratedListItem>
         ))}
         <View style={styles.gap} />
-        <AppText style={styles.bold}>Eine Internetverbindung wird benötigt.</AppText>
+        <AppText style={styles.bold}>{t('verification.info.internetNeeded')}</AppText>
       </ScrollView>
     </AppDialog>
   );
@@ -96,7 +99,7 @@ const styles = StyleSheet.create({
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: spacing.md,
+    marginEnd: spacing.md,
   },
   // Without a minimum of 0 a word longer than the column keeps its width and runs off.
   itemText: { flex: 1, minWidth: 0 },

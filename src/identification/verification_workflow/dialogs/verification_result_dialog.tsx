@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
@@ -29,6 +30,7 @@ export function VerificationResultDialog({
   onClose,
   testID,
 }: VerificationResultDialogProps) {
+  const { t } = useTranslation();
   // Held sideways, the title stands beside the content: a card below it would fall off the screen.
   const { width, height } = useWindowDimensions();
   const beside = width > height;
@@ -36,7 +38,7 @@ export function VerificationResultDialog({
     <AppDialog
       label={title}
       onDismiss={onClose}
-      actions={<AppButton onPress={onClose}>OK</AppButton>}
+      actions={<AppButton onPress={onClose}>{t('verification.result.ok')}</AppButton>}
       testID={testID}
     >
       <View style={beside ? styles.beside : null}>
@@ -61,11 +63,12 @@ export function PositiveVerificationResultDialog({
   cardInfo,
   onClose,
 }: PositiveVerificationResultDialogProps) {
+  const { t } = useTranslation();
   const region = useRegion(cardInfo);
   const theme = useAppTheme();
   return (
     <VerificationResultDialog
-      title="Pass ist gültig"
+      title={t('verification.result.valid')}
       icon="shield-check"
       iconColor={theme.verificationResult.valid}
       content={<IdCard cardInfo={cardInfo} region={region} />}
@@ -85,10 +88,11 @@ export type MessageDialogProps = { message: string; onClose: () => void };
 
 /** The server did not confirm the card, or the code itself is bad. */
 export function NegativeVerificationResultDialog({ message, onClose }: MessageDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <VerificationResultDialog
-      title="Nicht verifiziert"
+      title={t('verification.result.notVerified')}
       icon="alert-circle"
       iconColor={theme.verificationResult.notVerified}
       content={message}
@@ -106,10 +110,11 @@ NegativeVerificationResultDialog.show = async (message: string): Promise<void> =
 
 /** The server could not be asked. */
 export function InternetConnectionVerificationDialog({ message, onClose }: MessageDialogProps) {
+  const { t } = useTranslation();
   const theme = useAppTheme();
   return (
     <VerificationResultDialog
-      title="Keine Verbindung möglich"
+      title={t('verification.result.noConnection')}
       icon="network-strength-off"
       iconColor={theme.verificationResult.noConnection}
       content={message}

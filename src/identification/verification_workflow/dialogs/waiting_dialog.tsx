@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -12,10 +13,11 @@ export function WaitingDialog({
   testID = 'verification-waiting-dialog',
   onLeave,
 }: WaitingDialogProps) {
+  const { t } = useTranslation();
   return (
-    <AppDialog label="Wird geprüft" testID={testID} onBack={onLeave}>
+    <AppDialog label={t('verification.waiting')} testID={testID} onBack={onLeave}>
       <View style={styles.spinner}>
-        <ActivityIndicator accessibilityLabel="Wird geprüft" />
+        <ActivityIndicator accessibilityLabel={t('verification.waiting')} />
       </View>
     </AppDialog>
   );

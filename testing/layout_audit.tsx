@@ -28,7 +28,7 @@ import {
   summarizedStore,
   type OperationName,
 } from './store_test_support';
-import type { AppLanguage } from '../src/i18n/languages';
+import { LANGUAGES, type AppLanguage } from '../src/i18n/languages';
 
 /** What the phone reports before the first frame, as the app's safe-area provider reads it. */
 function reportMetrics(metrics: Metrics | null) {
@@ -388,9 +388,12 @@ function codeAboveTabBar(laidOut: LaidOutScreen, fontScale: number): string[] {
   return out;
 }
 
+/** "Weiter" in each language, since the audit also runs in others. */
+const NEXT_TEXTS = new Set(LANGUAGES.map((language) => inLanguage('Weiter', language)));
+
 /** Every slide's scroll view ends above the buttons below the slides. */
 function slidesAboveButtons(laidOut: LaidOutScreen): string[] {
-  const next = laidOut.texts.find((text) => text.text === 'Weiter');
+  const next = laidOut.texts.find((text) => NEXT_TEXTS.has(text.text));
   if (next === undefined) return ['no "Weiter"'];
   return [0, 1, 2, 3].flatMap((index) => {
     const slide = laidOut.boxes[`intro-slide-${index}`];

@@ -161,6 +161,8 @@ export function LanguageButton() {
       // The primary colour is too faint on the slides' grey to be read, as for the intro's buttons.
       textColor={theme.textColors.labelLarge}
       compact
+      // Beside the icon the label wraps at large text in a narrow window rather than overflow.
+      labelStyle={styles.buttonLabel}
       onPress={() => void chooseLanguage(settings)}
       testID="language-button"
     >
@@ -176,4 +178,5 @@ const styles = StyleSheet.create({
   rowContent: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   mark: { width: 24, height: 24 },
   name: { flexShrink: 1 },
+  buttonLabel: { flexShrink: 1 },
 });

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 
 import {
@@ -13,6 +13,7 @@ import { createRoutes } from './routes';
 import { DEMO_PROJECT_ID, seedDemoProject } from './seed';
 import { MapStyles, spriteFiles } from './static_files';
 import { addressGroup, VerificationGuard, type GuessingLimits } from './verification_guard';
+import { WorkGate, type WorkGateLimits } from './work_gate';
 
 export { ABORT_SUMMARY_INTERVAL_MS, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 export type { ConnectionLimits } from './connection_limits';
@@ -45,6 +46,8 @@ export type StartServerOptions = {
    */
   trustProxy?: string;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** How many requests are worked on at once, and how a free slot is given out. */
+  workGate?: Partial<WorkGateLimits>;
 };
 
 export type RunningServer = {
@@ -121,12 +124,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     development: options.development === true,
     clientAddress,
     aborts,
+    gate: new WorkGate(options.workGate),
   });
 
   const server = createServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node's own refusal has an empty chunked body and none of our headers: ours answers instead.
+    requireHostHeader: false,
     // The timeouts above are only enforced when connections are checked (30 s by default).
     connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
   });
@@ -134,7 +140,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   server.maxConnections = 2 * limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   // Before the admission below, so that every answer, a refusal too, carries the server's clock.
-  server.on('request', (req, res) => {
+  const stamp = (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Date', now().toUTCString());
     if (options.logRequests) {
       const started = Date.now();
@@ -143,7 +149,9 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         console.log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
       });
     }
-  });
+  };
+  server.on('request', stamp);
+  server.on('checkExpectation', stamp);
   limitConnections(
     server,
     {

@@ -19,7 +19,7 @@ export const DEFAULT_WORK_GATE_LIMITS: WorkGateLimits = {
   halfLifeMs: 1000,
 };
 
-type Entry = { kind: WorkKind; start: () => void };
+type Entry = { kind: WorkKind; start: () => void; order: number };
 type Owner = {
   waiting: Entry[];
   running: number;
@@ -27,6 +27,9 @@ type Owner = {
   use: number;
   useAt: number;
 };
+
+/** Uses closer than this count as equal: the one waiting longest goes first. */
+const SAME_USE = 0.5;
 
 /** Sweeps owners that neither wait, run nor have recent use after this many starts. */
 const SWEEP_EVERY = 512;
@@ -45,6 +48,7 @@ export class WorkGate {
   private running = 0;
   private runningReserved = 0;
   private starts = 0;
+  private arrivals = 0;
   private readonly limits: WorkGateLimits;
 
   constructor(
@@ -69,6 +73,7 @@ export class WorkGate {
     return new Promise((resolve) => {
       const entry: Entry = {
         kind,
+        order: this.arrivals++,
         start: () => resolve(this.begin(owner, own, this.freeSlot(own, kind) ?? 'shared')),
       };
       own.waiting.push(entry);
@@ -131,13 +136,16 @@ export class WorkGate {
       const at = this.clock();
       let chosen: Owner | undefined;
       let chosenUse = Infinity;
+      let chosenOrder = Infinity;
       for (const own of this.waitingOwners) {
         const first = own.waiting[0];
         if (first === undefined || this.freeSlot(own, first.kind) === undefined) continue;
         const use = this.useOf(own, at);
-        if (use < chosenUse) {
+        const fewer = use < chosenUse - SAME_USE;
+        if (fewer || (use <= chosenUse + SAME_USE && first.order < chosenOrder)) {
           chosen = own;
           chosenUse = use;
+          chosenOrder = first.order;
         }
       }
       if (chosen === undefined) return;

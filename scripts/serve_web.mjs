@@ -188,8 +188,11 @@ export function serveWeb(dir, { port = 8080, host = '127.0.0.1', limits = {} } =
         .catch((error) => {
           const code = error?.code;
           if (code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR') fail(res, 404);
-          else if (code === 'EMFILE' || code === 'ENFILE' || code === 'EAGAIN')
+          else if (code === 'EMFILE' || code === 'ENFILE' || code === 'EAGAIN') {
+            // An idle connection gives its descriptor back for the next file.
+            makeRoom();
             fail(res, 503, { 'Retry-After': '1' });
+          }
           else {
             console.warn(`Could not answer ${req.url}: ${error?.message ?? String(error)}`);
             fail(res, 500);

@@ -30,6 +30,11 @@ export type ConnectionLimits = {
    * behind it. Further pipelined ones stay unread (the connection is not read) until their turn.
    */
   pipelinedRequests: number;
+  /**
+   * Requests one connection may send ahead of their answers in a row: browsers and the app send
+   * none, a client that pipelines a few. A connection that goes on is closed.
+   */
+  maxPipelinedInARow: number;
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -42,6 +47,7 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   waitingRequestsPerAddress: 256,
   sendTimeoutMs: 30_000,
   pipelinedRequests: 2,
+  maxPipelinedInARow: 32,
 };
 
 /** A connection whose requests outrun its window by more than this (the parser found them in one piece) is closed. */
@@ -131,8 +137,13 @@ type Connection = {
   answered: boolean;
   /** Requests the parser has given us whose answers have not gone out yet, newest last. */
   inFlight: IncomingMessage[];
-  /** Hands the parser more of what was read, as far as the window allows. */
-  pump: () => void;
+  /** How many of them have no answer made yet. */
+  unanswered: number;
+  /**
+   * Hands the parser more of what was read, as far as the window allows; a request behind another
+   * only when `granted` (its turn from the pipelining line).
+   */
+  pump: (granted?: boolean) => void;
 };
 
 export type ConnectionPolicy = {
@@ -150,21 +161,49 @@ type NodeSocket = Socket & { _paused?: boolean };
 /**
  * Node's parser takes whatever one read of the socket holds and makes a request of every one in
  * it at once, however many answers are still owed. So the parser is given what was read only up
- * to the end of one header block at a time, and only while the connection's window has room;
- * otherwise the socket is not read and the rest waits. What waits is at most one read.
+ * to the end of one header block at a time, and a request behind another only while the
+ * connection's window has room and its turn in the pipelining line has come; otherwise the
+ * socket is not read and the rest waits. What waits is at most one read.
  */
-function meterReading(socket: NodeSocket, connection: Connection, full: () => boolean): void {
+function meterReading(
+  socket: NodeSocket,
+  connection: Connection,
+  limits: ConnectionLimits,
+  line: (connection: Connection) => void,
+  excess: () => void,
+): void {
   const parse = socket.listeners('data')[0] as ((chunk: Buffer) => void) | undefined;
   if (parse === undefined) return;
   let held: Buffer | undefined;
   let holding = false;
-  connection.pump = () => {
+  let inARow = 0;
+  let fresh = false;
+  const hold = () => {
+    holding = true;
+    socket.pause();
+  };
+  connection.pump = (granted = false) => {
     while (held !== undefined && !socket.destroyed) {
       // Node stops reading by itself while its answers back up; its parser must not be fed then.
-      if (socket._paused === true || full()) {
-        holding = true;
-        socket.pause();
-        return;
+      if (socket._paused === true) return hold();
+      const { inFlight } = connection;
+      const newest = inFlight[inFlight.length - 1];
+      // The rest of a request's body goes on at once: its answer may depend on it. A new
+      // request goes at once only when it came after every answer owed was made.
+      if (newest === undefined || newest.complete) {
+        if (inFlight.length >= limits.pipelinedRequests) return hold();
+        if (fresh) fresh = false;
+        else if (!granted) {
+          line(connection);
+          return hold();
+        } else {
+          granted = false;
+          if (++inARow > limits.maxPipelinedInARow) {
+            excess();
+            socket.destroy();
+            return;
+          }
+        }
       }
       const end = held.indexOf(HEADER_END);
       const cut = end === -1 ? held.length : end + HEADER_END.length;
@@ -180,6 +219,11 @@ function meterReading(socket: NodeSocket, connection: Connection, full: () => bo
   socket.removeListener('data', parse);
   // Reading through 'data' takes the socket from Node's parser, which then gets only what we hand it.
   socket.on('data', (chunk: Buffer) => {
+    // Sent after every answer owed was made: the client's next request, not one sent ahead.
+    if (held === undefined && connection.unanswered === 0) {
+      fresh = true;
+      inARow = 0;
+    }
     held = held === undefined ? chunk : Buffer.concat([held, chunk]);
     if (held.length > MAX_HELD_BYTES) {
       socket.destroy();
@@ -188,6 +232,44 @@ function meterReading(socket: NodeSocket, connection: Connection, full: () => bo
     connection.pump();
   });
   socket.on('resume', () => connection.pump());
+}
+
+/** Requests read behind another on their connection, in turns: so many per turn of the event loop. */
+const PIPELINED_PER_TURN = 4;
+
+/**
+ * The connections with a pipelined request waiting, served a few per turn of the event loop in
+ * the order they came: however many connections pipeline, what they cost between two turns is
+ * bounded, and a client that asks one request at a time is read at once.
+ */
+function pipeliningLine(): {
+  line: (connection: Connection) => void;
+  forget: (connection: Connection) => void;
+} {
+  const waiting = new Set<Connection>();
+  let scheduled = false;
+  const serve = () => {
+    scheduled = false;
+    let served = 0;
+    for (const connection of waiting) {
+      if (served++ >= PIPELINED_PER_TURN) break;
+      waiting.delete(connection);
+      connection.pump(true);
+    }
+    if (waiting.size > 0 && !scheduled) {
+      scheduled = true;
+      setImmediate(serve);
+    }
+  };
+  return {
+    line: (connection) => {
+      waiting.add(connection);
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(serve);
+    },
+    forget: (connection) => waiting.delete(connection),
+  };
 }
 
 /**
@@ -208,6 +290,7 @@ export function limitConnections(
   );
   // In the order they were opened.
   const open = new Map<Socket, Connection>();
+  const { line, forget } = pipeliningLine();
 
   /**
    * The one request that counts as in progress is one whose turn has come, whose body has
@@ -251,15 +334,14 @@ export function limitConnections(
       running: undefined,
       answered: false,
       inFlight: [],
+      unanswered: 0,
       pump: () => {},
     };
     open.set(socket, connection);
     socket.once('close', () => open.delete(socket));
-    meterReading(socket, connection, () => {
-      const newest = connection.inFlight[connection.inFlight.length - 1];
-      // The body of the newest request is still read: its answer may depend on it.
-      return connection.inFlight.length >= limits.pipelinedRequests && newest.complete;
-    });
+    meterReading(socket, connection, limits, line, () => pipelining.note());
+    // A closed connection leaves nothing behind, in the line neither.
+    socket.once('close', () => forget(connection));
   });
 
   /** Answers go out within the send limit; the address's turn ends as soon as its answer is made. */
@@ -279,9 +361,17 @@ export function limitConnections(
 
   const admit = (req: IncomingMessage, res: ServerResponse, refusal?: [number, string]) => {
     const connection = open.get(req.socket);
+    let unanswered = connection !== undefined;
+    const answered = () => {
+      if (!unanswered || connection === undefined) return;
+      unanswered = false;
+      connection.unanswered -= 1;
+    };
     if (connection !== undefined) {
       connection.inFlight.push(req);
+      connection.unanswered += 1;
       res.once('close', () => {
+        answered();
         const at = connection.inFlight.indexOf(req);
         if (at !== -1) connection.inFlight.splice(at, 1);
         connection.pump();
@@ -295,6 +385,7 @@ export function limitConnections(
     let leave: (() => void) | undefined;
     let gone = false;
     watchAnswer(req.socket, res, () => {
+      answered();
       leave?.();
       if (connection?.running === req) connection.answered = true;
     });

@@ -91,7 +91,7 @@ describe('pipelined requests', () => {
 
   test('are answered in order, each in its turn, for a client that reads', async () => {
     const { port } = server.address() as AddressInfo;
-    const paths = Array.from({ length: 40 }, (_, i) => `/${i}`);
+    const paths = Array.from({ length: 20 }, (_, i) => `/${i}`);
     const text =
       paths.map((path) => `GET ${path} HTTP/1.1\r\nHost: x\r\n\r\n`).join('') +
       'GET /last HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
@@ -106,6 +106,20 @@ describe('pipelined requests', () => {
       .slice(1)
       .map((part) => part.slice(part.indexOf('\r\n\r\n') + 4));
     expect(bodies).toEqual([...paths, '/last']);
+  });
+
+  test('past a bound in a row end their connection', async () => {
+    const { port } = server.address() as AddressInfo;
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(port, '127.0.0.1', () => socket.write(pipelined('/', 200)));
+      const chunks: Buffer[] = [];
+      socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+      socket.on('error', () => {});
+      socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    });
+    const answers = answer.split('HTTP/1.1 200 OK').length - 1;
+    expect(answers).toBeGreaterThan(DEFAULT_CONNECTION_LIMITS.maxPipelinedInARow - 1);
+    expect(answers).toBeLessThanOrEqual(DEFAULT_CONNECTION_LIMITS.maxPipelinedInARow + 2);
   });
 });
 
@@ -126,7 +140,11 @@ describe('answers nobody reads', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('end their connection after the send limit', async () => {
-    server = await start({ logRequests: true, connectionLimits: { sendTimeoutMs: 500 } });
+    server = await start({
+      logRequests: true,
+      // Many in a row, to fill the system's buffers of a client that takes nothing.
+      connectionLimits: { sendTimeoutMs: 500, maxPipelinedInARow: 1000 },
+    });
     const clients = await stuckClients(2, '127.0.0.3');
     // The clients never close: only the server can.
     while ((await server.openConnections()) > 0) await settled(() => 0);
@@ -136,7 +154,7 @@ describe('answers nobody reads', () => {
   test('make room for a new client, and leave their address its turns', async () => {
     server = await start({
       logRequests: true,
-      connectionLimits: { maxConnections: 6, sendTimeoutMs: 120_000 },
+      connectionLimits: { maxConnections: 6, sendTimeoutMs: 120_000, maxPipelinedInARow: 1000 },
     });
     const clients = await stuckClients(6, '127.0.0.3');
     expect(await server.openConnections()).toBe(6);

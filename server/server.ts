@@ -140,13 +140,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   server.maxConnections = 2 * limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   // Before the admission below, so that every answer, a refusal too, carries the server's clock.
+  const requestLog = options.logRequests ? new RequestLog() : undefined;
   const stamp = (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Date', now().toUTCString());
-    if (options.logRequests) {
+    if (requestLog !== undefined) {
       const started = Date.now();
       res.on('finish', () => {
         const path = (req.url ?? '/').split('?')[0];
-        console.log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
+        requestLog.line(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
       });
     }
   };
@@ -195,6 +196,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       closed ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {
           aborts.flush();
+          requestLog?.flush();
           db.close();
           if (error) reject(error);
           else resolve();
@@ -204,6 +206,41 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return closed;
     },
   };
+}
+
+/** Request lines logged one by one in a second, at most; a flood's are counted instead. */
+export const LOGGED_REQUESTS_PER_SECOND = 100;
+
+/**
+ * The request log: a line per request, up to a bound per second, then one line saying how many
+ * more there were. A flood neither fills the log nor the memory that writing it takes.
+ */
+class RequestLog {
+  private second = 0;
+  private lines = 0;
+  private left = 0;
+  private timer: NodeJS.Timeout | undefined;
+
+  line(text: string): void {
+    const second = Math.floor(Date.now() / 1000);
+    if (second !== this.second) this.flush(second);
+    if (++this.lines <= LOGGED_REQUESTS_PER_SECOND) {
+      console.log(text);
+      return;
+    }
+    // The count comes when its second is over, also when no request follows.
+    if (this.left++ === 0) this.timer = setTimeout(() => this.flush(this.second + 1), 1000).unref();
+  }
+
+  flush(second = Infinity): void {
+    clearTimeout(this.timer);
+    if (second <= this.second) return;
+    if (this.left > 0)
+      console.log(`… and ${this.left} more requests in that second, not logged one by one.`);
+    this.second = second;
+    this.lines = 0;
+    this.left = 0;
+  }
 }
 
 /** An IPv4 address reached over IPv6 sockets as itself. */

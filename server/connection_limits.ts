@@ -129,6 +129,8 @@ class RequestTurns {
 
 /** What the server knows of one connection. */
 type Connection = {
+  /** The key its peer is counted under; undefined for a trusted proxy. */
+  key: string | undefined;
   /** When its current request began at the latest: its accept, or the end of its last answer. */
   since: number;
   /** The request being read or answered in its turn; one waiting unread is not. */
@@ -296,17 +298,32 @@ export function limitConnections(
    * The one request that counts as in progress is one whose turn has come, whose body has
    * arrived whole and whose answer is not made yet: only then is the server working for it. A
    * connection that is idle, still sends its headers, waits unread in its address's line, never
-   * finishes its body or does not take its answer makes room.
+   * finishes its body or does not take its answer makes room: the oldest of the address that
+   * holds the most, so that floods from many addresses churn among themselves and a client with
+   * one connection keeps it.
    */
   const makeRoom = (): boolean => {
     if (open.size < limits.maxConnections) return true;
+    let heaviest: string | undefined;
+    let most = 0;
+    for (const [key, count] of openPerAddress) {
+      if (count > most) {
+        heaviest = key;
+        most = count;
+      }
+    }
+    let fallback: Socket | undefined;
     for (const [socket, connection] of open) {
       if (connection.running?.complete === true && !connection.answered) continue;
-      open.delete(socket);
-      socket.destroy();
-      return true;
+      fallback ??= socket;
+      if (heaviest !== undefined && connection.key !== heaviest) continue;
+      fallback = socket;
+      break;
     }
-    return false;
+    if (fallback === undefined) return false;
+    open.delete(fallback);
+    fallback.destroy();
+    return true;
   };
 
   const openPerAddress = new Map<string, number>();
@@ -330,6 +347,7 @@ export function limitConnections(
       return;
     }
     const connection: Connection = {
+      key: policy.peerKey(socket),
       since: Date.now(),
       running: undefined,
       answered: false,

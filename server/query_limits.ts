@@ -98,6 +98,23 @@ function onlyQueriesRule(context: ValidationContext): ASTVisitor {
   };
 }
 
+/** Validation stops at this many errors: a document of unknown fields costs no more than this. */
+export const MAX_VALIDATION_ERRORS = 10;
+
+const fewErrors: Plugin = {
+  onValidate({ validateFn, setValidationFn }) {
+    setValidationFn((schema, document, rules, options, typeInfo) =>
+      validateFn(
+        schema,
+        document,
+        rules,
+        { ...options, maxErrors: MAX_VALIDATION_ERRORS },
+        typeInfo,
+      ),
+    );
+  },
+};
+
 const addRule = (rule: (context: ValidationContext) => ASTVisitor): Plugin => ({
   onValidate({ addValidationRule }) {
     addValidationRule(rule);
@@ -185,6 +202,7 @@ export function queryLimitPlugins({ development }: { development: boolean }): Pl
     blockFieldSuggestion: { enabled: !development },
   });
   return [
+    fewErrors,
     ...(armor.protect().plugins as Plugin[]),
     addRule(singleVerificationRule),
     addRule(onlyQueriesRule),

@@ -13,9 +13,9 @@ export type WorkGateLimits = {
 };
 
 export const DEFAULT_WORK_GATE_LIMITS: WorkGateLimits = {
-  slots: 6,
+  slots: 2,
   reservedForVerifications: 2,
-  perOwner: 2,
+  perOwner: 1,
   halfLifeMs: 1000,
 };
 

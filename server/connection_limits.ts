@@ -302,7 +302,7 @@ export function limitConnections(
    * holds the most, so that floods from many addresses churn among themselves and a client with
    * one connection keeps it.
    */
-  const makeRoom = (): boolean => {
+  const makeRoom = (newcomer: string | undefined): boolean => {
     if (open.size < limits.maxConnections) return true;
     let heaviest: string | undefined;
     let most = 0;
@@ -312,6 +312,11 @@ export function limitConnections(
         most = count;
       }
     }
+    // An address that holds nearly as many as the most already gets no room at another's cost:
+    // floods would only churn their connections, each costing the server more than a refusal.
+    // An address without any always gets room.
+    const before = newcomer === undefined ? 0 : (openPerAddress.get(newcomer) ?? 1) - 1;
+    if (before > 0 && before >= most - 1) return false;
     let fallback: Socket | undefined;
     for (const [socket, connection] of open) {
       if (connection.running?.complete === true && !connection.answered) continue;
@@ -342,7 +347,7 @@ export function limitConnections(
   };
 
   server.on('connection', (socket: Socket) => {
-    if (!capPerAddress(socket) || !makeRoom()) {
+    if (!capPerAddress(socket) || !makeRoom(policy.peerKey(socket))) {
       socket.destroy();
       return;
     }

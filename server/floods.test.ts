@@ -125,7 +125,10 @@ describe('pipelined requests', () => {
 
 describe('answers nobody reads', () => {
   let server: RunningServer;
-  afterEach(() => server.close());
+  afterEach(async () => {
+    await server.close();
+    jest.restoreAllMocks();
+  });
 
   /** Connections that ask for the sprite many times over and read nothing, once they are stuck. */
   async function stuckClients(count: number, localAddress: string) {
@@ -137,7 +140,6 @@ describe('answers nobody reads', () => {
     await settled(() => answered);
     return clients;
   }
-  afterEach(() => jest.restoreAllMocks());
 
   test('end their connection after the send limit', async () => {
     server = await start({
@@ -154,12 +156,15 @@ describe('answers nobody reads', () => {
   test('make room for a new client, and leave their address its turns', async () => {
     server = await start({
       logRequests: true,
-      connectionLimits: { maxConnections: 6, sendTimeoutMs: 120_000, maxPipelinedInARow: 1000 },
+      connectionLimits: { maxConnections: 7, sendTimeoutMs: 120_000, maxPipelinedInARow: 1000 },
     });
     const clients = await stuckClients(6, '127.0.0.3');
     expect(await server.openConnections()).toBe(6);
     // More stuck answers than the turns each address has at once: they hold none of them.
     expect(await get(server.port, '/healthz', '127.0.0.3')).toBe(200);
+    // At the bound, one of them makes room.
+    clients.push(...(await stuckClients(1, '127.0.0.5')));
+    expect(await server.openConnections()).toBe(7);
     expect(await get(server.port, '/healthz', '127.0.0.4')).toBe(200);
     clients.forEach(({ socket }) => socket.destroy());
   });

@@ -41,7 +41,10 @@ export const WEB_LIMITS = {
   keepAliveTimeoutMs: 5_000,
   /** An answer not taken by the client within this ends its connection. */
   sendTimeoutMs: 30_000,
-  /** In all; at the bound the oldest connection that is not reading a file for its answer makes room. */
+  /**
+   * In all, and never more than the file descriptors allow (leaving room for the files being
+   * read); at the bound the oldest connection that is not opening a file for its answer makes room.
+   */
   maxConnections: 500,
   /** Per client address, an IPv6 address by its /64. */
   maxConnectionsPerAddress: 64,
@@ -56,8 +59,19 @@ const REASONS = {
 /** How often a failing accept (no descriptors left) is logged, at most. */
 const ACCEPT_ERROR_LOG_MS = 60_000;
 
+/** The connections the process's file descriptor limit leaves room for (Linux; elsewhere none known). */
+function descriptorBound() {
+  try {
+    const soft = /^Max open files\s+(\d+)/m.exec(readFileSync('/proc/self/limits', 'utf8'))?.[1];
+    return soft === undefined ? Infinity : Math.max(16, Math.floor((Number(soft) - 40) * 0.75));
+  } catch {
+    return Infinity;
+  }
+}
+
 export function serveWeb(dir, { port = 8080, host = '127.0.0.1', limits = {} } = {}) {
   const limit = { ...WEB_LIMITS, ...limits };
+  limit.maxConnections = Math.min(limit.maxConnections, descriptorBound());
   const rootDir = resolve(dir);
   const etags = new EtagCache();
   const security = readSecurityHeaders(rootDir);

@@ -210,8 +210,10 @@ test('with few file descriptors, idle clients cannot kill the server; it serves 
       if (status !== 200) await pause(100);
     }
     expect(child.exitCode).toBeNull();
-    // It did run out of descriptors, and said so for the files it could not open.
-    expect(statuses).toContain('503');
+    // Its bound in all follows the descriptors: a new client is served while the idle ones wait.
+    expect(status).toBe(200);
+    expect(statuses.length).toBeGreaterThan(0);
+    expect(statuses.every((answer) => answer === '200' || answer === '503')).toBe(true);
     idle.forEach((socket) => socket.destroy());
     await pause(200);
     expect((await get(port, '/', '127.0.0.31')).status).toBe(200);

@@ -1,7 +1,9 @@
 // Ordinary requests of one client on an idle backend and on one that other clients flood, in one
 // run, as ratios: the heaviest requests the limits allow from many clients, one address's
 // parallel heavy searches, the map style fetched by many clients, slow connections that trickle
-// their headers, slow bodies from 20 addresses and heavy searches from 40. Each flood is measured
+// their headers, slow bodies from 20 addresses, heavy searches from 40, pipelined requests and
+// answers nobody reads from many addresses, all kinds at once, and the web server with few file
+// descriptors against many idle clients. Each flood is measured
 // against an idle round just before it. The backend runs in its own process, as `npm start` runs
 // it; the flooding clients run in worker threads so that they do not slow the measuring client,
 // which comes from another loopback address than the floods.
@@ -216,20 +218,16 @@ setInterval(() => parentPort.postMessage(closedByServer), 500);
 // Plain JavaScript, run by a worker: connections that write the same request many times over at
 // once and never read; each comes back when the server has closed it.
 const UNREAD = `
-const { workerData, parentPort } = require('node:worker_threads');
+const { workerData } = require('node:worker_threads');
 const { connect } = require('node:net');
 const text = workerData.request.repeat(workerData.repeat);
-let closedByServer = 0;
 function open(localAddress) {
   const socket = connect({ port: workerData.port, host: '127.0.0.1', localAddress });
   socket.on('error', () => {});
   socket.pause();
   socket.on('connect', () => socket.write(text));
-  socket.on('close', () => {
-    closedByServer++;
-    setTimeout(() => open(localAddress), 200);
-  });
-  // A paused socket learns of its end only when it reads: look now and then.
+  socket.on('close', () => setTimeout(() => open(localAddress), 200));
+  // A paused socket learns of its end only when it reads: look now and then, taking little.
   const look = setInterval(() => {
     if (socket.destroyed) return clearInterval(look);
     socket.read(0);
@@ -237,7 +235,6 @@ function open(localAddress) {
 }
 for (const address of workerData.addresses)
   for (let i = 0; i < workerData.perAddress; i++) open(address);
-setInterval(() => parentPort.postMessage(closedByServer), 500);
 `;
 
 function unreadFlood(
@@ -247,29 +244,20 @@ function unreadFlood(
   request: string,
   repeat: number,
 ) {
-  let closedByServer = 0;
-  const workers = [0, 1, 2, 3].map((w) => {
-    const worker = new Worker(UNREAD, {
-      eval: true,
-      workerData: {
-        port,
-        addresses: addresses.filter((_, i) => i % 4 === w),
-        perAddress,
-        request,
-        repeat,
-      },
-    });
-    const counts = new Map<Worker, number>();
-    worker.on('message', (closed: number) => {
-      counts.set(worker, closed);
-      closedByServer = [...counts.values()].reduce((a, b) => a + b, 0);
-    });
-    return worker;
-  });
-  return {
-    closedByServer: () => closedByServer,
-    stop: () => Promise.all(workers.map((w) => w.terminate())),
-  };
+  const workers = [0, 1, 2, 3].map(
+    (w) =>
+      new Worker(UNREAD, {
+        eval: true,
+        workerData: {
+          port,
+          addresses: addresses.filter((_, i) => i % 4 === w),
+          perAddress,
+          request,
+          repeat,
+        },
+      }),
+  );
+  return { stop: () => Promise.all(workers.map((w) => w.terminate())) };
 }
 
 function slowBodies(port: number, addresses: string[], perAddress: number) {
@@ -671,25 +659,24 @@ async function main() {
     );
 
     // Pipelined requests from many addresses that read nothing.
-    let pipelined: ReturnType<typeof unreadFlood> | undefined;
     const pipelineIdleMb = residentMb(backend.pid);
     baseline = await idle();
     const pipelinedRound = await during(
       () =>
-        (pipelined = unreadFlood(
+        unreadFlood(
           port,
           manyFloodAddresses(PIPELINING_ADDRESSES),
           PIPELINED_CONNECTIONS,
           'GET /healthz HTTP/1.1\r\nHost: backend\r\n\r\n',
           PIPELINED_REQUESTS,
-        )),
+        ),
       async () => ({ verification: await verifications(), fresh: await verifications(false) }),
     );
     row(
       `verification while ${PIPELINING_ADDRESSES * PIPELINED_CONNECTIONS} connections from ${PIPELINING_ADDRESSES} addresses pipeline ${PIPELINED_REQUESTS} requests each and read nothing`,
       pipelinedRound.result.verification,
       baseline.verification,
-      ` | connections closed by the server: ${pipelined?.closedByServer() ?? 0}`,
+      '',
       3,
     );
     row(
@@ -707,12 +694,11 @@ async function main() {
     );
 
     // Answers nobody reads, while slow bodies from other addresses push at the bound in all.
-    let stuck: ReturnType<typeof unreadFlood> | undefined;
     let stuckBodies: ReturnType<typeof slowBodies> | undefined;
     baseline = await idle();
     const stuckRound = await during(
       () => {
-        stuck = unreadFlood(
+        const stuck = unreadFlood(
           port,
           manyFloodAddresses(STUCK_ADDRESSES),
           STUCK_CONNECTIONS,
@@ -724,7 +710,7 @@ async function main() {
           FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
           SLOW_BODIES_PER_ADDRESS,
         );
-        return { stop: () => Promise.all([stuck?.stop(), stuckBodies?.stop()]) };
+        return { stop: () => Promise.all([stuck.stop(), stuckBodies?.stop()]) };
       },
       () => verifications(false),
     );
@@ -732,7 +718,7 @@ async function main() {
       `verification on a new connection while ${STUCK_ADDRESSES * STUCK_CONNECTIONS} connections from ${STUCK_ADDRESSES} addresses take no answer and ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies never come`,
       stuckRound.result,
       baseline.fresh,
-      ` | stuck connections closed by the server: ${stuck?.closedByServer() ?? 0}, slow ones: ${stuckBodies?.closedByServer() ?? 0}`,
+      ` | slow connections closed by the server: ${stuckBodies?.closedByServer() ?? 0}`,
       3,
     );
 

@@ -206,8 +206,7 @@ export function serveWeb(dir, { port = 8080, host = '127.0.0.1', limits = {} } =
             // An idle connection gives its descriptor back for the next file.
             makeRoom();
             fail(res, 503, { 'Retry-After': '1' });
-          }
-          else {
+          } else {
             console.warn(`Could not answer ${req.url}: ${error?.message ?? String(error)}`);
             fail(res, 500);
           }

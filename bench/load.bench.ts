@@ -1,13 +1,16 @@
 // Ordinary requests of one client on an idle backend and on one that other clients flood, in one
 // run, as ratios: the heaviest requests the limits allow from many clients, one address's
 // parallel heavy searches, the map style fetched by many clients, slow connections that trickle
-// their headers, slow bodies from 20 addresses and heavy searches from 40. Each flood is measured
+// their headers, slow bodies from 20 addresses, heavy searches from 40, pipelined requests and
+// answers nobody reads from many addresses, all kinds at once, and the web server with few file
+// descriptors against many idle clients. Each flood is measured
 // against an idle round just before it. The backend runs in its own process, as `npm start` runs
 // it; the flooding clients run in worker threads so that they do not slow the measuring client,
 // which comes from another loopback address than the floods.
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { Agent, request } from 'node:http';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 
@@ -39,6 +42,21 @@ const SEARCHES_IN_FLIGHT = 25;
 const IN_TIME_MS = 4000;
 /** The backend's port; other benchmarks have ports of their own. */
 const BACKEND_PORT = process.env.BENCH_BACKEND_PORT ?? '4394';
+/** The web server's, for the round with few file descriptors. */
+const WEB_PORT = process.env.BENCH_WEB_PORT ?? '4396';
+/** 100 addresses × 2 connections, each writing 6,000 pipelined requests and reading nothing. */
+const PIPELINING_ADDRESSES = 100;
+const PIPELINED_CONNECTIONS = 2;
+const PIPELINED_REQUESTS = 6000;
+/** 130 addresses × 3 connections asking for the 2× sprite over and over, reading nothing. */
+const STUCK_ADDRESSES = 130;
+const STUCK_CONNECTIONS = 3;
+/** The floods' addresses for the rounds with more addresses than the 40 above. */
+const manyFloodAddresses = (count: number) =>
+  Array.from({ length: count }, (_, i) => `127.0.${1 + Math.floor(i / 200)}.${10 + (i % 200)}`);
+/** The descriptors the web server may hold in its round, and the idle clients that want more. */
+const WEB_DESCRIPTORS = 256;
+const IDLE_WEB_CLIENTS = 600;
 
 // Plain JavaScript, run by each worker: `parallel` loops that send the requests they are given,
 // one after the other, forever.
@@ -197,6 +215,51 @@ for (const address of workerData.addresses)
 setInterval(() => parentPort.postMessage(closedByServer), 500);
 `;
 
+// Plain JavaScript, run by a worker: connections that write the same request many times over at
+// once and never read; each comes back when the server has closed it.
+const UNREAD = `
+const { workerData } = require('node:worker_threads');
+const { connect } = require('node:net');
+const text = workerData.request.repeat(workerData.repeat);
+function open(localAddress) {
+  const socket = connect({ port: workerData.port, host: '127.0.0.1', localAddress });
+  socket.on('error', () => {});
+  socket.pause();
+  socket.on('connect', () => socket.write(text));
+  socket.on('close', () => setTimeout(() => open(localAddress), 200));
+  // A paused socket learns of its end only when it reads: look now and then, taking little.
+  const look = setInterval(() => {
+    if (socket.destroyed) return clearInterval(look);
+    socket.read(0);
+  }, 1000);
+}
+for (const address of workerData.addresses)
+  for (let i = 0; i < workerData.perAddress; i++) open(address);
+`;
+
+function unreadFlood(
+  port: number,
+  addresses: string[],
+  perAddress: number,
+  request: string,
+  repeat: number,
+) {
+  const workers = [0, 1, 2, 3].map(
+    (w) =>
+      new Worker(UNREAD, {
+        eval: true,
+        workerData: {
+          port,
+          addresses: addresses.filter((_, i) => i % 4 === w),
+          perAddress,
+          request,
+          repeat,
+        },
+      }),
+  );
+  return { stop: () => Promise.all(workers.map((w) => w.terminate())) };
+}
+
 function slowBodies(port: number, addresses: string[], perAddress: number) {
   let closedByServer = 0;
   const worker = new Worker(SLOW_BODIES, {
@@ -205,6 +268,68 @@ function slowBodies(port: number, addresses: string[], perAddress: number) {
   });
   worker.on('message', (closed: number) => (closedByServer = closed));
   return { closedByServer: () => closedByServer, stop: () => worker.terminate() };
+}
+
+// Plain JavaScript, run by a worker: clients that ask for the page once and then stay idle,
+// coming back when the server has closed them.
+const IDLE_WEB = `
+const { workerData } = require('node:worker_threads');
+const { connect } = require('node:net');
+function open(localAddress) {
+  const socket = connect({ port: workerData.port, host: '127.0.0.1', localAddress });
+  socket.on('error', () => {});
+  socket.on('connect', () => socket.write('GET / HTTP/1.1\\r\\nHost: web\\r\\n\\r\\n'));
+  socket.resume();
+  socket.on('close', () => setTimeout(() => open(localAddress), 100));
+}
+for (const address of workerData.addresses)
+  for (let i = 0; i < workerData.perAddress; i++) open(address);
+`;
+
+/** The web server under a small descriptor limit, in a process of its own. */
+async function startWebServer(dir: string): Promise<{ alive: () => boolean; stop: () => void }> {
+  const child = spawn(
+    'sh',
+    [
+      '-c',
+      `ulimit -n ${WEB_DESCRIPTORS} && exec node scripts/serve_web.mjs "${dir}" --port ${WEB_PORT}`,
+    ],
+    { cwd: join(__dirname, '..'), stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  await new Promise<void>((resolve, reject) => {
+    child.stdout.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Web app:')) resolve();
+    });
+    child.once('exit', (code) => reject(new Error(`the web server exited with ${code}`)));
+  });
+  return { alive: () => child.exitCode === null, stop: () => child.kill('SIGTERM') };
+}
+
+/** GET / from the measuring address on a new connection: its time, or undefined when not a 200. */
+function getPage(): Promise<number | undefined> {
+  const start = process.hrtime.bigint();
+  return new Promise((resolve) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: Number(WEB_PORT),
+        path: '/',
+        agent: false,
+        localAddress: MEASURING_ADDRESS,
+      },
+      (response) => {
+        response.resume();
+        response.on('end', () =>
+          resolve(
+            response.statusCode === 200 ? Number(process.hrtime.bigint() - start) / 1e6 : undefined,
+          ),
+        );
+      },
+    );
+    req.on('error', () => resolve(undefined));
+    req.setTimeout(5000, () => req.destroy());
+    req.end();
+  });
 }
 
 /** The resident memory of a process, in MB (Linux). */
@@ -377,10 +502,10 @@ async function main() {
     });
 
     const median = (s: Series) => percentile(s.times, 0.5);
-    const row = (name: string, loaded: Series, baseline: Series, extra = '') => {
+    const row = (name: string, loaded: Series, baseline: Series, extra = '', bound = 2) => {
       report(`${name} (median)`, median(loaded) * 1000, 'idle (median)', median(baseline) * 1000);
       const max = loaded.times[loaded.times.length - 1] ?? NaN;
-      const met = median(loaded) <= 2 * median(baseline) && loaded.failed === 0 && max <= 1000;
+      const met = median(loaded) <= bound * median(baseline) && loaded.failed === 0 && max <= 1000;
       console.log(
         `  p99 ${percentile(loaded.times, 0.99).toFixed(1)} ms, max ${max.toFixed(1)} ms, failed ${loaded.failed} of ${loaded.failed + loaded.times.length}${extra}: ${aim(met)}`,
       );
@@ -532,8 +657,161 @@ async function main() {
     console.log(
       `  backend memory: peak ${searchFlood.peakMb.toFixed(0)} MB during the flood | idle ${idleMb.toFixed(0)} MB | ratio ${memoryRatio.toFixed(2)}: ${aim(memoryRatio <= 2)}`,
     );
+
+    // Pipelined requests from many addresses that read nothing.
+    const pipelineIdleMb = residentMb(backend.pid);
+    baseline = await idle();
+    const pipelinedRound = await during(
+      () =>
+        unreadFlood(
+          port,
+          manyFloodAddresses(PIPELINING_ADDRESSES),
+          PIPELINED_CONNECTIONS,
+          'GET /healthz HTTP/1.1\r\nHost: backend\r\n\r\n',
+          PIPELINED_REQUESTS,
+        ),
+      async () => ({ verification: await verifications(), fresh: await verifications(false) }),
+    );
+    row(
+      `verification while ${PIPELINING_ADDRESSES * PIPELINED_CONNECTIONS} connections from ${PIPELINING_ADDRESSES} addresses pipeline ${PIPELINED_REQUESTS} requests each and read nothing`,
+      pipelinedRound.result.verification,
+      baseline.verification,
+      '',
+      3,
+    );
+    row(
+      'verification on a new connection meanwhile',
+      pipelinedRound.result.fresh,
+      baseline.fresh,
+      '',
+      3,
+    );
+    // The heap gets time to give back what the flood took.
+    await new Promise((resolve) => setTimeout(resolve, 10_000));
+    const afterMb = residentMb(backend.pid);
     console.log(
-      '(aim: median ratios at most 2, no failed request, no answer past 1000 ms; under the search flood from many addresses 5 of 6 searches within 4 s and memory at most twice the idle)',
+      `  backend memory: peak ${pipelinedRound.peakMb.toFixed(0)} MB during the flood, ${afterMb.toFixed(0)} MB 10 s after | idle ${pipelineIdleMb.toFixed(0)} MB | ratios ${(pipelinedRound.peakMb / pipelineIdleMb).toFixed(2)} and ${(afterMb / pipelineIdleMb).toFixed(2)}: ${aim(pipelinedRound.peakMb <= 2 * pipelineIdleMb && afterMb <= 1.3 * pipelineIdleMb)}`,
+    );
+
+    // Answers nobody reads, while slow bodies from other addresses push at the bound in all.
+    let stuckBodies: ReturnType<typeof slowBodies> | undefined;
+    baseline = await idle();
+    const stuckRound = await during(
+      () => {
+        const stuck = unreadFlood(
+          port,
+          manyFloodAddresses(STUCK_ADDRESSES),
+          STUCK_CONNECTIONS,
+          `GET /project/${encodeURIComponent(DEMO_PROJECT_ID)}/map/sprite@2x.png HTTP/1.1\r\nHost: backend\r\n\r\n`,
+          400,
+        );
+        stuckBodies = slowBodies(
+          port,
+          FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
+          SLOW_BODIES_PER_ADDRESS,
+        );
+        return { stop: () => Promise.all([stuck.stop(), stuckBodies?.stop()]) };
+      },
+      () => verifications(false),
+    );
+    row(
+      `verification on a new connection while ${STUCK_ADDRESSES * STUCK_CONNECTIONS} connections from ${STUCK_ADDRESSES} addresses take no answer and ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies never come`,
+      stuckRound.result,
+      baseline.fresh,
+      ` | slow connections closed by the server: ${stuckBodies?.closedByServer() ?? 0}`,
+      3,
+    );
+
+    // Every kind of flood at once, from many addresses.
+    const guess = demoCardCodes('max', DEMO_PROJECT_ID).cardInfoHashBase64;
+    const guesses = Array.from({ length: 200 }, (_, n) =>
+      JSON.stringify({
+        query: CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
+        variables: {
+          project: DEMO_PROJECT_ID,
+          card: { cardInfoHashBase64: guess, codeType: 'dynamic', totp: 100000 + n },
+        },
+      }),
+    );
+    const invalid = Array.from({ length: 200 }, (_, n) =>
+      JSON.stringify({
+        query: `{ ${Array.from({ length: 300 }, (_, i) => `f${n}_${i}`).join(' ')} }`,
+      }),
+    );
+    const mixedAddresses = manyFloodAddresses(30);
+    baseline = await idle();
+    const mixed = await during(
+      () => {
+        const parts = [
+          manyAddresses(
+            backend.url,
+            FLOOD_ADDRESSES.slice(0, SEARCH_FLOOD_ADDRESSES),
+            aliasedSearches.map((r) => r.body),
+            SEARCHES_IN_FLIGHT,
+          ),
+          slowConnections(port, 500),
+          manyAddresses(backend.url, mixedAddresses.slice(0, 20), guesses, 2),
+          manyAddresses(backend.url, mixedAddresses.slice(20), invalid, 4),
+          flood(backend.url, style, 2, 8),
+        ];
+        return { stop: () => Promise.all(parts.map((part) => part.stop())) };
+      },
+      async () => ({ verification: await verifications(), fresh: await verifications(false) }),
+    );
+    row(
+      `verification while ${SEARCH_FLOOD_ADDRESSES} addresses keep ${SEARCHES_IN_FLIGHT} searches in flight, 500 connections trickle, 20 addresses guess codes, 10 send invalid documents and 16 clients fetch the style`,
+      mixed.result.verification,
+      baseline.verification,
+      '',
+      3,
+    );
+    row('verification on a new connection meanwhile', mixed.result.fresh, baseline.fresh, '', 3);
+
+    // The web server with few file descriptors, which idle clients would take all of.
+    const webDir = mkdtempSync(join(tmpdir(), 'load-bench-web-'));
+    writeFileSync(join(webDir, 'index.html'), `<!DOCTYPE html><p>${'page '.repeat(2000)}</p>`);
+    const web = await startWebServer(webDir);
+    try {
+      const pages = async (count: number): Promise<Series> => {
+        const times: number[] = [];
+        let failed = 0;
+        for (let i = 0; i < count; i++) {
+          const millis = await getPage();
+          if (millis === undefined) failed++;
+          else times.push(millis);
+        }
+        return { times: times.sort((a, b) => a - b), failed };
+      };
+      const idlePages = await pages(100);
+      const idleClients = new Worker(IDLE_WEB, {
+        eval: true,
+        workerData: {
+          port: Number(WEB_PORT),
+          addresses: manyFloodAddresses(10),
+          perAddress: IDLE_WEB_CLIENTS / 10,
+        },
+      });
+      await new Promise((resolve) => setTimeout(resolve, 2000));
+      const loadedPages = await pages(100);
+      await idleClients.terminate();
+      report(
+        `the page on a new connection while ${IDLE_WEB_CLIENTS} idle clients want more than the web server's ${WEB_DESCRIPTORS} descriptors (median)`,
+        median(loadedPages) * 1000,
+        'idle (median)',
+        median(idlePages) * 1000,
+      );
+      const met =
+        web.alive() && loadedPages.failed <= 5 && median(loadedPages) <= 3 * median(idlePages);
+      console.log(
+        `  failed ${loadedPages.failed} of 100, web server ${web.alive() ? 'still serving' : 'DIED'}: ${aim(met)}`,
+      );
+    } finally {
+      web.stop();
+      rmSync(webDir, { recursive: true, force: true });
+    }
+
+    console.log(
+      '(aim: median ratios at most 2, no failed request, no answer past 1000 ms; under the search flood from many addresses 5 of 6 searches within 4 s and memory at most twice the idle; under pipelining, stuck answers, the mixed attack and with few descriptors at most 3, memory at most twice the idle and within 1.3 times it 10 s after)',
     );
   } finally {
     keepAlive.destroy();

@@ -77,6 +77,29 @@ test('a busy web port is reported in one line before anything is built, leaving 
   }
 }, 60_000);
 
+test('when the backend dies, npm start says so in one line and ends the rest, leaving both ports free', async () => {
+  const [backendPort, webPort] = [await freePort(), await freePort()];
+  const { child, output } = npmStart(backendPort, webPort);
+  await until(async () => !(await portFree(backendPort)), `backend listening\n${output()}`);
+  const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  process.kill(backendPid(backendPort), 'SIGKILL');
+  expect(await exited).not.toBe(0);
+  expect(output()).toContain('The development backend stopped (SIGKILL); stopping the rest.');
+  // A message, not a stack trace.
+  expect(output()).not.toMatch(/^\s+at /m);
+  expect(await portFree(backendPort)).toBe(true);
+  expect(await portFree(webPort)).toBe(true);
+  await until(() => !buildRunning(), 'no build left running');
+}, 60_000);
+
+/** The process of the backend `npm start` runs on `port`. */
+function backendPid(port: number): number {
+  const lines = execFileSync('ps', ['-eo', 'pid,args'], { encoding: 'utf8' }).split('\n');
+  const line = lines.find((l) => l.includes('server/main.ts') && l.includes(`--port ${port} `));
+  if (line === undefined) throw new Error(`no backend on port ${port}`);
+  return Number(line.trim().split(/\s+/, 1)[0]);
+}
+
 /** Whether a web build into this checkout's dist/ runs (other checkouts may build meanwhile). */
 function buildRunning(): boolean {
   const args = execFileSync('ps', ['-eo', 'args'], { encoding: 'utf8' });

@@ -3,7 +3,7 @@ import { randomBytes } from 'node:crypto';
 import { create, toBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 
-import type { BackendDatabase } from './database';
+import { statement, type BackendDatabase } from './database';
 import { DEMO_PROJECT_ID } from './demo_stores';
 import { OTPGenerator } from '../src/identification/otp_generator';
 import { QrCodeUtils } from '../src/identification/qr_code_utils';
@@ -355,14 +355,13 @@ export function inspectCard(
 ): CardCheck {
   // A hash is 44 characters; anything much longer cannot match and need not reach the database.
   if (card.cardInfoHashBase64.length > 64) return { verdict: 'refused', unlockedAt: null };
-  const row = db.sql
-    .prepare(
-      `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, c.unlocked_at,
+  const row = statement(
+    db.sql,
+    `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, c.unlocked_at,
          s.totp_secret_sealed
        FROM cards c LEFT JOIN card_secrets s ON s.card_id = c.id
        WHERE c.project_id = ? AND c.card_info_hash = ?`,
-    )
-    .get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
+  ).get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
   // Worked out for every card, so that the time of the answer does not depend on its expiry.
   const today = cityDay(now);
   const usable =

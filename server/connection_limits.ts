@@ -20,6 +20,21 @@ export type ConnectionLimits = {
   activeRequestsPerAddress: number;
   /** Beyond this many waiting, an address's requests are refused as busy. */
   waitingRequestsPerAddress: number;
+  /**
+   * An answer must have gone out within this, from when it was made, or its connection is closed:
+   * a client that never reads holds nothing of the server for longer.
+   */
+  sendTimeoutMs: number;
+  /**
+   * Requests of one connection read ahead of their answers: the one being answered and those
+   * behind it. Further pipelined ones stay unread (the connection is not read) until their turn.
+   */
+  pipelinedRequests: number;
+  /**
+   * Requests one connection may send ahead of their answers in a row: browsers and the app send
+   * none, a client that pipelines a few. A connection that goes on is closed.
+   */
+  maxPipelinedInARow: number;
 };
 
 export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
@@ -30,15 +45,26 @@ export const DEFAULT_CONNECTION_LIMITS: ConnectionLimits = {
   maxConnectionsPerAddress: 64,
   activeRequestsPerAddress: 4,
   waitingRequestsPerAddress: 256,
+  sendTimeoutMs: 30_000,
+  pipelinedRequests: 2,
+  maxPipelinedInARow: 32,
 };
+
+/** A connection whose requests outrun its window by more than this (the parser found them in one piece) is closed. */
+const PIPELINE_EXCESS = 16;
+/** What a connection may hold read but not yet parsed; one read of the socket is at most 64 KiB. */
+const MAX_HELD_BYTES = 256 * 1024;
+const HEADER_END = Buffer.from('\r\n\r\n');
 
 /** How often a summary of the uploads that clients broke off is logged, at most. */
 export const ABORT_SUMMARY_INTERVAL_MS = 60_000;
 
-/** Counts broken-off uploads and logs them as one line per interval instead of one each. */
-export class AbortSummary {
+/** Counts events and logs them as one line per interval instead of one each. */
+class CountSummary {
   private count = 0;
   private timer: NodeJS.Timeout | undefined;
+
+  constructor(private readonly line: (count: number) => string) {}
 
   note(): void {
     this.count += 1;
@@ -49,10 +75,18 @@ export class AbortSummary {
     clearTimeout(this.timer);
     this.timer = undefined;
     if (this.count === 0) return;
-    console.warn(
-      `Requests that ended before the client had sent them whole (broken off or too slow): ${this.count}.`,
-    );
+    console.warn(this.line(this.count));
     this.count = 0;
+  }
+}
+
+/** Broken-off uploads, summarised. */
+export class AbortSummary extends CountSummary {
+  constructor() {
+    super(
+      (count) =>
+        `Requests that ended before the client had sent them whole (broken off or too slow): ${count}.`,
+    );
   }
 }
 
@@ -95,10 +129,23 @@ class RequestTurns {
 
 /** What the server knows of one connection. */
 type Connection = {
+  /** The key its peer is counted under; undefined for a trusted proxy. */
+  key: string | undefined;
   /** When its current request began at the latest: its accept, or the end of its last answer. */
   since: number;
   /** The request being read or answered in its turn; one waiting unread is not. */
   running: IncomingMessage | undefined;
+  /** Whether the running request's answer is made and only waits for the client to take it. */
+  answered: boolean;
+  /** Requests the parser has given us whose answers have not gone out yet, newest last. */
+  inFlight: IncomingMessage[];
+  /** How many of them have no answer made yet. */
+  unanswered: number;
+  /**
+   * Hands the parser more of what was read, as far as the window allows; a request behind another
+   * only when `granted` (its turn from the pipelining line).
+   */
+  pump: (granted?: boolean) => void;
 };
 
 export type ConnectionPolicy = {
@@ -111,10 +158,126 @@ export type ConnectionPolicy = {
   requestKey: (req: IncomingMessage) => string;
 };
 
+type NodeSocket = Socket & { _paused?: boolean };
+
 /**
- * Admits connections and requests: a cap per address and in all, turns per address, time limits
- * for every phase of a request, and answers to what the HTTP parser refuses. Calls `run` for each
- * request in its turn.
+ * Node's parser takes whatever one read of the socket holds and makes a request of every one in
+ * it at once, however many answers are still owed. So the parser is given what was read only up
+ * to the end of one header block at a time, and a request behind another only while the
+ * connection's window has room and its turn in the pipelining line has come; otherwise the
+ * socket is not read and the rest waits. What waits is at most one read.
+ */
+function meterReading(
+  socket: NodeSocket,
+  connection: Connection,
+  limits: ConnectionLimits,
+  line: (connection: Connection) => void,
+  excess: () => void,
+): void {
+  const parse = socket.listeners('data')[0] as ((chunk: Buffer) => void) | undefined;
+  if (parse === undefined) return;
+  let held: Buffer | undefined;
+  let holding = false;
+  let inARow = 0;
+  let fresh = false;
+  const hold = () => {
+    holding = true;
+    socket.pause();
+  };
+  connection.pump = (granted = false) => {
+    while (held !== undefined && !socket.destroyed) {
+      // Node stops reading by itself while its answers back up; its parser must not be fed then.
+      if (socket._paused === true) return hold();
+      const { inFlight } = connection;
+      const newest = inFlight[inFlight.length - 1];
+      // The rest of a request's body goes on at once: its answer may depend on it. A new
+      // request goes at once only when it came after every answer owed was made.
+      if (newest === undefined || newest.complete) {
+        if (inFlight.length >= limits.pipelinedRequests) return hold();
+        if (fresh) fresh = false;
+        else if (!granted) {
+          line(connection);
+          return hold();
+        } else {
+          granted = false;
+          if (++inARow > limits.maxPipelinedInARow) {
+            excess();
+            socket.destroy();
+            return;
+          }
+        }
+      }
+      const end = held.indexOf(HEADER_END);
+      const cut = end === -1 ? held.length : end + HEADER_END.length;
+      const piece = cut === held.length ? held : held.subarray(0, cut);
+      held = cut === held.length ? undefined : held.subarray(cut);
+      parse(piece);
+    }
+    if (holding && held === undefined && socket._paused !== true && !socket.destroyed) {
+      holding = false;
+      socket.resume();
+    }
+  };
+  socket.removeListener('data', parse);
+  // Reading through 'data' takes the socket from Node's parser, which then gets only what we hand it.
+  socket.on('data', (chunk: Buffer) => {
+    // Sent after every answer owed was made: the client's next request, not one sent ahead.
+    if (held === undefined && connection.unanswered === 0) {
+      fresh = true;
+      inARow = 0;
+    }
+    held = held === undefined ? chunk : Buffer.concat([held, chunk]);
+    if (held.length > MAX_HELD_BYTES) {
+      socket.destroy();
+      return;
+    }
+    connection.pump();
+  });
+  socket.on('resume', () => connection.pump());
+}
+
+/** Requests read behind another on their connection, in turns: so many per turn of the event loop. */
+const PIPELINED_PER_TURN = 4;
+
+/**
+ * The connections with a pipelined request waiting, served a few per turn of the event loop in
+ * the order they came: however many connections pipeline, what they cost between two turns is
+ * bounded, and a client that asks one request at a time is read at once.
+ */
+function pipeliningLine(): {
+  line: (connection: Connection) => void;
+  forget: (connection: Connection) => void;
+} {
+  const waiting = new Set<Connection>();
+  let scheduled = false;
+  const serve = () => {
+    scheduled = false;
+    let served = 0;
+    for (const connection of waiting) {
+      if (served++ >= PIPELINED_PER_TURN) break;
+      waiting.delete(connection);
+      connection.pump(true);
+    }
+    if (waiting.size > 0 && !scheduled) {
+      scheduled = true;
+      setImmediate(serve);
+    }
+  };
+  return {
+    line: (connection) => {
+      waiting.add(connection);
+      if (scheduled) return;
+      scheduled = true;
+      setImmediate(serve);
+    },
+    forget: (connection) => waiting.delete(connection),
+  };
+}
+
+/**
+ * Admits connections and requests: a cap per address and in all, turns per address, a window of
+ * pipelined requests per connection, time limits for every phase of a request and of its answer,
+ * and answers to what the HTTP parser refuses. Calls `run` for each request in its turn.
  */
 export function limitConnections(
   server: Server,
@@ -123,23 +286,49 @@ export function limitConnections(
 ): void {
   const { limits, aborts } = policy;
   const turns = new RequestTurns(limits.activeRequestsPerAddress, limits.waitingRequestsPerAddress);
+  const pipelining = new CountSummary(
+    (count) =>
+      `Closed connections that sent more requests ahead of their answers than allowed: ${count}.`,
+  );
   // In the order they were opened.
   const open = new Map<Socket, Connection>();
+  const { line, forget } = pipeliningLine();
 
   /**
-   * The one request that counts as in progress is one whose turn has come and whose body has
-   * arrived whole: only then is the server working for it. A connection that is idle, still sends
-   * its headers, waits unread in its address's line or never finishes its body makes room.
+   * The one request that counts as in progress is one whose turn has come, whose body has
+   * arrived whole and whose answer is not made yet: only then is the server working for it. A
+   * connection that is idle, still sends its headers, waits unread in its address's line, never
+   * finishes its body or does not take its answer makes room: the oldest of the address that
+   * holds the most, so that floods from many addresses churn among themselves and a client with
+   * one connection keeps it.
    */
-  const makeRoom = (): boolean => {
+  const makeRoom = (newcomer: string | undefined): boolean => {
     if (open.size < limits.maxConnections) return true;
-    for (const [socket, connection] of open) {
-      if (connection.running?.complete === true) continue;
-      open.delete(socket);
-      socket.destroy();
-      return true;
+    let heaviest: string | undefined;
+    let most = 0;
+    for (const [key, count] of openPerAddress) {
+      if (count > most) {
+        heaviest = key;
+        most = count;
+      }
     }
-    return false;
+    // An address that holds nearly as many as the most already gets no room at another's cost:
+    // floods would only churn their connections, each costing the server more than a refusal.
+    // An address without any always gets room.
+    const before = newcomer === undefined ? 0 : (openPerAddress.get(newcomer) ?? 1) - 1;
+    if (before > 0 && before >= most - 1) return false;
+    let fallback: Socket | undefined;
+    for (const [socket, connection] of open) {
+      if (connection.running?.complete === true && !connection.answered) continue;
+      fallback ??= socket;
+      if (heaviest !== undefined && connection.key !== heaviest) continue;
+      fallback = socket;
+      break;
+    }
+    if (fallback === undefined) return false;
+    open.delete(fallback);
+    fallback.destroy();
+    return true;
   };
 
   const openPerAddress = new Map<string, number>();
@@ -158,29 +347,91 @@ export function limitConnections(
   };
 
   server.on('connection', (socket: Socket) => {
-    if (!capPerAddress(socket) || !makeRoom()) {
+    if (!capPerAddress(socket) || !makeRoom(policy.peerKey(socket))) {
       socket.destroy();
       return;
     }
-    open.set(socket, { since: Date.now(), running: undefined });
+    const connection: Connection = {
+      key: policy.peerKey(socket),
+      since: Date.now(),
+      running: undefined,
+      answered: false,
+      inFlight: [],
+      unanswered: 0,
+      pump: () => {},
+    };
+    open.set(socket, connection);
     socket.once('close', () => open.delete(socket));
+    meterReading(socket, connection, limits, line, () => pipelining.note());
+    // A closed connection leaves nothing behind, in the line neither.
+    socket.once('close', () => forget(connection));
   });
 
-  server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+  /** Answers go out within the send limit; the address's turn ends as soon as its answer is made. */
+  const watchAnswer = (socket: Socket, res: ServerResponse, made: () => void) => {
+    let timer: NodeJS.Timeout | undefined;
+    const end = res.end;
+    res.end = function (this: ServerResponse, ...args: unknown[]) {
+      const result = Reflect.apply(end, this, args) as ServerResponse;
+      if (timer === undefined && !res.writableFinished) {
+        timer = setTimeout(() => socket.destroy(), limits.sendTimeoutMs).unref();
+      }
+      made();
+      return result;
+    } as ServerResponse['end'];
+    res.once('close', () => clearTimeout(timer));
+  };
+
+  const admit = (req: IncomingMessage, res: ServerResponse, refusal?: [number, string]) => {
     const connection = open.get(req.socket);
+    let unanswered = connection !== undefined;
+    const answered = () => {
+      if (!unanswered || connection === undefined) return;
+      unanswered = false;
+      connection.unanswered -= 1;
+    };
+    if (connection !== undefined) {
+      connection.inFlight.push(req);
+      connection.unanswered += 1;
+      res.once('close', () => {
+        answered();
+        const at = connection.inFlight.indexOf(req);
+        if (at !== -1) connection.inFlight.splice(at, 1);
+        connection.pump();
+      });
+      if (connection.inFlight.length > limits.pipelinedRequests + PIPELINE_EXCESS) {
+        pipelining.note();
+        req.socket.destroy();
+        return;
+      }
+    }
+    let leave: (() => void) | undefined;
+    let gone = false;
+    watchAnswer(req.socket, res, () => {
+      answered();
+      leave?.();
+      if (connection?.running === req) connection.answered = true;
+    });
+    const hosts = req.headersDistinct.host?.length ?? 0;
+    if (refusal === undefined && (hosts > 1 || (hosts === 0 && req.httpVersion === '1.1'))) {
+      refusal = [400, 'Malformed request: name the host in one Host header.'];
+    }
+    if (refusal !== undefined) {
+      refuse(res, refusal[0], { ...corsHeaders(req), Connection: 'close' }, refusal[1]);
+      return;
+    }
     const turn = turns.enter(policy.requestKey(req));
     if (turn === undefined) {
       const busy = { ...corsHeaders(req), 'Retry-After': '1' };
       refuse(res, 503, busy, 'The server is busy; try again shortly.');
       return;
     }
-    let leave: (() => void) | undefined;
-    let gone = false;
     res.once('close', () => {
       gone = true;
       leave?.();
-      if (connection !== undefined) {
+      if (connection !== undefined && connection.running === req) {
         connection.running = undefined;
+        connection.answered = false;
         connection.since = Date.now();
       }
     });
@@ -191,7 +442,10 @@ export function limitConnections(
         return;
       }
       leave = end;
-      if (connection !== undefined) connection.running = req;
+      if (connection !== undefined) {
+        connection.running = req;
+        connection.answered = false;
+      }
       run(req, res);
     };
     let timer: NodeJS.Timeout | undefined;
@@ -210,7 +464,13 @@ export function limitConnections(
       Math.max(0, since + limits.requestTimeoutMs - Date.now()),
     );
     void turn.then(start);
-  });
+  };
+
+  server.on('request', (req: IncomingMessage, res: ServerResponse) => admit(req, res));
+  // Node would answer an expectation it does not know itself, outside the window and the turns.
+  server.on('checkExpectation', (req: IncomingMessage, res: ServerResponse) =>
+    admit(req, res, [417, 'Expectation not supported.']),
+  );
 
   // Malformed requests, timeouts and broken connections: answered where the socket still takes it,
   // never logged as faults of the server, and closed whole.

@@ -6,6 +6,28 @@ import Database from 'better-sqlite3';
 
 import { migrate } from './migrations';
 
+/** Distinct statement texts kept prepared per database; the server's are a handful. */
+const KEPT_STATEMENTS = 64;
+const statements = new WeakMap<Database.Database, Map<string, Database.Statement>>();
+
+/**
+ * The statement for `text`, prepared once per database: preparing costs more than most of the
+ * server's queries take to run, and a flood of requests would pay it every time.
+ */
+export function statement(sql: Database.Database, text: string): Database.Statement {
+  let kept = statements.get(sql);
+  if (kept === undefined) {
+    kept = new Map();
+    statements.set(sql, kept);
+  }
+  let prepared = kept.get(text);
+  if (prepared === undefined) {
+    prepared = sql.prepare(text);
+    if (kept.size < KEPT_STATEMENTS) kept.set(text, prepared);
+  }
+  return prepared;
+}
+
 /** Encrypts card secrets at rest (AES-256-GCM); the card's hash is bound in as associated data. */
 export class SecretBox {
   private readonly key: Buffer;

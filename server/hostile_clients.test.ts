@@ -126,6 +126,19 @@ describe('answers', () => {
       'Method not allowed.',
     ],
     ['HEAD /healthz', 'HEAD /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 200, null],
+    ['an HTTP/1.1 request without Host', 'GET /healthz HTTP/1.1\r\n\r\n', 400, 'one Host header'],
+    [
+      'two Host headers',
+      'GET /healthz HTTP/1.1\r\nHost: a\r\nHost: b\r\n\r\n',
+      400,
+      'one Host header',
+    ],
+    [
+      'an expectation the server does not know',
+      'GET /healthz HTTP/1.1\r\nHost: x\r\nExpect: magic\r\nConnection: close\r\n\r\n',
+      417,
+      'Expectation',
+    ],
   ])('%s', async (_, text, status, message) => {
     const answer = await raw(server, text);
     expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
@@ -136,7 +149,36 @@ describe('answers', () => {
     }
     const errors = (JSON.parse(body) as { errors: { message: string }[] }).errors;
     expect(errors[0].message).toContain(message);
+    const head = answer.slice(0, answer.indexOf('\r\n\r\n'));
+    expect(head).toContain('Access-Control-Allow-Origin: *');
+    expect(head).toMatch(/\r\nDate: /);
+    expect(head).toContain(`Content-Length: ${Buffer.byteLength(body)}`);
+    expect(head).not.toMatch(/Transfer-Encoding/i);
   });
+
+  test('the answer to a preflight has no body and no Content-Length', async () => {
+    const answer = await raw(
+      server,
+      'OPTIONS / HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:8080\r\nConnection: close\r\n\r\n',
+    );
+    expect(answer).toMatch(/^HTTP\/1\.1 204 /);
+    expect(answer).not.toMatch(/Content-Length|Transfer-Encoding/i);
+    expect(answer).toContain('Access-Control-Allow-Origin: *');
+    expect(answer.endsWith('\r\n\r\n')).toBe(true);
+  });
+
+  test.each(['APPLICATION/JSON', 'application/json ; x=y', 'Application/Json;charset=UTF-8'])(
+    'a body of type %s is JSON',
+    async (type) => {
+      const response = await fetch(server.url, {
+        method: 'POST',
+        headers: { 'Content-Type': type },
+        body: JSON.stringify({ query: '{ __typename }' }),
+      });
+      expect(response.status).toBe(200);
+      expect(await response.json()).toEqual({ data: { __typename: 'Query' } });
+    },
+  );
 
   const post = async (body: string) => {
     const response = await fetch(server.url, {

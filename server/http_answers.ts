@@ -133,6 +133,9 @@ export function refuseOnSocket(
     Connection: 'close',
     'Content-Type': JSON_TYPE,
     'Content-Length': String(Buffer.byteLength(body)),
+    // As on every other answer, so that a page can read why it was refused.
+    'Access-Control-Allow-Origin': '*',
+    'Access-Control-Expose-Headers': 'Date',
     ...headers,
   }).map(([name, value]) => `${name}: ${value}\r\n`);
   socket.write(`HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}\r\n${lines.join('')}\r\n${body}`);

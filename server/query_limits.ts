@@ -98,6 +98,23 @@ function onlyQueriesRule(context: ValidationContext): ASTVisitor {
   };
 }
 
+/** Validation stops at this many errors: a document of unknown fields costs no more than this. */
+export const MAX_VALIDATION_ERRORS = 10;
+
+const fewErrors: Plugin = {
+  onValidate({ validateFn, setValidationFn }) {
+    setValidationFn((schema, document, rules, options, typeInfo) =>
+      validateFn(
+        schema,
+        document,
+        rules,
+        { ...options, maxErrors: MAX_VALIDATION_ERRORS },
+        typeInfo,
+      ),
+    );
+  },
+};
+
 const addRule = (rule: (context: ValidationContext) => ASTVisitor): Plugin => ({
   onValidate({ addValidationRule }) {
     addValidationRule(rule);
@@ -108,6 +125,28 @@ const addRule = (rule: (context: ValidationContext) => ASTVisitor): Plugin => ({
 function oneLine(text: string): string {
   const flat = JSON.stringify(text).slice(1, -1);
   return flat.length > 300 ? `${flat.slice(0, 300)}…` : flat;
+}
+
+const VARIABLE_VALUE = /^(Variable "\$\w+" got invalid value)\b/;
+/** Where in a variable the bad value sat, as graphql-js prints it: a path of names and indices. */
+const VALUE_PATH = / at "[A-Za-z_]\w*(?:\.[A-Za-z_]\w*|\[\d+\])*"(?=; )/;
+
+/**
+ * A refusal's reason for the log, without the values the client sent: they may be a code. The
+ * client's answer keeps them; the log only says where the bad value was.
+ */
+export function withoutValues(message: string): string {
+  const variable = VARIABLE_VALUE.exec(message);
+  if (variable !== null) return `${variable[1]}${VALUE_PATH.exec(message)?.[0] ?? ''}.`;
+  return (
+    message
+      // `Int cannot represent non-integer value: "4711"`, `Expected … , found 4711.`
+      .replace(/(\bvalue): [\s\S]*$/, '$1.')
+      .replace(/, found [\s\S]*$/, ', found another value.')
+      .replace(/^Value "[\s\S]*" does not exist in/, 'A value does not exist in')
+      // Whatever template graphql-js may add: no run of digits as long as a code.
+      .replace(/\d{5,}/g, '…')
+  );
 }
 
 /** graphql-js appends its suggestions (fields, types, enum values, arguments) to the message. */
@@ -142,7 +181,9 @@ function refusalPlugin(development: boolean): Plugin {
         .map((e) => (e.extensions?.http as { status?: unknown } | undefined)?.status)
         .find((status): status is number => typeof status === 'number' && status >= 400);
       result.extensions = { ...result.extensions, http: { status: own ?? 400 } };
-      console.warn(`Refused GraphQL request: ${oneLine(errors.map((e) => e.message).join(' | '))}`);
+      console.warn(
+        `Refused GraphQL request: ${oneLine(errors.map((e) => withoutValues(e.message)).join(' | '))}`,
+      );
     },
   };
 }
@@ -161,6 +202,7 @@ export function queryLimitPlugins({ development }: { development: boolean }): Pl
     blockFieldSuggestion: { enabled: !development },
   });
   return [
+    fewErrors,
     ...(armor.protect().plugins as Plugin[]),
     addRule(singleVerificationRule),
     addRule(onlyQueriesRule),

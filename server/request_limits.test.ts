@@ -202,6 +202,35 @@ describe('hostile requests', () => {
     },
   );
 
+  const CODE = 493817;
+  const card = (fields: Record<string, unknown>) => ({
+    query:
+      'query ($project: String!, $card: CardVerificationModelInput!) { verifyCardInProject(project: $project, card: $card) }',
+    variables: { project: P, card: { cardInfoHashBase64: HASH, codeType: 'dynamic', ...fields } },
+  });
+  test.each<[string, unknown]>([
+    ['a code sent as a string', card({ totp: String(CODE) })],
+    ['a code past 32 bits', card({ totp: 49381700000 })],
+    ['a misspelt code type beside the code', card({ codeType: 'dynamik', totp: CODE })],
+    ['a field too many beside the code', card({ totp: CODE, pin: 'Geheim-4711' })],
+    ['a hash that is no string', card({ cardInfoHashBase64: 987654321, totp: CODE })],
+    ['the whole card as a string', { ...card({}), variables: { project: P, card: `${CODE}` } }],
+    [
+      'a code as a string in the document',
+      {
+        query: `{ verifyCardInProject(project: "${P}", card: { cardInfoHashBase64: "${HASH}", codeType: dynamic, totp: "${CODE}" }) }`,
+      },
+    ],
+  ])('%s is refused, and the log holds none of the values sent', async (_, body) => {
+    const answer = await post(server, body);
+    expect(answer.status).toBe(400);
+    expect(warn).toHaveBeenCalledTimes(1);
+    const line = String(warn.mock.calls[0][0]);
+    expect(line).toMatch(/^Refused GraphQL request: /);
+    for (const value of [String(CODE), HASH.slice(0, 12), '98765', 'Geheim', 'dynamik'])
+      expect(line).not.toContain(value);
+  });
+
   test('the stores of one request are capped over all its fields', async () => {
     const search = aliased(
       3,

@@ -22,6 +22,7 @@ import { projectExists } from './seed';
 import { sendCached, type CachedBody, type MapStyles } from './static_files';
 import { StoreBudget } from './store_queries';
 import { addressGroup, type VerificationGuard } from './verification_guard';
+import type { WorkGate, WorkKind } from './work_gate';
 
 export type RouteContext = {
   db: BackendDatabase;
@@ -34,7 +35,19 @@ export type RouteContext = {
   /** The connection's peer, or what a trusted proxy says its client is. */
   clientAddress: (req: IncomingMessage) => string;
   aborts: { note(): void };
+  gate: WorkGate;
 };
+
+/** Waits for a slot of the work gate; answers how to give it back. */
+async function slot(
+  context: RouteContext,
+  req: IncomingMessage,
+  res: ServerResponse,
+  kind: WorkKind,
+): Promise<() => void> {
+  const turn = context.gate.enter(addressGroup(context.clientAddress(req)), kind, res);
+  return typeof turn === 'function' ? turn : await turn;
+}
 
 const MAP_PATH = /^\/project\/([^/]+)\/map(?:\/(sprite(?:@2x)?\.(?:json|png)))?$/;
 const JSON_BODY = /^application\/json\s*(?:;|$)/i;
@@ -86,35 +99,48 @@ function graphqlRoute(context: RouteContext) {
     if (typeof type !== 'string' || !JSON_BODY.test(type)) {
       throw new RefusedGraphQlRequest(415, 'Unsupported content type; send application/json.');
     }
-    const headers = new Headers({ 'content-type': type });
+    // Media types are case-insensitive and may carry parameters; the library takes one spelling.
+    const headers = new Headers({ 'content-type': 'application/json' });
     if (typeof req.headers.accept === 'string') headers.set('accept', req.headers.accept);
     const clientAddress = context.clientAddress(req);
-    const lookups = context.lookups.group(addressGroup(clientAddress));
-    // A client that has gone needs none of the lookups that still wait.
-    const onClose = () => lookups.cancel();
-    res.once('close', onClose);
-    const response = await yoga.fetch(
-      'http://backend/graphql',
-      { method: 'POST', headers, body: new Uint8Array(body) },
-      { clientAddress, lookups },
-    );
-    const out: Record<string, string> = { ...cors };
-    response.headers.forEach((value, name) => {
-      if (!HOP_BY_HOP.has(name.toLowerCase())) out[name] = value;
-    });
-    let answer = Buffer.from(await response.arrayBuffer());
-    res.off('close', onClose);
-    if (answer.length === 0 && response.status >= 400) {
-      // Yoga refuses some requests without a body.
-      const message = response.statusText || 'Request refused.';
-      console.warn(`Refused GraphQL request: ${message}`);
-      answer = Buffer.from(errorBody(message));
-      out['content-type'] = JSON_TYPE;
+    // Only a hint for the gate, which bounds each address's share whatever it claims.
+    const kind = body.includes('verifyCardInProject') ? 'verification' : 'other';
+    const done = await slot(context, req, res, kind);
+    let status: number;
+    let out: Record<string, string>;
+    let answer: Buffer;
+    try {
+      const lookups = context.lookups.group(addressGroup(clientAddress));
+      // A client that has gone needs none of the lookups that still wait.
+      const onClose = () => lookups.cancel();
+      res.once('close', onClose);
+      const response = await yoga.fetch(
+        'http://backend/graphql',
+        { method: 'POST', headers, body: new Uint8Array(body) },
+        { clientAddress, lookups },
+      );
+      status = response.status;
+      out = { ...cors };
+      response.headers.forEach((value, name) => {
+        if (!HOP_BY_HOP.has(name.toLowerCase())) out[name] = value;
+      });
+      answer = Buffer.from(await response.arrayBuffer());
+      res.off('close', onClose);
+      if (answer.length === 0 && status >= 400) {
+        // Yoga refuses some requests without a body.
+        const message = response.statusText || 'Request refused.';
+        console.warn(`Refused GraphQL request: ${message}`);
+        answer = Buffer.from(errorBody(message));
+        out['content-type'] = JSON_TYPE;
+      }
+    } finally {
+      done();
     }
     // A refusal as busy keeps the address's turn a while: a client that asks again at once gets
-    // no more of the server's work than its turns allow, however fast it retries.
-    if (response.status === 503) await heldBack(res, BUSY_HOLD_MS);
-    send(res, response.status, out, answer);
+    // no more of the server's work than its turns allow, however fast it retries. The gate's
+    // slot is free meanwhile: waiting is no work.
+    if (status === 503) await heldBack(res, BUSY_HOLD_MS);
+    send(res, status, out, answer);
   };
 }
 
@@ -170,13 +196,30 @@ export function createRoutes(context: RouteContext) {
     // `OPTIONS *` asks about the server as a whole.
     if (path === undefined && !(method === 'OPTIONS' && req.url === '*'))
       throw new HttpError(400, 'Malformed request target.');
-    if (method === 'OPTIONS') {
-      send(res, 204, cors, '');
-      return;
-    }
-    if (path === '/' || path === '/graphql') {
+    if ((path === '/' || path === '/graphql') && method !== 'OPTIONS') {
       allowOnly(method, ['POST']);
       await graphql(req, res, cors);
+      return;
+    }
+    const done = await slot(context, req, res, 'other');
+    try {
+      await other(req, res, cors, method, path);
+    } finally {
+      done();
+    }
+  };
+
+  const other = async (
+    req: IncomingMessage,
+    res: ServerResponse,
+    cors: Record<string, string>,
+    method: string,
+    path: string | undefined,
+  ) => {
+    if (method === 'OPTIONS') {
+      // No body, and no Content-Length either: a 204 must not carry one.
+      res.writeHead(204, cors);
+      res.end();
       return;
     }
     const match = MAP_PATH.exec(path ?? '');

@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import type { BackendDatabase } from './database';
+import { statement, type BackendDatabase } from './database';
 import { seedDemoCards } from './demo_cards';
 import {
   CATEGORY_NAMES,
@@ -80,7 +80,7 @@ export function createProject(
 }
 
 export function projectExists(sql: Database.Database, projectId: string): boolean {
-  return sql.prepare('SELECT 1 FROM projects WHERE id = ?').get(projectId) !== undefined;
+  return statement(sql, 'SELECT 1 FROM projects WHERE id = ?').get(projectId) !== undefined;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 
 import {
@@ -13,6 +13,7 @@ import { createRoutes } from './routes';
 import { DEMO_PROJECT_ID, seedDemoProject } from './seed';
 import { MapStyles, spriteFiles } from './static_files';
 import { addressGroup, VerificationGuard, type GuessingLimits } from './verification_guard';
+import { WorkGate, type WorkGateLimits } from './work_gate';
 
 export { ABORT_SUMMARY_INTERVAL_MS, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 export type { ConnectionLimits } from './connection_limits';
@@ -45,6 +46,8 @@ export type StartServerOptions = {
    */
   trustProxy?: string;
   connectionLimits?: Partial<ConnectionLimits>;
+  /** How many requests are worked on at once, and how a free slot is given out. */
+  workGate?: Partial<WorkGateLimits>;
 };
 
 export type RunningServer = {
@@ -121,12 +124,15 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     development: options.development === true,
     clientAddress,
     aborts,
+    gate: new WorkGate(options.workGate),
   });
 
   const server = createServer({
     headersTimeout: limits.headersTimeoutMs,
     requestTimeout: limits.requestTimeoutMs,
     keepAliveTimeout: limits.keepAliveTimeoutMs,
+    // Node's own refusal has an empty chunked body and none of our headers: ours answers instead.
+    requireHostHeader: false,
     // The timeouts above are only enforced when connections are checked (30 s by default).
     connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
   });
@@ -134,16 +140,19 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   server.maxConnections = 2 * limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   // Before the admission below, so that every answer, a refusal too, carries the server's clock.
-  server.on('request', (req, res) => {
+  const requestLog = options.logRequests ? new RequestLog() : undefined;
+  const stamp = (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Date', now().toUTCString());
-    if (options.logRequests) {
+    if (requestLog !== undefined) {
       const started = Date.now();
       res.on('finish', () => {
         const path = (req.url ?? '/').split('?')[0];
-        console.log(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
+        requestLog.line(`${req.method} ${path} ${res.statusCode} ${Date.now() - started} ms`);
       });
     }
-  });
+  };
+  server.on('request', stamp);
+  server.on('checkExpectation', stamp);
   limitConnections(
     server,
     {
@@ -187,6 +196,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       closed ??= new Promise<void>((resolve, reject) => {
         server.close((error) => {
           aborts.flush();
+          requestLog?.flush();
           db.close();
           if (error) reject(error);
           else resolve();
@@ -196,6 +206,41 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return closed;
     },
   };
+}
+
+/** Request lines logged one by one in a second, at most; a flood's are counted instead. */
+export const LOGGED_REQUESTS_PER_SECOND = 100;
+
+/**
+ * The request log: a line per request, up to a bound per second, then one line saying how many
+ * more there were. A flood neither fills the log nor the memory that writing it takes.
+ */
+class RequestLog {
+  private second = 0;
+  private lines = 0;
+  private left = 0;
+  private timer: NodeJS.Timeout | undefined;
+
+  line(text: string): void {
+    const second = Math.floor(Date.now() / 1000);
+    if (second !== this.second) this.flush(second);
+    if (++this.lines <= LOGGED_REQUESTS_PER_SECOND) {
+      console.log(text);
+      return;
+    }
+    // The count comes when its second is over, also when no request follows.
+    if (this.left++ === 0) this.timer = setTimeout(() => this.flush(this.second + 1), 1000).unref();
+  }
+
+  flush(second = Infinity): void {
+    clearTimeout(this.timer);
+    if (second <= this.second) return;
+    if (this.left > 0)
+      console.log(`… and ${this.left} more requests in that second, not logged one by one.`);
+    this.second = second;
+    this.lines = 0;
+    this.left = 0;
+  }
 }
 
 /** An IPv4 address reached over IPv6 sockets as itself. */

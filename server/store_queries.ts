@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
 
-import { casefold } from './database';
+import { casefold, statement } from './database';
 
 /** Limits on what one request may ask for; larger pages are capped, longer lists refused. */
 export const MAX_SEARCH_LIMIT = 100;
@@ -159,25 +159,24 @@ export function searchAcceptingStores(
     at === null
       ? 'ORDER BY s.name IS NULL, sort_key(s.name), s.id'
       : 'ORDER BY p.id IS NULL, distance_km(@lat, @lng, p.lat, p.lng), s.id';
-  const rows = sql
-    .prepare(
-      `SELECT ${STORE_COLUMNS}
+  const rows = statement(
+    sql,
+    `SELECT ${STORE_COLUMNS}
        WHERE s.project_id = @project
          AND (@needle IS NULL OR instr(casefold(s.name), @needle) > 0 OR instr(casefold(s.description), @needle) > 0)
          AND (@categories IS NULL OR s.category_id IN (SELECT value FROM json_each(@categories)))
        ${order}
        LIMIT @limit OFFSET @offset`,
-    )
-    .all({
-      project: projectId,
-      needle,
-      categories: categoryIds === null ? null : JSON.stringify(categoryIds),
-      lat: at?.lat ?? null,
-      lng: at?.lng ?? null,
-      // A page is capped like a single request's page, by what the request has left.
-      limit: Math.min(limit, MAX_SEARCH_LIMIT, budget.remaining),
-      offset,
-    }) as StoreRow[];
+  ).all({
+    project: projectId,
+    needle,
+    categories: categoryIds === null ? null : JSON.stringify(categoryIds),
+    lat: at?.lat ?? null,
+    lng: at?.lng ?? null,
+    // A page is capped like a single request's page, by what the request has left.
+    limit: Math.min(limit, MAX_SEARCH_LIMIT, budget.remaining),
+    offset,
+  }) as StoreRow[];
   budget.take(rows.length);
   return rows.map(toStore);
 }
@@ -191,12 +190,11 @@ export function physicalStoresById(
 ): (PhysicalStore | null)[] {
   assertIdList(ids, 'ids', MAX_IDS);
   budget.take(ids.length);
-  const rows = sql
-    .prepare(
-      `SELECT ${STORE_COLUMNS}
+  const rows = statement(
+    sql,
+    `SELECT ${STORE_COLUMNS}
        WHERE s.project_id = ? AND p.id IN (SELECT value FROM json_each(?))`,
-    )
-    .all(projectId, JSON.stringify(ids)) as StoreRow[];
+  ).all(projectId, JSON.stringify(ids)) as StoreRow[];
   const byId = new Map(rows.map((row) => [row.physical_id, toStore(row).physicalStore]));
   return ids.map((id) => byId.get(id) ?? null);
 }
@@ -208,11 +206,10 @@ export function regionsById(
   ids: readonly number[],
 ): (Region | null)[] {
   assertIdList(ids, 'ids', MAX_IDS);
-  const rows = sql
-    .prepare(
-      'SELECT id, prefix, name FROM regions WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))',
-    )
-    .all(projectId, JSON.stringify(ids)) as Region[];
+  const rows = statement(
+    sql,
+    'SELECT id, prefix, name FROM regions WHERE project_id = ? AND id IN (SELECT value FROM json_each(?))',
+  ).all(projectId, JSON.stringify(ids)) as Region[];
   const byId = new Map(rows.map((r) => [r.id, r]));
   return ids.map((id) => byId.get(id) ?? null);
 }

@@ -1,7 +1,7 @@
 // Turns the exported web build into an installable web app that opens without network: a web
 // manifest with the app's icons, and a Workbox service worker that precaches what the pass needs.
 import { createHash } from 'node:crypto';
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,12 +17,11 @@ const BACKGROUND_COLOR = '#FFFFFF';
 const ICON_SOURCE = join(root, 'assets/web_app/icon.svg');
 
 // The icon fills its square edge to edge with its picture inside the central safe zone, so the
-// same drawing serves as the maskable icon.
+// same file serves as the maskable icon.
 const icons = [
-  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
-  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
-  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
-  { file: 'icons/apple-touch-icon.png', size: 180 },
+  { file: 'icons/icon-192.png', size: 192, purposes: ['any'] },
+  { file: 'icons/icon-512.png', size: 512, purposes: ['any', 'maskable'] },
+  { file: 'icons/apple-touch-icon.png', size: 180, purposes: [] },
 ];
 
 export const manifest = {
@@ -38,14 +37,14 @@ export const manifest = {
   orientation: 'any',
   theme_color: THEME_COLOR,
   background_color: BACKGROUND_COLOR,
-  icons: icons
-    .filter((icon) => icon.purpose !== undefined)
-    .map((icon) => ({
+  icons: icons.flatMap((icon) =>
+    icon.purposes.map((purpose) => ({
       src: `/${icon.file}`,
       sizes: `${icon.size}x${icon.size}`,
       type: 'image/png',
-      purpose: icon.purpose,
+      purpose,
     })),
+  ),
 };
 
 // Registered from a file of its own rather than inline, so a strict script policy can allow it.
@@ -97,12 +96,23 @@ function addHeadTags(out) {
   );
 }
 
+/** The cache of the parts a pass needs beyond the first bundle: the later part, the licences. */
+const PASS_PARTS_CACHE = 'pass-parts';
+
 /**
- * The parts only the map and the scanner load, with the file that holds each: cached by the service
- * worker on their first use rather than ahead for every visitor, since most never verify a pass and
- * the map cannot work offline anyway.
+ * The parts only the map, the scanner, the hidden tabs and the pages load, with the file that holds
+ * each: cached by the service worker on their first use rather than ahead for every visitor, since
+ * most never verify a pass and the map cannot work offline anyway. The pass's parts are cached
+ * ahead as soon as the page says that a pass is installed (`passPartsScript`). The header pictures
+ * come in several densities, of which a screen asks for one.
  */
 const LAZY_PARTS = [
+  {
+    cache: PASS_PARTS_CACHE,
+    file: /^_expo\/static\/js\/web\/(later_parts|license_registry)-[0-9a-f]{32}\.js$/,
+    forPass: true,
+  },
+  { cache: 'pictures', file: /^assets\/.*\.png$/ },
   { cache: 'map-library', file: /^_expo\/static\/js\/web\/maplibre_web-[0-9a-f]{32}\.js$/ },
   { cache: 'map-library', file: /^maplibre-gl-worker\.mjs$/ },
   { cache: 'map-library', file: /^maplibre-gl\.css$/ },
@@ -178,6 +188,47 @@ function pathsPattern(paths) {
   return new RegExp(`^https?://[^/]+(?:${escaped.join('|')})$`);
 }
 
+/** The page's message that a pass is installed; `src/platform/offline_pass` sends it. */
+const KEEP_PASS_OFFLINE = 'keep-pass-offline';
+/** An entry of the pass parts' cache that marks this browser as a holder's, kept across builds. */
+const HOLDER_MARK = '/__holder';
+
+/**
+ * The worker's part in keeping the pass offline: on the page's word that a pass is installed it
+ * caches the pass's parts and remembers that it did, and a new build's worker caches its own parts
+ * for such a holder as it takes over. Parts of earlier builds are dropped then.
+ */
+function passPartsScript(paths) {
+  return `
+(() => {
+  const cacheName = ${JSON.stringify(PASS_PARTS_CACHE)};
+  const paths = ${JSON.stringify(paths)};
+  const mark = ${JSON.stringify(HOLDER_MARK)};
+  const url = (path) => new URL(path, self.location.href).href;
+  const keep = async (holder) => {
+    const cache = await caches.open(cacheName);
+    const wanted = new Set([mark, ...paths].map(url));
+    for (const request of await cache.keys()) {
+      if (!wanted.has(request.url)) await cache.delete(request);
+    }
+    if (!holder && (await cache.match(url(mark))) === undefined) return;
+    await cache.put(url(mark), new Response(''));
+    await Promise.all(
+      paths.map(async (path) => {
+        if ((await cache.match(url(path))) !== undefined) return;
+        const response = await fetch(url(path));
+        if (response.ok) await cache.put(url(path), response);
+      }),
+    );
+  };
+  self.addEventListener('message', (event) => {
+    if (event.data && event.data.type === ${JSON.stringify(KEEP_PASS_OFFLINE)}) event.waitUntil(keep(true));
+  });
+  self.addEventListener('activate', (event) => event.waitUntil(keep(false)));
+})();
+`;
+}
+
 /**
  * Precaches what the pass needs without network: the app's bundles, its page, manifest, icons and
  * font. Store data, the map style and every other answer of the backend go to the network each time,
@@ -222,6 +273,10 @@ async function writeServiceWorker(out) {
       lazy.map((e) => e.url),
     ),
   });
+  const passParts = lazy
+    .filter((e) => LAZY_PARTS.some((p) => p.forPass && p.file.test(e.url)))
+    .map((e) => `/${e.url}`);
+  appendFileSync(join(out, 'sw.js'), passPartsScript(passParts));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(
     `Service worker precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB); ` +

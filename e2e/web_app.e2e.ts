@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import {
   cameraVideo,
   currentOtp,
+  demoActivationCode,
   finishIntro,
   newProfile,
   openPassTab,
@@ -73,19 +74,15 @@ const LATER_PARTS = /^\/_expo\/static\/js\/web\/later_parts-[0-9a-f]{32}\.js$/;
 const LICENCES = /^\/_expo\/static\/js\/web\/license_registry-[0-9a-f]{32}\.js$/;
 
 test('a pass activated on the first visit is shown with its rotating code without network', async () => {
-  const pass = unknownActivationCode('2035-12-31');
+  const pass = demoActivationCode('erika');
   const profile = newProfile();
   try {
     await withCamera(cameraVideo('offline-pass', pass), profile.dir, async (page, context) => {
-      // Ten seconds into a window, so that no change of window falls on a reading.
-      await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
-      // The codes follow the page's clock only while the app has no server time to go by.
-      await hideBackendClock(page);
       await finishIntro(page);
       await openPassTab(page);
       await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
       await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText(
-        'Paula Probe',
+        'Erika Mustermann',
       );
       // The worker keeps the pass's parts once it hears of the pass.
       await expect
@@ -99,12 +96,16 @@ test('a pass activated on the first visit is shown with its rotating code withou
           ]),
         );
 
+      // Ten seconds into a window, so that no change of window falls on a reading.
+      await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
+      // The codes follow the page's clock only while the app has no server time to go by.
+      await hideBackendClock(page);
       await context.setOffline(true);
       await page.reload();
       expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
       await openPassTab(page);
       await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText(
-        'Paula Probe',
+        'Erika Mustermann',
       );
       const qr = page.getByTestId('verification-qr-code').filter({ visible: true });
       await expect(qr).toBeVisible();

@@ -38,8 +38,9 @@ export async function buildWeb(outputDir, env = {}) {
   if (!(await ensureRegistered(out))) await exportWeb(out, env);
   removeSourceMaps(out);
   copyRuntimeFiles(out);
-  writeSecurityPolicy(out, buildSettings(root, env));
-  await makeInstallable(out);
+  const settings = buildSettings(root, env);
+  writeSecurityPolicy(out, settings);
+  await makeInstallable(out, settings);
   // Last, so that the copies match the files as they are served.
   await writeCompressedCopies(out);
   return out;

@@ -1,7 +1,7 @@
 // Turns the exported web build into an installable web app that opens without network: a web
 // manifest with the app's icons, and a Workbox service worker that precaches what the pass needs.
 import { createHash } from 'node:crypto';
-import { appendFileSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -68,7 +68,51 @@ const HEAD_TAGS = [
   // Light status-bar text over the page, which draws the app bars' colour beneath it.
   '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />',
   '<script src="/register-sw.js" defer></script>',
+  // Ahead of the main bundle, which takes a while to arrive and run.
+  '<script src="/map-start.js" async></script>',
 ];
+
+/**
+ * The page's first script: for a returning user whose start is the map (the intro finished, the map
+ * tab's address; see src/map/map_first.ts and src/platform/first_screen) it starts the map's loads
+ * while the main bundle is still on its way: the library's bundle and sheet, and the style, within
+ * the app's time limit of a request, which the app takes over (src/platform/map_view/preload.web.ts).
+ */
+function mapStartScript(out, styleUrl) {
+  const dir = join(out, '_expo/static/js/web');
+  const chunk = readdirSync(dir).find((f) => /^maplibre_web-[0-9a-f]{32}\.js$/.test(f));
+  if (chunk === undefined) throw new Error('the build has no map library bundle');
+  return `(function () {
+  try {
+    if (localStorage.getItem('preferences.firstStart') !== 'false') return;
+    if (!/^\\/(karte\\/?)?$/.test(location.pathname)) return;
+  } catch (error) {
+    return;
+  }
+  function preload(href, as) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  preload(${JSON.stringify(`/_expo/static/js/web/${chunk}`)}, 'script');
+  preload('/maplibre-gl.css', 'style');
+  var styleUrl = ${JSON.stringify(styleUrl)};
+  var controller = new AbortController();
+  setTimeout(function () {
+    controller.abort();
+  }, ${REQUEST_TIME_LIMIT_MS});
+  window.__lindhavenMapStart = {
+    styleUrl: styleUrl,
+    style: fetch(styleUrl, { signal: controller.signal }),
+  };
+})();
+`;
+}
+
+/** The app's time limit of a request to the backend (src/util/time_limited_fetch.ts). */
+const REQUEST_TIME_LIMIT_MS = 15_000;
 
 function writeIcons(out) {
   const svg = readFileSync(ICON_SOURCE);
@@ -284,9 +328,13 @@ async function writeServiceWorker(out) {
   );
 }
 
-/** Adds the manifest, icons and service worker to the exported web build in `out`. */
-export async function makeInstallable(out) {
+/**
+ * Adds the manifest, icons, the first script and the service worker to the exported web build in
+ * `out`, whose deployment settings are `settings`.
+ */
+export async function makeInstallable(out, settings) {
   writeIcons(out);
+  writeFileSync(join(out, 'map-start.js'), mapStartScript(out, settings.mapStyleUrl));
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   writeFileSync(join(out, 'register-sw.js'), REGISTRATION);
   addHeadTags(out);

@@ -1,10 +1,22 @@
 import { appLinking } from '../linking';
 import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
+import { centerOfProject } from './map/map_container';
+import { zoomLevelOverview } from './map/map_view_settings';
 import { startStartupPositionAhead } from './startup_position';
+import { RequestedPosition } from '../location/requested_position';
+import { startEarlyMap } from '../platform/map_view/early_map';
 import { preloadMap } from '../platform/map_view/preload';
+import type { MapViewSettings } from '../platform/map_view/types';
 
 jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
+jest.mock('../platform/map_view/early_map', () => ({ startEarlyMap: jest.fn() }));
 jest.mock('./startup_position', () => ({ startStartupPositionAhead: jest.fn() }));
+
+function positionCheckGives(outcome: Promise<RequestedPosition>) {
+  jest.mocked(startStartupPositionAhead).mockReturnValue({ promise: outcome });
+}
+
+beforeEach(() => positionCheckGives(Promise.resolve(new RequestedPosition(null))));
 
 const linking = appLinking(() => false);
 
@@ -52,7 +64,49 @@ test('the map and the position check start ahead only when the map is the first 
   startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
   expect(preloadMap).toHaveBeenCalledWith(STYLE_URL);
   expect(startStartupPositionAhead).toHaveBeenCalled();
+  expect(startEarlyMap).toHaveBeenCalledTimes(1);
 });
+
+/** The settings the early map was started with last. */
+function earlyMapSettings(): Promise<MapViewSettings> {
+  const calls = jest.mocked(startEarlyMap).mock.calls;
+  return calls[calls.length - 1][1];
+}
+
+test.each([
+  [
+    'on the user found in time, showing the user',
+    () => Promise.resolve(new RequestedPosition({ latitude: 53.5, longitude: 8.6 })),
+    { target: { latitude: 53.5, longitude: 8.6 }, zoom: 13 },
+    true,
+  ],
+  [
+    "on the project's overview without a position",
+    () => Promise.resolve(new RequestedPosition(null)),
+    { target: centerOfProject, zoom: zoomLevelOverview },
+    false,
+  ],
+  [
+    "on the project's overview when the look fails",
+    () => Promise.reject(new Error('no location service')),
+    { target: centerOfProject, zoom: zoomLevelOverview },
+    false,
+  ],
+])(
+  'the map built before the first render opens as the map page would: %s',
+  async (_c, found, camera, shown) => {
+    positionCheckGives(found());
+    startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
+    const settings = await earlyMapSettings();
+    expect(settings.styleString).toBe(STYLE_URL);
+    expect(settings.initialCameraPosition).toEqual({ ...camera, bearing: 0, tilt: 0 });
+    expect(settings.myLocationEnabled).toBe(shown);
+    // Above the tab bar and the bottom inset, where the map page lays the map out.
+    const calls = jest.mocked(startEarlyMap).mock.calls;
+    expect(calls[calls.length - 1][2]).toBe('calc(80px + env(safe-area-inset-bottom, 0px))');
+    firstScreen.drawn();
+  },
+);
 
 test('a map that is the first screen is waited for until its first frame, or at the latest for a while', () => {
   jest.useFakeTimers();

@@ -1,6 +1,10 @@
+import { centerOfProject } from './map/map_container';
+import { mapViewSettings } from './map/map_view_settings';
 import { startStartupPositionAhead } from './startup_position';
 import { firstScreenHints, type FirstScreenHints } from '../platform/first_screen';
+import { startEarlyMap } from '../platform/map_view/early_map';
 import { preloadMap } from '../platform/map_view/preload';
+import { appInfo } from '../platform/package_info';
 import { ExternalStore } from '../util/external_store';
 
 // The map tab's addresses in the browser: the start page and the tab's own (see `appLinking`).
@@ -42,10 +46,14 @@ export const firstScreen = {
   },
 };
 
+/** The home page's tab bar above the bottom inset, in logical pixels: the map fills the rest. */
+export const TAB_BAR_HEIGHT = 80;
+
 /**
  * Starts what the map needs when it is the first screen, before the rest of the app is evaluated:
- * its library, style and workers, and the look for the user's position, which never asks the user.
- * Tells whether the map is the first screen.
+ * its library, style and workers, and the look for the user's position, which never asks the user;
+ * on the web the map itself is built as soon as they are there, where the map page will show it,
+ * and the map view takes it over. Tells whether the map is the first screen.
  */
 export function startMapIfFirstScreen(
   styleUrl: string,
@@ -53,7 +61,26 @@ export function startMapIfFirstScreen(
 ): boolean {
   if (!opensOnMap(hints)) return false;
   preloadMap(styleUrl);
-  startStartupPositionAhead();
+  const position = startStartupPositionAhead();
+  // As the map page builds it: on the user's position, if the look finds it in time.
+  const settings = position.promise
+    .then(
+      (found) => found.toLatLng(),
+      () => null,
+    )
+    .then((userLocation) =>
+      mapViewSettings({
+        mapStyleUrl: styleUrl,
+        centerOfProject,
+        userLocation,
+        showUserLocation: userLocation !== null,
+        platform: appInfo.platform,
+        // The insets place the compass, which the view does once it has the map.
+        topInset: 0,
+        devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
+      }),
+    );
+  startEarlyMap(styleUrl, settings, `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`);
   firstScreen.await();
   return true;
 }

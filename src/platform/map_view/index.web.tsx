@@ -2,15 +2,21 @@ import type { Map as MaplibreMap, Marker, StyleSpecification } from 'maplibre-gl
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  adoptEarlyMap,
+  claimEarlyMap,
+  disposeEarlyMap,
+  type EarlyMap,
+  type EarlyMapState,
+} from './early_map.web';
 import { loadMaplibre, takeMapStyle } from './preload.web';
 import {
   selectionSymbolGeometry,
   selectionSymbolId,
   selectionSymbolLayout,
 } from './selection_symbol';
-import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
+import { SpriteLoadError } from './timed_map_resources';
 import {
-  isOffScreen,
   type CameraUpdate,
   type MapFeature,
   type MapViewController,
@@ -20,6 +26,7 @@ import {
   type SymbolHandle,
   type SymbolOptions,
 } from './types';
+import { createWebMap } from './web_map';
 import { normalizedLatLng } from '../../util/lat_lng';
 
 type MaplibreModule = typeof import('maplibre-gl');
@@ -39,17 +46,37 @@ export function MapView(props: MapViewProps) {
   // only for what it loads, not for the screen's other work.
   useLayoutEffect(() => {
     let disposed = false;
-    // The library and the style side by side; either may have been started ahead (`preloadMap`).
-    Promise.all([loadMaplibre(), takeMapStyle(latestProps().styleString)]).then(
-      ([lib, style]) => {
-        if (disposed || container.current === null) return;
-        session.current = new WebMapSession(lib, container.current, latestProps, style, {
-          onReady: () => !disposed && setStatus('ready'),
-          onStyleFailed: () => !disposed && setStatus('failed'),
-        });
-      },
-      () => !disposed && setStatus('failed'),
-    );
+    const events: SessionEvents = {
+      onReady: () => !disposed && setStatus('ready'),
+      onStyleFailed: () => !disposed && setStatus('failed'),
+    };
+    const start = (source: MapSource) => {
+      if (disposed || container.current === null) {
+        if ('early' in source) disposeEarlyMap(source.early);
+        return;
+      }
+      session.current = new WebMapSession(container.current, latestProps, source, events);
+    };
+    // A map built before the first render is taken over: at once, in this commit, when it is there
+    // already, so that no frame shows the view without it.
+    const early = attempt === 0 ? claimEarlyMap(latestProps().styleString) : null;
+    if (early === 'failed') {
+      setStatus('failed');
+    } else if (early !== null && 'map' in early) {
+      start({ early: early.map });
+    } else {
+      // The library and the style side by side; either may have been started ahead (`preloadMap`).
+      const loading: Promise<MapSource> =
+        early !== null
+          ? early.later.then((built) => {
+              if (built === 'failed') throw new Error('The map could not be built');
+              return { early: built };
+            })
+          : Promise.all([loadMaplibre(), takeMapStyle(latestProps().styleString)]).then(
+              ([lib, style]) => ({ lib, style }),
+            );
+      loading.then(start, () => !disposed && setStatus('failed'));
+    }
     return () => {
       disposed = true;
       session.current?.dispose();
@@ -91,22 +118,10 @@ export function MapView(props: MapViewProps) {
   );
 }
 
-/**
- * German texts for the library's own controls, which screen readers read out; none starts with
- * the tab's name "Karte", so that the tab stays the one control of that name.
- */
-const MAP_LOCALE = {
-  'Map.Title': 'Akzeptanzstellen auf der Karte',
-  'NavigationControl.ResetBearing': 'Nach Norden ausrichten, ziehen zum Drehen',
-  'NavigationControl.ZoomIn': 'Vergrößern',
-  'NavigationControl.ZoomOut': 'Verkleinern',
-  'AttributionControl.ToggleAttribution': 'Quellenangaben ein- und ausblenden',
-  'AttributionControl.MapFeedback': 'Rückmeldung zur Karte',
-  'LogoControl.Title': 'MapLibre-Logo',
-  'Marker.Title': 'Markierung',
-};
-
 type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
+
+/** What a session starts from: the library and the style, or a map built before the first render. */
+type MapSource = { lib: MaplibreModule; style: StyleSpecification } | { early: EarlyMap };
 
 /** One maplibre-gl map, from creation until the view goes away. */
 class WebMapSession implements MapViewController {
@@ -118,52 +133,41 @@ class WebMapSession implements MapViewController {
   private symbolCount = 0;
   private readonly symbols = new Map<string, string>();
 
+  private readonly lib: MaplibreModule;
+  /** The map's own element when it was built early and taken in; removed with the map. */
+  private readonly adopted: HTMLElement | null;
+
   constructor(
-    private readonly lib: MaplibreModule,
     private readonly element: HTMLDivElement,
     private readonly currentProps: () => MapViewProps,
-    style: StyleSpecification,
+    source: MapSource,
     events: SessionEvents,
   ) {
     const settings = currentProps();
-    const { target, zoom, bearing, tilt } = settings.initialCameraPosition;
-    registerTimedResources(lib);
     this.trackingMode = settings.myLocationTrackingMode;
-    const map = new lib.Map({
-      container: element,
-      locale: MAP_LOCALE,
-      style,
-      transformRequest: timedRequest,
-      center: [target.longitude, target.latitude],
-      zoom,
-      bearing,
-      pitch: tilt,
-      minZoom: settings.minMaxZoomPreference.min,
-      maxZoom: settings.minMaxZoomPreference.max,
-      attributionControl: isOffScreen(settings.attributionButtonMargins)
-        ? false
-        : { compact: true },
-      maplibreLogo: !isOffScreen(settings.logoViewMargins),
-      dragRotate: settings.rotateGesturesEnabled,
-      touchZoomRotate: settings.zoomGesturesEnabled,
-      dragPan: settings.scrollGesturesEnabled && settings.dragEnabled,
-      scrollZoom: settings.zoomGesturesEnabled,
-      doubleClickZoom: settings.doubleClickZoomEnabled,
-      touchPitch: settings.tiltGesturesEnabled,
-      pitchWithRotate: settings.tiltGesturesEnabled,
-    });
-    this.map = map;
-    if (settings.compassEnabled) {
-      const compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
-      map.addControl(compass, 'top-right');
-      this.placeCompass(settings.compassViewMargins);
+    let map: MaplibreMap;
+    let earlyState: EarlyMapState | null = null;
+    if ('early' in source) {
+      adoptEarlyMap(source.early, element);
+      this.lib = source.early.lib;
+      map = source.early.map;
+      this.adopted = source.early.element;
+      earlyState = source.early.state;
+    } else {
+      this.lib = source.lib;
+      map = createWebMap(source.lib, element, settings, source.style);
+      this.adopted = null;
     }
+    this.map = map;
+    if (settings.compassEnabled) this.placeCompass(settings.compassViewMargins);
 
-    let styleLoaded = false;
-    let failed = false;
-    map.once('style.load', () => {
-      styleLoaded = true;
-    });
+    let styleLoaded = earlyState?.styleLoaded ?? false;
+    let failed = earlyState?.failed ?? false;
+    if (!styleLoaded) {
+      map.once('style.load', () => {
+        styleLoaded = true;
+      });
+    }
     map.on('error', (event) => {
       // Before the style is there nothing else is fetched, so any failure is the style's. Without
       // its sprite the map would lack the selection symbol: that, too, offers the retry.
@@ -178,12 +182,15 @@ class WebMapSession implements MapViewController {
       element.dataset.camera = `${center.lat},${center.lng},${map.getZoom()}`;
     };
     map.on('moveend', publishCamera);
-    map.once('load', () => {
+    const created = () => {
       if (failed) return;
       publishCamera();
       events.onReady();
       this.currentProps().onMapCreated(this);
-    });
+    };
+    if (failed) events.onStyleFailed();
+    else if (earlyState?.loaded === true) created();
+    else map.once('load', created);
     map.on('click', (event) => {
       this.currentProps().onMapClick({ x: event.point.x, y: event.point.y });
     });
@@ -206,6 +213,7 @@ class WebMapSession implements MapViewController {
   dispose(): void {
     this.showUserLocation(false);
     this.map.remove();
+    this.adopted?.remove();
   }
 
   async toLatLng(point: { x: number; y: number }) {

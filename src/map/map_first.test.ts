@@ -76,7 +76,18 @@ function earlyMapSettings(): Promise<MapViewSettings> {
 test.each([
   [
     'on the user found in time, showing the user',
-    () => Promise.resolve(new RequestedPosition({ latitude: 53.5, longitude: 8.6 })),
+    () =>
+      Promise.resolve(
+        new RequestedPosition({
+          latitude: 53.5,
+          longitude: 8.6,
+          accuracy: 10,
+          altitude: null,
+          heading: null,
+          speed: null,
+          timestamp: 0,
+        }),
+      ),
     { target: { latitude: 53.5, longitude: 8.6 }, zoom: 13 },
     true,
   ],

@@ -24,7 +24,7 @@ const firstScreenChanges = new ExternalStore();
 
 /**
  * Whether the first screen has been drawn. Only a map that is the first screen is waited for: the
- * hidden tabs are built once it has drawn its first frame (or at the latest after
+ * hidden tabs are built once it has drawn its first complete picture (or at the latest after
  * `HIDDEN_TABS_LATEST_MS`, should it be slow or fail), so that they do not hold it up; every other
  * start counts as drawn from the beginning.
  */
@@ -37,7 +37,7 @@ export const firstScreen = {
     clearTimeout(latest);
     latest = setTimeout(() => firstScreen.drawn(), HIDDEN_TABS_LATEST_MS);
   },
-  /** Called when the map has drawn its first frame. */
+  /** Called when the map has drawn its first complete picture. */
   drawn(): void {
     clearTimeout(latest);
     if (!firstScreenPending) return;

@@ -8,7 +8,12 @@ import { createWebMap } from './web_map';
 type MaplibreModule = typeof import('maplibre-gl');
 
 /** What happened to a map before a view took it over. */
-export type EarlyMapState = { styleLoaded: boolean; loaded: boolean; failed: boolean };
+export type EarlyMapState = {
+  styleLoaded: boolean;
+  loaded: boolean;
+  idle: boolean;
+  failed: boolean;
+};
 
 /** A map built before the app's first render, waiting for the map view that takes it over. */
 export type EarlyMap = {
@@ -51,9 +56,15 @@ export function startEarlyMap(
     .then(([lib, style, mapSettings]): EarlyMap => {
       document.body.appendChild(element);
       const map = createWebMap(lib, element, mapSettings, style);
-      const state: EarlyMapState = { styleLoaded: false, loaded: false, failed: false };
+      const state: EarlyMapState = {
+        styleLoaded: false,
+        loaded: false,
+        idle: false,
+        failed: false,
+      };
       map.once('style.load', () => (state.styleLoaded = true));
       map.once('load', () => (state.loaded = true));
+      map.once('idle', () => (state.idle = true));
       // As the view counts failures: any before the style is there, and the sprite's.
       map.on('error', (event) => {
         if (!state.styleLoaded || event.error instanceof SpriteLoadError) state.failed = true;

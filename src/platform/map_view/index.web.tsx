@@ -182,11 +182,17 @@ class WebMapSession implements MapViewController {
       element.dataset.camera = `${center.lat},${center.lng},${map.getZoom()}`;
     };
     map.on('moveend', publishCamera);
+    const settled = () => {
+      if (!failed) this.currentProps().onMapSettled?.();
+    };
     const created = () => {
       if (failed) return;
       publishCamera();
       events.onReady();
       this.currentProps().onMapCreated(this);
+      // The first picture that has all of the map: the first time nothing is left to load or fade.
+      if (earlyState?.idle === true) settled();
+      else map.once('idle', settled);
     };
     if (failed) events.onStyleFailed();
     else if (earlyState?.loaded === true) created();

@@ -8,8 +8,10 @@ import { fileURLToPath } from 'node:url';
 
 import subsetFont from 'subset-font';
 
-// Tests import this through a CommonJS transform, which has no import.meta.
-const here = import.meta?.url ? dirname(fileURLToPath(import.meta.url)) : __dirname;
+// Tests import this through a CommonJS transform, which has no import.meta; they run at the root.
+const here = import.meta?.url
+  ? dirname(fileURLToPath(import.meta.url))
+  : join(process.cwd(), 'scripts');
 const root = resolve(here, '..');
 const require = createRequire(join(here, 'icon_font.mjs'));
 

@@ -13,6 +13,7 @@ import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provide
 import { laterParts } from '../later_parts/later_parts_chunk';
 import { lazyComponent } from '../later_parts/lazy_part';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
+import { firstScreen } from '../map/map_first';
 import { MapPage } from '../map/map_page';
 import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
@@ -181,6 +182,7 @@ function HomeNavigationBar({
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
   useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
+  useEffect(() => firstScreen.tabBarShown(), []);
   const flowsByRoute = new Map<string, AppFlow>(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>

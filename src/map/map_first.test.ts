@@ -1,7 +1,7 @@
 import { appLinking } from '../linking';
-import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { centerOfProject } from './map/map_container';
 import { zoomLevelOverview } from './map/map_view_settings';
+import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { startStartupPositionAhead } from './startup_position';
 import { RequestedPosition } from '../location/requested_position';
 import { startEarlyMap } from '../platform/map_view/early_map';
@@ -104,7 +104,7 @@ test.each([
     false,
   ],
 ])(
-  'the map built before the first render opens as the map page would: %s',
+  'the map built ahead of the map view opens as the map page would: %s',
   async (_c, found, camera, shown) => {
     positionCheckGives(found());
     startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });

@@ -19,6 +19,9 @@ export function opensOnMap(hints: FirstScreenHints | null): boolean {
 export const HIDDEN_TABS_LATEST_MS = 3000;
 
 let firstScreenPending = false;
+let tabBarShown: () => void = () => {};
+/** The home page's tab bar is on screen; the map's library runs only after that. */
+const tabBar = new Promise<void>((resolve) => (tabBarShown = resolve));
 let latest: ReturnType<typeof setTimeout> | undefined;
 const firstScreenChanges = new ExternalStore();
 
@@ -37,6 +40,13 @@ export const firstScreen = {
     clearTimeout(latest);
     latest = setTimeout(() => firstScreen.drawn(), HIDDEN_TABS_LATEST_MS);
   },
+  /**
+   * Called when the home page's tab bar has been drawn: an early map's library, which takes a while
+   * to run, waits for it, so that the tab bar comes no later than without the early map.
+   */
+  tabBarShown(): void {
+    tabBarShown();
+  },
   /** Called when the map has drawn its first complete picture. */
   drawn(): void {
     clearTimeout(latest);
@@ -52,8 +62,9 @@ export const TAB_BAR_HEIGHT = 80;
 /**
  * Starts what the map needs when it is the first screen, before the rest of the app is evaluated:
  * its library, style and workers, and the look for the user's position, which never asks the user;
- * on the web the map itself is built as soon as they are there, where the map page will show it,
- * and the map view takes it over. Tells whether the map is the first screen.
+ * on the web the map itself is built as soon as they are there and the tab bar is on screen, where
+ * the map page will show it, and the map view takes it over. Tells whether the map is the first
+ * screen.
  */
 export function startMapIfFirstScreen(
   styleUrl: string,
@@ -80,7 +91,12 @@ export function startMapIfFirstScreen(
         devicePixelRatio: typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1,
       }),
     );
-  startEarlyMap(styleUrl, settings, `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`);
+  startEarlyMap(
+    styleUrl,
+    settings,
+    `calc(${TAB_BAR_HEIGHT}px + env(safe-area-inset-bottom, 0px))`,
+    tabBar,
+  );
   firstScreen.await();
   return true;
 }

@@ -5,4 +5,5 @@ export function startEarlyMap(
   _styleUrl: string,
   _settings: Promise<MapViewSettings>,
   _bottom: string,
+  _notBefore: Promise<void>,
 ): void {}

@@ -15,7 +15,7 @@ export type EarlyMapState = {
   failed: boolean;
 };
 
-/** A map built before the app's first render, waiting for the map view that takes it over. */
+/** A map built outside the app's rendering, waiting for the map view that takes it over. */
 export type EarlyMap = {
   readonly lib: MaplibreModule;
   readonly map: MaplibreMap;
@@ -40,19 +40,21 @@ type Started = {
 let early: Started | null = null;
 
 /**
- * Builds the map of `styleUrl` as soon as its library, its style and `settings` are there, before the
- * app has rendered anything: into an element of its own laid out over the place the map view will
- * have (`bottom` keeps the tab bar free), which the view then takes in (`claimEarlyMap`).
+ * Builds the map of `styleUrl` as soon as its library, its style and `settings` are there, whether
+ * or not the app has rendered its map view yet: into an element of its own laid out over the place the map view will
+ * have (`bottom` keeps the tab bar free), which the view then takes in (`claimEarlyMap`). The
+ * library, which takes a while to run, is run only once `notBefore` has come.
  */
 export function startEarlyMap(
   styleUrl: string,
   settings: Promise<MapViewSettings>,
   bottom: string,
+  notBefore: Promise<void>,
 ): void {
   if (early !== null) return;
   const element = document.createElement('div');
   Object.assign(element.style, { position: 'fixed', left: '0', right: '0', top: '0', bottom });
-  const ready = Promise.all([loadMaplibre(), takeMapStyle(styleUrl), settings])
+  const ready = Promise.all([notBefore.then(loadMaplibre), takeMapStyle(styleUrl), settings])
     .then(([lib, style, mapSettings]): EarlyMap => {
       document.body.appendChild(element);
       const map = createWebMap(lib, element, mapSettings, style);

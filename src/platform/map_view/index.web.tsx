@@ -57,18 +57,16 @@ export function MapView(props: MapViewProps) {
       }
       session.current = new WebMapSession(container.current, latestProps, source, events);
     };
-    // A map built before the first render is taken over: at once, in this commit, when it is there
+    // A map built ahead (`startEarlyMap`) is taken over: at once, in this commit, when it is there
     // already, so that no frame shows the view without it.
     const early = attempt === 0 ? claimEarlyMap(latestProps().styleString) : null;
-    if (early === 'failed') {
-      setStatus('failed');
-    } else if (early !== null && 'map' in early) {
+    if (early !== null && early !== 'failed' && 'map' in early) {
       start({ early: early.map });
     } else {
       // The library and the style side by side; either may have been started ahead (`preloadMap`).
       const loading: Promise<MapSource> =
         early !== null
-          ? early.later.then((built) => {
+          ? Promise.resolve(early === 'failed' ? early : early.later).then((built) => {
               if (built === 'failed') throw new Error('The map could not be built');
               return { early: built };
             })
@@ -120,7 +118,7 @@ export function MapView(props: MapViewProps) {
 
 type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
 
-/** What a session starts from: the library and the style, or a map built before the first render. */
+/** What a session starts from: the library and the style, or a map built ahead of the view. */
 type MapSource = { lib: MaplibreModule; style: StyleSpecification } | { early: EarlyMap };
 
 /** One maplibre-gl map, from creation until the view goes away. */

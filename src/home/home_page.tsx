@@ -1,6 +1,6 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -182,7 +182,8 @@ function HomeNavigationBar({
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
   useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
-  useEffect(() => firstScreen.tabBarShown(), []);
+  // In the commit that puts the bar on the page: the map's library runs right behind it.
+  useLayoutEffect(() => firstScreen.tabBarShown(), []);
   const flowsByRoute = new Map<string, AppFlow>(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>

@@ -41,8 +41,8 @@ export const firstScreen = {
     latest = setTimeout(() => firstScreen.drawn(), HIDDEN_TABS_LATEST_MS);
   },
   /**
-   * Called when the home page's tab bar has been drawn: an early map's library, which takes a while
-   * to run, waits for it, so that the tab bar comes no later than without the early map.
+   * Called when the home page's tab bar is put on the page: an early map's library, which takes a
+   * while to run, waits for it, so that the tab bar comes no later than without the early map.
    */
   tabBarShown(): void {
     tabBarShown();

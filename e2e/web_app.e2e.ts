@@ -73,6 +73,17 @@ async function cachedPaths(page: Page): Promise<{ cache: string; path: string; u
 const LATER_PARTS = /^\/_expo\/static\/js\/web\/later_parts-[0-9a-f]{32}\.js$/;
 const LICENCES = /^\/_expo\/static\/js\/web\/license_registry-[0-9a-f]{32}\.js$/;
 
+/** Waits until the worker holds the pass's parts beyond the first bundle. */
+async function passPartsCached(page: Page) {
+  await expect
+    .poll(async () =>
+      (await cachedPaths(page)).filter((e) => e.cache === 'pass-parts').map((e) => e.path),
+    )
+    .toEqual(
+      expect.arrayContaining([expect.stringMatching(LATER_PARTS), expect.stringMatching(LICENCES)]),
+    );
+}
+
 test('a pass activated on the first visit is shown with its rotating code without network', async () => {
   const pass = demoActivationCode('erika');
   const profile = newProfile();
@@ -85,16 +96,7 @@ test('a pass activated on the first visit is shown with its rotating code withou
         'Erika Mustermann',
       );
       // The worker keeps the pass's parts once it hears of the pass.
-      await expect
-        .poll(async () =>
-          (await cachedPaths(page)).filter((e) => e.cache === 'pass-parts').map((e) => e.path),
-        )
-        .toEqual(
-          expect.arrayContaining([
-            expect.stringMatching(LATER_PARTS),
-            expect.stringMatching(LICENCES),
-          ]),
-        );
+      await passPartsCached(page);
 
       // Ten seconds into a window, so that no change of window falls on a reading.
       await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
@@ -134,13 +136,7 @@ test('a pass kept from an earlier start has its parts cached again by the worker
   await page.reload();
   await openPassTab(page);
   await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText('Paula Probe');
-  await expect
-    .poll(async () =>
-      (await cachedPaths(page)).filter((e) => e.cache === 'pass-parts').map((e) => e.path),
-    )
-    .toEqual(
-      expect.arrayContaining([expect.stringMatching(LATER_PARTS), expect.stringMatching(LICENCES)]),
-    );
+  await passPartsCached(page);
 });
 
 test('the service worker holds the build only, never an answer of the backend; the map library once it was used', async ({

@@ -1,6 +1,14 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple, useTheme } from 'react-native-paper';
 
@@ -178,6 +186,13 @@ function HomeNavigationBar({
   onLayout,
 }: HomeNavigationBarProps) {
   const theme = useTheme();
+  // The bar's own animations (its ripple and tabs, run once as it appears) wait for the map's
+  // first picture, like everything but the map: on the web they take frames from the map.
+  const firstScreenDrawn = useExternalStore(firstScreen, firstScreen.isDrawn);
+  const barTheme = useMemo(
+    () => (firstScreenDrawn ? undefined : { animation: { ...theme.animation, scale: 0 } }),
+    [firstScreenDrawn, theme.animation],
+  );
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
@@ -189,6 +204,7 @@ function HomeNavigationBar({
     <View onLayout={onLayout}>
       <BottomNavigation.Bar
         navigationState={state}
+        theme={barTheme}
         safeAreaInsets={insets}
         shifting={false}
         labeled

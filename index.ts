@@ -3,3 +3,5 @@ import './src/first_screen';
 import { main } from './src/main';
 
 main();
+// For the start's benchmark: the bundle has run, and React's first render is due.
+globalThis.performance?.mark?.('app-bundle-evaluated');

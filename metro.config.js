@@ -25,9 +25,42 @@ if (process.env.BENCH_BARE_APP !== '1') {
 }
 config.resolver = {
   ...config.resolver,
-  assetExts: config.resolver.assetExts.filter((ext) => ext !== 'svg'),
+  assetExts: [...config.resolver.assetExts.filter((ext) => ext !== 'svg'), 'woff2'],
   sourceExts: [...config.resolver.sourceExts, 'svg'],
 };
+
+// The web bundle's parts of larger packages. The icon font is cut to the glyphs the code names
+// (scripts/icon_font.mjs, run by the build) together with its glyph map; without a cut font
+// (`expo start`) the whole one serves.
+{
+  const path = require('node:path');
+  const fs = require('node:fs');
+  const cutDir = path.join(__dirname, 'web-build', 'icon-font');
+  const iconSet = path.join('@expo', 'vector-icons', 'build', 'MaterialCommunityIcons.js');
+  const cut = {
+    '.ttf': path.join(cutDir, 'MaterialCommunityIcons.woff2'),
+    '.json': path.join(cutDir, 'MaterialCommunityIcons.json'),
+  };
+  // Apollo, graphql-tag and the operation modules use only GraphQL's language (parse, print, visit,
+  // Kind); the package's entry brings its type system, validation and execution along.
+  const graphqlLanguage = require.resolve('graphql/language/index.mjs');
+  const resolveDefault = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (platform === 'web' && moduleName === 'graphql') {
+      return { type: 'sourceFile', filePath: graphqlLanguage };
+    }
+    const replacement = cut[path.extname(moduleName)];
+    if (
+      platform === 'web' &&
+      context.originModulePath.endsWith(iconSet) &&
+      replacement !== undefined &&
+      fs.existsSync(replacement)
+    ) {
+      return { type: 'sourceFile', filePath: replacement };
+    }
+    return (resolveDefault ?? context.resolveRequest)(context, moduleName, platform);
+  };
+}
 
 // The cold-start benchmark's baseline build: the map tab's page swapped for an empty view.
 if (process.env.BENCH_EMPTY_MAP_PAGE === '1') {

@@ -27,9 +27,10 @@ import { parseQRCodeContent } from '../src/identification/verification_workflow/
 // The scanner's User Timing mark; its module needs react-native, which Node cannot load.
 const CODE_HANDED_OVER_MARK = 'qr-code-handed-over';
 
-// The build has the backend's address baked in, so its port is fixed; the web server takes any free one.
+// The build has the backend's address baked in, so its port is fixed; the web server takes
+// BENCH_WEB_PORT, or any free one.
 const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
-let webPort = 0;
+let webPort = Number(process.env.BENCH_WEB_PORT ?? 0);
 // One build per backend port, since the address is part of the build.
 const DIST = `dist-bench-${BACKEND_PORT}`;
 const videoDir = mkdtempSync(join(tmpdir(), 'lindhaven-bench-'));
@@ -366,7 +367,7 @@ async function main() {
   buildWebUnlessReused(DIST, BACKEND_PORT);
   mkdirSync(videoDir, { recursive: true });
   const backend = await startDemoBackend(BACKEND_PORT, { projectId: PROJECT_ID });
-  const web = await serveWeb(DIST, { port: 0 });
+  const web = await serveWeb(DIST, { port: webPort });
   webPort = (web.address() as AddressInfo).port;
   // BENCH_PARTS=dialog (or rotating, scanner, comma-separated) runs only those parts.
   const parts = process.env.BENCH_PARTS?.split(',');

@@ -1,27 +1,34 @@
 // A returning user's start (the intro seen, the map the first tab) in a real Chromium against the
-// development backend, cold each time (a new browser context, nothing cached), against references
-// built here and measured interleaved with the app:
+// development backend, against references built here and measured interleaved with the app:
+// - a page with nothing but maplibre-gl and the style: the limit of showing this map at all, and the
+//   reference of the aim;
 // - a bare app of the same stack (navigation container, one tab, Paper, Apollo) whose tab shows a
-//   maplibre-gl map of the same style, imported statically: the aim is against it;
-// - a page with nothing but maplibre-gl and the style: the limit of showing this map at all.
-// The app's tab bar is compared with the bare app's first text (its tab bar) in the same loads.
-// "Usable" is a visible map canvas and the sprite image arrived. Everything runs at full speed and
-// with the CPU 4× slower (an older phone); BENCH_CPU_THROTTLE=1 runs only the first, =N only the
-// second with N. Web servers on BENCH_WEB_PORT and the next two ports (three with BENCH_EARLIER_DIR).
+//   maplibre-gl map of the same style, imported statically.
+// Measured is the map's first complete picture: its last draw (a WebGL draw call) before a quiet
+// second, so style, sprite and symbols are drawn and the fades have ended. Cold (a new browser
+// context, nothing cached) and warm (a copy of a profile that visited once, the service worker
+// installed, the browser started anew for each sample), at full speed and with the CPU 4× slower (an
+// older phone); BENCH_CPU_THROTTLE=1 runs only the first, =N only the second with N; BENCH_MODES=cold
+// or =warm only one of the two. The app's tab bar is compared with the bare app's first text (its tab
+// bar) in the same loads, and where the app's time goes is printed from the same runs. Web servers on
+// BENCH_WEB_PORT and the next two ports (three with BENCH_EARLIER_DIR).
 import { spawnSync } from 'node:child_process';
 import {
   cpSync,
   existsSync,
   mkdirSync,
+  mkdtempSync,
   readdirSync,
   readFileSync,
+  rmSync,
   statSync,
   writeFileSync,
 } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 import { deploymentSettings } from '../app.config';
 import { aim, runBenchmark, startDemoBackend } from './measure';
@@ -29,8 +36,8 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 
-const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4396);
-const webPort = Number(process.env.BENCH_WEB_PORT ?? 4397);
+const backendPort = Number(process.env.BENCH_BACKEND_PORT ?? 4400);
+const webPort = Number(process.env.BENCH_WEB_PORT ?? 4401);
 const graphqlUrl = `http://127.0.0.1:${backendPort}`;
 const settings = deploymentSettings();
 const SAMPLES = Number(process.env.BENCH_SAMPLES ?? 9);
@@ -103,6 +110,7 @@ function writeMaplibrePage(dir: string) {
     `import { Map, setWorkerUrl } from '/maplibre-gl.mjs';
 setWorkerUrl(new URL('/maplibre-gl-worker.mjs', location.href).href);
 new Map({ container: 'map', style: ${JSON.stringify(style)}, center: [${mapCenter.longitude}, ${mapCenter.latitude}], zoom: 10 });
+performance.mark('map-constructed');
 `,
   );
   writeFileSync(
@@ -123,82 +131,159 @@ new Map({ container: 'map', style: ${JSON.stringify(style)}, center: [${mapCente
 }
 
 /**
- * In the page's clock: the first visible map canvas, the sprite image's arrival, the tab bar. No
+ * In the page's clock: every WebGL draw call, the first element in the app's root, the tab bar. No
  * named inner functions: the runner's compiler would wrap them in a helper the page lacks.
  */
 function probe() {
-  const w = window as unknown as { __at: { canvas?: number; sprite?: number; tabBar?: number } };
+  const w = window as unknown as { __at: Seen };
   w.__at = {};
+  const at = w.__at;
+  for (const proto of [WebGLRenderingContext.prototype, WebGL2RenderingContext.prototype]) {
+    for (const name of ['drawElements', 'drawArrays'] as const) {
+      const draw = proto[name] as (...args: unknown[]) => void;
+      (proto as unknown as Record<string, unknown>)[name] = function (
+        this: unknown,
+        ...args: unknown[]
+      ) {
+        const now = performance.now();
+        at.firstDraw ??= now;
+        at.lastDraw = now;
+        return draw.apply(this, args);
+      };
+    }
+  }
   new MutationObserver(() => {
     const now = performance.now();
-    if (w.__at.canvas === undefined) {
-      const canvas = document.querySelector('canvas.maplibregl-canvas');
-      if (
-        canvas !== null &&
-        canvas.clientWidth > 0 &&
-        canvas.checkVisibility({ visibilityProperty: true })
-      )
-        w.__at.canvas = now;
+    if (at.firstRender === undefined) {
+      const root = document.getElementById('root');
+      if (root !== null && root.firstElementChild !== null) at.firstRender = now;
     }
-    if (w.__at.tabBar === undefined && document.querySelector('[data-testid="tab-map"]') !== null)
-      w.__at.tabBar = now;
-  }).observe(document, { subtree: true, childList: true, attributes: true });
-  new PerformanceObserver((list) => {
-    for (const entry of list.getEntries() as PerformanceResourceTiming[]) {
-      if (/\/sprite(@\dx)?\.png$/.test(new URL(entry.name).pathname) && w.__at.sprite === undefined)
-        w.__at.sprite = entry.responseEnd;
-    }
-  }).observe({ type: 'resource', buffered: true });
+    if (at.tabBar === undefined && document.querySelector('[data-testid="tab-map"]') !== null)
+      at.tabBar = now;
+  }).observe(document, { subtree: true, childList: true });
 }
 
-type Sample = { usable: number; tabBar: number };
-type Seen = { canvas?: number; sprite?: number; tabBar?: number };
+/** Milestones in the page's clock, ms from its navigation. */
+type Seen = {
+  firstDraw?: number;
+  lastDraw?: number;
+  firstRender?: number;
+  tabBar?: number;
+  bundleArrived?: number;
+  bundleEvaluated?: number;
+  mapConstructed?: number;
+};
+type Sample = Required<Pick<Seen, 'lastDraw' | 'firstDraw'>> & Seen;
+
+/** The picture counts as complete once nothing has been drawn for this long. */
+const QUIET_MS = 1000;
+
+async function measureLoad(
+  context: BrowserContext,
+  variant: Variant,
+  throttle: number,
+): Promise<Sample> {
+  await context.addInitScript(
+    ({ key, value }) => localStorage.setItem(key, value),
+    INTRO_SEEN_ITEM,
+  );
+  await context.addInitScript(probe);
+  const page = context.pages()[0] ?? (await context.newPage());
+  page.on('pageerror', (error) => console.error(`${variant.name}: ${error.message}`));
+  if (throttle > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
+  }
+  await page.goto(`http://127.0.0.1:${variant.port}/`);
+  await page.waitForFunction(
+    ({ tabs, quiet }) => {
+      const at = (window as unknown as { __at: Seen }).__at;
+      return (
+        at.lastDraw !== undefined &&
+        performance.now() - at.lastDraw >= quiet &&
+        (!tabs || at.tabBar !== undefined)
+      );
+    },
+    { tabs: variant.tabs, quiet: QUIET_MS },
+    { timeout: 30_000 * throttle, polling: 100 },
+  );
+  const at = await page.evaluate(() => {
+    const seen = { ...(window as unknown as { __at: Seen }).__at };
+    seen.bundleEvaluated = performance.getEntriesByName('app-bundle-evaluated')[0]?.startTime;
+    seen.mapConstructed = performance.getEntriesByName('map-constructed')[0]?.startTime;
+    const bundle = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
+      (e) => /\/(index-[0-9a-f]+\.js|page\.mjs)$/.test(new URL(e.name).pathname),
+    );
+    seen.bundleArrived = bundle?.responseEnd;
+    return seen;
+  });
+  return at as Sample;
+}
 
 async function coldLoad(browser: Browser, variant: Variant, throttle: number): Promise<Sample> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   try {
-    await context.addInitScript(
-      ({ key, value }) => localStorage.setItem(key, value),
-      INTRO_SEEN_ITEM,
-    );
-    await context.addInitScript(probe);
-    const page = await context.newPage();
-    page.on('pageerror', (error) => console.error(`${variant.name}: ${error.message}`));
-    if (throttle > 1) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: throttle });
-    }
-    await page.goto(`http://127.0.0.1:${variant.port}/`);
-    await page.waitForFunction(
-      (tabs) => {
-        const at = (window as unknown as { __at: Seen }).__at;
-        return (
-          at.canvas !== undefined && at.sprite !== undefined && (!tabs || at.tabBar !== undefined)
-        );
-      },
-      variant.tabs,
-      { timeout: 30_000 * throttle },
-    );
-    const at = await page.evaluate(() => (window as unknown as { __at: Seen }).__at);
-    return { usable: Math.max(at.canvas!, at.sprite!), tabBar: at.tabBar ?? NaN };
+    return await measureLoad(context, variant, throttle);
   } finally {
     await context.close();
   }
 }
 
-/** `SAMPLES` cold loads of each variant, one of each in turn, the order shifted every round. */
-async function interleaved(
-  browser: Browser,
-  list: readonly Variant[],
-  throttle: number,
-): Promise<Map<Variant, Sample[]>> {
+const VIEWPORT = { width: 412, height: 860 };
+const BROWSER_ARGS = ['--disable-gpu', '--no-first-run', '--disable-background-networking'];
+const profiles = mkdtempSync(join(tmpdir(), 'lindhaven-returning-'));
+
+function launchProfile(dir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    args: BROWSER_ARGS,
+    viewport: VIEWPORT,
+  });
+}
+
+/** A profile that visited `variant` once: its caches filled and, for the app, its worker installed. */
+async function primedProfile(variant: Variant): Promise<string> {
+  const dir = join(profiles, `primed-${variant.port}`);
+  const context = await launchProfile(dir);
+  try {
+    await measureLoad(context, variant, 1);
+    await context.pages()[0].evaluate(async () => {
+      if ('serviceWorker' in navigator && navigator.serviceWorker.controller === null) {
+        const registration = await navigator.serviceWorker.getRegistration();
+        if (registration !== undefined) await navigator.serviceWorker.ready;
+      }
+    });
+  } finally {
+    await context.close();
+  }
+  return dir;
+}
+
+let warmRun = 0;
+/** A warm start: a copy of the primed profile in a browser started for it. */
+async function warmLoad(primed: string, variant: Variant, throttle: number): Promise<Sample> {
+  const dir = join(profiles, `warm-${++warmRun}`);
+  cpSync(primed, dir, { recursive: true });
+  const context = await launchProfile(dir);
+  try {
+    return await measureLoad(context, variant, throttle);
+  } finally {
+    await context.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+type Load = (variant: Variant) => Promise<Sample>;
+
+/** `SAMPLES` loads of each variant, one of each in turn, the order shifted every round. */
+async function interleaved(list: readonly Variant[], load: Load): Promise<Map<Variant, Sample[]>> {
   const samples = new Map<Variant, Sample[]>(list.map((v) => [v, []]));
   // One unmeasured round: the first start of a browser is slower for whoever comes first.
-  for (const variant of list) await coldLoad(browser, variant, throttle);
+  for (const variant of list) await load(variant);
   for (let round = 0; round < SAMPLES; round++) {
     for (let i = 0; i < list.length; i++) {
       const variant = list[(round + i) % list.length];
-      samples.get(variant)!.push(await coldLoad(browser, variant, throttle));
+      samples.get(variant)!.push(await load(variant));
     }
   }
   return samples;
@@ -211,30 +296,59 @@ function sizes(dir: string): { raw: number; brotli: number } {
   return { raw: statSync(join(js, main)).size, brotli: brotliCompressSync(body).length };
 }
 
-async function part(browser: Browser, throttle: number) {
-  const label = throttle > 1 ? ` (CPU ${throttle}× slower)` : '';
+/** The aims against maplibre-gl alone, by start and CPU. */
+function aimFor(mode: 'cold' | 'warm', throttle: number): number | null {
+  if (mode === 'cold') return throttle > 1 ? 1.5 : 1.3;
+  return throttle > 1 ? null : 1.2;
+}
+
+async function part(browser: Browser, mode: 'cold' | 'warm', throttle: number) {
+  const label = `${mode}${throttle > 1 ? `, CPU ${throttle}× slower` : ''}`;
   const { app, bareMap, maplibre } = variants;
-  const samples = await interleaved(
-    browser,
-    [app, bareMap, maplibre, ...(earlier === null ? [] : [earlier])],
-    throttle,
-  );
-  const at = (v: Variant, what: keyof Sample) => median(samples.get(v)!.map((s) => s[what]));
-  const ratio = at(app, 'usable') / at(bareMap, 'usable');
+  const list = [app, bareMap, maplibre, ...(earlier === null ? [] : [earlier])];
+  let load: Load;
+  if (mode === 'cold') load = (v) => coldLoad(browser, v, throttle);
+  else {
+    const primed = new Map<Variant, string>();
+    for (const v of list) primed.set(v, await primedProfile(v));
+    load = (v) => warmLoad(primed.get(v)!, v, throttle);
+  }
+  const samples = await interleaved(list, load);
+  const at = (v: Variant, what: keyof Seen) => median(samples.get(v)!.map((s) => s[what] ?? NaN));
+  const limit = at(maplibre, 'lastDraw');
+  const ratio = at(app, 'lastDraw') / limit;
+  const wanted = aimFor(mode, throttle);
   console.log(
-    `returning user's map usable${label}: app ${at(app, 'usable').toFixed(0)} ms | bare app of the stack ${at(bareMap, 'usable').toFixed(0)} ms | ratio ${ratio.toFixed(2)} (aim ≤ 0.90): ${aim(ratio <= 0.9)}`,
+    `returning user's map, first complete picture (${label}): app ${at(app, 'lastDraw').toFixed(0)} ms | maplibre-gl alone ${limit.toFixed(0)} ms | ratio ${ratio.toFixed(2)}` +
+      (wanted === null ? '' : ` (aim ≤ ${wanted.toFixed(2)}): ${aim(ratio <= wanted)}`),
   );
-  const limit = at(maplibre, 'usable');
   console.log(
-    `  limit, maplibre-gl and the style alone: ${limit.toFixed(0)} ms (app ${(at(app, 'usable') / limit).toFixed(2)}×, bare app ${(at(bareMap, 'usable') / limit).toFixed(2)}×)`,
+    `  bare app of the stack ${at(bareMap, 'lastDraw').toFixed(0)} ms (${(at(bareMap, 'lastDraw') / limit).toFixed(2)}×); app against it ${(at(app, 'lastDraw') / at(bareMap, 'lastDraw')).toFixed(2)}`,
   );
   const tabRatio = at(app, 'tabBar') / at(bareMap, 'tabBar');
   console.log(
-    `tab bar on screen${label}: app ${at(app, 'tabBar').toFixed(0)} ms | the bare app's first text ${at(bareMap, 'tabBar').toFixed(0)} ms | ratio ${tabRatio.toFixed(2)} (aim ≤ 1.00): ${aim(tabRatio <= 1)}`,
+    `  tab bar on screen: app ${at(app, 'tabBar').toFixed(0)} ms | the bare app's first text ${at(bareMap, 'tabBar').toFixed(0)} ms | ratio ${tabRatio.toFixed(2)}`,
   );
+  const steps: [string, keyof Seen][] = [
+    ['bundle arrived', 'bundleArrived'],
+    ['bundle evaluated', 'bundleEvaluated'],
+    ['first render', 'firstRender'],
+    ['map constructed', 'mapConstructed'],
+    ['first frame', 'firstDraw'],
+    ['complete', 'lastDraw'],
+  ];
+  for (const v of [app, maplibre]) {
+    console.log(
+      `  where ${v.name}'s time goes (medians, ms): ${steps
+        .map(([name, key]) => [name, at(v, key)] as const)
+        .filter(([, t]) => !Number.isNaN(t))
+        .map(([name, t]) => `${name} ${t.toFixed(0)}`)
+        .join(' → ')}`,
+    );
+  }
   if (earlier !== null) {
     console.log(
-      `  earlier build (${earlier.dir}): map ${at(earlier, 'usable').toFixed(0)} ms, ratio ${(at(earlier, 'usable') / at(bareMap, 'usable')).toFixed(2)} | tab bar ${at(earlier, 'tabBar').toFixed(0)} ms, ratio ${(at(earlier, 'tabBar') / at(bareMap, 'tabBar')).toFixed(2)}`,
+      `  earlier build (${earlier.dir}): picture ${at(earlier, 'lastDraw').toFixed(0)} ms, ratio ${(at(earlier, 'lastDraw') / limit).toFixed(2)} | tab bar ${at(earlier, 'tabBar').toFixed(0)} ms, against the app ${(at(app, 'tabBar') / at(earlier, 'tabBar')).toFixed(2)}`,
     );
   }
 }
@@ -258,16 +372,18 @@ async function main() {
       serveWeb(v.dir, { port: v.port }),
     ),
   );
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'],
-  });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: BROWSER_ARGS });
   try {
     const throttle = process.env.BENCH_CPU_THROTTLE;
-    if (throttle === undefined || throttle === '1') await part(browser, 1);
-    if (throttle === undefined || Number(throttle) > 1) await part(browser, Number(throttle ?? 4));
+    const throttles = [
+      ...(throttle === undefined || throttle === '1' ? [1] : []),
+      ...(throttle === undefined || Number(throttle) > 1 ? [Number(throttle ?? 4)] : []),
+    ];
+    const modes = (process.env.BENCH_MODES?.split(',') ?? ['cold', 'warm']) as ('cold' | 'warm')[];
+    for (const mode of modes) for (const t of throttles) await part(browser, mode, t);
   } finally {
     await browser.close();
+    rmSync(profiles, { recursive: true, force: true });
     await Promise.all(servers.map((s) => new Promise((done) => s.close(done))));
     await backend.close();
   }

@@ -2,8 +2,8 @@
 // (encoded bytes of every response, the page's and its service worker's): a first visit (the intro
 // and whatever the page and its worker fetch in the following seconds), a second one, and the map's
 // first use and the next start after it, which must not load the map library again. Builds the web
-// app into dist-bench-<port> unless BENCH_SKIP_BUILD=1 finds one there; BENCH_LIST=1 lists every
-// response.
+// app into dist-bench-visit-<port> unless BENCH_SKIP_BUILD=1 finds one there; BENCH_LIST=1 lists
+// every response.
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -17,14 +17,16 @@ import { chromiumPath } from '../scripts/chromium_path.mjs';
 import { serveWeb } from '../scripts/serve_web.mjs';
 import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 
-const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4336);
+const BACKEND_PORT = Number(process.env.BENCH_BACKEND_PORT ?? 4398);
 const WEB_PORT = Number(process.env.BENCH_WEB_PORT ?? 0);
-const DIST = `dist-bench-${BACKEND_PORT}`;
+// A folder of its own: the pass tab's benchmark builds into dist-bench-<port>, and both may run at once.
+const DIST = `dist-bench-visit-${BACKEND_PORT}`;
 const PROJECT_ID = deploymentSettings().projectId;
 
 /** The first visit of a bare Expo app of the same stack (tabs, Paper, Apollo), brotli-compressed. */
 const BARE_SHELL_FIRST_VISIT_KIB = 1147;
-const FIRST_VISIT_AIM_KIB = 1200;
+/** About a third of that: the page, the intro's modules, the manifest and an icon come to 265 KiB. */
+const FIRST_VISIT_AIM_KIB = 400;
 const SECOND_VISIT_AIM_KIB = 64;
 /** A visit is over when nothing has been fetched for this long. */
 const QUIET_MS = 3000;

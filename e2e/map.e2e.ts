@@ -139,3 +139,59 @@ test("a returning user's map fetches its style once, and a style that fails at t
   await page.getByTestId('tab-search').click();
   await expect(page.getByTestId('search-field').filter({ visible: true })).toBeVisible();
 });
+
+test("a returning user's map is one map from its first frame: never replaced, moved or hidden, resized once at most", async ({
+  page,
+}) => {
+  // Every map canvas the page ever has, where it is and how large, from its first frame on.
+  await page.addInitScript(() => {
+    const seen = { canvases: 0, removed: 0, boxes: [] as string[], resizes: 0 };
+    (window as unknown as { __mapSeen: typeof seen }).__mapSeen = seen;
+    const box = (element: Element) => {
+      const r = element.getBoundingClientRect();
+      return `${r.left},${r.top},${r.width},${r.height}`;
+    };
+    let last = '';
+    let first: HTMLCanvasElement | null = null;
+    new MutationObserver((changes) => {
+      for (const change of changes) {
+        for (const node of change.addedNodes) {
+          if (node instanceof HTMLCanvasElement && node.classList.contains('maplibregl-canvas')) {
+            seen.canvases++;
+            first ??= node;
+            new ResizeObserver(() => {
+              const now = box(node);
+              if (last !== '' && now !== last) seen.resizes++;
+              last = now;
+            }).observe(node);
+          }
+        }
+      }
+      // Moved into the map view is fine; out of the page, even for a moment, is not.
+      if (first !== null && !first.isConnected) seen.removed++;
+      const canvas = document.querySelector('canvas.maplibregl-canvas');
+      if (canvas !== null && canvas.clientWidth > 0) {
+        const now = box(canvas);
+        if (seen.boxes[seen.boxes.length - 1] !== now) seen.boxes.push(now);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+  await openHomePage(page);
+  await waitForMap(page);
+  const seen = await page.evaluate(
+    () =>
+      (
+        window as unknown as {
+          __mapSeen: { canvases: number; removed: number; boxes: string[]; resizes: number };
+        }
+      ).__mapSeen,
+  );
+  expect(seen.canvases).toBe(1);
+  expect(seen.removed).toBe(0);
+  expect(seen.resizes).toBeLessThanOrEqual(1);
+  // Where the map page has it: the whole width, from the top to the tab bar.
+  const bar = await page.getByRole('tablist').boundingBox();
+  const viewport = page.viewportSize()!;
+  expect(seen.boxes.at(-1)).toBe(`0,0,${viewport.width},${bar!.y}`);
+  expect(seen.boxes.length).toBeLessThanOrEqual(2);
+});

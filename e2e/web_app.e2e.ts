@@ -1,10 +1,20 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { currentOtp, demoActivationCode, otpOf, shownQrText } from './pass_fixtures';
+import {
+  cameraVideo,
+  currentOtp,
+  demoActivationCode,
+  finishIntro,
+  newProfile,
+  openPassTab,
+  otpOf,
+  shownQrText,
+  unknownActivationCode,
+  withCamera,
+} from './pass_fixtures';
 import { hideBackendClock } from './shifted_backend';
 import { completeIntro, openHomePage } from './start_page';
 import { storePass } from './stored_pass';
-import { buildCard } from '../server/cards';
 import { KEPT_REGION_KEY, preferenceStorageKey } from '../src/configuration/settings_keys';
 
 const KEPT_REGION_STORAGE_KEY = preferenceStorageKey(KEPT_REGION_KEY);
@@ -39,46 +49,6 @@ test('the web build is an installable app: manifest, icons, theme colour', async
     expect(response.headers()['content-type']).toBe('image/png');
   }
   await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#D88C51');
-});
-
-const pass = buildCard({
-  fullName: 'Paula Probe',
-  expiry: '2035-12-31',
-  birthday: '1990-01-01',
-  passNumber: 4243,
-  regionId: 1,
-  cardType: 'standard',
-  codeType: 'dynamic',
-}).activationCodeBase64;
-
-test('after one visit the pass and its rotating code are shown without network', async ({
-  page,
-  context,
-}) => {
-  // Ten seconds into a window, so that no change of window falls on a reading.
-  await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
-  // The codes follow the page's clock only while the app has no server time to go by.
-  await hideBackendClock(page);
-  await openHomePage(page);
-  await storePass(page, pass);
-  await serviceWorkerReady(page);
-
-  await context.setOffline(true);
-  await page.reload();
-  expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
-  await page.getByTestId('tab-identification').click();
-  await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText('Paula Probe');
-  const qr = page.getByTestId('verification-qr-code').filter({ visible: true });
-  await expect(qr).toBeVisible();
-
-  const first = otpOf(await shownQrText(page, 'verification-qr-code'));
-  expect(first).toBe(currentOtp(pass, await page.evaluate(() => Date.now())));
-  await page.clock.fastForward('00:30');
-  const later = await page.evaluate(() => Date.now());
-  await expect
-    .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
-    .toBe(currentOtp(pass, later));
-  expect(currentOtp(pass, later)).not.toBe(first);
 });
 
 test("offline after a reload the card still names the region the backend named for it, and the office's name wraps clear of the logo", async ({
@@ -135,21 +105,91 @@ async function cachedPaths(page: Page): Promise<{ cache: string; path: string; u
   });
 }
 
+const LATER_PARTS = /^\/_expo\/static\/js\/web\/later_parts-[0-9a-f]{32}\.js$/;
+const LICENCES = /^\/_expo\/static\/js\/web\/license_registry-[0-9a-f]{32}\.js$/;
+
+/** Waits until the worker holds the pass's parts beyond the first bundle. */
+async function passPartsCached(page: Page) {
+  await expect
+    .poll(async () =>
+      (await cachedPaths(page)).filter((e) => e.cache === 'pass-parts').map((e) => e.path),
+    )
+    .toEqual(
+      expect.arrayContaining([expect.stringMatching(LATER_PARTS), expect.stringMatching(LICENCES)]),
+    );
+}
+
+test('a pass activated on the first visit is shown with its rotating code without network', async () => {
+  const pass = demoActivationCode('erika');
+  const profile = newProfile();
+  try {
+    await withCamera(cameraVideo('offline-pass', pass), profile.dir, async (page, context) => {
+      await finishIntro(page);
+      await openPassTab(page);
+      await page.getByRole('button', { name: /^Pass aktivieren/ }).click();
+      await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText(
+        'Erika Mustermann',
+      );
+      // The worker keeps the pass's parts once it hears of the pass.
+      await passPartsCached(page);
+
+      // Ten seconds into a window, so that no change of window falls on a reading.
+      await page.clock.install({ time: Math.floor(Date.now() / 30_000) * 30_000 + 10_000 });
+      // The codes follow the page's clock only while the app has no server time to go by.
+      await hideBackendClock(page);
+      await context.setOffline(true);
+      await page.reload();
+      expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+      await openPassTab(page);
+      await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText(
+        'Erika Mustermann',
+      );
+      const qr = page.getByTestId('verification-qr-code').filter({ visible: true });
+      await expect(qr).toBeVisible();
+
+      const first = otpOf(await shownQrText(page, 'verification-qr-code'));
+      expect(first).toBe(currentOtp(pass, await page.evaluate(() => Date.now())));
+      await page.clock.fastForward('00:30');
+      const later = await page.evaluate(() => Date.now());
+      await expect
+        .poll(async () => otpOf(await shownQrText(page, 'verification-qr-code')))
+        .toBe(currentOtp(pass, later));
+      expect(currentOtp(pass, later)).not.toBe(first);
+    });
+  } finally {
+    profile.remove();
+  }
+});
+
+test('a pass kept from an earlier start has its parts cached again by the worker', async ({
+  page,
+}) => {
+  await openHomePage(page);
+  await storePass(page, unknownActivationCode('2035-12-31'));
+  await serviceWorkerReady(page);
+  // The pass model hears of the pass when the pass tab first needs it.
+  await page.reload();
+  await openPassTab(page);
+  await expect(page.getByTestId('id-card').filter({ visible: true })).toContainText('Paula Probe');
+  await passPartsCached(page);
+});
+
 test('the service worker holds the build only, never an answer of the backend; the map library once it was used', async ({
   page,
 }) => {
   await openHomePage(page);
   await serviceWorkerReady(page);
   const installed = await cachedPaths(page);
-  // The page and its bundles for the pass offline; the map library and the QR decoder not yet.
+  // The page and its first bundle; neither the map library and the QR decoder, nor the pass's
+  // parts for a visitor without a pass, nor header pictures nobody asked for.
   expect(installed.map((e) => e.path)).toEqual(
-    expect.arrayContaining([
-      '/',
-      expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/),
-      expect.stringMatching(/^\/_expo\/static\/js\/web\/later_parts-/),
-    ]),
+    expect.arrayContaining(['/', expect.stringMatching(/^\/_expo\/static\/js\/web\/index-/)]),
   );
-  expect(installed.filter((e) => /maplibre|zxing|ponyfill/.test(e.path))).toEqual([]);
+  expect(
+    installed.filter((e) =>
+      /maplibre|zxing|ponyfill|later_parts|license_registry|\/assets\/.*\.png$/.test(e.path),
+    ),
+  ).toEqual([]);
 
   // The first page was not under the worker yet; this one is, and its map is the library's first use.
   await page.reload();

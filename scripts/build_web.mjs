@@ -4,6 +4,7 @@ import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { spawnGroup } from './child_processes.mjs';
+import { writeIconFont } from './icon_font.mjs';
 import { ensureRegistered } from './licenses.mjs';
 import { runtimeFiles } from './runtime_files.mjs';
 import { buildSettings, writeSecurityPolicy } from './security_headers.mjs';
@@ -31,13 +32,15 @@ async function exportWeb(out, env) {
 
 export async function buildWeb(outputDir, env = {}) {
   const out = resolve(root, outputDir);
+  await writeIconFont();
   await exportWeb(out, env);
   // The source maps tell which packages went into the bundle; they are not shipped.
   if (!(await ensureRegistered(out))) await exportWeb(out, env);
   removeSourceMaps(out);
   copyRuntimeFiles(out);
-  writeSecurityPolicy(out, buildSettings(root, env));
-  await makeInstallable(out);
+  const settings = buildSettings(root, env);
+  writeSecurityPolicy(out, settings);
+  await makeInstallable(out, settings);
   // Last, so that the copies match the files as they are served.
   await writeCompressedCopies(out);
   return out;

@@ -1,7 +1,7 @@
 // Turns the exported web build into an installable web app that opens without network: a web
 // manifest with the app's icons, and a Workbox service worker that precaches what the pass needs.
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { appendFileSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -17,12 +17,11 @@ const BACKGROUND_COLOR = '#FFFFFF';
 const ICON_SOURCE = join(root, 'assets/web_app/icon.svg');
 
 // The icon fills its square edge to edge with its picture inside the central safe zone, so the
-// same drawing serves as the maskable icon.
+// same file serves as the maskable icon.
 const icons = [
-  { file: 'icons/icon-192.png', size: 192, purpose: 'any' },
-  { file: 'icons/icon-512.png', size: 512, purpose: 'any' },
-  { file: 'icons/icon-maskable-512.png', size: 512, purpose: 'maskable' },
-  { file: 'icons/apple-touch-icon.png', size: 180 },
+  { file: 'icons/icon-192.png', size: 192, purposes: ['any'] },
+  { file: 'icons/icon-512.png', size: 512, purposes: ['any', 'maskable'] },
+  { file: 'icons/apple-touch-icon.png', size: 180, purposes: [] },
 ];
 
 export const manifest = {
@@ -38,14 +37,14 @@ export const manifest = {
   orientation: 'any',
   theme_color: THEME_COLOR,
   background_color: BACKGROUND_COLOR,
-  icons: icons
-    .filter((icon) => icon.purpose !== undefined)
-    .map((icon) => ({
+  icons: icons.flatMap((icon) =>
+    icon.purposes.map((purpose) => ({
       src: `/${icon.file}`,
       sizes: `${icon.size}x${icon.size}`,
       type: 'image/png',
-      purpose: icon.purpose,
+      purpose,
     })),
+  ),
 };
 
 // Registered from a file of its own rather than inline, so a strict script policy can allow it.
@@ -69,7 +68,57 @@ const HEAD_TAGS = [
   // Light status-bar text over the page, which draws the app bars' colour beneath it.
   '<meta name="apple-mobile-web-app-status-bar-style" content="black-translucent" />',
   '<script src="/register-sw.js" defer></script>',
+  // Ahead of the main bundle, which takes a while to arrive and run.
+  '<script src="/map-start.js" async></script>',
 ];
+
+/**
+ * The page's first script: for a returning user whose start is the map (the intro finished, the map
+ * tab's address; see src/map/map_first.ts and src/platform/first_screen) it starts the map's loads
+ * while the main bundle is still on its way: the library's bundle and sheet, and the style, within
+ * the app's time limit of a request, which the app takes over (src/platform/map_view/preload.web.ts).
+ */
+function mapStartScript(out, styleUrl) {
+  const dir = join(out, '_expo/static/js/web');
+  const chunk = readdirSync(dir).find((f) => /^maplibre_web-[0-9a-f]{32}\.js$/.test(f));
+  if (chunk === undefined) throw new Error('the build has no map library bundle');
+  return `(function () {
+  try {
+    if (localStorage.getItem(${JSON.stringify(INTRO_SEEN.key)}) !== ${JSON.stringify(INTRO_SEEN.value)}) return;
+    if (!/^\\/(karte\\/?)?$/.test(location.pathname)) return;
+  } catch (error) {
+    return;
+  }
+  function preload(href, as) {
+    var link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = as;
+    link.href = href;
+    document.head.appendChild(link);
+  }
+  preload(${JSON.stringify(`/_expo/static/js/web/${chunk}`)}, 'script');
+  preload('/maplibre-gl.css', 'style');
+  var styleUrl = ${JSON.stringify(styleUrl)};
+  var controller = new AbortController();
+  setTimeout(function () {
+    controller.abort();
+  }, ${REQUEST_TIME_LIMIT_MS});
+  window.__lindhavenMapStart = {
+    styleUrl: styleUrl,
+    style: fetch(styleUrl, { signal: controller.signal }),
+  };
+})();
+`;
+}
+
+/**
+ * What a returning start finds stored: `INTRO_SEEN_ITEM` of src/configuration/settings_keys.ts, which
+ * a test holds this copy to (the build runs without the app's TypeScript).
+ */
+export const INTRO_SEEN = { key: 'preferences.firstStart', value: 'false' };
+
+/** The app's time limit of a request to the backend (src/util/time_limited_fetch.ts). */
+const REQUEST_TIME_LIMIT_MS = 15_000;
 
 function writeIcons(out) {
   const svg = readFileSync(ICON_SOURCE);
@@ -102,13 +151,25 @@ const otherLanguages = readdirSync(join(root, 'src/i18n/locales'))
   .filter((name) => /^[a-z]{2,3}\.json$/.test(name) && name !== 'de.json')
   .map((name) => name.replace('.json', ''));
 
+/** The cache of the parts a pass needs beyond the first bundle: the later part, the licences. */
+const PASS_PARTS_CACHE = 'pass-parts';
+
 /**
- * The parts only the map, the scanner and a chosen language load, with the file that holds each: cached by the service
- * worker on their first use rather than ahead for every visitor, since most never verify a pass and
- * the map cannot work offline anyway. A language's texts likewise: a German visit downloads no other
- * language, and a chosen one stays cached for the starts without network.
+ * The parts only the map, the scanner, a chosen language, the hidden tabs and the pages load, with
+ * the file that holds each: cached by the service worker on their first use rather than ahead for
+ * every visitor, since most never verify a pass and the map cannot work offline anyway. A
+ * language's texts likewise: a German visit downloads no other language, and a chosen one stays
+ * cached for the starts without network. The pass's parts are cached ahead as soon as the page says
+ * that a pass is installed (`passPartsScript`). The header pictures come in several densities, of
+ * which a screen asks for one.
  */
 const LAZY_PARTS = [
+  {
+    cache: PASS_PARTS_CACHE,
+    file: /^_expo\/static\/js\/web\/(later_parts|license_registry)-[0-9a-f]{32}\.js$/,
+    forPass: true,
+  },
+  { cache: 'pictures', file: /^assets\/.*\.png$/ },
   { cache: 'map-library', file: /^_expo\/static\/js\/web\/maplibre_web-[0-9a-f]{32}\.js$/ },
   { cache: 'map-library', file: /^maplibre-gl-worker\.mjs$/ },
   { cache: 'map-library', file: /^maplibre-gl\.css$/ },
@@ -191,6 +252,47 @@ function pathsPattern(paths) {
   return new RegExp(`^https?://[^/]+(?:${escaped.join('|')})$`);
 }
 
+/** The page's message that a pass is installed; `src/platform/offline_pass` sends it. */
+const KEEP_PASS_OFFLINE = 'keep-pass-offline';
+/** An entry of the pass parts' cache that marks this browser as a holder's, kept across builds. */
+const HOLDER_MARK = '/__holder';
+
+/**
+ * The worker's part in keeping the pass offline: on the page's word that a pass is installed it
+ * caches the pass's parts and remembers that it did, and a new build's worker caches its own parts
+ * for such a holder as it takes over. Parts of earlier builds are dropped then.
+ */
+function passPartsScript(paths) {
+  return `
+(() => {
+  const cacheName = ${JSON.stringify(PASS_PARTS_CACHE)};
+  const paths = ${JSON.stringify(paths)};
+  const mark = ${JSON.stringify(HOLDER_MARK)};
+  const url = (path) => new URL(path, self.location.href).href;
+  const keep = async (holder) => {
+    const cache = await caches.open(cacheName);
+    const wanted = new Set([mark, ...paths].map(url));
+    for (const request of await cache.keys()) {
+      if (!wanted.has(request.url)) await cache.delete(request);
+    }
+    if (!holder && (await cache.match(url(mark))) === undefined) return;
+    await cache.put(url(mark), new Response(''));
+    await Promise.all(
+      paths.map(async (path) => {
+        if ((await cache.match(url(path))) !== undefined) return;
+        const response = await fetch(url(path));
+        if (response.ok) await cache.put(url(path), response);
+      }),
+    );
+  };
+  self.addEventListener('message', (event) => {
+    if (event.data && event.data.type === ${JSON.stringify(KEEP_PASS_OFFLINE)}) event.waitUntil(keep(true));
+  });
+  self.addEventListener('activate', (event) => event.waitUntil(keep(false)));
+})();
+`;
+}
+
 /**
  * Precaches what the pass needs without network: the app's bundles, its page, manifest, icons and
  * font. Store data, the map style and every other answer of the backend go to the network each time,
@@ -235,6 +337,10 @@ async function writeServiceWorker(out) {
       lazy.map((e) => e.url),
     ),
   });
+  const passParts = lazy
+    .filter((e) => LAZY_PARTS.some((p) => p.forPass && p.file.test(e.url)))
+    .map((e) => `/${e.url}`);
+  appendFileSync(join(out, 'sw.js'), passPartsScript(passParts));
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   console.log(
     `Service worker precaches ${count} files (${(size / 1024 / 1024).toFixed(1)} MB); ` +
@@ -242,9 +348,13 @@ async function writeServiceWorker(out) {
   );
 }
 
-/** Adds the manifest, icons and service worker to the exported web build in `out`. */
-export async function makeInstallable(out) {
+/**
+ * Adds the manifest, icons, the first script and the service worker to the exported web build in
+ * `out`, whose deployment settings are `settings`.
+ */
+export async function makeInstallable(out, settings) {
   writeIcons(out);
+  writeFileSync(join(out, 'map-start.js'), mapStartScript(out, settings.mapStyleUrl));
   writeFileSync(join(out, 'manifest.webmanifest'), `${JSON.stringify(manifest, null, 2)}\n`);
   writeFileSync(join(out, 'register-sw.js'), REGISTRATION);
   addHeadTags(out);

@@ -1,5 +1,6 @@
 import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
@@ -243,6 +244,45 @@ describe('the map style', () => {
     expect(changed.headers.get('etag')).not.toBe(etag);
     expect(JSON.stringify(await changed.json())).toContain('900');
     expect(build).toHaveBeenCalledTimes(2);
+  });
+
+  /** The raw answer, undecoded, for the given Accept-Encoding. */
+  const raw = (path: string, encoding: string, etag?: string) =>
+    new Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }>(
+      (resolve, reject) => {
+        const headers: Record<string, string> = { 'Accept-Encoding': encoding };
+        if (etag !== undefined) headers['If-None-Match'] = etag;
+        request(`${server.url}${path}`, { headers }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode!, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+          .on('error', reject)
+          .end();
+      },
+    );
+
+  test('is sent compressed as the client allows, each encoding with its own ETag', async () => {
+    const plain = await raw(stylePath, 'identity');
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers.vary).toBe('Accept-Encoding');
+    const decoders = { br: brotliDecompressSync, gzip: gunzipSync };
+    for (const [accepted, encoding] of [
+      ['gzip, deflate, br', 'br'],
+      ['gzip', 'gzip'],
+      ['br;q=0, gzip', 'gzip'],
+    ] as const) {
+      const answer = await raw(stylePath, accepted);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.body.length).toBeLessThan(plain.body.length / 2);
+      expect(decoders[encoding](answer.body).equals(plain.body)).toBe(true);
+      const etag = answer.headers.etag as string;
+      expect(etag).not.toBe(plain.headers.etag);
+      expect((await raw(stylePath, accepted, etag)).status).toBe(304);
+      expect((await raw(stylePath, 'identity', etag)).status).toBe(200);
+    }
   });
 
   test.each(['sprite.json', 'sprite.png', 'sprite@2x.json', 'sprite@2x.png'])(

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { loadCategoryIcons } from './category_icons';
 import type { BackendDatabase } from './database';
@@ -9,11 +10,61 @@ import { buildMapStyle } from './map_style';
 import { buildSprite, type Sprite } from './sprite';
 import { allPhysicalStores } from './store_queries';
 
-/** A body built once and sent with its tag, so that a client holding it may ask with `If-None-Match`. */
-export type CachedBody = { body: Buffer; etag: string; type: string; cacheControl: string };
+type Encoding = 'br' | 'gzip';
 
-function entityTag(body: Buffer): string {
-  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}"`;
+/**
+ * A body built once and sent with its tag, so that a client holding it may ask with `If-None-Match`;
+ * a text body also compressed once, each copy with a tag of its own.
+ */
+export type CachedBody = {
+  body: Buffer;
+  etag: string;
+  type: string;
+  cacheControl: string;
+  encoded: Partial<Record<Encoding, { body: Buffer; etag: string }>>;
+};
+
+function entityTag(body: Buffer, suffix = ''): string {
+  return `"${createHash('sha256').update(body).digest('base64url').slice(0, 27)}${suffix}"`;
+}
+
+/** `body` with its tag, and for JSON its brotli and gzip copies: the style is a large text. */
+export function cachedBody(body: Buffer, type: string, cacheControl: string): CachedBody {
+  const etag = entityTag(body);
+  const encoded: CachedBody['encoded'] = {};
+  if (type === JSON_TYPE) {
+    const copies: Record<Encoding, Buffer> = {
+      br: brotliCompressSync(body, {
+        params: {
+          [constants.BROTLI_PARAM_QUALITY]: 9,
+          [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
+        },
+      }),
+      gzip: gzipSync(body, { level: 9 }),
+    };
+    for (const [name, copy] of Object.entries(copies) as [Encoding, Buffer][]) {
+      if (copy.length < body.length * 0.9)
+        encoded[name] = { body: copy, etag: entityTag(body, `-${name}`) };
+    }
+  }
+  return { body, etag, type, cacheControl, encoded };
+}
+
+/** The best encoding the request accepts of those `file` has, brotli first. */
+function chosenEncoding(req: IncomingMessage, file: CachedBody): Encoding | null {
+  const header = req.headers['accept-encoding'];
+  if (typeof header !== 'string') return null;
+  const accepted = new Set(
+    header
+      .split(',')
+      .map((part) => part.trim().split(';'))
+      .filter(([, q]) => q === undefined || !/^\s*q=0(\.0*)?\s*$/.test(q))
+      .map(([name]) => name.trim().toLowerCase()),
+  );
+  for (const name of ['br', 'gzip'] as const) {
+    if (file.encoded[name] !== undefined && accepted.has(name)) return name;
+  }
+  return null;
 }
 
 function isFresh(req: IncomingMessage, etag: string): boolean {
@@ -31,13 +82,21 @@ export function sendCached(
   cors: Record<string, string>,
   file: CachedBody,
 ): void {
-  const headers = { ...cors, ETag: file.etag, 'Cache-Control': file.cacheControl };
-  if (isFresh(req, file.etag)) {
+  const encoding = chosenEncoding(req, file);
+  const chosen = encoding === null ? file : file.encoded[encoding]!;
+  const headers: Record<string, string> = {
+    ...cors,
+    ETag: chosen.etag,
+    'Cache-Control': file.cacheControl,
+  };
+  if (Object.keys(file.encoded).length > 0) headers.Vary = 'Accept-Encoding';
+  if (isFresh(req, chosen.etag)) {
     res.writeHead(304, headers);
     res.end();
     return;
   }
-  send(res, 200, { ...headers, 'Content-Type': file.type }, file.body);
+  if (encoding !== null) headers['Content-Encoding'] = encoding;
+  send(res, 200, { ...headers, 'Content-Type': file.type }, chosen.body);
 }
 
 /** The sprite files by name (`sprite.json`, `sprite@2x.png`, …). */
@@ -51,18 +110,8 @@ export function spriteFiles(): Map<string, CachedBody> {
     // The sprite is built from files in the repository and never changes while the server runs.
     const immutable = 'public, max-age=86400';
     const index = Buffer.from(JSON.stringify(sprite.index));
-    files.set(`sprite${suffix}.json`, {
-      body: index,
-      etag: entityTag(index),
-      type: JSON_TYPE,
-      cacheControl: immutable,
-    });
-    files.set(`sprite${suffix}.png`, {
-      body: sprite.png,
-      etag: entityTag(sprite.png),
-      type: 'image/png',
-      cacheControl: immutable,
-    });
+    files.set(`sprite${suffix}.json`, cachedBody(index, JSON_TYPE, immutable));
+    files.set(`sprite${suffix}.png`, cachedBody(sprite.png, 'image/png', immutable));
   }
   return files;
 }
@@ -102,7 +151,7 @@ export class MapStyles {
         ),
       );
       // The stores may change: the client asks again every time, and mostly gets a 304.
-      return { body, etag: entityTag(body), type: JSON_TYPE, cacheControl: 'no-cache' };
+      return cachedBody(body, JSON_TYPE, 'no-cache');
     }, owner);
     this.styles.set(projectId, { version, style });
     // A refused build (a full queue) is not kept.

@@ -5,6 +5,13 @@ import 'expo';
 
 import { startLaterParts } from './later_parts/start_later_parts';
 import { startMapIfFirstScreen } from './map/map_first';
+import { firstScreenHints } from './platform/first_screen';
 import { appInfo } from './platform/package_info';
 
-startLaterParts(startMapIfFirstScreen(appInfo.deployment.mapStyleUrl));
+const hints = firstScreenHints();
+const mapFirst = startMapIfFirstScreen(
+  appInfo.deployment.mapStyleUrl,
+  appInfo.deployment.mapCenter,
+  hints,
+);
+startLaterParts(mapFirst || hints?.introSeen !== true);

@@ -1,6 +1,14 @@
 import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { CommonActions } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type RefObject,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
@@ -15,6 +23,7 @@ import { t } from '../i18n/i18n';
 import { laterParts } from '../later_parts/later_parts_chunk';
 import { lazyComponent } from '../later_parts/lazy_part';
 import { FloatingActionMapBar } from '../map/floating_action_map_bar';
+import { firstScreen } from '../map/map_first';
 import { MapPage } from '../map/map_page';
 import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
 import type { PhysicalStoreFeatureData } from '../map/preview/models';
@@ -191,15 +200,25 @@ function HomeNavigationBar({
   const theme = useAppTheme();
   // The labels are read from the flows; this draws them anew when the language changes.
   useTranslation();
+  // The bar's own animations (its ripple and tabs, run once as it appears) wait for the map's
+  // first picture, like everything but the map: on the web they take frames from the map.
+  const firstScreenDrawn = useExternalStore(firstScreen, firstScreen.isDrawn);
+  const barTheme = useMemo(
+    () => (firstScreenDrawn ? undefined : { animation: { ...theme.animation, scale: 0 } }),
+    [firstScreenDrawn, theme.animation],
+  );
   useEffect(() => {
     tabsRef.current = { navigation, state };
   }, [tabsRef, navigation, state]);
   useEffect(() => onTabShown(state.index), [onTabShown, state.index]);
+  // In the commit that puts the bar on the page: the map's library runs right behind it.
+  useLayoutEffect(() => firstScreen.tabBarShown(), []);
   const flowsByRoute = new Map<string, AppFlow>(appFlows.map((flow) => [flow.name, flow]));
   return (
     <View onLayout={onLayout}>
       <BottomNavigation.Bar
         navigationState={state}
+        theme={barTheme}
         safeAreaInsets={insets}
         shifting={false}
         labeled

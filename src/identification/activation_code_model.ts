@@ -1,5 +1,6 @@
 import { ActivationCodeLoadException, ActivationCodeStore } from './activation_code_store';
 import { debugLog, type DebugLog } from '../platform/debug_log';
+import { keepPassOffline } from '../platform/offline_pass';
 import { SecureStorageUnavailableException } from '../platform/secure_storage';
 import type { DynamicActivationCode } from '../proto/card_pb';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -93,6 +94,7 @@ export class ActivationCodeModel extends ChangeNotifier {
       }
     }
     this._isInitialized = true;
+    if (this._activationCode !== null) keepPassOffline();
     this.notifyListeners();
     if (fault !== null) throw fault.error;
   }
@@ -106,6 +108,7 @@ export class ActivationCodeModel extends ChangeNotifier {
     if (!this._isInitialized) this._setWhileLoading = true;
     this._activationCode = code;
     this._storedCodeUnreadable = false;
+    keepPassOffline();
     this.notifyListeners();
     write.then(
       () => {

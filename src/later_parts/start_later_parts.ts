@@ -1,2 +1,2 @@
 /** On phones the later parts are in the first bundle already. */
-export function startLaterParts(_mapFirst: boolean): void {}
+export function startLaterParts(_deferred: boolean): void {}

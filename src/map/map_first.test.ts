@@ -1,10 +1,23 @@
 import { appLinking } from '../linking';
+import { zoomLevelOverview } from './map/map_view_settings';
 import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { startStartupPositionAhead } from './startup_position';
+import { normalizedLatLng, RequestedPosition } from '../location/requested_position';
+import { startEarlyMap } from '../platform/map_view/early_map';
 import { preloadMap } from '../platform/map_view/preload';
+import type { MapViewSettings } from '../platform/map_view/types';
+
+const MAP_CENTER = { latitude: 53.25, longitude: 8.5 };
 
 jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
+jest.mock('../platform/map_view/early_map', () => ({ startEarlyMap: jest.fn() }));
 jest.mock('./startup_position', () => ({ startStartupPositionAhead: jest.fn() }));
+
+function positionCheckGives(outcome: Promise<RequestedPosition>) {
+  jest.mocked(startStartupPositionAhead).mockReturnValue({ promise: outcome });
+}
+
+beforeEach(() => positionCheckGives(Promise.resolve(new RequestedPosition(null))));
 
 const linking = appLinking(() => false);
 
@@ -45,14 +58,73 @@ describe.each([
 });
 
 test('the map and the position check start ahead only when the map is the first screen', () => {
-  startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/suche' });
-  startMapIfFirstScreen(STYLE_URL, null);
+  startMapIfFirstScreen(STYLE_URL, MAP_CENTER, { introSeen: true, path: '/suche' });
+  startMapIfFirstScreen(STYLE_URL, MAP_CENTER, null);
   expect(preloadMap).not.toHaveBeenCalled();
   expect(startStartupPositionAhead).not.toHaveBeenCalled();
-  startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
+  startMapIfFirstScreen(STYLE_URL, MAP_CENTER, { introSeen: true, path: '/' });
   expect(preloadMap).toHaveBeenCalledWith(STYLE_URL);
   expect(startStartupPositionAhead).toHaveBeenCalled();
+  expect(startEarlyMap).toHaveBeenCalledTimes(1);
 });
+
+/** The settings the early map was started with last. */
+function earlyMapSettings(): Promise<MapViewSettings> {
+  const calls = jest.mocked(startEarlyMap).mock.calls;
+  return calls[calls.length - 1][1];
+}
+
+test.each([
+  [
+    'on the user found in time, showing the user',
+    () =>
+      Promise.resolve(
+        new RequestedPosition({
+          latitude: 53.5,
+          longitude: 8.6,
+          accuracy: 10,
+          altitude: null,
+          heading: null,
+          speed: null,
+          timestamp: 0,
+        }),
+      ),
+    { target: { latitude: 53.5, longitude: 8.6 }, zoom: 13 },
+    true,
+  ],
+  [
+    "on the project's overview without a position",
+    () => Promise.resolve(new RequestedPosition(null)),
+    {
+      target: normalizedLatLng(MAP_CENTER.latitude, MAP_CENTER.longitude),
+      zoom: zoomLevelOverview,
+    },
+    false,
+  ],
+  [
+    "on the project's overview when the look fails",
+    () => Promise.reject(new Error('no location service')),
+    {
+      target: normalizedLatLng(MAP_CENTER.latitude, MAP_CENTER.longitude),
+      zoom: zoomLevelOverview,
+    },
+    false,
+  ],
+])(
+  'the map built ahead of the map view opens as the map page would: %s',
+  async (_c, found, camera, shown) => {
+    positionCheckGives(found());
+    startMapIfFirstScreen(STYLE_URL, MAP_CENTER, { introSeen: true, path: '/' });
+    const settings = await earlyMapSettings();
+    expect(settings.styleString).toBe(STYLE_URL);
+    expect(settings.initialCameraPosition).toEqual({ ...camera, bearing: 0, tilt: 0 });
+    expect(settings.myLocationEnabled).toBe(shown);
+    // Above the tab bar and the bottom inset, where the map page lays the map out.
+    const calls = jest.mocked(startEarlyMap).mock.calls;
+    expect(calls[calls.length - 1][2]).toBe('calc(80px + env(safe-area-inset-bottom, 0px))');
+    firstScreen.drawn();
+  },
+);
 
 test('a map that is the first screen is waited for until its first frame, or at the latest for a while', () => {
   jest.useFakeTimers();
@@ -62,14 +134,14 @@ test('a map that is the first screen is waited for until its first frame, or at 
     expect(firstScreen.isDrawn()).toBe(true);
     const listener = jest.fn();
     const unsubscribe = firstScreen.subscribe(listener);
-    startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/karte' });
+    startMapIfFirstScreen(STYLE_URL, MAP_CENTER, { introSeen: true, path: '/karte' });
     expect(firstScreen.isDrawn()).toBe(false);
     firstScreen.drawn();
     expect(firstScreen.isDrawn()).toBe(true);
     expect(listener).toHaveBeenCalledTimes(1);
 
     // A map that never draws holds nothing up for longer than the limit.
-    startMapIfFirstScreen(STYLE_URL, { introSeen: true, path: '/' });
+    startMapIfFirstScreen(STYLE_URL, MAP_CENTER, { introSeen: true, path: '/' });
     jest.advanceTimersByTime(HIDDEN_TABS_LATEST_MS - 1);
     expect(firstScreen.isDrawn()).toBe(false);
     jest.advanceTimersByTime(1);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useConfiguration } from '../configuration/configuration';
@@ -44,15 +44,6 @@ export function MapWithFutures(props: MapWithFuturesProps) {
     onRejected: (error) => setStart(startOf({ error })),
   });
 
-  const reportMapCreated = props.onMapCreated;
-  const onMapCreated = useCallback(
-    (controller: MapController) => {
-      firstScreen.drawn();
-      reportMapCreated(controller);
-    },
-    [reportMapCreated],
-  );
-
   if (start === null) {
     return <View style={styles.waiting} />;
   }
@@ -60,7 +51,9 @@ export function MapWithFutures(props: MapWithFuturesProps) {
     <MapContainer
       onFeatureClick={props.onFeatureClick}
       onNoFeatureClick={props.onNoFeatureClick}
-      onMapCreated={onMapCreated}
+      onMapCreated={props.onMapCreated}
+      // The rest of the screen waits until the map has all of its first picture.
+      onMapSettled={firstScreen.drawn}
       onFeatureClickLayerFilter={props.onFeatureClickLayerFilter}
       locationAvailable={start.userLocation !== null}
       userLocation={start.userLocation}

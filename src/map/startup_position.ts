@@ -32,8 +32,9 @@ function track(promise: Promise<RequestedPosition>): StartupPositionCheck {
 }
 
 /** Starts the check before the map is built, when the map is the first screen. */
-export function startStartupPositionAhead(): void {
+export function startStartupPositionAhead(): StartupPositionCheck {
   ahead ??= track(startupPosition());
+  return ahead;
 }
 
 /** The check started ahead, handed over once (its outcome may be in already), or a new one. */

@@ -29,6 +29,8 @@ export type MapContainerProps = {
   onFeatureClick: (feature: MapFeature) => void;
   onNoFeatureClick: () => void;
   onMapCreated: (controller: MapController) => void;
+  /** Called once the map's first complete picture is drawn. */
+  onMapSettled?: () => void;
   /** The style layers whose features count for taps. */
   onFeatureClickLayerFilter: readonly string[];
   /** The user's position was known when the map was built. */
@@ -141,6 +143,7 @@ export function MapContainer(props: MapContainerProps) {
         {...settings}
         {...mapStatusViews}
         onMapCreated={onMapCreated}
+        onMapSettled={props.onMapSettled}
         onMapClick={onMapClick}
         texts={texts}
         mirrored={layoutRtl}

@@ -1,18 +1,22 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import de from '../../i18n/locales/de.json';
 import type { MapStatusViews } from '../../platform/map_view/types';
 import { useAppTheme } from '../../themes';
 import { RetryView } from '../../widgets/retry_view';
 
-/** Shown in the map's place until the map library and the style have arrived. */
+/**
+ * Shown in the map's place until the map library and the style have arrived. The platform's own
+ * spinner, which turns without the app's code (a style animation on the web): the map loads
+ * meanwhile, and Paper's spinner would take a frame of the page's time from it each time.
+ */
 export function MapLoadingView() {
   const { t } = useTranslation();
+  const theme = useAppTheme();
   return (
     <View style={styles.cover} testID="map-loading">
-      <ActivityIndicator accessibilityLabel={t('map.loading')} />
+      <ActivityIndicator color={theme.colors.primary} accessibilityLabel={t('map.loading')} />
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import type { FirstScreenHints } from './types';
-import { KEY_PREFIX } from '../preferences/async_storage_preferences';
+import { INTRO_SEEN_ITEM } from '../../configuration/settings_keys';
 
 /** Read synchronously: the web's preferences are the origin's localStorage. */
 export function firstScreenHints(): FirstScreenHints | null {
   try {
     return {
-      introSeen: window.localStorage.getItem(`${KEY_PREFIX}firstStart`) === 'false',
+      introSeen: window.localStorage.getItem(INTRO_SEEN_ITEM.key) === INTRO_SEEN_ITEM.value,
       path: window.location.pathname,
     };
   } catch {

@@ -155,6 +155,7 @@ export function MapView(props: MapViewProps) {
         if (created.current) return;
         created.current = true;
         props.onMapCreated(controller);
+        props.onMapSettled?.();
       }}
       // Also a sprite the native map could not load, which would leave the selection unmarked.
       onDidFailLoadingMap={mapStyle.fail}

@@ -7,15 +7,21 @@ import type {
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import {
+  adoptEarlyMap,
+  claimEarlyMap,
+  disposeEarlyMap,
+  type EarlyMap,
+  type EarlyMapState,
+} from './early_map.web';
 import { loadMaplibre, takeMapStyle } from './preload.web';
 import {
   selectionSymbolGeometry,
   selectionSymbolId,
   selectionSymbolLayout,
 } from './selection_symbol';
-import { registerTimedResources, SpriteLoadError, timedRequest } from './timed_map_resources';
+import { SpriteLoadError } from './timed_map_resources';
 import {
-  isOffScreen,
   type CameraUpdate,
   type MapFeature,
   type MapViewController,
@@ -26,6 +32,7 @@ import {
   type SymbolHandle,
   type SymbolOptions,
 } from './types';
+import { createWebMap, mapLocale } from './web_map';
 import { normalizedLatLng } from '../../util/lat_lng';
 
 type MaplibreModule = typeof import('maplibre-gl');
@@ -45,17 +52,35 @@ export function MapView(props: MapViewProps) {
   // only for what it loads, not for the screen's other work.
   useLayoutEffect(() => {
     let disposed = false;
-    // The library and the style side by side; either may have been started ahead (`preloadMap`).
-    Promise.all([loadMaplibre(), takeMapStyle(latestProps().styleString)]).then(
-      ([lib, style]) => {
-        if (disposed || container.current === null) return;
-        session.current = new WebMapSession(lib, container.current, latestProps, style, {
-          onReady: () => !disposed && setStatus('ready'),
-          onStyleFailed: () => !disposed && setStatus('failed'),
-        });
-      },
-      () => !disposed && setStatus('failed'),
-    );
+    const events: SessionEvents = {
+      onReady: () => !disposed && setStatus('ready'),
+      onStyleFailed: () => !disposed && setStatus('failed'),
+    };
+    const start = (source: MapSource) => {
+      if (disposed || container.current === null) {
+        if ('early' in source) disposeEarlyMap(source.early);
+        return;
+      }
+      session.current = new WebMapSession(container.current, latestProps, source, events);
+    };
+    // A map built ahead (`startEarlyMap`) is taken over: at once, in this commit, when it is there
+    // already, so that no frame shows the view without it.
+    const early = attempt === 0 ? claimEarlyMap(latestProps().styleString) : null;
+    if (early !== null && early !== 'failed' && 'map' in early) {
+      start({ early: early.map });
+    } else {
+      // The library and the style side by side; either may have been started ahead (`preloadMap`).
+      const loading: Promise<MapSource> =
+        early !== null
+          ? Promise.resolve(early === 'failed' ? early : early.later).then((built) => {
+              if (built === 'failed') throw new Error('The map could not be built');
+              return { early: built };
+            })
+          : Promise.all([loadMaplibre(), takeMapStyle(latestProps().styleString)]).then(
+              ([lib, style]) => ({ lib, style }),
+            );
+      loading.then(start, () => !disposed && setStatus('failed'));
+    }
     return () => {
       disposed = true;
       session.current?.dispose();
@@ -101,21 +126,6 @@ export function MapView(props: MapViewProps) {
   );
 }
 
-/** The library's own texts, which screen readers read out, from the app's. */
-function mapLocale(texts: MapViewTexts | undefined): Record<string, string> {
-  if (texts === undefined) return {};
-  return {
-    'Map.Title': texts.title,
-    'NavigationControl.ResetBearing': texts.resetBearing,
-    'NavigationControl.ZoomIn': texts.zoomIn,
-    'NavigationControl.ZoomOut': texts.zoomOut,
-    'AttributionControl.ToggleAttribution': texts.toggleAttribution,
-    'AttributionControl.MapFeedback': texts.mapFeedback,
-    'LogoControl.Title': texts.logo,
-    'Marker.Title': texts.marker,
-  };
-}
-
 /** Where the library has drawn each of its texts, to name them anew in another language. */
 const LABELLED_CONTROLS: readonly [selector: string, key: keyof MapViewTexts][] = [
   ['.maplibregl-canvas', 'title'],
@@ -127,6 +137,9 @@ const LABELLED_CONTROLS: readonly [selector: string, key: keyof MapViewTexts][] 
 ];
 
 type SessionEvents = { onReady: () => void; onStyleFailed: () => void };
+
+/** What a session starts from: the library and the style, or a map built ahead of the view. */
+type MapSource = { lib: MaplibreModule; style: StyleSpecification } | { early: EarlyMap };
 
 /** One maplibre-gl map, from creation until the view goes away. */
 class WebMapSession implements MapViewController {
@@ -140,51 +153,46 @@ class WebMapSession implements MapViewController {
   private compass: NavigationControl | null = null;
   private compassPosition: 'top-left' | 'top-right' | null = null;
 
+  private readonly lib: MaplibreModule;
+  /** The map's own element when it was built early and taken in; removed with the map. */
+  private readonly adopted: HTMLElement | null;
+
   constructor(
-    private readonly lib: MaplibreModule,
     private readonly element: HTMLDivElement,
     private readonly currentProps: () => MapViewProps,
-    style: StyleSpecification,
+    source: MapSource,
     events: SessionEvents,
   ) {
     const settings = currentProps();
-    const { target, zoom, bearing, tilt } = settings.initialCameraPosition;
-    registerTimedResources(lib);
     this.trackingMode = settings.myLocationTrackingMode;
-    const map = new lib.Map({
-      container: element,
-      locale: mapLocale(settings.texts),
-      style,
-      transformRequest: timedRequest,
-      center: [target.longitude, target.latitude],
-      zoom,
-      bearing,
-      pitch: tilt,
-      minZoom: settings.minMaxZoomPreference.min,
-      maxZoom: settings.minMaxZoomPreference.max,
-      attributionControl: isOffScreen(settings.attributionButtonMargins)
-        ? false
-        : { compact: true },
-      maplibreLogo: !isOffScreen(settings.logoViewMargins),
-      dragRotate: settings.rotateGesturesEnabled,
-      touchZoomRotate: settings.zoomGesturesEnabled,
-      dragPan: settings.scrollGesturesEnabled && settings.dragEnabled,
-      scrollZoom: settings.zoomGesturesEnabled,
-      doubleClickZoom: settings.doubleClickZoomEnabled,
-      touchPitch: settings.tiltGesturesEnabled,
-      pitchWithRotate: settings.tiltGesturesEnabled,
-    });
+    let map: MaplibreMap;
+    let earlyState: EarlyMapState | null = null;
+    if ('early' in source) {
+      adoptEarlyMap(source.early, element);
+      this.lib = source.early.lib;
+      map = source.early.map;
+      this.adopted = source.early.element;
+      earlyState = source.early.state;
+    } else {
+      this.lib = source.lib;
+      map = createWebMap(source.lib, element, settings, source.style);
+      this.adopted = null;
+    }
     this.map = map;
     if (settings.compassEnabled) {
-      this.compass = new lib.NavigationControl({ showZoom: false, showCompass: true });
+      this.compass = new this.lib.NavigationControl({ showZoom: false, showCompass: true });
       this.placeCompass(settings.compassViewMargins, settings.mirrored === true);
     }
+    // A map built ahead of the view has the German texts; the view's language names them now.
+    if ('early' in source) this.setTexts(settings.texts);
 
-    let styleLoaded = false;
-    let failed = false;
-    map.once('style.load', () => {
-      styleLoaded = true;
-    });
+    let styleLoaded = earlyState?.styleLoaded ?? false;
+    let failed = earlyState?.failed ?? false;
+    if (!styleLoaded) {
+      map.once('style.load', () => {
+        styleLoaded = true;
+      });
+    }
     map.on('error', (event) => {
       // Before the style is there nothing else is fetched, so any failure is the style's. Without
       // its sprite the map would lack the selection symbol: that, too, offers the retry.
@@ -199,12 +207,21 @@ class WebMapSession implements MapViewController {
       element.dataset.camera = `${center.lat},${center.lng},${map.getZoom()}`;
     };
     map.on('moveend', publishCamera);
-    map.once('load', () => {
+    const settled = () => {
+      if (!failed) this.currentProps().onMapSettled?.();
+    };
+    const created = () => {
       if (failed) return;
       publishCamera();
       events.onReady();
       this.currentProps().onMapCreated(this);
-    });
+      // The first picture that has all of the map: the first time nothing is left to load or fade.
+      if (earlyState?.idle === true) settled();
+      else map.once('idle', settled);
+    };
+    if (failed) events.onStyleFailed();
+    else if (earlyState?.loaded === true) created();
+    else map.once('load', created);
     map.on('click', (event) => {
       this.currentProps().onMapClick({ x: event.point.x, y: event.point.y });
     });
@@ -253,6 +270,7 @@ class WebMapSession implements MapViewController {
   dispose(): void {
     this.showUserLocation(false);
     this.map.remove();
+    this.adopted?.remove();
   }
 
   async toLatLng(point: { x: number; y: number }) {

@@ -71,8 +71,21 @@ export function takeMapStyle(styleUrl: string): Promise<StyleSpecification> {
   return style;
 }
 
+/** What index.html's first script started for a returning user's map (see scripts/web_app.mjs). */
+type MapStart = { styleUrl: string; style: Promise<Response> };
+const MAP_START = '__lindhavenMapStart';
+
+/** The style's answer the first script asked for, within the same time limit; handed over once. */
+function takeStartedStyle(url: string): Promise<Response> | null {
+  const holder = window as unknown as Record<string, MapStart | undefined>;
+  const start = holder[MAP_START];
+  if (start === undefined || start.styleUrl !== url) return null;
+  delete holder[MAP_START];
+  return start.style;
+}
+
 async function fetchStyle(url: string): Promise<StyleSpecification> {
-  const response = await timeLimitedFetch(() => fetch)(url);
+  const response = await (takeStartedStyle(url) ?? timeLimitedFetch(() => fetch)(url));
   if (!response.ok)
     throw new Error(`The map style answered ${response.status} ${response.statusText}`);
   return (await response.json()) as StyleSpecification;

@@ -120,6 +120,11 @@ export type MapViewProps = MapViewSettings &
     readonly mirrored?: boolean;
     /** Called once, when the style has loaded and the view answers queries. */
     onMapCreated: (controller: MapViewController) => void;
+    /**
+     * Called once, after `onMapCreated`, when the map's first complete picture is drawn (style,
+     * sprite and symbols, fades ended), where the platform tells it; else with `onMapCreated`.
+     */
+    onMapSettled?: () => void;
     onMapClick: (point: ScreenPoint) => void;
   };
 

@@ -9,9 +9,6 @@ import {
   preferenceStorageKey,
 } from '../../configuration/settings_keys';
 
-/** Still read by the web's early start; the prefix itself lives with the settings' keys. */
-export const KEY_PREFIX = PREFERENCES_KEY_PREFIX;
-
 function describeType(value: unknown): string {
   if (value === null) return 'null';
   if (Array.isArray(value)) return 'list';

@@ -1,0 +1,2 @@
+/** On phones everything the pass needs is installed with the app. */
+export function keepPassOffline(): void {}

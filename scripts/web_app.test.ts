@@ -1,7 +1,12 @@
-import { INTRO_SEEN } from './web_app.mjs';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
 import { INTRO_SEEN_ITEM } from '../src/configuration/settings_keys';
 
 test("the page's first script looks for the stored item that the app writes when the intro ends", () => {
+  // Read as text: the build script runs as a module of its own, which Jest cannot load.
+  const source = readFileSync(path.join(__dirname, 'web_app.mjs'), 'utf8');
+  const copy = /export const INTRO_SEEN = \{ key: '([^']*)', value: '([^']*)' \};/.exec(source);
   // A copy that drifted would turn the early map start off without any test of the map failing.
-  expect(INTRO_SEEN).toEqual(INTRO_SEEN_ITEM);
+  expect(copy?.slice(1)).toEqual([INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value]);
 });

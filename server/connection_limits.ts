@@ -290,6 +290,8 @@ export function limitConnections(
     (count) =>
       `Closed connections that sent more requests ahead of their answers than allowed: ${count}.`,
   );
+  // What is counted but not yet said is said when the server closes, not by a timer after it.
+  server.on('close', () => pipelining.flush());
   // In the order they were opened.
   const open = new Map<Socket, Connection>();
   const { line, forget } = pipeliningLine();

@@ -5,6 +5,7 @@ import { AbortSummary, DEFAULT_CONNECTION_LIMITS, limitConnections } from './con
 import { DEMO_PROJECT_ID } from './seed';
 import { startServer, type RunningServer, type StartServerOptions } from './server';
 import { WorkGate } from './work_gate';
+import { allowConsoleWarn } from '../testing/console_guard';
 
 const SPRITE = `/project/${DEMO_PROJECT_ID}/map/sprite@2x.png`;
 
@@ -109,6 +110,10 @@ describe('pipelined requests', () => {
   });
 
   test('past a bound in a row end their connection', async () => {
+    // Counted, and said once when the server closes.
+    allowConsoleWarn(
+      /^Closed connections that sent more requests ahead of their answers than allowed: 1\.$/,
+    );
     const { port } = server.address() as AddressInfo;
     const answer = await new Promise<string>((resolve) => {
       const socket = connect(port, '127.0.0.1', () => socket.write(pipelined('/', 200)));

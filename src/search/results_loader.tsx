@@ -1,17 +1,18 @@
 import type { TFunction } from 'i18next';
 import { memo, useCallback, useEffect, useMemo, useState, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
+import { usePagedSearch, type SearchResult } from './use_paged_search';
 import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
 import de from '../i18n/locales/de.json';
+import { appInfo } from '../platform/package_info';
 import {
   AcceptingStoreSummary,
   AcceptingStoreSummaryModel,
 } from '../store_widgets/accepting_store_summary';
 import { spacing, useAppTheme } from '../themes';
-import { usePagedSearch, type SearchResult } from './use_paged_search';
 import { AppText } from '../widgets/app_text';
 import { RetryView } from '../widgets/retry_view';
 
@@ -155,6 +156,10 @@ function SearchAnnouncement({ generation, found, more }: SearchAnnouncementProps
     setSaid({ generation, text: searchAnnouncementText(found, more, t) });
   }
   const text = said?.generation === generation ? said.text : '';
+  useEffect(() => {
+    // iOS has no live regions: there the answer is announced instead.
+    if (text !== '' && appInfo.platform === 'ios') AccessibilityInfo.announceForAccessibility(text);
+  }, [text]);
   return (
     <View
       style={styles.visuallyHidden}

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { summaryModelOf } from './results_loader';
 import { SearchPage } from './search_page';
@@ -12,6 +13,7 @@ import {
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
 } from '../graphql/accepting_stores_search_query';
 import { debugLog } from '../platform/debug_log';
+import { appInfo } from '../platform/package_info';
 
 // Off unless a test switches it on with a granted permission and a position.
 const mockLocation = { enabled: false, longitude: 8.64 };
@@ -206,6 +208,9 @@ test('an empty first page says that nothing matches', async () => {
 });
 
 test('a screen reader hears what each search found once it has answered', async () => {
+  const announced = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+  // The toolkit's mock keeps what earlier tests announced.
+  announced.mockClear();
   const server = await showPage();
   const said = () => screen.getByTestId('search-announcement');
   expect(said()).toHaveTextContent(/^$/);
@@ -217,6 +222,12 @@ test('a screen reader hears what each search found once it has answered', async 
   expect(said()).toHaveTextContent(/^$/);
   await server.stores(1, 'Bäckerei Hansen');
   expect(said()).toHaveTextContent('1 Akzeptanzstelle gefunden.');
+  // These tests run as on iOS, which has no live regions: the answers are announced there.
+  expect(appInfo.platform).toBe('ios');
+  expect(announced.mock.calls).toEqual([
+    ['Mehr als 20 Akzeptanzstellen gefunden.'],
+    ['1 Akzeptanzstelle gefunden.'],
+  ]);
 });
 
 test('without a position the button offers the search nearby', async () => {

@@ -1,7 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
@@ -14,11 +14,11 @@ import { browserHistory } from './platform/browser_history';
 import { debugLog } from './platform/debug_log';
 import type { RootStackParamList } from './route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from './routing';
-import { spacing, useAppTheme } from './themes';
+import { useAppTheme } from './themes';
 import { usePromiseEffect } from './util/use_promise_effect';
+import { BlockingView } from './widgets/blocking_views/blocking_view';
+import { PAGE_NOT_FOUND_TITLE, PageNotFound } from './widgets/blocking_views/page_not_found';
 import { DialogHost } from './widgets/dialog_host';
-import { ErrorMessage } from './widgets/error_message';
-import { PAGE_NOT_FOUND_TITLE, PageNotFound } from './widgets/page_not_found';
 import { documentTitleOf } from './widgets/page_title';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
@@ -52,11 +52,7 @@ export function EntryWidget() {
   });
 
   if (failure !== null) {
-    return (
-      <View style={styles.errorScreen}>
-        <ErrorMessage message={String(failure.error)} retries={false} />
-      </View>
-    );
+    return <BlockingView variant="page" message={String(failure.error)} />;
   }
   if (initialRoute === null) {
     return <View />;
@@ -136,7 +132,3 @@ function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNav
     </NavigationContainer>
   );
 }
-
-const styles = StyleSheet.create({
-  errorScreen: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-});

@@ -9,8 +9,8 @@ import type { AppPageNavigation, AppPageParamList } from '../route_params';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
 import { CustomSliverAppBar } from '../widgets/app_bars';
+import { PageNotFound } from '../widgets/blocking_views/page_not_found';
 import { ListTile } from '../widgets/list_tile';
-import { PageNotFound } from '../widgets/page_not_found';
 import { ReadableColumn } from '../widgets/wide_screen';
 
 export type ContentTileProps = {

@@ -17,7 +17,7 @@ import {
   PlacelessStoreLookup,
   PlacelessStorePage,
 } from '../store_widgets/detail/placeless_store_page';
-import { PageNotFound } from '../widgets/page_not_found';
+import { PageNotFound } from '../widgets/blocking_views/page_not_found';
 import { BelowStatusBar } from '../widgets/safe_area';
 
 function StoreDetailRoute() {

@@ -14,7 +14,7 @@ import { spacing } from '../../themes';
 import { usePromiseEffect } from '../../util/use_promise_effect';
 import { CustomAppBar } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
-import { PageNotFound } from '../../widgets/page_not_found';
+import { PageNotFound } from '../../widgets/blocking_views/page_not_found';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { ReadableColumn } from '../../widgets/wide_screen';
 

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageNavigation, AppPageParamList } from '../route_params';
+import type { AppPageNavigation, AppPageParamList } from '../navigation/route_params';
 import { spacing } from '../themes';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {

@@ -1,29 +1,13 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
-import { HomePage } from './home/home_page';
-import { HomePageLinkProvider } from './home/home_page_link';
 import { applyLanguage } from './i18n/i18n';
-import { IntroScreen } from './intro_slides/intro_screen';
-import { appLinking } from './linking';
-import { browserHistory } from './platform/browser_history';
+import { RootNavigation, type InitialRoute } from './navigation/root_stack';
 import { debugLog } from './platform/debug_log';
-import type { RootStackParamList } from './route_params';
-import { AppRoute, appPageScreens, appRouteOptions } from './routing';
-import { spacing, useAppTheme } from './themes';
 import { usePromiseEffect } from './util/use_promise_effect';
-import { DialogHost } from './widgets/dialog_host';
-import { ErrorMessage } from './widgets/error_message';
-import { PAGE_NOT_FOUND_TITLE, PageNotFound } from './widgets/page_not_found';
-import { documentTitleOf } from './widgets/page_title';
-
-const RootStack = createNativeStackNavigator<RootStackParamList>();
-
-type InitialRoute = '/intro' | '/home';
+import { BlockingView } from './widgets/blocking_views/blocking_view';
 
 /**
  * Waits for the settings and the chosen language's texts, then starts the root navigation. Every
@@ -52,11 +36,7 @@ export function EntryWidget() {
   });
 
   if (failure !== null) {
-    return (
-      <View style={styles.errorScreen}>
-        <ErrorMessage message={String(failure.error)} retries={false} />
-      </View>
-    );
+    return <BlockingView variant="page" message={String(failure.error)} />;
   }
   if (initialRoute === null) {
     return <View />;
@@ -81,62 +61,3 @@ function finishIntro(settings: SettingsModel) {
     debugLog.error(String(error), error instanceof Error ? error.stack : undefined);
   });
 }
-
-type RootNavigationProps = {
-  initialRoute: InitialRoute;
-  isFirstStart: () => boolean;
-  onIntroFinished: () => void;
-};
-
-function RootNavigation({ initialRoute, isFirstStart, onIntroFinished }: RootNavigationProps) {
-  const theme = useAppTheme();
-  // Made once: the container reads its linking options when it is first built.
-  const [linking] = useState(() => (browserHistory.linked ? appLinking(isFirstStart) : undefined));
-  const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
-  // A link that opened the app on its first start waits behind the intro, then opens.
-  const onStateChange = () => {
-    const routes = navigation.getRootState()?.routes ?? [];
-    if (linking === undefined || routes.some((route) => route.name === '/intro')) return;
-    const link = linking.takeDeferredLink();
-    if (link !== null) navigation.resetRoot(link);
-  };
-  return (
-    <NavigationContainer
-      ref={navigation}
-      theme={theme.navigation}
-      linking={linking}
-      documentTitle={{ formatter: (options) => documentTitleOf(options?.title) }}
-      onStateChange={onStateChange}
-    >
-      <HomePageLinkProvider navigation={navigation}>
-        <DialogHost>
-          <RootStack.Navigator
-            initialRouteName={initialRoute}
-            screenOptions={appRouteOptions(theme)}
-          >
-            <RootStack.Screen name="/intro" options={{ title: 'Einführung' }}>
-              {() => (
-                <AppRoute edges={[]}>
-                  <IntroScreen onFinished={onIntroFinished} />
-                </AppRoute>
-              )}
-            </RootStack.Screen>
-            <RootStack.Screen name="/home" component={HomePage} />
-            {appPageScreens(RootStack)}
-            <RootStack.Screen name="notFound" options={{ title: PAGE_NOT_FOUND_TITLE }}>
-              {() => (
-                <AppRoute>
-                  <PageNotFound />
-                </AppRoute>
-              )}
-            </RootStack.Screen>
-          </RootStack.Navigator>
-        </DialogHost>
-      </HomePageLinkProvider>
-    </NavigationContainer>
-  );
-}
-
-const styles = StyleSheet.create({
-  errorScreen: { flex: 1, justifyContent: 'center', padding: spacing.lg },
-});

@@ -8,30 +8,26 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { laterParts } from './later_parts/later_parts_chunk';
 import { lazyComponent } from './later_parts/lazy_part';
-import type { AppPageName, AppPageParamList } from './route_params';
+import { APP_PAGES, appPageNames, type LaterPageName, type PageEntry } from './navigation/pages';
+import type { AppPageName, AppPageParamList } from './navigation/route_params';
 import { useAppTheme } from './themes';
 import { SafeArea, type Edge } from './widgets/safe_area';
 
-// Each page's name once, so that the stacks know every route before the pages themselves arrive.
-const pageNames: Record<AppPageName, true> = {
-  contentPage: true,
-  customLicensePage: true,
-  singleLicensePage: true,
-  storeDetail: true,
-  placelessStoreDetail: true,
-  activationCodeScanner: true,
-  verificationQrScanner: true,
-};
-
 /**
- * Every full page of the app, by route name. Each navigation stack (the root stack and the four tab
- * stacks) can push any of them, so a page goes on the stack nearest to whoever opens it.
+ * Every full page of the app, by route name, from the page table. Each navigation stack (the root
+ * stack and the four tab stacks) can push any of them, so a page goes on the stack nearest to
+ * whoever opens it. The stacks know every route before the later parts arrive.
  */
 export const appPages = Object.fromEntries(
-  (Object.keys(pageNames) as AppPageName[]).map((name) => [
-    name,
-    lazyComponent(laterParts, (parts) => parts.appPages[name], name),
-  ]),
+  appPageNames.map((name) => {
+    const entry = APP_PAGES[name] as PageEntry<object>;
+    return [
+      name,
+      entry.bundle === 'first'
+        ? entry.component
+        : lazyComponent(laterParts, (parts) => parts.appPages[name as LaterPageName], name),
+    ];
+  }),
 ) as Record<AppPageName, ComponentType>;
 
 /** The app's standard page route: platform transition, opaque background, no toolkit header. */
@@ -77,19 +73,6 @@ function wrapped(Page: ComponentType): ComponentType {
   return RoutedPage;
 }
 
-const appPageNames = Object.keys(appPages) as AppPageName[];
-
-// Each page's name until it names itself (after its title or store is known).
-const PAGE_TITLES: Record<AppPageName, string> = {
-  contentPage: 'Über',
-  customLicensePage: 'Lizenzen',
-  singleLicensePage: 'Lizenzen',
-  storeDetail: 'Akzeptanzstelle',
-  placelessStoreDetail: 'Akzeptanzstelle',
-  activationCodeScanner: 'Pass aktivieren',
-  verificationQrScanner: 'Pass verifizieren',
-};
-
 const routedPages = Object.fromEntries(
   appPageNames.map((name) => [name, wrapped(appPages[name])]),
 ) as Record<AppPageName, ComponentType>;
@@ -106,7 +89,7 @@ export function appPageScreens<ParamList extends AppPageParamList>(Stack: AppPag
       key={name}
       name={name}
       component={routedPages[name]}
-      options={{ title: PAGE_TITLES[name] }}
+      options={{ title: APP_PAGES[name].title }}
     />
   ));
 }

@@ -5,7 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useHomePageData } from '../src/home/home_page_data';
 import type { PhysicalStoreFeatureData } from '../src/map/preview/models';
-import type { AppPageParamList } from '../src/route_params';
+import type { AppPageParamList } from '../src/navigation/route_params';
 import type * as Routing from '../src/routing';
 import { useAppTheme } from '../src/themes';
 import { CustomAppBar } from '../src/widgets/app_bars';

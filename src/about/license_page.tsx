@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageNavigation, AppPageParamList } from '../route_params';
+import type { AppPageNavigation, AppPageParamList } from '../navigation/route_params';
 import { spacing } from '../themes';
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {
@@ -16,10 +16,10 @@ import { collectLicenses } from './license_registry';
 import { usePromiseEffect } from '../util/use_promise_effect';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { AppText } from '../widgets/app_text';
+import { PageNotFound } from '../widgets/blocking_views/page_not_found';
 import { ErrorMessage } from '../widgets/error_message';
 import { useLinesAtFontScale } from '../widgets/font_scale';
 import { ListTile } from '../widgets/list_tile';
-import { PageNotFound } from '../widgets/page_not_found';
 import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
 import { ReadableColumn } from '../widgets/wide_screen';
 

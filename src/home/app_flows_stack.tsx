@@ -4,13 +4,13 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 
+import type { AppFlow } from './app_flow';
 import { firstScreen } from '../map/map_first';
+import type { HomeTabParamList, TabStackParamList } from '../navigation/route_params';
+import type { TabStacks } from '../navigation/tab_stacks';
 import { browserHistory } from '../platform/browser_history';
-import type { HomeTabParamList, TabStackParamList } from '../route_params';
 import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
 import { useAppTheme } from '../themes';
-import type { AppFlow } from './app_flow';
-import type { TabStacks } from './tab_stacks';
 import { useExternalStore } from '../util/use_external_store';
 import { FocusScope } from '../widgets/focus_scope';
 import { InsetsTaken } from '../widgets/safe_area';

@@ -64,7 +64,7 @@ jest.mock('../search/search_page', () => {
   const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   const { Button } = jest.requireActual('react-native');
   const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
-  const { HomePageData } = jest.requireActual('../home/home_page_data');
+  const { HomePageData } = jest.requireActual('./home_page_data');
   return {
     SearchPage() {
       mockSearchTabClients.push(useGraphQlClient());

@@ -18,7 +18,7 @@ import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
 import { LanguageButton } from '../language/language_picker';
-import type { RootStackParamList } from '../route_params';
+import type { RootStackParamList } from '../navigation/route_params';
 import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
 import { colorToString } from '../util/color_utils';
 import { AppButton } from '../widgets/app_button';

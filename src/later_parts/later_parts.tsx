@@ -10,14 +10,15 @@ import { CustomLicensePage, SingleLicensePageRoute } from '../about/license_page
 import { ActivationCodeScannerPage } from '../identification/activation_workflow/activation_code_scanner_page';
 import { IdentificationPage } from '../identification/identification_page';
 import { VerificationQrScannerPage } from '../identification/verification_workflow/verification_qr_scanner_page';
-import type { AppPageName, AppPageParamList } from '../route_params';
+import type { LaterPageName } from '../navigation/pages';
+import type { AppPageParamList } from '../navigation/route_params';
 import { SearchPage } from '../search/search_page';
 import { DetailErrorMessage, DetailPage } from '../store_widgets/detail/detail_page';
 import {
   PlacelessStoreLookup,
   PlacelessStorePage,
 } from '../store_widgets/detail/placeless_store_page';
-import { PageNotFound } from '../widgets/page_not_found';
+import { PageNotFound } from '../widgets/blocking_views/page_not_found';
 import { BelowStatusBar } from '../widgets/safe_area';
 
 function StoreDetailRoute() {
@@ -56,7 +57,7 @@ function PlacelessStoreRoute() {
   return <PlacelessStoreLookup acceptingStoreId={id} />;
 }
 
-/** Every full page of the app, by route name. */
+/** The components of the pages the page table puts in the later parts, by route name. */
 export const appPages = {
   contentPage: ContentPageRoute,
   customLicensePage: CustomLicensePage,
@@ -65,7 +66,7 @@ export const appPages = {
   placelessStoreDetail: PlacelessStoreRoute,
   activationCodeScanner: ActivationCodeScannerPage,
   verificationQrScanner: VerificationQrScannerPage,
-} satisfies Record<AppPageName, ComponentType>;
+} satisfies Record<LaterPageName, ComponentType>;
 
 // The pass and about tabs have no app bar of their own.
 function IdentificationRoot() {

@@ -3,8 +3,8 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
 import de from '../i18n/locales/de.json';
-import { AppButton } from '../widgets/app_button';
-import { AppText } from '../widgets/app_text';
+import { ExternalStore } from '../util/external_store';
+import { BlockingView } from '../widgets/blocking_views/blocking_view';
 
 type State<T> =
   { status: 'idle' } | { status: 'loading' } | { status: 'ready'; value: T } | { status: 'failed' };
@@ -16,7 +16,7 @@ type State<T> =
 export class LazyPart<T> {
   private state: State<T>;
   private loading: Promise<T> | null = null;
-  private readonly listeners = new Set<() => void>();
+  private readonly store = new ExternalStore();
 
   constructor(private readonly load: () => Promise<T>) {
     this.state = { status: 'idle' };
@@ -49,16 +49,13 @@ export class LazyPart<T> {
     return loading;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  subscribe = this.store.subscribe;
 
   current = (): State<T> => this.state;
 
   private set(state: State<T>): void {
     this.state = state;
-    for (const listener of [...this.listeners]) listener();
+    this.store.notify();
   }
 }
 
@@ -86,20 +83,13 @@ export function lazyComponent<T, P extends object>(
     }
     if (state.status === 'failed') {
       return (
-        <View style={styles.failure}>
-          <AppText variant="bodyLarge" accessibilityRole="alert">
-            {t('common.pageLoadFailed')}
-          </AppText>
-          <AppButton
-            mode="outlined"
-            onPress={() => {
-              part.start().catch(() => {});
-            }}
-            style={styles.retry}
-          >
-            {t('common.retry')}
-          </AppButton>
-        </View>
+        <BlockingView
+          variant="page"
+          message={t('common.pageLoadFailed')}
+          onRetry={() => {
+            part.start().catch(() => {});
+          }}
+        />
       );
     }
     return <View style={styles.pending} testID="lazy-part-pending" />;
@@ -110,6 +100,4 @@ export function lazyComponent<T, P extends object>(
 
 const styles = StyleSheet.create({
   pending: { flex: 1 },
-  failure: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  retry: { marginTop: 16 },
 });

@@ -1,4 +1,4 @@
-import { appLinking } from '../linking';
+import { appLinking } from '../navigation/linking';
 import { zoomLevelOverview } from './map/map_view_settings';
 import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { startStartupPositionAhead } from './startup_position';

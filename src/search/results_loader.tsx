@@ -14,7 +14,7 @@ import {
 } from '../store_widgets/accepting_store_summary';
 import { spacing, useAppTheme } from '../themes';
 import { AppText } from '../widgets/app_text';
-import { RetryView } from '../widgets/retry_view';
+import { RetryView } from '../widgets/blocking_views/retry_view';
 
 /** Rows built before the list knows its size: about a phone screen's worth, less than a page. */
 const INITIAL_ROWS = 10;

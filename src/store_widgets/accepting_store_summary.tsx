@@ -10,7 +10,7 @@ import type { CoordinatesInput } from '../graphql/accepting_stores_search_query'
 import { Value } from '../graphql/value_equality';
 import de from '../i18n/locales/de.json';
 import { useLanguage } from '../i18n/use_language';
-import type { AppPageNavigation, StoreContact } from '../route_params';
+import type { AppPageNavigation, StoreContact } from '../navigation/route_params';
 import { spacing, useAppTheme } from '../themes';
 import { colorToString, type Color } from '../util/color_utils';
 import { AppText } from '../widgets/app_text';

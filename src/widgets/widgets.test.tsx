@@ -1,8 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { BlockingView } from './blocking_views/blocking_view';
 import { ErrorMessage } from './error_message';
-import { RetryView } from './retry_view';
 import { SmallButtonSpinner } from './small_button_spinner';
 import { TopLoadingSpinner } from './top_loading_spinner';
 import { inApp, renderInApp } from '../../testing/render_in_app';
@@ -23,17 +23,19 @@ test('ErrorMessage: warning icon, the whole message unclipped, replay icon', () 
   expect(screen.getByTestId('error-message-replay', hidden)).toBeTruthy();
 });
 
-test.each(['row', 'notice'] as const)(
-  'RetryView (%s): a tap on "Erneut versuchen" loads again; without a way to retry nothing invites one',
+test.each(['row', 'notice', 'page'] as const)(
+  'BlockingView (%s): a tap on "Erneut versuchen" loads again; without a way to retry nothing invites one',
   (variant) => {
     const onRetry = jest.fn();
     const message = 'Fehler beim Laden der Daten';
-    const view = renderInApp(<RetryView variant={variant} message={message} onRetry={onRetry} />);
+    const view = renderInApp(
+      <BlockingView variant={variant} message={message} onRetry={onRetry} />,
+    );
     fireEvent.press(screen.getByRole('button', { name: /Erneut versuchen/ }));
     expect(onRetry).toHaveBeenCalledTimes(1);
     expect(screen.getByText(message)).toBeTruthy();
 
-    view.rerender(inApp(<RetryView variant={variant} message={message} onRetry={null} />));
+    view.rerender(inApp(<BlockingView variant={variant} message={message} onRetry={null} />));
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByRole('button')).toBeNull();
     expect(
@@ -41,6 +43,20 @@ test.each(['row', 'notice'] as const)(
     ).toBeNull();
   },
 );
+
+test("BlockingView (page): the caller's button takes the place of the retry", () => {
+  const onPress = jest.fn();
+  renderInApp(
+    <BlockingView
+      variant="page"
+      message="Seite nicht gefunden"
+      action={{ label: 'Zur Suche', onPress }}
+    />,
+  );
+  fireEvent.press(screen.getByRole('button', { name: 'Zur Suche' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.queryByText('Erneut versuchen')).toBeNull();
+});
 
 test('SmallButtonSpinner fills the space of a 24 × 24 icon with a 16 × 16 ring of stroke 2', () => {
   renderInApp(<SmallButtonSpinner />);

@@ -4,7 +4,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import de from '../../i18n/locales/de.json';
 import type { MapStatusViews } from '../../platform/map_view/types';
 import { useAppTheme } from '../../themes';
-import { RetryView } from '../../widgets/retry_view';
+import { RetryView } from '../../widgets/blocking_views/retry_view';
 
 /**
  * Shown in the map's place until the map library and the style have arrived. The platform's own

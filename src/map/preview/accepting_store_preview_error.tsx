@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
 import de from '../../i18n/locales/de.json';
-import { RetryView } from '../../widgets/retry_view';
+import { RetryView } from '../../widgets/blocking_views/retry_view';
 
 /** The German text, for tests. */
 export const PREVIEW_ERROR_TEXT = de.map.preview.loadFailed;

@@ -6,7 +6,7 @@ import { getDarkenedColorForCategory } from './detail_colors';
 import { DetailContent } from './detail_content';
 import { useAcceptingStoreById } from '../../graphql/query_hooks';
 import { CustomAppBar } from '../../widgets/app_bars';
-import { RetryView } from '../../widgets/retry_view';
+import { RetryView } from '../../widgets/blocking_views/retry_view';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 
 export type DetailPageProps = {

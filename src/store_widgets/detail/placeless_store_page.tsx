@@ -9,12 +9,12 @@ import { DetailErrorMessage } from './detail_page';
 import { categoryAssetOf } from '../../category_assets';
 import { useFindAcceptingStore, type SearchResult } from '../../graphql/query_hooks';
 import de from '../../i18n/locales/de.json';
-import type { StoreContact } from '../../route_params';
+import type { StoreContact } from '../../navigation/route_params';
 import { spacing } from '../../themes';
 import { usePromiseEffect } from '../../util/use_promise_effect';
 import { CustomAppBar } from '../../widgets/app_bars';
 import { AppText } from '../../widgets/app_text';
-import { PageNotFound } from '../../widgets/page_not_found';
+import { PageNotFound } from '../../widgets/blocking_views/page_not_found';
 import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 import { ReadableColumn } from '../../widgets/wide_screen';
 

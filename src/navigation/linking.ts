@@ -4,8 +4,8 @@ import {
   type PathConfigMap,
 } from '@react-navigation/native';
 
+import { APP_PAGES, appPageNames, type PageEntry } from './pages';
 import type {
-  AppPageName,
   AppPageParamList,
   HomeTabName,
   RootStackParamList,
@@ -20,49 +20,17 @@ const TAB_PATHS: Readonly<Record<HomeTabName, string>> = {
   about: 'ueber',
 };
 
-// The largest id the backend's ids (GraphQL's 32-bit Int) can carry; it refuses a larger one.
-const LARGEST_ID = 2_147_483_647;
-
-const integer = (value: string) => {
-  const id = /^\d+$/.test(value) ? Number(value) : Number.NaN;
-  return id <= LARGEST_ID ? id : Number.NaN;
-};
-
-/** A parameter that stays in the navigation state and never reaches the address. */
-const notInAddress = (): string => undefined as unknown as string;
-
-/** A page's address; each parser yields the type of the parameter it reads. */
-type PagePath<Params> =
-  | string
-  | {
-      path: string;
-      parse?: {
-        [Name in keyof NonNullable<Params>]?: (value: string) => NonNullable<Params>[Name];
-      };
-      stringify?: { [Name in keyof NonNullable<Params>]?: (value: unknown) => string };
-    };
-
 /**
- * Every app page's address below the stack that holds it. An address names what a page shows and
- * nothing else: what the app hands a page beside that stays in the navigation state.
+ * Every app page's address below the stack that holds it, from the page table. An address names
+ * what a page shows and nothing else: what the app hands a page beside that stays in the
+ * navigation state.
  */
-const PAGE_PATHS: { [Name in AppPageName]: PagePath<AppPageParamList[Name]> } = {
-  contentPage: { path: 'texte/:content', stringify: { title: notInAddress } },
-  customLicensePage: 'lizenzen',
-  singleLicensePage: 'lizenzen/:packageName',
-  storeDetail: {
-    path: 'akzeptanzstelle/:acceptingStoreId',
-    parse: { acceptingStoreId: integer },
-    stringify: { hideShowOnMapButton: notInAddress },
-  },
-  placelessStoreDetail: {
-    path: 'angebot/:acceptingStoreId',
-    parse: { acceptingStoreId: integer },
-    stringify: { store: notInAddress },
-  },
-  activationCodeScanner: 'aktivieren',
-  verificationQrScanner: { path: 'verifizieren', stringify: { workflowId: notInAddress } },
-};
+const PAGE_PATHS = Object.fromEntries(
+  appPageNames.map((name) => {
+    const { path, parse, stringify } = APP_PAGES[name] as PageEntry<object>;
+    return [name, { path, ...(parse && { parse }), ...(stringify && { stringify }) }];
+  }),
+) as PathConfigMap<AppPageParamList>;
 
 const tabStack = (path: string) => ({
   path,
@@ -74,8 +42,8 @@ const ADDRESS_PARAM = /:(\w+)/g;
 
 /** The parameters each route's own path names, by route name; the same for every stack. */
 const addressParams: ReadonlyMap<string, ReadonlySet<string>> = new Map(
-  Object.entries(PAGE_PATHS).map(([name, page]) => {
-    const path = typeof page === 'string' ? page : page.path;
+  appPageNames.map((name) => {
+    const { path } = APP_PAGES[name];
     return [name, new Set([...path.matchAll(ADDRESS_PARAM)].map((match) => match[1]))];
   }),
 );

@@ -2,11 +2,9 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import de from '../i18n/locales/de.json';
-import { spacing } from '../themes';
-import { CustomAppBar } from './app_bars';
-import { AppButton } from './app_button';
-import { ErrorMessage } from './error_message';
+import de from '../../i18n/locales/de.json';
+import { CustomAppBar } from '../app_bars';
+import { BlockingView } from './blocking_view';
 
 /** The German texts, for tests. */
 export const PAGE_NOT_FOUND = de.common.pageNotFound;
@@ -23,26 +21,25 @@ export function PageNotFound() {
   return (
     <View style={styles.page} testID="page-not-found">
       <CustomAppBar title={t('common.pageNotFoundTitle')} />
-      <View style={styles.message}>
-        <ErrorMessage message={t('common.pageNotFound')} retries={false} />
-        <AppButton
-          mode="outlined"
-          style={styles.search}
-          onPress={() => {
+      <BlockingView
+        variant="page"
+        message={t('common.pageNotFound')}
+        action={{
+          label: t('common.toTheSearch'),
+          onPress: () => {
             // Off this page first, wherever it lies: in a tab's stack, or above the home page.
             if (navigation.canGoBack()) navigation.dispatch(StackActions.popToTop());
             navigation.navigate('/home', { screen: 'search' });
-          }}
-        >
-          {t('common.toTheSearch')}
-        </AppButton>
-      </View>
+          },
+        }}
+        style={styles.message}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
-  message: { padding: spacing.lg },
-  search: { alignSelf: 'flex-start', marginTop: spacing.lg },
+  // Below the bar, where a reader's eye starts, rather than in the middle of the page.
+  message: { flex: 0, justifyContent: 'flex-start' },
 });

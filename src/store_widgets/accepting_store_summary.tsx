@@ -237,30 +237,47 @@ export function StoreTextOverview({ store, showLocation }: StoreTextOverviewProp
   const lines = useLinesAtFontScale(1);
   return (
     <View style={styles.texts}>
-      {/* The backend's texts are German; the app's own stand-ins are in the current language. */}
-      <AppText
+      <BackendTextLine
         variant="bodyLarge"
-        numberOfLines={lines}
-        ellipsizeMode="tail"
-        lang={store.name === null ? undefined : 'de'}
-      >
-        {store.name ?? t('store.fallbackName')}
-      </AppText>
+        text={store.name}
+        standIn={t('store.fallbackName')}
+        lines={lines}
+      />
       <View style={styles.gap} />
-      <AppText
+      <BackendTextLine
         variant="bodyMedium"
-        numberOfLines={lines}
-        ellipsizeMode="tail"
-        lang={store.description === null ? undefined : 'de'}
-      >
-        {store.description ?? t('store.noDescription')}
-      </AppText>
+        text={store.description}
+        standIn={t('store.noDescription')}
+        lines={lines}
+      />
       {showLocation && store.location !== null ? (
         <AppText numberOfLines={lines} ellipsizeMode="tail" testID="store-location" lang="de">
           {store.location}
         </AppText>
       ) : null}
     </View>
+  );
+}
+
+type BackendTextLineProps = {
+  variant: 'bodyLarge' | 'bodyMedium';
+  /** The backend's text, which is German; absent, the app's stand-in in the current language. */
+  text: string | null;
+  standIn: string;
+  lines: number;
+};
+
+/** One of the backend's texts, cut to its lines and marked with the language it is written in. */
+function BackendTextLine({ variant, text, standIn, lines }: BackendTextLineProps) {
+  return (
+    <AppText
+      variant={variant}
+      numberOfLines={lines}
+      ellipsizeMode="tail"
+      lang={text === null ? undefined : 'de'}
+    >
+      {text ?? standIn}
+    </AppText>
   );
 }
 

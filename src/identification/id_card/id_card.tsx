@@ -1,5 +1,11 @@
 import { useState, type ReactNode } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import {
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type TextStyle,
+} from 'react-native';
 
 import { CardTexts, headerColor, textColor } from './card_texts';
 import BackgroundPicture from '../../../assets/lindhaven/background.svg';
@@ -122,15 +128,13 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
             {cardInfo.fullName}
           </AppText>
           {birthday !== null ? (
-            <Labelled label={`Geburtsdatum: ${birthday}`}>
-              <AppText
-                style={bodyText}
-                maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
-                testID="card-birthday"
-              >
-                {birthday}
-              </AppText>
-            </Labelled>
+            <LabelledCardText
+              label={`Geburtsdatum: ${birthday}`}
+              style={bodyText}
+              testID="card-birthday"
+            >
+              {birthday}
+            </LabelledCardText>
           ) : null}
           <View style={styles.validityRow}>
             <AppText
@@ -142,15 +146,13 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
               {CardTexts.validity(cardInfo)}
             </AppText>
             {passNumber !== null ? (
-              <Labelled label={`Passnummer: ${passNumber}`}>
-                <AppText
-                  style={bodyText}
-                  maxFontSizeMultiplier={CARD_MAX_FONT_SCALE}
-                  testID="card-pass-number"
-                >
-                  {passNumber}
-                </AppText>
-              </Labelled>
+              <LabelledCardText
+                label={`Passnummer: ${passNumber}`}
+                style={bodyText}
+                testID="card-pass-number"
+              >
+                {passNumber}
+              </LabelledCardText>
             ) : null}
           </View>
         </View>
@@ -163,10 +165,20 @@ export function CardContent({ cardInfo, region, scaleFactor: s }: CardContentPro
  * A bare date or number on the card, read out with what it is; the card's face shows none of the
  * words, as a printed pass does not.
  */
-function Labelled({ label, children }: { label: string; children: ReactNode }) {
+type LabelledCardTextProps = {
+  label: string;
+  style: StyleProp<TextStyle>;
+  testID: string;
+  children: ReactNode;
+};
+
+/** A value of the card's face that a screen reader reads with its name. */
+function LabelledCardText({ label, style, testID, children }: LabelledCardTextProps) {
   return (
     <View accessible accessibilityLabel={label} role="group">
-      {children}
+      <AppText style={style} maxFontSizeMultiplier={CARD_MAX_FONT_SCALE} testID={testID}>
+        {children}
+      </AppText>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { letTransitionsEnd } from '../../../testing/animations';
 import { find, lastCamera, openApp } from '../../../testing/app_harness';
 import { controlledAppState } from '../../../testing/app_state';
 import { AppDialog } from '../../widgets/app_dialog';
@@ -39,8 +40,11 @@ test.each(ways)(
   'while %s the camera is off and acts on nothing; shown again, it scans',
   async (_, hide, show) => {
     await openApp({ steps: ['tab-identification', 'Pass aktivieren'], ready: 'camera' });
+    // The other tabs' fades (the map's location button) end inside the test's steps, not between them.
+    await letTransitionsEnd();
     const stopping = lastCamera();
     await hide();
+    await letTransitionsEnd();
     expect(find('camera')).toBeNull();
     // A code a camera still stopping reports is dropped.
     act(() => stopping.onCodeRead(NOT_A_CODE));
@@ -48,6 +52,7 @@ test.each(ways)(
     expect(find(ERROR_TITLE)).toBeNull();
 
     await show();
+    await letTransitionsEnd();
     await waitFor(() => expect(find('camera')).not.toBeNull());
     act(() => lastCamera().onCodeRead(NOT_A_CODE));
     await waitFor(() => expect(screen.getByText(ERROR_TITLE)).toBeTruthy());

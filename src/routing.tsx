@@ -8,7 +8,14 @@ import type { MD3Theme } from 'react-native-paper';
 
 import { laterParts } from './later_parts/later_parts_chunk';
 import { lazyComponent } from './later_parts/lazy_part';
-import { APP_PAGES, appPageNames, type LaterPageName, type PageEntry } from './navigation/pages';
+import {
+  APP_PAGES,
+  appPageNames,
+  pageTitle,
+  type LaterPageName,
+  type PageEntry,
+  type TitleKey,
+} from './navigation/pages';
 import type { AppPageName, AppPageParamList } from './navigation/route_params';
 import { useAppTheme } from './themes';
 import { SafeArea, type Edge } from './widgets/safe_area';
@@ -82,14 +89,20 @@ export type AppPageStack<ParamList extends AppPageParamList> = TypedNavigator<
   NativeStackTypeBag<ParamList>
 >;
 
-/** The screens of every app page, for inclusion in a stack navigator that holds them. */
-export function appPageScreens<ParamList extends AppPageParamList>(Stack: AppPageStack<ParamList>) {
+/**
+ * The screens of every app page, for inclusion in a stack navigator that holds them; `t` gives
+ * their first titles in the current language.
+ */
+export function appPageScreens<ParamList extends AppPageParamList>(
+  Stack: AppPageStack<ParamList>,
+  t: (key: TitleKey) => string,
+) {
   return appPageNames.map((name) => (
     <Stack.Screen
       key={name}
       name={name}
       component={routedPages[name]}
-      options={{ title: APP_PAGES[name].title }}
+      options={({ route }) => ({ title: pageTitle(name, route.params as object | undefined, t) })}
     />
   ));
 }

@@ -107,11 +107,11 @@ export function routingWithPlaceholder(): typeof Routing {
   }
   return {
     ...routing,
-    appPageScreens(Stack) {
+    appPageScreens(Stack, t) {
       // The stack was typed without the placeholder, which only tests add.
       const TestStack = Stack as unknown as Routing.AppPageStack<PlaceholderParamList>;
       return [
-        ...routing.appPageScreens(Stack),
+        ...routing.appPageScreens(Stack, t),
         <TestStack.Screen key="placeholder" name="placeholder" component={RoutedPlaceholder} />,
       ];
     },

@@ -19,6 +19,7 @@ import { Configuration } from '../src/configuration/configuration';
 import { SettingsModel } from '../src/configuration/settings_model';
 import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
 import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
+import { t } from '../src/i18n/i18n';
 import type { TabStackParamList } from '../src/navigation/route_params';
 import type { Preferences } from '../src/platform/preferences';
 import { appPageScreens, type AppPageStack } from '../src/routing';
@@ -120,7 +121,7 @@ function stacked(ui: ReactNode, stack: InAppOptions['stack']): ReactNode {
       <Stack.Screen name={root}>{() => ui}</Stack.Screen>
       {pages !== undefined
         ? pages(Stack)
-        : appPageScreens(Stack as unknown as AppPageStack<TabStackParamList>)}
+        : appPageScreens(Stack as unknown as AppPageStack<TabStackParamList>, t)}
     </Stack.Navigator>
   );
 }

@@ -7,6 +7,7 @@ import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
 import { useConfiguration } from '../configuration/configuration';
 import { GermanIsBinding } from '../language/german_is_binding';
+import { contentTitle } from '../navigation/pages';
 import type { AppPageNavigation, AppPageParamList } from '../navigation/route_params';
 import { CustomSliverAppBar } from '../widgets/app_bars';
 import { PageNotFound } from '../widgets/blocking_views/page_not_found';
@@ -64,13 +65,6 @@ export function ContentPage({ title, content }: ContentPageProps) {
   );
 }
 
-/** The titles the about page gives its texts. */
-const CONTENT_TITLES = {
-  publisher: 'about.publisher',
-  disclaimer: 'about.disclaimer',
-  copyright: 'about.license',
-} as const satisfies Record<AboutContentName, string>;
-
 /** The route of a content page: its parameters name the text, which a link may name wrongly. */
 export function ContentPageRoute() {
   const { t } = useTranslation();
@@ -79,10 +73,7 @@ export function ContentPageRoute() {
   if (!Object.hasOwn(aboutContents, content)) return <PageNotFound />;
   // Titled by its text rather than by the title it was opened with, so it follows the language.
   return (
-    <ContentPage
-      title={t(CONTENT_TITLES[content])}
-      content={aboutContents[content](configuration)}
-    />
+    <ContentPage title={t(contentTitle(content))} content={aboutContents[content](configuration)} />
   );
 }
 

@@ -3,6 +3,7 @@ import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import type { AppFlow } from './app_flow';
 import { firstScreen } from '../map/map_first';
@@ -74,6 +75,7 @@ function flowStack(flow: AppFlow, tabStacks: TabStacks) {
   const Stack = createNativeStackNavigator<TabStackParamList>();
   function FlowStack() {
     const theme = useAppTheme();
+    const { t } = useTranslation();
     const current = useIsFocused();
     // A hidden tab waits until the map that is the first screen has drawn; shown, it is built at once.
     const firstScreenDrawn = useExternalStore(firstScreen, firstScreen.isDrawn);
@@ -88,7 +90,7 @@ function flowStack(flow: AppFlow, tabStacks: TabStacks) {
             <Stack.Screen name="root" options={{ title: flow.title }}>
               {() => <TabRoot tab={flow.name} tabStacks={tabStacks} page={flow.rootPage} />}
             </Stack.Screen>
-            {appPageScreens(Stack)}
+            {appPageScreens(Stack, t)}
           </Stack.Navigator>
         </InsetsTaken>
       </FocusScope>

@@ -1,3 +1,4 @@
+import type { ParseKeys } from 'i18next';
 import type { ComponentType } from 'react';
 
 import type { AboutContentName } from '../about/texts';
@@ -35,6 +36,23 @@ const notInAddress = (): string => undefined as unknown as string;
 
 declare const PARAMS: unique symbol;
 
+/** A text of the catalogues. */
+export type TitleKey = ParseKeys;
+
+/** The titles the about page gives its texts. */
+const CONTENT_TITLES = {
+  publisher: 'about.publisher',
+  disclaimer: 'about.disclaimer',
+  copyright: 'about.license',
+} as const satisfies Record<AboutContentName, TitleKey>;
+
+/** The title of an about text; an address may name one that does not exist. */
+export function contentTitle(content: string): TitleKey {
+  return Object.hasOwn(CONTENT_TITLES, content)
+    ? CONTENT_TITLES[content as AboutContentName]
+    : 'tabs.about';
+}
+
 /**
  * One page. `path` is its address below the stack that holds it; an address names what a page
  * shows and nothing else, and each parser yields the type of the parameter it reads. `bundle`
@@ -47,8 +65,11 @@ export type PageEntry<Params> = {
     [Name in keyof NonNullable<Params>]?: (value: string) => NonNullable<Params>[Name];
   };
   stringify?: { [Name in keyof NonNullable<Params>]?: (value: unknown) => string };
-  /** The page's title until it names itself (after its title or store is known). */
-  title: string;
+  /**
+   * The text that titles the page until it names itself (after its store is known); a function of
+   * the parameters where they say which title.
+   */
+  title: TitleKey | ((params: Params) => TitleKey);
 } & ({ bundle: 'later' } | { bundle: 'first'; component: ComponentType });
 
 /** The parameters' type of an entry, seen by the type checker alone. */
@@ -74,13 +95,17 @@ export const APP_PAGES = {
   contentPage: page<{ title?: string; content: AboutContentName }>()({
     path: 'texte/:content',
     stringify: { title: notInAddress },
-    title: 'Über',
+    title: ({ content }) => contentTitle(content),
     bundle: 'later',
   }),
-  customLicensePage: page<undefined>()({ path: 'lizenzen', title: 'Lizenzen', bundle: 'later' }),
+  customLicensePage: page<undefined>()({
+    path: 'lizenzen',
+    title: 'about.licenses.title',
+    bundle: 'later',
+  }),
   singleLicensePage: page<{ packageName: string }>()({
     path: 'lizenzen/:packageName',
-    title: 'Lizenzen',
+    title: 'about.licenses.title',
     bundle: 'later',
   }),
   /** From an address `acceptingStoreId` can be NaN, and the button's switch is missing. */
@@ -88,7 +113,7 @@ export const APP_PAGES = {
     path: 'akzeptanzstelle/:acceptingStoreId',
     parse: { acceptingStoreId: integer },
     stringify: { hideShowOnMapButton: notInAddress },
-    title: 'Akzeptanzstelle',
+    title: 'store.fallbackName',
     bundle: 'later',
   }),
   /**
@@ -99,18 +124,18 @@ export const APP_PAGES = {
     path: 'angebot/:acceptingStoreId',
     parse: { acceptingStoreId: integer },
     stringify: { store: notInAddress },
-    title: 'Akzeptanzstelle',
+    title: 'store.fallbackName',
     bundle: 'later',
   }),
   activationCodeScanner: page<undefined>()({
     path: 'aktivieren',
-    title: 'Pass aktivieren',
+    title: 'activation.title',
     bundle: 'later',
   }),
   verificationQrScanner: page<{ workflowId?: number } | undefined>()({
     path: 'verifizieren',
     stringify: { workflowId: notInAddress },
-    title: 'Pass verifizieren',
+    title: 'verification.title',
     bundle: 'later',
   }),
 };
@@ -130,3 +155,13 @@ export type LaterPageName = {
 }[AppPageName];
 
 export const appPageNames = Object.keys(APP_PAGES) as AppPageName[];
+
+/** The title of a page until it names itself, in the current language. */
+export function pageTitle(
+  name: AppPageName,
+  params: object | undefined,
+  t: (key: TitleKey) => string,
+): string {
+  const { title } = APP_PAGES[name] as PageEntry<object | undefined>;
+  return t(typeof title === 'function' ? title(params) : title);
+}

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 
 import { HomePage } from '../home/home_page';
 import { HomePageLinkProvider } from '../home/home_page_link';
@@ -10,7 +11,7 @@ import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
 import { useAppTheme } from '../themes';
 import { appLinking } from './linking';
 import type { RootStackParamList } from './route_params';
-import { PAGE_NOT_FOUND_TITLE, PageNotFound } from '../widgets/blocking_views/page_not_found';
+import { PageNotFound } from '../widgets/blocking_views/page_not_found';
 import { DialogHost } from '../widgets/dialog_host';
 import { documentTitleOf } from '../widgets/page_title';
 
@@ -34,6 +35,7 @@ export function RootNavigation({
   onIntroFinished,
 }: RootNavigationProps) {
   const theme = useAppTheme();
+  const { t } = useTranslation();
   // Made once: the container reads its linking options when it is first built.
   const [linking] = useState(() => (browserHistory.linked ? appLinking(isFirstStart) : undefined));
   const [navigation] = useState(() => createNavigationContainerRef<RootStackParamList>());
@@ -58,7 +60,7 @@ export function RootNavigation({
             initialRouteName={initialRoute}
             screenOptions={appRouteOptions(theme)}
           >
-            <RootStack.Screen name="/intro" options={{ title: 'Einführung' }}>
+            <RootStack.Screen name="/intro" options={{ title: t('intro.label') }}>
               {() => (
                 <AppRoute edges={[]}>
                   <IntroScreen onFinished={onIntroFinished} />
@@ -66,8 +68,8 @@ export function RootNavigation({
               )}
             </RootStack.Screen>
             <RootStack.Screen name="/home" component={HomePage} />
-            {appPageScreens(RootStack)}
-            <RootStack.Screen name="notFound" options={{ title: PAGE_NOT_FOUND_TITLE }}>
+            {appPageScreens(RootStack, t)}
+            <RootStack.Screen name="notFound" options={{ title: t('common.pageNotFoundTitle') }}>
               {() => (
                 <AppRoute>
                   <PageNotFound />

@@ -119,13 +119,26 @@ module.exports = defineConfig([
   {
     // One order everywhere: Node's own modules, packages, then the project's own, each group
     // alphabetical and after a blank line; a type that is only a type comes in with `type`, so no
-    // bundle keeps its module.
+    // bundle keeps its module. The app's own imports go by layer, top down (screens, the GraphQL
+    // hooks, widgets, texts, platform adapters, util), then the folder's neighbours.
     files: ['**/*.{js,mjs,ts,tsx}'],
+    settings: {
+      'import/internal-regex': '^@/',
+      // Beside Expo's own resolver, which knows no tsconfig paths.
+      'import/resolver': { typescript: { project: `${__dirname}/tsconfig.json` } },
+    },
     rules: {
       'import/order': [
         'error',
         {
-          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          groups: ['builtin', 'external', 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [
+            '@/graphql/**',
+            '{@/widgets/**,@/themes,@/category_assets}',
+            '@/i18n/**',
+            '@/platform/**',
+            '@/util/**',
+          ].map((pattern) => ({ pattern, group: 'internal', position: 'after' })),
           'newlines-between': 'always',
           alphabetize: { order: 'asc', caseInsensitive: true },
         },

@@ -18,6 +18,9 @@ const esmPackages = [
   'yoga-layout',
 ];
 
+// The layers' imports below src/ (`@/widgets/…`), as tsconfig.json's paths name them.
+const srcPaths = { '^@/(.*)$': '<rootDir>/src/$1' };
+
 const appProject = {
   roots: ['<rootDir>/src'],
   setupFiles: ['<rootDir>/jest.setup.js'],
@@ -25,6 +28,7 @@ const appProject = {
   moduleNameMapper: {
     '\\.svg$': '<rootDir>/testing/svg_mock.js',
     '^@maplibre/maplibre-react-native$': '<rootDir>/testing/maplibre_mock.js',
+    ...srcPaths,
   },
   transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
 };
@@ -56,6 +60,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
       setupFilesAfterEnv: ['<rootDir>/testing/server_after_env.js'],
+      moduleNameMapper: srcPaths,
       transform: { '\\.m?[jt]sx?$': 'babel-jest' },
       transformIgnorePatterns: [`/node_modules/(?!(${esmPackages.join('|')}))`],
     },

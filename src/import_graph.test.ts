@@ -118,7 +118,7 @@ test('an import that runs upwards is found, also when it is type-only, a re-expo
     'util/clock.ts': "import type { AppTheme } from '../themes';",
     'util/format.ts': "import { now } from './clock';",
     'themes.ts':
-      "import { color } from './util/color';\nimport { mapTheme } from './map/map_page';",
+      "import { color } from './util/color';\nimport { mapTheme } from '@/map/map_page';",
     'util/color.ts': '',
     'map/map_page.tsx': "import { MapView } from '../platform/map_view';",
     'platform/map_view/index.tsx':
@@ -135,7 +135,9 @@ test('an import that runs upwards is found, also when it is type-only, a re-expo
     fileExists: (file) => sources.has(path.resolve(file)),
     readFile: (file) => sources.get(path.resolve(file)),
   };
-  const graph = importGraph([...sources.keys()], compilerOptions('tsconfig.json'), host);
+  // The layers' paths (`@/…`) lead into the fixture.
+  const options = { ...compilerOptions('tsconfig.json'), paths: { '@/*': [`${fixtureSrc}/*`] } };
+  const graph = importGraph([...sources.keys()], options, host);
   expect(layerViolations(graph, fixtureSrc)).toEqual([
     'platform/map_view/index.tsx -> map/map_page.tsx',
     'themes.ts -> map/map_page.tsx',

@@ -202,6 +202,8 @@ for (const language of ['de', 'en', 'tr', 'uk', 'ar']) {
   }) => {
     await startIn(page, language, { firstStart: true });
     expect((await pageLanguage(page))[0]).toBe(language);
+    // The intro names itself nowhere but in the browser's title.
+    await expect(page).toHaveTitle(`${texts.intro.label} – Lindhaven-Pass`);
     await expectAccessible(page, LIGHT_BRAND_COLOUR_FINDINGS);
 
     await page.getByTestId('language-button').click();

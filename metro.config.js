@@ -44,10 +44,15 @@ config.resolver = {
   // Apollo, graphql-tag and the operation modules use only GraphQL's language (parse, print, visit,
   // Kind); the package's entry brings its type system, validation and execution along.
   const graphqlLanguage = require.resolve('graphql/language/index.mjs');
+  // rxjs cut to the names Apollo and the app import (scripts/rxjs_parts.mjs, run by the build).
+  const rxjsParts = path.join(__dirname, 'web-build', 'rxjs', 'index.js');
   const resolveDefault = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (platform === 'web' && moduleName === 'graphql') {
       return { type: 'sourceFile', filePath: graphqlLanguage };
+    }
+    if (platform === 'web' && moduleName === 'rxjs' && fs.existsSync(rxjsParts)) {
+      return { type: 'sourceFile', filePath: rxjsParts };
     }
     const replacement = cut[path.extname(moduleName)];
     if (

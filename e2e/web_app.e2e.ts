@@ -16,6 +16,7 @@ import { hideBackendClock } from './shifted_backend';
 import { completeIntro, openHomePage } from './start_page';
 import { storePass } from './stored_pass';
 import { KEPT_REGION_KEY, preferenceStorageKey } from '../src/configuration/settings_keys';
+import { FIRST_SCREEN_DRAWN_EVENT } from '../src/platform/first_screen/index.web';
 
 const KEPT_REGION_STORAGE_KEY = preferenceStorageKey(KEPT_REGION_KEY);
 
@@ -205,6 +206,27 @@ test('the service worker holds the build only, never an answer of the backend; t
   ]);
   const origin = new URL(page.url()).origin;
   expect(cached.filter((e) => !e.url.startsWith(origin))).toEqual([]);
+});
+
+test("a returning holder's map start installs the service worker only after the map's first picture", async ({
+  page,
+}) => {
+  await page.addInitScript((drawn) => {
+    const order: string[] = [];
+    (window as unknown as { startOrder: string[] }).startOrder = order;
+    window.addEventListener(drawn, () => order.push('map drawn'));
+    const register = ServiceWorkerContainer.prototype.register;
+    ServiceWorkerContainer.prototype.register = function (this: ServiceWorkerContainer, ...args) {
+      order.push('worker registered');
+      return register.apply(this, args);
+    };
+  }, FIRST_SCREEN_DRAWN_EVENT);
+  await openHomePage(page);
+  // The install downloads and compiles the whole build: it waits, but it comes.
+  await serviceWorkerReady(page);
+  expect(
+    await page.evaluate(() => (window as unknown as { startOrder: string[] }).startOrder),
+  ).toEqual(['map drawn', 'worker registered']);
 });
 
 test('offline, a map never used before shows its message instead of the map', async ({

@@ -7,6 +7,7 @@ import { spawnGroup } from './child_processes.mjs';
 import { writeIconFont } from './icon_font.mjs';
 import { ensureRegistered } from './licenses.mjs';
 import { runtimeFiles } from './runtime_files.mjs';
+import { writeRxjsParts } from './rxjs_parts.mjs';
 import { buildSettings, writeSecurityPolicy } from './security_headers.mjs';
 import { makeInstallable } from './web_app.mjs';
 import { writeCompressedCopies } from './web_files.mjs';
@@ -33,6 +34,7 @@ async function exportWeb(out, env) {
 export async function buildWeb(outputDir, env = {}) {
   const out = resolve(root, outputDir);
   await writeIconFont();
+  writeRxjsParts();
   await exportWeb(out, env);
   // The source maps tell which packages went into the bundle; they are not shipped.
   if (!(await ensureRegistered(out))) await exportWeb(out, env);

@@ -47,14 +47,30 @@ export const manifest = {
   ),
 };
 
+/** Set by the page while it waits for its first screen, and the event when that is drawn (src/platform/first_screen). */
+export const FIRST_SCREEN_PENDING = '__lindhavenFirstScreenPending';
+export const FIRST_SCREEN_DRAWN_EVENT = 'lindhaven-first-screen-drawn';
+/** A map start whose first picture never comes registers the worker after this long all the same. */
+const REGISTRATION_LATEST_MS = 10_000;
+
 // Registered from a file of its own rather than inline, so a strict script policy can allow it.
 // The new worker of an update waits until every window of the app is closed: pages still open keep
 // the build they started with, whose lazily loaded parts the new worker no longer holds.
+// While the page waits for its first screen (a returning user's map, see src/platform/first_screen),
+// the worker's install, which downloads and compiles the whole build, waits for it.
 const REGISTRATION = `if ('serviceWorker' in navigator) {
   window.addEventListener('load', function () {
-    navigator.serviceWorker.register('/sw.js').catch(function (error) {
-      console.warn('Service worker registration failed: ' + error);
-    });
+    var registered = false;
+    function register() {
+      if (registered) return;
+      registered = true;
+      navigator.serviceWorker.register('/sw.js').catch(function (error) {
+        console.warn('Service worker registration failed: ' + error);
+      });
+    }
+    if (window[${JSON.stringify(FIRST_SCREEN_PENDING)}] !== true) return register();
+    window.addEventListener(${JSON.stringify(FIRST_SCREEN_DRAWN_EVENT)}, register, { once: true });
+    setTimeout(register, ${REGISTRATION_LATEST_MS});
   });
 }
 `;

@@ -2,7 +2,7 @@ import type { BottomTabBarProps } from '@react-navigation/bottom-tabs';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useIsFocused, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
 import type { AppFlow } from './app_flow';
@@ -30,7 +30,13 @@ export type AppFlowsStackProps = {
  * Every tab is built at once, so the pass model is looked up as soon as the home page appears;
  * only when a returning user's map is the first screen, the hidden tabs follow its first frame.
  */
-export function AppFlowsStack({ appFlows, tabBar, tabStacks }: AppFlowsStackProps) {
+// Memoised: the home page renders again for its floating bar and the bar's height, which leave the
+// tabs as they are; on a map start those renders fall into the map's first frames.
+export const AppFlowsStack = memo(function AppFlowsStack({
+  appFlows,
+  tabBar,
+  tabStacks,
+}: AppFlowsStackProps) {
   const stacks = useMemo(
     () => appFlows.map((flow) => ({ flow, Stack: flowStack(flow, tabStacks) })),
     [appFlows, tabStacks],
@@ -53,7 +59,7 @@ export function AppFlowsStack({ appFlows, tabBar, tabStacks }: AppFlowsStackProp
       ))}
     </Tabs.Navigator>
   );
-}
+});
 
 type TabRootProps = { tab: string; tabStacks: TabStacks; page: ComponentType };
 

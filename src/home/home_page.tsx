@@ -63,6 +63,9 @@ export function HomePage() {
   const [tabStacks] = useState(() => new TabStacks());
   // The floating bar belongs to the map page while that is on top, not to pages pushed above it.
   const mapOnTop = useExternalStore(tabStacks, () => tabStacks.isRootOnTop('map'));
+  // Over a map that is the first screen, the bar follows its first picture: built earlier, it
+  // takes that picture's frames.
+  const firstScreenDrawn = useExternalStore(firstScreen, firstScreen.isDrawn);
   const tabs = useRef<Tabs | null>(null);
   const [barHeight, setBarHeight] = useState(0);
   const insets = useInsets();
@@ -168,7 +171,9 @@ export function HomePage() {
             >
               {/* Above the tab bar and inside the side insets already. */}
               <InsetsTaken edges={['bottom', 'left', 'right']}>
-                {currentTabIndex === 0 && mapOnTop ? <FloatingActionMapBar /> : null}
+                {currentTabIndex === 0 && mapOnTop && firstScreenDrawn ? (
+                  <FloatingActionMapBar />
+                ) : null}
               </InsetsTaken>
             </View>
           </View>

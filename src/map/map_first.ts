@@ -2,7 +2,12 @@ import { mapViewSettings } from './map/map_view_settings';
 import { startStartupPositionAhead } from './startup_position';
 import type { DeploymentSettings } from '../../app.config';
 import { normalizedLatLng } from '../location/requested_position';
-import { firstScreenHints, type FirstScreenHints } from '../platform/first_screen';
+import {
+  firstScreenAwaited,
+  firstScreenHints,
+  firstScreenShown,
+  type FirstScreenHints,
+} from '../platform/first_screen';
 import { startEarlyMap } from '../platform/map_view/early_map';
 import { preloadMap } from '../platform/map_view/preload';
 import { appInfo } from '../platform/package_info';
@@ -38,6 +43,7 @@ export const firstScreen = {
   /** From now on the first screen, the map, is waited for. */
   await(): void {
     firstScreenPending = true;
+    firstScreenAwaited();
     clearTimeout(latest);
     latest = setTimeout(() => firstScreen.drawn(), HIDDEN_TABS_LATEST_MS);
   },
@@ -53,6 +59,7 @@ export const firstScreen = {
     clearTimeout(latest);
     if (!firstScreenPending) return;
     firstScreenPending = false;
+    firstScreenShown();
     firstScreenChanges.notify();
   },
 };

@@ -381,8 +381,7 @@ export function limitConnections(
   };
   /** Room in the line of those waiting: a full one lets go of the newest of the address holding the most. */
   const roomToWait = (socket: Socket): boolean => {
-    // Half the bound again, below the server's hard bound (twice ours) with room for the closing.
-    if (waitingForRoom.size < Math.floor(limits.maxConnections / 2)) return true;
+    if (waitingForRoom.size < limits.maxConnections) return true;
     const heaviest = waitingOf(true);
     if (heaviest === undefined || held(heaviest) <= held(socket)) return false;
     stopWaiting(heaviest);

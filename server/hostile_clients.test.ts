@@ -469,6 +469,7 @@ describe('a mixed attack', () => {
     const agent = new Agent({ keepAlive: true, maxSockets: parallel, localAddress });
     let stopped = false;
     let answered = 0;
+
     const post = (text: string) =>
       new Promise<void>((resolve) => {
         const req = request(

@@ -113,7 +113,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
   };
 
   const refusals = new BoundedLog(
-    console.warn,
+    (text) => console.warn(text),
     (more) => `… and ${more} more refused GraphQL requests in that second, not logged one by one.`,
   );
   const routes = createRoutes({
@@ -143,13 +143,14 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     // The timeouts above are only enforced when connections are checked (30 s by default).
     connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
   });
-  // The hard bound, above ours: room for the connections still closing that ours has let go.
-  server.maxConnections = 2 * limits.maxConnections;
+  // The hard bound, above ours: room for as many again waiting for room, and for the connections
+  // still closing that ours has let go.
+  server.maxConnections = 3 * limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   // Before the admission below, so that every answer, a refusal too, carries the server's clock.
   const requestLog = options.logRequests
     ? new BoundedLog(
-        console.log,
+        (text) => console.log(text),
         (more) => `… and ${more} more requests in that second, not logged one by one.`,
       )
     : undefined;

@@ -424,6 +424,8 @@ export function limitConnections(
     // As long as headers may take: a client that gets no room in that time is told so.
     const timer = setTimeout(() => {
       waitingForRoom.delete(socket);
+      // The parser's own time limit may have answered first.
+      if (!socket.writable) return;
       refuseOnSocket(socket, 503, 'The server is busy; try again shortly.', policy.now(), {
         'Retry-After': '1',
       });

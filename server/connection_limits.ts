@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { corsHeaders, refuse, refuseOnSocket } from './http_answers';
+import { closeWhenWritten, corsHeaders, refuse, refuseOnSocket } from './http_answers';
 
 /** Bounds on slow, idle and too many connections, so that none of them stalls another client. */
 export type ConnectionLimits = {
@@ -457,6 +457,13 @@ export function limitConnections(
       connection.unanswered -= 1;
     };
     if (connection !== undefined) {
+      // Answered, a flood's connection makes room for one of an address holding fewer that waits.
+      res.once('finish', () => {
+        const lighter = waitingOf(false);
+        const key = connection.key;
+        if (lighter === undefined || key === undefined) return;
+        if (held(lighter) < (openPerAddress.get(key) ?? 0) - 1) closeWhenWritten(req.socket);
+      });
       connection.inFlight.push(req);
       connection.unanswered += 1;
       res.once('close', () => {

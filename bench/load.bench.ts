@@ -420,6 +420,10 @@ function percentile(sorted: number[], p: number): number {
 
 type Series = { times: number[]; failed: number };
 
+/** `LOAD_ROWS=search-flood,mixed` measures only those rounds; all of them without it. */
+const ROWS = process.env.LOAD_ROWS?.split(',').map((name) => name.trim());
+const wanted = (name: string) => ROWS === undefined || ROWS.includes(name);
+
 async function main() {
   const backend = await startBackend();
   const port = Number(new URL(backend.url).port);
@@ -540,274 +544,286 @@ async function main() {
     const heavy = kinds.flatMap((kind) =>
       Array.from({ length: 200 }, (_, n) => ({ path: '/', body: kind.body(n + 1) })),
     );
-    let baseline = await idle();
-    const many = await during(
-      () => flood(backend.url, heavy, FLOODING_CLIENTS, 1),
-      () => verifications(),
-    );
-    row(
-      `verification while ${FLOODING_CLIENTS} clients send the heaviest requests`,
-      many.result,
-      baseline.verification,
-      many.load,
-    );
-
     const aliasedSearches = Array.from({ length: 200 }, (_, n) => ({
       path: '/',
       body: kinds[0].body(n + 1),
     }));
-    baseline = await idle();
-    const oneAddress = await during(
-      () => flood(backend.url, aliasedSearches, 4, PARALLEL_SEARCHES / 4),
-      async () => ({ search: await searches(), verification: await verifications() }),
-    );
-    row(
-      `search while one address sends ${PARALLEL_SEARCHES} aliased searches at once`,
-      oneAddress.result.search,
-      baseline.search,
-      oneAddress.load,
-    );
-    row('verification meanwhile', oneAddress.result.verification, baseline.verification);
-
     const style = [{ path: `/project/${encodeURIComponent(DEMO_PROJECT_ID)}/map` }];
-    baseline = await idle();
-    const styles = await during(
-      () => flood(backend.url, style, 8, STYLE_CLIENTS / 8),
-      () => verifications(),
-    );
-    row(
-      `verification while ${STYLE_CLIENTS} clients fetch the map style`,
-      styles.result,
-      baseline.verification,
-      styles.load,
-    );
-
-    let slow: ReturnType<typeof slowConnections> | undefined;
-    baseline = await idle();
-    const trickling = await during(
-      () => (slow = slowConnections(port, SLOW_CONNECTIONS)),
-      () => verifications(false),
-    );
-    row(
-      `verification on a new connection while ${SLOW_CONNECTIONS} connections from ${FLOOD_ADDRESSES.length} addresses trickle their headers`,
-      trickling.result,
-      baseline.fresh,
-      ` | slow connections closed by the server: ${slow?.closedByServer() ?? 0}`,
-    );
-
-    let bodies: ReturnType<typeof slowBodies> | undefined;
-    baseline = await idle();
-    const slowBodyRound = await during(
-      () =>
-        (bodies = slowBodies(
-          port,
-          FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
-          SLOW_BODIES_PER_ADDRESS,
-        )),
-      () => verifications(false),
-    );
-    row(
-      `verification on a new connection while ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies from ${SLOW_BODY_ADDRESSES} addresses never come`,
-      slowBodyRound.result,
-      baseline.fresh,
-      ` | slow connections closed by the server: ${bodies?.closedByServer() ?? 0}`,
-    );
-
-    // Another address's ordinary search on a new connection, given the time a user would wait.
-    const searchesInTime = async (count: number): Promise<Series> => {
-      const times: number[] = [];
-      let failed = 0;
-      for (let i = 0; i < count; i++) {
-        try {
-          const { millis, status, answer } = await post(backend.url, false, search, IN_TIME_MS);
-          if (status === 200 && found(answer)) times.push(millis);
-          else failed++;
-        } catch {
-          failed++;
+    let baseline: Awaited<ReturnType<typeof idle>>;
+    if (wanted('heavy')) {
+      baseline = await idle();
+      const many = await during(
+        () => flood(backend.url, heavy, FLOODING_CLIENTS, 1),
+        () => verifications(),
+      );
+      row(
+        `verification while ${FLOODING_CLIENTS} clients send the heaviest requests`,
+        many.result,
+        baseline.verification,
+        many.load,
+      );
+    }
+    if (wanted('one-address')) {
+      baseline = await idle();
+      const oneAddress = await during(
+        () => flood(backend.url, aliasedSearches, 4, PARALLEL_SEARCHES / 4),
+        async () => ({ search: await searches(), verification: await verifications() }),
+      );
+      row(
+        `search while one address sends ${PARALLEL_SEARCHES} aliased searches at once`,
+        oneAddress.result.search,
+        baseline.search,
+        oneAddress.load,
+      );
+      row('verification meanwhile', oneAddress.result.verification, baseline.verification);
+    }
+    if (wanted('style')) {
+      baseline = await idle();
+      const styles = await during(
+        () => flood(backend.url, style, 8, STYLE_CLIENTS / 8),
+        () => verifications(),
+      );
+      row(
+        `verification while ${STYLE_CLIENTS} clients fetch the map style`,
+        styles.result,
+        baseline.verification,
+        styles.load,
+      );
+    }
+    if (wanted('trickle')) {
+      let slow: ReturnType<typeof slowConnections> | undefined;
+      baseline = await idle();
+      const trickling = await during(
+        () => (slow = slowConnections(port, SLOW_CONNECTIONS)),
+        () => verifications(false),
+      );
+      row(
+        `verification on a new connection while ${SLOW_CONNECTIONS} connections from ${FLOOD_ADDRESSES.length} addresses trickle their headers`,
+        trickling.result,
+        baseline.fresh,
+        ` | slow connections closed by the server: ${slow?.closedByServer() ?? 0}`,
+      );
+    }
+    if (wanted('slow-bodies')) {
+      let bodies: ReturnType<typeof slowBodies> | undefined;
+      baseline = await idle();
+      const slowBodyRound = await during(
+        () =>
+          (bodies = slowBodies(
+            port,
+            FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
+            SLOW_BODIES_PER_ADDRESS,
+          )),
+        () => verifications(false),
+      );
+      row(
+        `verification on a new connection while ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies from ${SLOW_BODY_ADDRESSES} addresses never come`,
+        slowBodyRound.result,
+        baseline.fresh,
+        ` | slow connections closed by the server: ${bodies?.closedByServer() ?? 0}`,
+      );
+    }
+    if (wanted('search-flood')) {
+      // Another address's ordinary search on a new connection, given the time a user would wait.
+      const searchesInTime = async (count: number): Promise<Series> => {
+        const times: number[] = [];
+        let failed = 0;
+        for (let i = 0; i < count; i++) {
+          try {
+            const { millis, status, answer } = await post(backend.url, false, search, IN_TIME_MS);
+            if (status === 200 && found(answer)) times.push(millis);
+            else failed++;
+          } catch {
+            failed++;
+          }
         }
-      }
-      return { times: times.sort((a, b) => a - b), failed };
-    };
-    const idleMb = residentMb(backend.pid);
-    baseline = await idle();
-    const freshSearchIdle = await searchesInTime(60);
-    const searchFlood = await during(
-      () =>
-        manyAddresses(
-          backend.url,
-          FLOOD_ADDRESSES.slice(0, SEARCH_FLOOD_ADDRESSES),
-          aliasedSearches.map((r) => r.body),
-          SEARCHES_IN_FLIGHT,
-        ),
-      async () => ({ search: await searchesInTime(60), verification: await verifications() }),
-    );
-    const inTime = searchFlood.result.search;
-    const tries = inTime.times.length + inTime.failed;
-    report(
-      `search on a new connection while ${SEARCH_FLOOD_ADDRESSES} addresses keep ${SEARCHES_IN_FLIGHT} aliased searches each in flight (median)`,
-      median(inTime) * 1000,
-      'idle (median)',
-      median(freshSearchIdle) * 1000,
-    );
-    console.log(
-      `  answered within ${IN_TIME_MS / 1000} s: ${inTime.times.length} of ${tries}, max ${(inTime.times[inTime.times.length - 1] ?? NaN).toFixed(1)} ms${searchFlood.load}: ${aim(inTime.times.length * 6 >= tries * 5)}`,
-    );
-    row('verification meanwhile', searchFlood.result.verification, baseline.verification);
-    const memoryRatio = searchFlood.peakMb / idleMb;
-    console.log(
-      `  backend memory: peak ${searchFlood.peakMb.toFixed(0)} MB during the flood | idle ${idleMb.toFixed(0)} MB | ratio ${memoryRatio.toFixed(2)}: ${aim(memoryRatio <= 2)}`,
-    );
-
-    // Pipelined requests from many addresses that read nothing.
-    const pipelineIdleMb = residentMb(backend.pid);
-    baseline = await idle();
-    const pipelinedRound = await during(
-      () =>
-        unreadFlood(
-          port,
-          manyFloodAddresses(PIPELINING_ADDRESSES),
-          PIPELINED_CONNECTIONS,
-          'GET /healthz HTTP/1.1\r\nHost: backend\r\n\r\n',
-          PIPELINED_REQUESTS,
-        ),
-      async () => ({ verification: await verifications(), fresh: await verifications(false) }),
-    );
-    row(
-      `verification while ${PIPELINING_ADDRESSES * PIPELINED_CONNECTIONS} connections from ${PIPELINING_ADDRESSES} addresses pipeline ${PIPELINED_REQUESTS} requests each and read nothing`,
-      pipelinedRound.result.verification,
-      baseline.verification,
-      '',
-      3,
-    );
-    row(
-      'verification on a new connection meanwhile',
-      pipelinedRound.result.fresh,
-      baseline.fresh,
-      '',
-      3,
-    );
-    // The heap gets time to give back what the flood took.
-    await new Promise((resolve) => setTimeout(resolve, 10_000));
-    const afterMb = residentMb(backend.pid);
-    console.log(
-      `  backend memory: peak ${pipelinedRound.peakMb.toFixed(0)} MB during the flood, ${afterMb.toFixed(0)} MB 10 s after | idle ${pipelineIdleMb.toFixed(0)} MB | ratios ${(pipelinedRound.peakMb / pipelineIdleMb).toFixed(2)} and ${(afterMb / pipelineIdleMb).toFixed(2)}: ${aim(pipelinedRound.peakMb <= 2 * pipelineIdleMb && afterMb <= 1.3 * pipelineIdleMb)}`,
-    );
-
-    // Answers nobody reads, while slow bodies from other addresses push at the bound in all.
-    let stuckBodies: ReturnType<typeof slowBodies> | undefined;
-    baseline = await idle();
-    const stuckRound = await during(
-      () => {
-        const stuck = unreadFlood(
-          port,
-          manyFloodAddresses(STUCK_ADDRESSES),
-          STUCK_CONNECTIONS,
-          `GET /project/${encodeURIComponent(DEMO_PROJECT_ID)}/map/sprite@2x.png HTTP/1.1\r\nHost: backend\r\n\r\n`,
-          400,
-        );
-        stuckBodies = slowBodies(
-          port,
-          FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
-          SLOW_BODIES_PER_ADDRESS,
-        );
-        return { stop: () => Promise.all([stuck.stop(), stuckBodies?.stop()]) };
-      },
-      () => verifications(false),
-    );
-    row(
-      `verification on a new connection while ${STUCK_ADDRESSES * STUCK_CONNECTIONS} connections from ${STUCK_ADDRESSES} addresses take no answer and ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies never come`,
-      stuckRound.result,
-      baseline.fresh,
-      ` | slow connections closed by the server: ${stuckBodies?.closedByServer() ?? 0}`,
-      3,
-    );
-
-    // Every kind of flood at once, from many addresses.
-    const guess = demoCardCodes('max', DEMO_PROJECT_ID).cardInfoHashBase64;
-    const guesses = Array.from({ length: 200 }, (_, n) =>
-      JSON.stringify({
-        query: CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
-        variables: {
-          project: DEMO_PROJECT_ID,
-          card: { cardInfoHashBase64: guess, codeType: 'dynamic', totp: 100000 + n },
-        },
-      }),
-    );
-    const invalid = Array.from({ length: 200 }, (_, n) =>
-      JSON.stringify({
-        query: `{ ${Array.from({ length: 300 }, (_, i) => `f${n}_${i}`).join(' ')} }`,
-      }),
-    );
-    const mixedAddresses = manyFloodAddresses(30);
-    baseline = await idle();
-    const mixed = await during(
-      () => {
-        const parts = [
+        return { times: times.sort((a, b) => a - b), failed };
+      };
+      const idleMb = residentMb(backend.pid);
+      baseline = await idle();
+      const freshSearchIdle = await searchesInTime(60);
+      const searchFlood = await during(
+        () =>
           manyAddresses(
             backend.url,
             FLOOD_ADDRESSES.slice(0, SEARCH_FLOOD_ADDRESSES),
             aliasedSearches.map((r) => r.body),
             SEARCHES_IN_FLIGHT,
           ),
-          slowConnections(port, 500),
-          manyAddresses(backend.url, mixedAddresses.slice(0, 20), guesses, 2),
-          manyAddresses(backend.url, mixedAddresses.slice(20), invalid, 4),
-          flood(backend.url, style, 2, 8),
-        ];
-        return { stop: () => Promise.all(parts.map((part) => part.stop())) };
-      },
-      async () => ({ verification: await verifications(), fresh: await verifications(false) }),
-    );
-    row(
-      `verification while ${SEARCH_FLOOD_ADDRESSES} addresses keep ${SEARCHES_IN_FLIGHT} searches in flight, 500 connections trickle, 20 addresses guess codes, 10 send invalid documents and 16 clients fetch the style`,
-      mixed.result.verification,
-      baseline.verification,
-      '',
-      3,
-    );
-    row('verification on a new connection meanwhile', mixed.result.fresh, baseline.fresh, '', 3);
-
-    // The web server with few file descriptors, which idle clients would take all of.
-    const webDir = mkdtempSync(join(tmpdir(), 'load-bench-web-'));
-    writeFileSync(join(webDir, 'index.html'), `<!DOCTYPE html><p>${'page '.repeat(2000)}</p>`);
-    const web = await startWebServer(webDir);
-    try {
-      const pages = async (count: number): Promise<Series> => {
-        const times: number[] = [];
-        let failed = 0;
-        for (let i = 0; i < count; i++) {
-          const millis = await getPage();
-          if (millis === undefined) failed++;
-          else times.push(millis);
-        }
-        return { times: times.sort((a, b) => a - b), failed };
-      };
-      const idlePages = await pages(100);
-      const idleClients = new Worker(IDLE_WEB, {
-        eval: true,
-        workerData: {
-          port: Number(WEB_PORT),
-          addresses: manyFloodAddresses(10),
-          perAddress: IDLE_WEB_CLIENTS / 10,
-        },
-      });
-      await new Promise((resolve) => setTimeout(resolve, 2000));
-      const loadedPages = await pages(100);
-      await idleClients.terminate();
+        async () => ({ search: await searchesInTime(60), verification: await verifications() }),
+      );
+      const inTime = searchFlood.result.search;
+      const tries = inTime.times.length + inTime.failed;
       report(
-        `the page on a new connection while ${IDLE_WEB_CLIENTS} idle clients want more than the web server's ${WEB_DESCRIPTORS} descriptors (median)`,
-        median(loadedPages) * 1000,
+        `search on a new connection while ${SEARCH_FLOOD_ADDRESSES} addresses keep ${SEARCHES_IN_FLIGHT} aliased searches each in flight (median)`,
+        median(inTime) * 1000,
         'idle (median)',
-        median(idlePages) * 1000,
+        median(freshSearchIdle) * 1000,
       );
-      const met =
-        web.alive() && loadedPages.failed <= 5 && median(loadedPages) <= 3 * median(idlePages);
       console.log(
-        `  failed ${loadedPages.failed} of 100, web server ${web.alive() ? 'still serving' : 'DIED'}: ${aim(met)}`,
+        `  answered within ${IN_TIME_MS / 1000} s: ${inTime.times.length} of ${tries}, max ${(inTime.times[inTime.times.length - 1] ?? NaN).toFixed(1)} ms${searchFlood.load}: ${aim(inTime.times.length * 6 >= tries * 5)}`,
       );
-    } finally {
-      web.stop();
-      rmSync(webDir, { recursive: true, force: true });
+      row('verification meanwhile', searchFlood.result.verification, baseline.verification);
+      const memoryRatio = searchFlood.peakMb / idleMb;
+      console.log(
+        `  backend memory: peak ${searchFlood.peakMb.toFixed(0)} MB during the flood | idle ${idleMb.toFixed(0)} MB | ratio ${memoryRatio.toFixed(2)}: ${aim(memoryRatio <= 2)}`,
+      );
+    }
+    if (wanted('pipelined')) {
+      // Pipelined requests from many addresses that read nothing.
+      const pipelineIdleMb = residentMb(backend.pid);
+      baseline = await idle();
+      const pipelinedRound = await during(
+        () =>
+          unreadFlood(
+            port,
+            manyFloodAddresses(PIPELINING_ADDRESSES),
+            PIPELINED_CONNECTIONS,
+            'GET /healthz HTTP/1.1\r\nHost: backend\r\n\r\n',
+            PIPELINED_REQUESTS,
+          ),
+        async () => ({ verification: await verifications(), fresh: await verifications(false) }),
+      );
+      row(
+        `verification while ${PIPELINING_ADDRESSES * PIPELINED_CONNECTIONS} connections from ${PIPELINING_ADDRESSES} addresses pipeline ${PIPELINED_REQUESTS} requests each and read nothing`,
+        pipelinedRound.result.verification,
+        baseline.verification,
+        '',
+        3,
+      );
+      row(
+        'verification on a new connection meanwhile',
+        pipelinedRound.result.fresh,
+        baseline.fresh,
+        '',
+        3,
+      );
+      // The heap gets time to give back what the flood took.
+      await new Promise((resolve) => setTimeout(resolve, 10_000));
+      const afterMb = residentMb(backend.pid);
+      console.log(
+        `  backend memory: peak ${pipelinedRound.peakMb.toFixed(0)} MB during the flood, ${afterMb.toFixed(0)} MB 10 s after | idle ${pipelineIdleMb.toFixed(0)} MB | ratios ${(pipelinedRound.peakMb / pipelineIdleMb).toFixed(2)} and ${(afterMb / pipelineIdleMb).toFixed(2)}: ${aim(pipelinedRound.peakMb <= 2 * pipelineIdleMb && afterMb <= 1.3 * pipelineIdleMb)}`,
+      );
+    }
+    if (wanted('stuck')) {
+      // Answers nobody reads, while slow bodies from other addresses push at the bound in all.
+      let stuckBodies: ReturnType<typeof slowBodies> | undefined;
+      baseline = await idle();
+      const stuckRound = await during(
+        () => {
+          const stuck = unreadFlood(
+            port,
+            manyFloodAddresses(STUCK_ADDRESSES),
+            STUCK_CONNECTIONS,
+            `GET /project/${encodeURIComponent(DEMO_PROJECT_ID)}/map/sprite@2x.png HTTP/1.1\r\nHost: backend\r\n\r\n`,
+            400,
+          );
+          stuckBodies = slowBodies(
+            port,
+            FLOOD_ADDRESSES.slice(0, SLOW_BODY_ADDRESSES),
+            SLOW_BODIES_PER_ADDRESS,
+          );
+          return { stop: () => Promise.all([stuck.stop(), stuckBodies?.stop()]) };
+        },
+        () => verifications(false),
+      );
+      row(
+        `verification on a new connection while ${STUCK_ADDRESSES * STUCK_CONNECTIONS} connections from ${STUCK_ADDRESSES} addresses take no answer and ${SLOW_BODY_ADDRESSES * SLOW_BODIES_PER_ADDRESS} bodies never come`,
+        stuckRound.result,
+        baseline.fresh,
+        ` | slow connections closed by the server: ${stuckBodies?.closedByServer() ?? 0}`,
+        3,
+      );
+    }
+    if (wanted('mixed')) {
+      // Every kind of flood at once, from many addresses.
+      const guess = demoCardCodes('max', DEMO_PROJECT_ID).cardInfoHashBase64;
+      const guesses = Array.from({ length: 200 }, (_, n) =>
+        JSON.stringify({
+          query: CARD_VERIFICATION_BY_HASH_QUERY_TEXT,
+          variables: {
+            project: DEMO_PROJECT_ID,
+            card: { cardInfoHashBase64: guess, codeType: 'dynamic', totp: 100000 + n },
+          },
+        }),
+      );
+      const invalid = Array.from({ length: 200 }, (_, n) =>
+        JSON.stringify({
+          query: `{ ${Array.from({ length: 300 }, (_, i) => `f${n}_${i}`).join(' ')} }`,
+        }),
+      );
+      const mixedAddresses = manyFloodAddresses(30);
+      baseline = await idle();
+      const mixed = await during(
+        () => {
+          const parts = [
+            manyAddresses(
+              backend.url,
+              FLOOD_ADDRESSES.slice(0, SEARCH_FLOOD_ADDRESSES),
+              aliasedSearches.map((r) => r.body),
+              SEARCHES_IN_FLIGHT,
+            ),
+            slowConnections(port, 500),
+            manyAddresses(backend.url, mixedAddresses.slice(0, 20), guesses, 2),
+            manyAddresses(backend.url, mixedAddresses.slice(20), invalid, 4),
+            flood(backend.url, style, 2, 8),
+          ];
+          return { stop: () => Promise.all(parts.map((part) => part.stop())) };
+        },
+        async () => ({ verification: await verifications(), fresh: await verifications(false) }),
+      );
+      row(
+        `verification while ${SEARCH_FLOOD_ADDRESSES} addresses keep ${SEARCHES_IN_FLIGHT} searches in flight, 500 connections trickle, 20 addresses guess codes, 10 send invalid documents and 16 clients fetch the style`,
+        mixed.result.verification,
+        baseline.verification,
+        '',
+        3,
+      );
+      row('verification on a new connection meanwhile', mixed.result.fresh, baseline.fresh, '', 3);
+    }
+    if (wanted('web')) {
+      // The web server with few file descriptors, which idle clients would take all of.
+      const webDir = mkdtempSync(join(tmpdir(), 'load-bench-web-'));
+      writeFileSync(join(webDir, 'index.html'), `<!DOCTYPE html><p>${'page '.repeat(2000)}</p>`);
+      const web = await startWebServer(webDir);
+      try {
+        const pages = async (count: number): Promise<Series> => {
+          const times: number[] = [];
+          let failed = 0;
+          for (let i = 0; i < count; i++) {
+            const millis = await getPage();
+            if (millis === undefined) failed++;
+            else times.push(millis);
+          }
+          return { times: times.sort((a, b) => a - b), failed };
+        };
+        const idlePages = await pages(100);
+        const idleClients = new Worker(IDLE_WEB, {
+          eval: true,
+          workerData: {
+            port: Number(WEB_PORT),
+            addresses: manyFloodAddresses(10),
+            perAddress: IDLE_WEB_CLIENTS / 10,
+          },
+        });
+        await new Promise((resolve) => setTimeout(resolve, 2000));
+        const loadedPages = await pages(100);
+        await idleClients.terminate();
+        report(
+          `the page on a new connection while ${IDLE_WEB_CLIENTS} idle clients want more than the web server's ${WEB_DESCRIPTORS} descriptors (median)`,
+          median(loadedPages) * 1000,
+          'idle (median)',
+          median(idlePages) * 1000,
+        );
+        const met =
+          web.alive() && loadedPages.failed <= 5 && median(loadedPages) <= 3 * median(idlePages);
+        console.log(
+          `  failed ${loadedPages.failed} of 100, web server ${web.alive() ? 'still serving' : 'DIED'}: ${aim(met)}`,
+        );
+      } finally {
+        web.stop();
+        rmSync(webDir, { recursive: true, force: true });
+      }
     }
 
     console.log(

@@ -355,13 +355,16 @@ export function inspectCard(
 ): CardCheck {
   // A hash is 44 characters; anything much longer cannot match and need not reach the database.
   if (card.cardInfoHashBase64.length > 64) return { verdict: 'refused', unlockedAt: null };
-  const row = statement(
+  // One row whether the card exists or not (its columns NULL if not): the database does the same
+  // work for an unknown hash as for a known one, and so does reading its answer.
+  const found = statement(
     db.sql,
     `SELECT c.id, c.expiration_day, c.dynamic_allowed, c.static_allowed, c.revoked, c.unlocked_at,
          s.totp_secret_sealed
-       FROM cards c LEFT JOIN card_secrets s ON s.card_id = c.id
-       WHERE c.project_id = ? AND c.card_info_hash = ?`,
-  ).get(projectId, card.cardInfoHashBase64) as CardRow | undefined;
+       FROM (SELECT 1) LEFT JOIN cards c ON c.project_id = ? AND c.card_info_hash = ?
+         LEFT JOIN card_secrets s ON s.card_id = c.id`,
+  ).get(projectId, card.cardInfoHashBase64) as CardRow | { id: null };
+  const row = found.id === null ? undefined : (found as CardRow);
   // Worked out for every card, so that the time of the answer does not depend on its expiry.
   const today = cityDay(now);
   const usable =

@@ -1,7 +1,7 @@
 import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { corsHeaders, refuse, refuseOnSocket } from './http_answers';
+import { closeWhenWritten, corsHeaders, refuse, refuseOnSocket } from './http_answers';
 
 /** Bounds on slow, idle and too many connections, so that none of them stalls another client. */
 export type ConnectionLimits = {
@@ -306,30 +306,23 @@ export function limitConnections(
    */
   const makeRoom = (newcomer: string | undefined): boolean => {
     if (open.size < limits.maxConnections) return true;
-    let heaviest: string | undefined;
+    // What the newcomer's address holds besides it; an address without any always gets room.
+    const before = newcomer === undefined ? 0 : (openPerAddress.get(newcomer) ?? 1) - 1;
+    let chosen: Socket | undefined;
     let most = 0;
-    for (const [key, count] of openPerAddress) {
+    for (const [socket, connection] of open) {
+      if (connection.running?.complete === true && !connection.answered) continue;
+      const count = connection.key === undefined ? 0 : (openPerAddress.get(connection.key) ?? 0);
       if (count > most) {
-        heaviest = key;
+        chosen = socket;
         most = count;
       }
     }
     // An address that holds nearly as many as the most already gets no room at another's cost:
-    // floods would only churn their connections, each costing the server more than a refusal.
-    // An address without any always gets room.
-    const before = newcomer === undefined ? 0 : (openPerAddress.get(newcomer) ?? 1) - 1;
-    if (before > 0 && before >= most - 1) return false;
-    let fallback: Socket | undefined;
-    for (const [socket, connection] of open) {
-      if (connection.running?.complete === true && !connection.answered) continue;
-      fallback ??= socket;
-      if (heaviest !== undefined && connection.key !== heaviest) continue;
-      fallback = socket;
-      break;
-    }
-    if (fallback === undefined) return false;
-    open.delete(fallback);
-    fallback.destroy();
+    // floods would only churn their connections, each costing the server more than a wait.
+    if (chosen === undefined || (before > 0 && before >= most - 1)) return false;
+    open.delete(chosen);
+    chosen.destroy();
     return true;
   };
 
@@ -348,8 +341,61 @@ export function limitConnections(
     return true;
   };
 
+  /**
+   * Connections that found no room at the bound, oldest first: accepted but not read until room
+   * is made. Closing them would only bring them back at once, and each comeback would wait in the
+   * system's line of connections to accept in front of every new client (the server takes only
+   * one of those per turn of its event loop). Room goes first to the address that holds the fewest.
+   */
+  const waitingForRoom = new Map<Socket, { connection: Connection; timer: NodeJS.Timeout }>();
+  const held = (socket: Socket) => {
+    const key = policy.peerKey(socket);
+    return key === undefined ? 0 : (openPerAddress.get(key) ?? 0);
+  };
+  const stopWaiting = (socket: Socket) => {
+    clearTimeout(waitingForRoom.get(socket)?.timer);
+    waitingForRoom.delete(socket);
+  };
+  /** The waiting connection of the address that holds the fewest (`most`: the most), oldest first. */
+  const waitingOf = (most: boolean): Socket | undefined => {
+    let chosen: Socket | undefined;
+    let chosenHeld = 0;
+    for (const socket of waitingForRoom.keys()) {
+      const count = held(socket);
+      if (chosen === undefined || (most ? count >= chosenHeld : count < chosenHeld)) {
+        chosen = socket;
+        chosenHeld = count;
+      }
+    }
+    return chosen;
+  };
+  const admitWaiting = () => {
+    while (open.size < limits.maxConnections) {
+      const socket = waitingOf(false);
+      if (socket === undefined) return;
+      const { connection } = waitingForRoom.get(socket) as { connection: Connection };
+      stopWaiting(socket);
+      open.set(socket, connection);
+      socket.resume();
+    }
+  };
+  /** Room in the line of those waiting: a full one lets go of the newest of the address holding the most. */
+  const roomToWait = (socket: Socket): boolean => {
+    if (waitingForRoom.size < limits.maxConnections) return true;
+    const heaviest = waitingOf(true);
+    if (heaviest === undefined || held(heaviest) <= held(socket)) return false;
+    stopWaiting(heaviest);
+    heaviest.destroy();
+    return true;
+  };
+
   server.on('connection', (socket: Socket) => {
-    if (!capPerAddress(socket) || !makeRoom(policy.peerKey(socket))) {
+    if (!capPerAddress(socket)) {
+      socket.destroy();
+      return;
+    }
+    const room = makeRoom(policy.peerKey(socket));
+    if (!room && !roomToWait(socket)) {
       socket.destroy();
       return;
     }
@@ -362,11 +408,29 @@ export function limitConnections(
       unanswered: 0,
       pump: () => {},
     };
-    open.set(socket, connection);
-    socket.once('close', () => open.delete(socket));
+    socket.once('close', () => {
+      open.delete(socket);
+      stopWaiting(socket);
+      admitWaiting();
+    });
     meterReading(socket, connection, limits, line, () => pipelining.note());
     // A closed connection leaves nothing behind, in the line neither.
     socket.once('close', () => forget(connection));
+    if (room) {
+      open.set(socket, connection);
+      return;
+    }
+    socket.pause();
+    // As long as headers may take: a client that gets no room in that time is told so.
+    const timer = setTimeout(() => {
+      waitingForRoom.delete(socket);
+      // The parser's own time limit may have answered first.
+      if (!socket.writable) return;
+      refuseOnSocket(socket, 503, 'The server is busy; try again shortly.', policy.now(), {
+        'Retry-After': '1',
+      });
+    }, limits.headersTimeoutMs).unref();
+    waitingForRoom.set(socket, { connection, timer });
   });
 
   /** Answers go out within the send limit; the address's turn ends as soon as its answer is made. */
@@ -393,6 +457,13 @@ export function limitConnections(
       connection.unanswered -= 1;
     };
     if (connection !== undefined) {
+      // Answered, a flood's connection makes room for one of an address holding fewer that waits.
+      res.once('finish', () => {
+        const lighter = waitingOf(false);
+        const key = connection.key;
+        if (lighter === undefined || key === undefined) return;
+        if (held(lighter) < (openPerAddress.get(key) ?? 0) - 1) closeWhenWritten(req.socket);
+      });
       connection.inFlight.push(req);
       connection.unanswered += 1;
       res.once('close', () => {

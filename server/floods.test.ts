@@ -245,6 +245,24 @@ describe('the work gate', () => {
     await Promise.all(later.map((work) => work.end()));
   });
 
+  test('an address is charged for how long its work held a slot, not only for its starts', async () => {
+    const gate = new WorkGate({ slots: 1, reservedForVerifications: 0, perOwner: 4 }, clock);
+    const heavy = enter(gate, 'heavy');
+    await heavy.ready;
+    time += 40;
+    await heavy.end();
+    // One after the other, each quickly done: five starts against one long one.
+    for (let i = 0; i < 5; i++) await enter(gate, 'chatty').end();
+    started.length = 0;
+    const holder = enter(gate, 'third');
+    const waiting = [enter(gate, 'heavy'), enter(gate, 'chatty')];
+    await flush();
+    await holder.end();
+    await flush();
+    expect(started).toEqual(['third', 'chatty']);
+    await Promise.all(waiting.map((work) => work.end()));
+  });
+
   test('card checks have slots other work cannot take; one address only its own share', async () => {
     const gate = new WorkGate({ slots: 2, reservedForVerifications: 1, perOwner: 2 }, clock);
     const heavy = [enter(gate, 'a'), enter(gate, 'b')];

@@ -1,4 +1,4 @@
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
@@ -39,6 +39,17 @@ function stalled(server: RunningServer, text: string, localAddress = '127.0.0.1'
     socket.on('close', () => resolve(Buffer.concat(chunks).toString('utf8'))),
   );
   return { socket, closed };
+}
+
+/** A keep-alive connection that sends `text` once and keeps what it gets; `answered` when something came. */
+function answeredOnce(server: RunningServer, text: string, localAddress: string) {
+  const { socket, closed } = stalled(server, text, localAddress);
+  const answered = new Promise<void>((resolve) => socket.once('data', () => resolve()));
+  return { socket, closed, answered };
+}
+
+async function until(condition: () => Promise<boolean> | boolean): Promise<void> {
+  while (!(await condition())) await new Promise((resolve) => setTimeout(resolve, 20));
 }
 
 const connected = (socket: Socket) =>
@@ -356,6 +367,33 @@ describe('slow and many connections', () => {
     }
   });
 
+  test('at the bound, a connection of the address holding the most waits unread for room, not closed', async () => {
+    const server = await start({ connectionLimits: { maxConnections: 3, headersTimeoutMs: 500 } });
+    const ask = 'GET /healthz HTTP/1.1\r\nHost: x\r\n\r\n';
+    const last = 'GET /healthz HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n';
+    // Kept alive after their answers: the address holds the whole bound.
+    const held = [1, 2, 3].map(() => answeredOnce(server, ask, '127.0.0.3'));
+    try {
+      await Promise.all(held.map(({ answered }) => answered));
+      const waiting = stalled(server, last, '127.0.0.3');
+      await until(async () => (await server.openConnections()) === 4);
+      held[0].socket.destroy();
+      expect(await waiting.closed).toMatch(/^HTTP\/1\.1 200 /);
+
+      held.push(answeredOnce(server, ask, '127.0.0.3'));
+      await held[3].answered;
+      // No room within the time headers may take: told so, once.
+      const late = stalled(server, last, '127.0.0.3');
+      const answer = await late.closed;
+      expect(answer).toMatch(/^HTTP\/1\.1 503 /);
+      expect(answer).toMatch(/\r\nRetry-After: 1\r\n/);
+      expect(held.slice(1).map(({ socket }) => socket.destroyed)).toEqual([false, false, false]);
+    } finally {
+      held.forEach(({ socket }) => socket.destroy());
+      await server.close();
+    }
+  });
+
   test('uploads broken off by their clients are no faults and are summarised in one line', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -417,6 +455,107 @@ describe('turns of the addresses', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('a mixed attack', () => {
+  /** `parallel` keep-alive clients of one address, each posting the next body as soon as it has its answer. */
+  function looping(
+    server: RunningServer,
+    localAddress: string,
+    parallel: number,
+    body: (n: number) => string,
+  ) {
+    const agent = new Agent({ keepAlive: true, maxSockets: parallel, localAddress });
+    let stopped = false;
+    let answered = 0;
+
+    const post = (text: string) =>
+      new Promise<void>((resolve) => {
+        const req = request(
+          server.url,
+          { method: 'POST', agent, headers: { 'Content-Type': 'application/json' } },
+          (response) => {
+            response.resume();
+            response.on('end', () => {
+              answered++;
+              resolve();
+            });
+            response.on('error', () => resolve());
+          },
+        );
+        req.on('error', () => resolve());
+        req.end(text);
+      });
+    const loops = Array.from({ length: parallel }, async (_, i) => {
+      for (let n = i * 1000; !stopped; n++) await post(body(n));
+    });
+    return {
+      answered: () => answered,
+      stop: async () => {
+        stopped = true;
+        agent.destroy();
+        await Promise.all(loops);
+        // What the last requests opened meanwhile.
+        agent.destroy();
+      },
+    };
+  }
+
+  test('of heavy searches, more connections than the bound, guessing, invalid documents and slow headers still answers a verification from a fresh address', async () => {
+    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const server = await start({
+      connectionLimits: { maxConnections: 12, maxConnectionsPerAddress: 6, headersTimeoutMs: 1000 },
+    });
+    const search = (n: number) =>
+      JSON.stringify({
+        query: `{ ${Array.from(
+          { length: 10 },
+          (_, i) =>
+            `a${i}: searchAcceptingStoresInProject(project: "${DEMO_PROJECT_ID}", params: { limit: 10, offset: ${(n + i) % 100}, searchText: "e" }) { id name description }`,
+        ).join(' ')} }`,
+      });
+    const max = demoCard('max');
+    const guess = (n: number) =>
+      JSON.stringify({
+        query:
+          'query ($project: String!, $card: CardVerificationModelInput!) { verifyCardInProject(project: $project, card: $card) }',
+        variables: {
+          project: DEMO_PROJECT_ID,
+          card: { cardInfoHashBase64: max.hash, codeType: 'dynamic', totp: 100000 + n },
+        },
+      });
+    const invalid = (n: number) =>
+      JSON.stringify({
+        query: `{ ${Array.from({ length: 50 }, (_, i) => `f${n}_${i}`).join(' ')} }`,
+      });
+    const floods = [
+      ...['127.0.0.3', '127.0.0.4', '127.0.0.5'].map((at) => looping(server, at, 6, search)),
+      ...['127.0.0.6', '127.0.0.7'].map((at) => looping(server, at, 2, guess)),
+      looping(server, '127.0.0.8', 2, invalid),
+    ];
+    const trickling = [1, 2, 3, 4].map(() =>
+      stalled(server, 'POST / HTTP/1.1\r\nHost: x\r\nX-Slow: a', '127.0.0.9'),
+    );
+    try {
+      await until(() => floods.every((flood) => flood.answered() > 0));
+      const erika = demoCard('erika');
+      for (let i = 0; i < 5; i++) {
+        expect(await verify(server, erika.hash, erika.code(), { localAddress: OTHER_CLIENT })).toBe(
+          true,
+        );
+      }
+      // The floods go on meanwhile: more clients than the bound, and every flood still answered.
+      const before = floods.map((flood) => flood.answered());
+      await until(() => floods.every((flood, i) => flood.answered() > before[i]));
+    } finally {
+      await Promise.all(floods.map((flood) => flood.stop()));
+      trickling.forEach(({ socket }) => socket.destroy());
+      await server.close();
+    }
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/^Refused GraphQL request: /));
+    expect(error).not.toHaveBeenCalled();
   });
 });
 

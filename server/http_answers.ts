@@ -117,6 +117,7 @@ const REASONS: Record<number, string> = {
   405: 'Method Not Allowed',
   408: 'Request Timeout',
   431: 'Request Header Fields Too Large',
+  503: 'Service Unavailable',
 };
 
 /** A refusal written straight to a socket the HTTP parser has given up on, which is then closed. */

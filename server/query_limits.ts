@@ -166,7 +166,7 @@ function withoutHints(error: GraphQLError): void {
  * A request refused before it ran (unreadable, invalid or over a limit) answers 400 with its
  * GraphQL errors, also to clients that accept plain JSON, and leaves one line in the log.
  */
-function refusalPlugin(development: boolean): Plugin {
+function refusalPlugin(development: boolean, log: (line: string) => void): Plugin {
   return {
     onResultProcess({ result }) {
       if (Array.isArray(result) || !('errors' in result)) return;
@@ -181,7 +181,7 @@ function refusalPlugin(development: boolean): Plugin {
         .map((e) => (e.extensions?.http as { status?: unknown } | undefined)?.status)
         .find((status): status is number => typeof status === 'number' && status >= 400);
       result.extensions = { ...result.extensions, http: { status: own ?? 400 } };
-      console.warn(
+      log(
         `Refused GraphQL request: ${oneLine(errors.map((e) => withoutValues(e.message)).join(' | '))}`,
       );
     },
@@ -192,7 +192,14 @@ function refusalPlugin(development: boolean): Plugin {
  * The plugins that bound what one request may ask for. In development mode introspection and the
  * field suggestions in error messages stay on, for tools; otherwise both are off.
  */
-export function queryLimitPlugins({ development }: { development: boolean }): Plugin[] {
+export function queryLimitPlugins({
+  development,
+  log = console.warn,
+}: {
+  development: boolean;
+  /** Where a refusal's line goes. */
+  log?: (line: string) => void;
+}): Plugin[] {
   const armor = new EnvelopArmor({
     maxDepth: { n: QUERY_LIMITS.maxDepth },
     maxAliases: { n: QUERY_LIMITS.maxAliases },
@@ -207,6 +214,6 @@ export function queryLimitPlugins({ development }: { development: boolean }): Pl
     addRule(singleVerificationRule),
     addRule(onlyQueriesRule),
     ...(development ? [] : [addRule(NoSchemaIntrospectionCustomRule)]),
-    refusalPlugin(development),
+    refusalPlugin(development, log),
   ];
 }

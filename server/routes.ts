@@ -36,6 +36,8 @@ export type RouteContext = {
   clientAddress: (req: IncomingMessage) => string;
   aborts: { note(): void };
   gate: WorkGate;
+  /** Where refusals are logged, a bounded number of lines a second. */
+  refusals: { line(text: string): void };
 };
 
 /** Waits for a slot of the work gate; answers how to give it back. */
@@ -90,7 +92,10 @@ function graphqlRoute(context: RouteContext) {
     logging: 'warn',
     maxRequestBodySize: MAX_BODY_BYTES,
     parserAndValidationCache: parserAndValidationCache(),
-    plugins: queryLimitPlugins({ development: context.development }),
+    plugins: queryLimitPlugins({
+      development: context.development,
+      log: (line) => context.refusals.line(line),
+    }),
   });
 
   return async (req: IncomingMessage, res: ServerResponse, cors: Record<string, string>) => {
@@ -129,7 +134,7 @@ function graphqlRoute(context: RouteContext) {
       if (answer.length === 0 && status >= 400) {
         // Yoga refuses some requests without a body.
         const message = response.statusText || 'Request refused.';
-        console.warn(`Refused GraphQL request: ${message}`);
+        context.refusals.line(`Refused GraphQL request: ${message}`);
         answer = Buffer.from(errorBody(message));
         out['content-type'] = JSON_TYPE;
       }
@@ -246,7 +251,7 @@ export function createRoutes(context: RouteContext) {
       }
       if (error instanceof HttpError) {
         if (error instanceof RefusedGraphQlRequest)
-          console.warn(`Refused GraphQL request: ${error.message}`);
+          context.refusals.line(`Refused GraphQL request: ${error.message}`);
         refuse(res, error.status, { ...cors, ...error.headers }, error.message);
         return;
       }

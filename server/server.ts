@@ -1,6 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { isIP, type AddressInfo, type Socket } from 'node:net';
 
+import { BoundedLog } from './bounded_log';
 import {
   AbortSummary,
   DEFAULT_CONNECTION_LIMITS,
@@ -18,6 +19,7 @@ import { WorkGate, type WorkGateLimits } from './work_gate';
 export { ABORT_SUMMARY_INTERVAL_MS, DEFAULT_CONNECTION_LIMITS } from './connection_limits';
 export type { ConnectionLimits } from './connection_limits';
 export { MAX_BODY_BYTES } from './http_answers';
+export { LOGGED_LINES_PER_SECOND as LOGGED_REQUESTS_PER_SECOND } from './bounded_log';
 
 export type StartServerOptions = {
   /** 0 (the default) picks a free port. */
@@ -110,6 +112,10 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     return last !== undefined && isIP(last) !== 0 ? last : peer;
   };
 
+  const refusals = new BoundedLog(
+    (text) => console.warn(text),
+    (more) => `… and ${more} more refused GraphQL requests in that second, not logged one by one.`,
+  );
   const routes = createRoutes({
     db,
     now,
@@ -125,6 +131,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     clientAddress,
     aborts,
     gate: new WorkGate(options.workGate),
+    refusals,
   });
 
   const server = createServer({
@@ -136,11 +143,17 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
     // The timeouts above are only enforced when connections are checked (30 s by default).
     connectionsCheckingInterval: Math.min(1000, limits.headersTimeoutMs),
   });
-  // The hard bound, above ours: room for the connections still closing that ours has let go.
-  server.maxConnections = 2 * limits.maxConnections;
+  // The hard bound, above ours: room for as many again waiting for room, and for the connections
+  // still closing that ours has let go.
+  server.maxConnections = 3 * limits.maxConnections;
   server.keepAliveTimeout = limits.keepAliveTimeoutMs;
   // Before the admission below, so that every answer, a refusal too, carries the server's clock.
-  const requestLog = options.logRequests ? new RequestLog() : undefined;
+  const requestLog = options.logRequests
+    ? new BoundedLog(
+        (text) => console.log(text),
+        (more) => `… and ${more} more requests in that second, not logged one by one.`,
+      )
+    : undefined;
   const stamp = (req: IncomingMessage, res: ServerResponse) => {
     res.setHeader('Date', now().toUTCString());
     if (requestLog !== undefined) {
@@ -197,6 +210,7 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
         server.close((error) => {
           aborts.flush();
           requestLog?.flush();
+          refusals.flush();
           db.close();
           if (error) reject(error);
           else resolve();
@@ -206,41 +220,6 @@ export async function startServer(options: StartServerOptions = {}): Promise<Run
       return closed;
     },
   };
-}
-
-/** Request lines logged one by one in a second, at most; a flood's are counted instead. */
-export const LOGGED_REQUESTS_PER_SECOND = 100;
-
-/**
- * The request log: a line per request, up to a bound per second, then one line saying how many
- * more there were. A flood neither fills the log nor the memory that writing it takes.
- */
-class RequestLog {
-  private second = 0;
-  private lines = 0;
-  private left = 0;
-  private timer: NodeJS.Timeout | undefined;
-
-  line(text: string): void {
-    const second = Math.floor(Date.now() / 1000);
-    if (second !== this.second) this.flush(second);
-    if (++this.lines <= LOGGED_REQUESTS_PER_SECOND) {
-      console.log(text);
-      return;
-    }
-    // The count comes when its second is over, also when no request follows.
-    if (this.left++ === 0) this.timer = setTimeout(() => this.flush(this.second + 1), 1000).unref();
-  }
-
-  flush(second = Infinity): void {
-    clearTimeout(this.timer);
-    if (second <= this.second) return;
-    if (this.left > 0)
-      console.log(`… and ${this.left} more requests in that second, not logged one by one.`);
-    this.second = second;
-    this.lines = 0;
-    this.left = 0;
-  }
 }
 
 /** An IPv4 address reached over IPv6 sockets as itself. */

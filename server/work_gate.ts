@@ -10,6 +10,8 @@ export type WorkGateLimits = {
   perOwner: number;
   /** How fast an address's recent use is forgotten: it halves every so many milliseconds. */
   halfLifeMs: number;
+  /** What a start counts besides the time its work held the slot, in milliseconds of it. */
+  startCostMs: number;
 };
 
 export const DEFAULT_WORK_GATE_LIMITS: WorkGateLimits = {
@@ -17,18 +19,22 @@ export const DEFAULT_WORK_GATE_LIMITS: WorkGateLimits = {
   reservedForVerifications: 2,
   perOwner: 1,
   halfLifeMs: 1000,
+  startCostMs: 1,
 };
 
 type Entry = { kind: WorkKind; start: () => void; order: number };
 type Owner = {
   waiting: Entry[];
   running: number;
-  /** Starts of the recent past, each counted less the longer ago it was. */
+  /**
+   * Work of the recent past, in milliseconds a slot was held (and a little for each start), each
+   * counted less the longer ago it was.
+   */
   use: number;
   useAt: number;
 };
 
-/** Uses closer than this count as equal: the one waiting longest goes first. */
+/** Uses closer than this, in starts, count as equal: the one waiting longest goes first. */
 const SAME_USE = 0.5;
 
 /** Sweeps owners that neither wait, run nor have recent use after this many starts. */
@@ -37,9 +43,9 @@ const SWEEP_EVERY = 512;
 /**
  * Every request's work (reading its document, validating, running it, the map style, refusals)
  * starts through here. Only a few are worked on at once, so that whatever waits in the event loop
- * is little; a free slot goes to the waiting address that has used the fewest in the last
- * seconds, so an address's share is bounded over time and not only at a moment, and an address
- * that has asked for little is served first. Card checks have slots that other work cannot take.
+ * is little; a free slot goes to the waiting address whose work has held slots the least in the
+ * last seconds, so an address's share of the server's time is bounded over time and not only at a
+ * moment, and an address that has asked for little is served first. Card checks have slots that other work cannot take.
  */
 export class WorkGate {
   private readonly owners = new Map<string, Owner>();
@@ -112,8 +118,7 @@ export class WorkGate {
 
   private begin(key: string, own: Owner, slot: 'shared' | 'reserved'): () => void {
     const at = this.clock();
-    own.use = this.useOf(own, at) + 1;
-    own.useAt = at;
+    this.charge(own, at, this.limits.startCostMs);
     own.running += 1;
     if (slot === 'shared') this.running += 1;
     else this.runningReserved += 1;
@@ -122,12 +127,21 @@ export class WorkGate {
     return () => {
       if (ended) return;
       ended = true;
+      // An address is charged for how long its work held a slot: a client asking one cheap
+      // request after another uses less than a flood of heavy ones, however fast it asks.
+      const end = this.clock();
+      this.charge(own, end, end - at);
       own.running -= 1;
       if (slot === 'shared') this.running -= 1;
       else this.runningReserved -= 1;
       this.next();
       this.forgetIfUnused(key, own);
     };
+  }
+
+  private charge(own: Owner, at: number, cost: number): void {
+    own.use = this.useOf(own, at) + cost;
+    own.useAt = at;
   }
 
   /** Gives free slots to the waiting owners that have used the fewest lately. */
@@ -141,8 +155,9 @@ export class WorkGate {
         const first = own.waiting[0];
         if (first === undefined || this.freeSlot(own, first.kind) === undefined) continue;
         const use = this.useOf(own, at);
-        const fewer = use < chosenUse - SAME_USE;
-        if (fewer || (use <= chosenUse + SAME_USE && first.order < chosenOrder)) {
+        const same = SAME_USE * this.limits.startCostMs;
+        const fewer = use < chosenUse - same;
+        if (fewer || (use <= chosenUse + same && first.order < chosenOrder)) {
           chosen = own;
           chosenUse = use;
           chosenOrder = first.order;
@@ -156,13 +171,17 @@ export class WorkGate {
   }
 
   private forgetIfUnused(key: string, own: Owner): void {
-    if (own.running === 0 && own.waiting.length === 0 && this.useOf(own, this.clock()) < 0.01)
+    if (own.running === 0 && own.waiting.length === 0 && this.forgotten(own, this.clock()))
       this.owners.delete(key);
+  }
+
+  private forgotten(own: Owner, at: number): boolean {
+    return this.useOf(own, at) < 0.01 * this.limits.startCostMs;
   }
 
   private sweep(at: number): void {
     for (const [key, own] of this.owners) {
-      if (own.running === 0 && own.waiting.length === 0 && this.useOf(own, at) < 0.01)
+      if (own.running === 0 && own.waiting.length === 0 && this.forgotten(own, at))
         this.owners.delete(key);
     }
   }

@@ -25,9 +25,10 @@ const pathBack = (path: string) =>
 
 // The root address is answered without the address table, as the table answers it.
 test.each(['/', '', '/?title=Haftung'])('%j opens the home page as it starts', (path) => {
-  const fromTable = getStateFromPath(path, linking.config)!;
-  delete fromTable.routes[0].params;
-  expect(stateOf(path)).toEqual(fromTable);
+  // The query's parameters are dropped on the home page as on every page.
+  const [{ params, ...home }] = getStateFromPath(path, linking.config)!.routes;
+  expect(params === undefined || path.includes('?')).toBe(true);
+  expect(stateOf(path)).toEqual({ routes: [home] });
   expect(focusedPath(path)).toEqual({ names: ['/home'], params: undefined });
 });
 

@@ -10,6 +10,7 @@ import { Configuration } from './configuration/configuration';
 import { INTRO_SEEN_ITEM } from './configuration/settings_keys';
 import { SettingsModel } from './configuration/settings_model';
 import { resetPreferencesForTesting } from './platform/preferences/async_storage_preferences';
+import * as storeNow from './platform/preferences/entries_now';
 
 function renderApp() {
   return renderWholeApp(<App />, {
@@ -27,6 +28,7 @@ beforeEach(async () => {
 });
 afterEach(() => {
   globalThis.fetch = realFetch;
+  jest.restoreAllMocks();
 });
 
 test('a fresh install opens on the intro, and finishing it stores that and shows the home page', async () => {
@@ -51,6 +53,17 @@ test('a later start opens on the home page with all four tabs', async () => {
   for (const label of ['Karte', 'Suche', 'Ausweisen', 'Über']) {
     expect(await screen.findByLabelText(new RegExp(`^${label}`))).toBeOnTheScreen();
   }
+  await letTransitionsEnd();
+  expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
+});
+
+test('where the settings are at hand at once (the web), the first render holds the tabs, not an empty page', async () => {
+  jest
+    .spyOn(storeNow, 'entriesNow')
+    .mockReturnValue([[INTRO_SEEN_ITEM.key, INTRO_SEEN_ITEM.value]]);
+  renderApp();
+  // No await: nothing may stand between the first render and the tab bar.
+  expect(screen.getByLabelText(/^Karte/)).toBeOnTheScreen();
   await letTransitionsEnd();
   expect(screen.queryByText('Willkommen!')).not.toBeOnTheScreen();
 });

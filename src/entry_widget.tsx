@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import type { SettingsModel } from './configuration/settings_model';
 import { useSettingsModel } from './configuration/settings_model_provider';
-import { applyLanguage } from './i18n/i18n';
+import { applyLanguage, isLanguageCurrent } from './i18n/i18n';
 import { RootNavigation, type InitialRoute } from './navigation/root_stack';
 import { debugLog } from './platform/debug_log';
 import { usePromiseEffect } from './util/use_promise_effect';
@@ -18,8 +18,13 @@ export function EntryWidget() {
   const settings = useSettingsModel();
   const [changes, setChanges] = useState(0);
   const [failure, setFailure] = useState<{ error: unknown } | null>(null);
-  // Fixed by the first completed load: later loads never move the root stack.
-  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(null);
+  // Fixed by the first completed load: later loads never move the root stack. Where the settings
+  // are at hand at once and their language is the current one, that is before the first render:
+  // the root navigation comes in the first commit, not a turn and an empty page later.
+  const [initialRoute, setInitialRoute] = useState<InitialRoute | null>(() => {
+    const model = settings.initializeNow();
+    return model !== null && isLanguageCurrent(model.language) ? routeOf(model) : null;
+  });
 
   useEffect(() => {
     const onChange = () => setChanges((n) => n + 1);
@@ -29,7 +34,7 @@ export function EntryWidget() {
 
   usePromiseEffect(() => settings.initialize().then(withLanguageApplied), [settings, changes], {
     onFulfilled: (model) => {
-      setInitialRoute((route) => route ?? (model.firstStart ? '/intro' : '/home'));
+      setInitialRoute((route) => route ?? routeOf(model));
       setFailure(null);
     },
     onRejected: (error) => setFailure({ error }),
@@ -48,6 +53,10 @@ export function EntryWidget() {
       onIntroFinished={() => finishIntro(settings)}
     />
   );
+}
+
+function routeOf(model: SettingsModel): InitialRoute {
+  return model.firstStart ? '/intro' : '/home';
 }
 
 async function withLanguageApplied(model: SettingsModel): Promise<SettingsModel> {

@@ -184,6 +184,69 @@ test('a load started by a notification sees the value being written', async () =
   expect(model.firstStart).toBe(false);
 });
 
+describe('read at once', () => {
+  const overNow = (prefs: Preferences | null) =>
+    new SettingsModel(
+      async () => prefs ?? new FakePreferences(),
+      () => prefs,
+    );
+
+  test('gives the stored values before any await, without notifying', () => {
+    const prefs = new FakePreferences();
+    prefs.values.set('firstStart', false);
+    prefs.values.set('location', false);
+    const model = overNow(prefs);
+    const listener = jest.fn();
+    model.addListener(listener);
+    expect(model.initializeNow()).toBe(model);
+    expect(String(model)).toBe(
+      'SettingsModel{_firstStart: false, _hideVerificationInfo: false, _locationFeatureEnabled: false}',
+    );
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  test('and the store it read is the one later writes go to', async () => {
+    const prefs = new FakePreferences();
+    const model = overNow(prefs);
+    model.initializeNow();
+    await model.setFirstStart();
+    expect(prefs.writes).toEqual([['firstStart', false]]);
+  });
+
+  test.each([
+    ['no store at hand', () => null],
+    [
+      'a failing store',
+      () => {
+        const prefs = new FakePreferences();
+        prefs.failingReads.add('location');
+        return prefs;
+      },
+    ],
+    [
+      'a value of the wrong type',
+      () => {
+        const prefs = new FakePreferences();
+        prefs.values.set('hideVerificationInfo', 'yes');
+        return prefs;
+      },
+    ],
+  ])('with %s is null and changes nothing: the asynchronous load decides', (_, store) => {
+    const prefs = store();
+    prefs?.values.set('firstStart', false);
+    const model = overNow(prefs);
+    expect(model.initializeNow()).toBeNull();
+    expect(String(model)).toBe(
+      'SettingsModel{_firstStart: false, _hideVerificationInfo: false, _locationFeatureEnabled: false}',
+    );
+  });
+
+  test('a store handed in for the asynchronous load is not bypassed by the platform one', async () => {
+    await (await getPreferences()).setBool('firstStart', false);
+    expect(modelOver(new FakePreferences()).initializeNow()).toBeNull();
+  });
+});
+
 describe('over the platform store', () => {
   beforeEach(async () => {
     await (await getPreferences()).clear();

@@ -2,8 +2,10 @@ import { SETTING_KEYS } from './settings_keys';
 import { DEFAULT_LANGUAGE, isAppLanguage, type AppLanguage } from '../i18n/languages';
 import {
   getPreferences,
+  preferencesNow,
   PreferencesStoreException,
   type GetPreferences,
+  type GetPreferencesNow,
   type Preferences,
 } from '../platform/preferences';
 import { ChangeNotifier } from '../util/change_notifier';
@@ -20,7 +22,13 @@ export class SettingsModel extends ChangeNotifier {
   private _language: AppLanguage = DEFAULT_LANGUAGE;
   private _preferences: Preferences | null = null;
 
-  constructor(private readonly _getPreferences: GetPreferences = getPreferences) {
+  constructor(
+    private readonly _getPreferences: GetPreferences = getPreferences,
+    // A store handed in is read its own way only.
+    private readonly _preferencesNow: GetPreferencesNow = _getPreferences === getPreferences
+      ? preferencesNow
+      : () => null,
+  ) {
     super();
   }
 
@@ -60,6 +68,32 @@ export class SettingsModel extends ChangeNotifier {
       }
       // Not awaited; a failure to clear leaves nothing more to do.
       this._preferences?.clear().catch(() => {});
+    }
+    return this;
+  }
+
+  /**
+   * Loads the settings at once where the store is at hand without waiting (the web), so the first
+   * screen needs no second render; null otherwise, and when the store or a value fails: then
+   * `initialize()` is the way, and reports why.
+   */
+  initializeNow(): SettingsModel | null {
+    const preferences = this._preferencesNow();
+    if (preferences === null) return null;
+    const previous = this._preferences;
+    this._preferences = preferences;
+    try {
+      const values = [
+        this.loadFirstStart(),
+        this.loadHideVerificationInfo(),
+        this.loadLocationFeatureEnabled(),
+        this.loadLanguage(),
+      ] as const;
+      [this._firstStart, this._hideVerificationInfo, this._locationFeatureEnabled, this._language] =
+        values;
+    } catch {
+      this._preferences = previous;
+      return null;
     }
     return this;
   }

@@ -39,6 +39,11 @@ export const t = i18n.t;
 
 let requested: AppLanguage = DEFAULT_LANGUAGE;
 
+/** Whether the texts are in `language` already and no other one is on its way. */
+export function isLanguageCurrent(language: AppLanguage): boolean {
+  return requested === language && i18n.language === language;
+}
+
 export type ApplyOutcome = 'applied' | 'needsRestart' | 'superseded' | 'failed';
 
 /**

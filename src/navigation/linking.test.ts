@@ -1,4 +1,4 @@
-import { findFocusedRoute, getPathFromState } from '@react-navigation/native';
+import { findFocusedRoute, getPathFromState, getStateFromPath } from '@react-navigation/native';
 
 import { appLinking } from './linking';
 import type { RootStackParamList } from './route_params';
@@ -22,6 +22,15 @@ function focusedPath(path: string) {
 /** The address the app writes for the state that `path` opens. */
 const pathBack = (path: string) =>
   getPathFromState<RootStackParamList>(stateOf(path)!, linking.config);
+
+// The root address is answered without the address table, as the table answers it.
+test.each(['/', '', '/?title=Haftung'])('%j opens the home page as it starts', (path) => {
+  // The query's parameters are dropped on the home page as on every page.
+  const [{ params, ...home }] = getStateFromPath(path, linking.config)!.routes;
+  expect(params === undefined || path.includes('?')).toBe(true);
+  expect(stateOf(path)).toEqual({ routes: [home] });
+  expect(focusedPath(path)).toEqual({ names: ['/home'], params: undefined });
+});
 
 type LinkRow = [address: string, routes: string[], params: object | undefined, back: string];
 

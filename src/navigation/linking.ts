@@ -73,6 +73,13 @@ function withAddressParamsOnly<State extends LinkedState>(state: State): State {
   };
 }
 
+/** The app's root address, with a query, which names nothing the home page takes. */
+const ROOT_ADDRESS = /^\/?(?:\?.*)?$/;
+// As the table gives it: the route keeps the address it came from.
+const homeState = (path: string): ReturnType<typeof getStateFromPath> => ({
+  routes: [{ name: '/home', path: path.replace(/\/$/, '') }],
+});
+
 /** The app's route for an address it has no page for. */
 export const NOT_FOUND_ROUTE = 'notFound' as const;
 
@@ -108,6 +115,9 @@ export function appLinking(isFirstStart: () => boolean): AppLinking {
     },
   };
   const stateOf = (path: string) => {
+    // The home page as it starts, without the address table: its first use costs the first screen
+    // a good part of its time, and a returning start is mostly at this address.
+    if (ROOT_ADDRESS.test(path)) return homeState(path);
     const state = getStateFromPath(path, config);
     if (state === undefined) return undefined;
     // The intro is reached by the first start alone: its old address opens the home page.

@@ -34,7 +34,9 @@ export function FittedLabel({
   const theme = useAppTheme();
   const [available, setAvailable] = useState(0);
   const font = theme.fonts[variant];
-  const glyphs = measureTextWidth(children, font);
+  // Measured once the width is known: before that the label is drawn at full size anyway, and the
+  // first measurement (a canvas and its font) would delay the first screen.
+  const glyphs = available > 0 ? measureTextWidth(children, font) : null;
   const spacing = (font.letterSpacing ?? 0) * children.length;
   // A pixel each side for the font's overhang and rounding.
   const scale = fittingScale(glyphs === null ? null : glyphs + spacing, available - 2);

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { entriesNow } from './entries_now';
 import { PreferencesStoreException } from './preferences_store_exception';
 import type { Preferences } from './types';
 import {
@@ -81,11 +82,7 @@ class AsyncStoragePreferences implements Preferences {
   }
 }
 
-async function load(): Promise<Preferences> {
-  const entries = await guarded('load', async () => {
-    const keys = await appKeys();
-    return keys.length === 0 ? [] : AsyncStorage.multiGet(keys);
-  });
+function fromEntries(entries: readonly (readonly [string, string | null])[]): Preferences {
   const values = new Map<string, unknown>();
   for (const [key, raw] of entries) {
     if (raw !== null) {
@@ -95,21 +92,59 @@ async function load(): Promise<Preferences> {
   return new AsyncStoragePreferences(values);
 }
 
+async function load(): Promise<Preferences> {
+  const entries = await guarded('load', async () => {
+    const keys = await appKeys();
+    return keys.length === 0 ? [] : AsyncStorage.multiGet(keys);
+  });
+  return fromEntries(entries);
+}
+
+/** Where the store can be read at once (the web), read so; otherwise, or when that fails, null. */
+function loadNow(): Preferences | null {
+  const entries = entriesNow(PREFERENCES_KEY_PREFIX);
+  if (entries === null) return null;
+  try {
+    return fromEntries(entries);
+  } catch {
+    // A value that does not decode: the asynchronous load reports it.
+    return null;
+  }
+}
+
 let instance: Promise<Preferences> | null = null;
+let loaded: Preferences | null = null;
 
 export function getPreferences(): Promise<Preferences> {
   if (instance === null) {
-    const loading = load();
+    const now = loadNow();
+    const loading = now === null ? load() : Promise.resolve(now);
     instance = loading;
-    // A failed load must not stick: the next caller tries again.
-    loading.catch(() => {
-      if (instance === loading) instance = null;
-    });
+    loading.then(
+      (preferences) => {
+        if (instance === loading) loaded = preferences;
+      },
+      // A failed load must not stick: the next caller tries again.
+      () => {
+        if (instance === loading) instance = null;
+      },
+    );
+    if (now !== null) loaded = now;
   }
   return instance;
+}
+
+/**
+ * The store if it is loaded or can be read at once, else null: the same instance `getPreferences`
+ * gives, so a write through either is seen by both.
+ */
+export function preferencesNow(): Preferences | null {
+  void getPreferences().catch(() => {});
+  return loaded;
 }
 
 /** Forgets the loaded instance, so that a test starts from what AsyncStorage holds. */
 export function resetPreferencesForTesting(): void {
   instance = null;
+  loaded = null;
 }

@@ -1,3 +1,7 @@
-export { getPreferences, resetPreferencesForTesting } from './async_storage_preferences';
+export {
+  getPreferences,
+  preferencesNow,
+  resetPreferencesForTesting,
+} from './async_storage_preferences';
 export { PreferencesStoreException } from './preferences_store_exception';
-export type { GetPreferences, Preferences } from './types';
+export type { GetPreferences, GetPreferencesNow, Preferences } from './types';

@@ -21,3 +21,6 @@ export interface Preferences {
 
 /** Obtains the store; the same instance for the whole run once it has been obtained. */
 export type GetPreferences = () => Promise<Preferences>;
+
+/** The store where it is at hand without waiting, else null. */
+export type GetPreferencesNow = () => Preferences | null;

@@ -3,17 +3,21 @@ import { StyleSheet, useColorScheme } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { SettingsModelProvider } from './configuration/settings_model_provider';
-import { EntryWidget } from './entry_widget';
-import { ConfiguredGraphQlProvider } from './graphql/configured_graphql_provider';
+import { SettingsModelProvider } from '@/configuration/settings_model_provider';
+import { EntryWidget } from '@/entry_widget';
+import { ActivationCodeModelProvider } from '@/identification/activation_code_model_provider';
+
+import { ConfiguredGraphQlProvider } from '@/graphql/configured_graphql_provider';
+
+import { themeFor } from '@/themes';
+import { LanguageScope } from '@/widgets/language_scope';
+import { ClampedSafeAreaInsets } from '@/widgets/safe_area';
+
 // Evaluated with the app: every component's texts come from this instance.
-import './i18n/i18n';
-import { useLanguage } from './i18n/use_language';
-import { ActivationCodeModelProvider } from './identification/activation_code_model_provider';
-import { useHighContrast } from './platform/system_contrast/use_high_contrast';
-import { themeFor } from './themes';
-import { LanguageScope } from './widgets/language_scope';
-import { ClampedSafeAreaInsets } from './widgets/safe_area';
+import '@/i18n/i18n';
+import { useLanguage } from '@/i18n/use_language';
+
+import { useHighContrast } from '@/platform/system_contrast/use_high_contrast';
 
 /** The root composition: app-wide GraphQL client, then the settings and pass models, then the entry. */
 export function App() {

@@ -1,13 +1,14 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
-import { BuildConfig } from './build_config/build_config';
+import { BuildConfig } from '@/build_config/build_config';
+
 import {
   CategoryAsset,
   categoryAssetOf,
   categoryAssets,
   svgAssetComponent,
-} from './category_assets';
+} from '@/category_assets';
 
 const root = path.join(__dirname, '..');
 

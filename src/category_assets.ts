@@ -1,5 +1,7 @@
-import { t } from './i18n/i18n';
-import type { Color } from './util/color_utils';
+import { t } from '@/i18n/i18n';
+
+import type { Color } from '@/util/color_utils';
+
 import Icon0 from '../assets/category_icons/0.svg';
 import Icon1 from '../assets/category_icons/1.svg';
 import Icon10 from '../assets/category_icons/10.svg';

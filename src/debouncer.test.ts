@@ -1,4 +1,4 @@
-import { Debouncer } from './debouncer';
+import { Debouncer } from '@/debouncer';
 
 jest.useFakeTimers();
 

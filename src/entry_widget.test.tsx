@@ -1,16 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { App } from './app';
+import { App } from '@/app';
+import { Configuration } from '@/configuration/configuration';
+import { INTRO_SEEN_ITEM } from '@/configuration/settings_keys';
+import { SettingsModel } from '@/configuration/settings_model';
+
+import { resetPreferencesForTesting } from '@/platform/preferences/async_storage_preferences';
+import * as storeNow from '@/platform/preferences/entries_now';
+
 import { letTransitionsEnd } from '../testing/animations';
 import { withMapStyle } from '../testing/map_style_fetch';
 import { renderWholeApp } from '../testing/render_in_app';
 import { NO_STORES_FOUND, operationBackend } from '../testing/store_test_support';
-import { Configuration } from './configuration/configuration';
-import { INTRO_SEEN_ITEM } from './configuration/settings_keys';
-import { SettingsModel } from './configuration/settings_model';
-import { resetPreferencesForTesting } from './platform/preferences/async_storage_preferences';
-import * as storeNow from './platform/preferences/entries_now';
 
 function renderApp() {
   return renderWholeApp(<App />, {

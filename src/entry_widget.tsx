@@ -1,13 +1,17 @@
 import { useEffect, useState } from 'react';
 import { View } from 'react-native';
 
-import type { SettingsModel } from './configuration/settings_model';
-import { useSettingsModel } from './configuration/settings_model_provider';
-import { applyLanguage, isLanguageCurrent } from './i18n/i18n';
-import { RootNavigation, type InitialRoute } from './navigation/root_stack';
-import { debugLog } from './platform/debug_log';
-import { usePromiseEffect } from './util/use_promise_effect';
-import { BlockingView } from './widgets/blocking_views/blocking_view';
+import type { SettingsModel } from '@/configuration/settings_model';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+import { RootNavigation, type InitialRoute } from '@/navigation/root_stack';
+
+import { BlockingView } from '@/widgets/blocking_views/blocking_view';
+
+import { applyLanguage, isLanguageCurrent } from '@/i18n/i18n';
+
+import { debugLog } from '@/platform/debug_log';
+
+import { usePromiseEffect } from '@/util/use_promise_effect';
 
 /**
  * Waits for the settings and the chosen language's texts, then starts the root navigation. Every

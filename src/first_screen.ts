@@ -3,10 +3,11 @@
 // Expo's own start-up comes first: it installs the loader of the bundles that `import()` fetches.
 import 'expo';
 
-import { startLaterParts } from './later_parts/start_later_parts';
-import { startMapIfFirstScreen } from './map/map_first';
-import { firstScreenHints } from './platform/first_screen';
-import { appInfo } from './platform/package_info';
+import { startLaterParts } from '@/later_parts/start_later_parts';
+import { startMapIfFirstScreen } from '@/map/map_first';
+
+import { firstScreenHints } from '@/platform/first_screen';
+import { appInfo } from '@/platform/package_info';
 
 const hints = firstScreenHints();
 const mapFirst = startMapIfFirstScreen(

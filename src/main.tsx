@@ -1,10 +1,12 @@
 import { registerRootComponent } from 'expo';
 
-import { App } from './app';
-import { Configuration } from './configuration/configuration';
-import { serverClock } from './graphql/server_clock';
-import { debugLog } from './platform/debug_log';
-import { appInfo } from './platform/package_info';
+import { App } from '@/app';
+import { Configuration } from '@/configuration/configuration';
+
+import { serverClock } from '@/graphql/server_clock';
+
+import { debugLog } from '@/platform/debug_log';
+import { appInfo } from '@/platform/package_info';
 
 /** The program entry: log the environment, fix the configuration and start the UI. */
 export function main() {

@@ -1,10 +1,11 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { AppButton } from '@/widgets/app_button';
+import { PAGE_NOT_FOUND } from '@/widgets/blocking_views/page_not_found';
+
 import { fakeFetch } from '../testing/graphql_test_fixtures';
 import { renderWithStores, searchedStore, sentVariables } from '../testing/store_test_support';
-import { AppButton } from './widgets/app_button';
-import { PAGE_NOT_FOUND } from './widgets/blocking_views/page_not_found';
 
 function OpenOffer({ params }: { params: object | undefined }) {
   const navigation = useNavigation();

@@ -6,8 +6,8 @@ import type {
 import type { ComponentType } from 'react';
 import type { MD3Theme } from 'react-native-paper';
 
-import { laterParts } from './later_parts/later_parts_chunk';
-import { lazyComponent } from './later_parts/lazy_part';
+import { laterParts } from '@/later_parts/later_parts_chunk';
+import { lazyComponent } from '@/later_parts/lazy_part';
 import {
   APP_PAGES,
   appPageNames,
@@ -15,10 +15,11 @@ import {
   type LaterPageName,
   type PageEntry,
   type TitleKey,
-} from './navigation/pages';
-import type { AppPageName, AppPageParamList } from './navigation/route_params';
-import { useAppTheme } from './themes';
-import { SafeArea, type Edge } from './widgets/safe_area';
+} from '@/navigation/pages';
+import type { AppPageName, AppPageParamList } from '@/navigation/route_params';
+
+import { useAppTheme } from '@/themes';
+import { SafeArea, type Edge } from '@/widgets/safe_area';
 
 /**
  * Every full page of the app, by route name, from the page table. Each navigation stack (the root

@@ -8,8 +8,9 @@ import {
   themeFor,
   type AppTheme,
   type TextVariant,
-} from './themes';
-import { contrastRatio, getColorFromHex, mixTowards, relativeLuminance } from './util/color_utils';
+} from '@/themes';
+
+import { contrastRatio, getColorFromHex, mixTowards, relativeLuminance } from '@/util/color_utils';
 
 test.each([
   ['primary', '#D88C51', '#F9B787'],

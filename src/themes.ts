@@ -14,7 +14,7 @@ import {
   mixTowards,
   WHITE,
   type Color,
-} from './util/color_utils';
+} from '@/util/color_utils';
 
 type MD3Colors = MD3Theme['colors'];
 type MD3Typescale = MD3Theme['fonts'];

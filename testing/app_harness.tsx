@@ -7,23 +7,23 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { deleteItemAsync } from 'expo-secure-store';
 
+import { App } from '@/app';
+import { INTRO_SEEN_ITEM, languageItem } from '@/configuration/settings_keys';
+import { ACTIVATION_CODE_KEY, ActivationCodeStore } from '@/identification/activation_code_store';
+import { DynamicActivationCodeSchema } from '@/proto/card_pb';
+
+import type { AppLanguage } from '@/i18n/languages';
+
+import type { QrCameraViewProps } from '@/platform/camera';
+import { locationService } from '@/platform/location';
+import { resetPreferencesForTesting } from '@/platform/preferences/async_storage_preferences';
+
 import { cardInfo } from './card_test_fixtures';
 import { inLanguage } from './catalogue_texts';
 import { renderWholeApp } from './render_in_app';
-import { App } from '../src/app';
-import { INTRO_SEEN_ITEM, languageItem } from '../src/configuration/settings_keys';
-import type { AppLanguage } from '../src/i18n/languages';
-import {
-  ACTIVATION_CODE_KEY,
-  ActivationCodeStore,
-} from '../src/identification/activation_code_store';
-import type { QrCameraViewProps } from '../src/platform/camera';
-import { locationService } from '../src/platform/location';
-import { resetPreferencesForTesting } from '../src/platform/preferences/async_storage_preferences';
-import { DynamicActivationCodeSchema } from '../src/proto/card_pb';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../src/platform/camera', () => {
+jest.mock('@/platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   const shown: { props: unknown } = { props: null };
   return {
@@ -35,7 +35,7 @@ jest.mock('../src/platform/camera', () => {
   };
 });
 // The position is off, so no screen waits for it.
-jest.mock('../src/platform/location', () => ({
+jest.mock('@/platform/location', () => ({
   locationService: {
     settingsKind: 'system',
     isLocationServiceEnabled: async () => false,
@@ -44,9 +44,9 @@ jest.mock('../src/platform/location', () => ({
     getLastKnownPosition: async () => null,
   },
 }));
-jest.mock('../src/platform/package_info', () => ({
+jest.mock('@/platform/package_info', () => ({
   appInfo: {
-    ...jest.requireActual('../src/platform/package_info').appInfo,
+    ...jest.requireActual('@/platform/package_info').appInfo,
     packageInfo: async () => ({ appName: 'Lindhaven-Pass', version: '1.0.0', buildNumber: '1' }),
   },
 }));
@@ -56,7 +56,7 @@ jest.mock('../src/platform/package_info', () => ({
  * also after it has gone (as a camera still stopping may report one).
  */
 export function lastCamera(): QrCameraViewProps {
-  const { lastCameraShown } = jest.requireMock('../src/platform/camera') as {
+  const { lastCameraShown } = jest.requireMock('@/platform/camera') as {
     lastCameraShown: { props: QrCameraViewProps | null };
   };
   if (lastCameraShown.props === null) throw new Error('no camera was shown');
@@ -97,7 +97,7 @@ export async function openApp(item: AppStart) {
   await AsyncStorage.setItem(chosen.key, chosen.value);
   await deleteItemAsync(ACTIVATION_CODE_KEY);
   (
-    jest.requireMock('../src/platform/camera') as { lastCameraShown: { props: unknown } }
+    jest.requireMock('@/platform/camera') as { lastCameraShown: { props: unknown } }
   ).lastCameraShown.props = null;
   if (item.locationRefused) {
     jest.spyOn(locationService, 'isLocationServiceEnabled').mockResolvedValue(true);

@@ -5,7 +5,7 @@ import {
   CardInfoSchema,
   type CardInfo,
   type KelvaraCardType,
-} from '../src/proto/card_pb';
+} from '@/proto/card_pb';
 
 /** A `CardInfo` for tests: only the given fields are present, extensions only when one is given. */
 export function cardInfo(fields: {

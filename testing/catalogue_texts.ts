@@ -2,12 +2,12 @@
  * The texts of the app's catalogues, for tests that walk the app in another language with the
  * German texts they were written with.
  */
-import type { AppLanguage } from '../src/i18n/languages';
-import ar from '../src/i18n/locales/ar.json';
-import de from '../src/i18n/locales/de.json';
-import en from '../src/i18n/locales/en.json';
-import tr from '../src/i18n/locales/tr.json';
-import uk from '../src/i18n/locales/uk.json';
+import type { AppLanguage } from '@/i18n/languages';
+import ar from '@/i18n/locales/ar.json';
+import de from '@/i18n/locales/de.json';
+import en from '@/i18n/locales/en.json';
+import tr from '@/i18n/locales/tr.json';
+import uk from '@/i18n/locales/uk.json';
 
 type Tree = { [key: string]: string | Tree };
 

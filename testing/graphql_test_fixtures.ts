@@ -1,7 +1,8 @@
 import { parse } from 'graphql';
 
+import type { JsonMap, Operation } from '@/graphql/query_conventions';
+
 import { allowConsoleError, allowConsoleWarn } from './console_guard';
-import type { JsonMap, Operation } from '../src/graphql/query_conventions';
 
 export const GREETING_DOCUMENT = parse(`query Greeting($project: String!) {
   greeting(project: $project) {

@@ -4,7 +4,7 @@ require('@testing-library/react-native').configure({ asyncUtilTimeout: 10_000 })
 // The app's i18next instance, which components read their texts from, as the app sets it up; a
 // test that switches the language leaves German behind for the next one.
 {
-  const { i18n } = require('../src/i18n/i18n');
+  const { i18n } = require('@/i18n/i18n');
   afterEach(async () => {
     if (i18n.language !== 'de') await i18n.changeLanguage('de');
   });

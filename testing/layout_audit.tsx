@@ -7,6 +7,8 @@ import { act, screen } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { LANGUAGES, type AppLanguage } from '@/i18n/languages';
+
 import { find, openApp, type AppStart } from './app_harness';
 import { inLanguage } from './catalogue_texts';
 import { allowConsoleError } from './console_guard';
@@ -28,7 +30,6 @@ import {
   summarizedStore,
   type OperationName,
 } from './store_test_support';
-import { LANGUAGES, type AppLanguage } from '../src/i18n/languages';
 
 /** What the phone reports before the first frame, as the app's safe-area provider reads it. */
 function reportMetrics(metrics: Metrics | null) {

@@ -1,8 +1,9 @@
 import type { ComponentProps } from 'react';
 
+import { MapContainer } from '@/map/map/map_container';
+import type { MapController } from '@/map/map/map_controller';
+
 import { renderInApp } from './render_in_app';
-import { MapContainer } from '../src/map/map/map_container';
-import type { MapController } from '../src/map/map/map_controller';
 
 type MapContainerProps = ComponentProps<typeof MapContainer>;
 

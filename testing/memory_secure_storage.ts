@@ -1,4 +1,4 @@
-import type { SecureStorage } from '../src/platform/secure_storage/types';
+import type { SecureStorage } from '@/platform/secure_storage/types';
 
 /** An encrypted store kept in a map, for tests; `values` shows what was written. */
 export function memorySecureStorage(initial: Record<string, string> = {}) {

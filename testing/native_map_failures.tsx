@@ -4,14 +4,17 @@
  */
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { normalizedLatLng } from '@/location/requested_position';
+import { MAP_STYLE_ERROR, mapStatusViews } from '@/map/map/map_status_views';
+import { mapViewSettings } from '@/map/map/map_view_settings';
+
+import { MapView } from '@/platform/map_view';
+
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '@/util/time_limited_fetch';
+
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from './graphql_test_fixtures';
 import { TEST_MAP_STYLE } from './map_style_fetch';
 import { renderInApp } from './render_in_app';
-import { normalizedLatLng } from '../src/location/requested_position';
-import { MAP_STYLE_ERROR, mapStatusViews } from '../src/map/map/map_status_views';
-import { mapViewSettings } from '../src/map/map/map_view_settings';
-import { MapView } from '../src/platform/map_view';
-import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../src/util/time_limited_fetch';
 
 const STYLE_URL = 'https://g.test/project/p/map';
 

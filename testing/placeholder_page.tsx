@@ -3,14 +3,15 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { useHomePageData } from '../src/home/home_page_data';
-import type { PhysicalStoreFeatureData } from '../src/map/preview/models';
-import type { AppPageParamList } from '../src/navigation/route_params';
-import type * as Routing from '../src/routing';
-import { useAppTheme } from '../src/themes';
-import { CustomAppBar } from '../src/widgets/app_bars';
-import { AppButton } from '../src/widgets/app_button';
-import { AppText } from '../src/widgets/app_text';
+import { useHomePageData } from '@/home/home_page_data';
+import type { PhysicalStoreFeatureData } from '@/map/preview/models';
+import type { AppPageParamList } from '@/navigation/route_params';
+import type * as Routing from '@/routing';
+
+import { useAppTheme } from '@/themes';
+import { CustomAppBar } from '@/widgets/app_bars';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
 
 /** The app pages with the placeholder page among them, as the stacks of a test hold them. */
 type PlaceholderParamList = AppPageParamList & {
@@ -96,7 +97,7 @@ export function PlaceholderPage() {
  * function taken by `jest.requireActual` inside the factory.
  */
 export function routingWithPlaceholder(): typeof Routing {
-  const routing = jest.requireActual<typeof Routing>('../src/routing');
+  const routing = jest.requireActual<typeof Routing>('@/routing');
   const { AppRoute } = routing;
   function RoutedPlaceholder() {
     return (

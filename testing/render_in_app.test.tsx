@@ -3,9 +3,11 @@ import { Dimensions, Text, useWindowDimensions } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Configuration } from '@/configuration/configuration';
+
+import { darkTheme } from '@/themes';
+
 import { renderInApp } from './render_in_app';
-import { Configuration } from '../src/configuration/configuration';
-import { darkTheme } from '../src/themes';
 
 function Probe() {
   const insets = useSafeAreaInsets();

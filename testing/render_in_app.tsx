@@ -13,18 +13,23 @@ import { Button, Dimensions, Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type EdgeInsets } from 'react-native-safe-area-context';
 
-import { fakeFetch } from './graphql_test_fixtures';
+import { Configuration } from '@/configuration/configuration';
+import { SettingsModel } from '@/configuration/settings_model';
+import { SettingsModelProvider } from '@/configuration/settings_model_provider';
+import type { TabStackParamList } from '@/navigation/route_params';
+import { appPageScreens, type AppPageStack } from '@/routing';
+
+import { createGraphQlClient } from '@/graphql/configured_graphql_provider';
+
+import { lightTheme, type AppTheme } from '@/themes';
+import { DialogHost } from '@/widgets/dialog_host';
+
+import { t } from '@/i18n/i18n';
+
+import type { Preferences } from '@/platform/preferences';
+
 import { deploymentSettings, type DeploymentSettings } from '../app.config';
-import { Configuration } from '../src/configuration/configuration';
-import { SettingsModel } from '../src/configuration/settings_model';
-import { SettingsModelProvider } from '../src/configuration/settings_model_provider';
-import { createGraphQlClient } from '../src/graphql/configured_graphql_provider';
-import { t } from '../src/i18n/i18n';
-import type { TabStackParamList } from '../src/navigation/route_params';
-import type { Preferences } from '../src/platform/preferences';
-import { appPageScreens, type AppPageStack } from '../src/routing';
-import { lightTheme, type AppTheme } from '../src/themes';
-import { DialogHost } from '../src/widgets/dialog_host';
+import { fakeFetch } from './graphql_test_fixtures';
 
 /** The build's default settings with a backend and project of the tests. */
 export const TEST_CONFIGURATION: DeploymentSettings = {

@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 
+import { SettingsModel } from '@/configuration/settings_model';
+import { HomePageData, type HomePageDataValue } from '@/home/home_page_data';
+
 import { fakeFetch, type FakeAnswer } from './graphql_test_fixtures';
 import { memoryPreferences, renderInApp, TEST_CONFIGURATION } from './render_in_app';
-import { SettingsModel } from '../src/configuration/settings_model';
-import { HomePageData, type HomePageDataValue } from '../src/home/home_page_data';
 
 export const TEST_PROJECT = TEST_CONFIGURATION.projectId;
 

@@ -3,20 +3,21 @@ import path from 'node:path';
 
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import type { PackageInfo } from '@/platform/package_info';
+import { urlLauncher } from '@/platform/url_launcher';
+
 import { AboutPage } from './about_page';
 import { mitLicenseText } from './texts';
 import { renderInApp, TEST_CONFIGURATION } from '../../testing/render_in_app';
-import type { PackageInfo } from '../platform/package_info';
-import { urlLauncher } from '../platform/url_launcher';
 
-jest.mock('../platform/package_info', () => ({
+jest.mock('@/platform/package_info', () => ({
   appInfo: {
     platform: 'android',
     packageInfo: async () => ({ appName: 'Lindhaven-Pass', version: '1.0.0', buildNumber: '1' }),
   },
 }));
 
-jest.mock('../platform/url_launcher', () => ({
+jest.mock('@/platform/url_launcher', () => ({
   urlLauncher: { launchUrl: jest.fn(async () => true) },
 }));
 

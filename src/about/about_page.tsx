@@ -4,19 +4,23 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, TouchableRipple } from 'react-native-paper';
 
+import { useConfiguration } from '@/configuration/configuration';
+import { LanguageTile } from '@/language/language_picker';
+import type { AppPageNavigation } from '@/navigation/route_params';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+import { ListTile } from '@/widgets/list_tile';
+import { useReadableColumnStyle } from '@/widgets/wide_screen';
+
+import { appInfo, type PackageInfo } from '@/platform/package_info';
+import { urlLauncher } from '@/platform/url_launcher';
+
+import { usePromiseEffect } from '@/util/use_promise_effect';
+
 import { ABOUT_TITLE_LINES, ContentTile, useShowContent } from './content_tile';
 import { publisherAddress } from './texts';
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
-import { useConfiguration } from '../configuration/configuration';
-import { LanguageTile } from '../language/language_picker';
-import type { AppPageNavigation } from '../navigation/route_params';
-import { appInfo, type PackageInfo } from '../platform/package_info';
-import { urlLauncher } from '../platform/url_launcher';
-import { spacing, useAppTheme } from '../themes';
-import { usePromiseEffect } from '../util/use_promise_effect';
-import { AppText } from '../widgets/app_text';
-import { ListTile } from '../widgets/list_tile';
-import { useReadableColumnStyle } from '../widgets/wide_screen';
 
 export type AboutPageProps = {
   /** The installed app's name and version; the platform's package information unless a test says otherwise. */

@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
 
 export type AlwaysScrollableViewProps = {
   /** Stays pinned at the top while the rest scrolls beneath it. */

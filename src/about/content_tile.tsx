@@ -3,16 +3,18 @@ import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useConfiguration } from '@/configuration/configuration';
+import { GermanIsBinding } from '@/language/german_is_binding';
+import { contentTitle } from '@/navigation/pages';
+import type { AppPageNavigation, AppPageParamList } from '@/navigation/route_params';
+
+import { CustomSliverAppBar } from '@/widgets/app_bars';
+import { PageNotFound } from '@/widgets/blocking_views/page_not_found';
+import { ListTile } from '@/widgets/list_tile';
+import { ReadableColumn } from '@/widgets/wide_screen';
+
 import { AlwaysScrollableView } from './always_scrollable_view';
 import { aboutContents, type AboutContentName } from './texts';
-import { useConfiguration } from '../configuration/configuration';
-import { GermanIsBinding } from '../language/german_is_binding';
-import { contentTitle } from '../navigation/pages';
-import type { AppPageNavigation, AppPageParamList } from '../navigation/route_params';
-import { CustomSliverAppBar } from '../widgets/app_bars';
-import { PageNotFound } from '../widgets/blocking_views/page_not_found';
-import { ListTile } from '../widgets/list_tile';
-import { ReadableColumn } from '../widgets/wide_screen';
 
 export type ContentTileProps = {
   title: string;

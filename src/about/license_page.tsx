@@ -3,8 +3,20 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { AppPageNavigation, AppPageParamList } from '../navigation/route_params';
-import { spacing } from '../themes';
+import type { AppPageNavigation, AppPageParamList } from '@/navigation/route_params';
+
+import { spacing } from '@/themes';
+import { CustomSliverAppBar } from '@/widgets/app_bars';
+import { AppText } from '@/widgets/app_text';
+import { PageNotFound } from '@/widgets/blocking_views/page_not_found';
+import { ErrorMessage } from '@/widgets/error_message';
+import { useLinesAtFontScale } from '@/widgets/font_scale';
+import { ListTile } from '@/widgets/list_tile';
+import { TopLoadingSpinner } from '@/widgets/top_loading_spinner';
+import { ReadableColumn } from '@/widgets/wide_screen';
+
+import { usePromiseEffect } from '@/util/use_promise_effect';
+
 import { AlwaysScrollableView } from './always_scrollable_view';
 import {
   indentationPrefix,
@@ -13,15 +25,6 @@ import {
   type LicenseRegistryEntry,
 } from './custom_license_entry';
 import { collectLicenses } from './license_registry';
-import { usePromiseEffect } from '../util/use_promise_effect';
-import { CustomSliverAppBar } from '../widgets/app_bars';
-import { AppText } from '../widgets/app_text';
-import { PageNotFound } from '../widgets/blocking_views/page_not_found';
-import { ErrorMessage } from '../widgets/error_message';
-import { useLinesAtFontScale } from '../widgets/font_scale';
-import { ListTile } from '../widgets/list_tile';
-import { TopLoadingSpinner } from '../widgets/top_loading_spinner';
-import { ReadableColumn } from '../widgets/wide_screen';
 
 type Collected =
   | { state: 'collecting' }

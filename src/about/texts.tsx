@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
 
+import { AppText } from '@/widgets/app_text';
+
 import type { DeploymentSettings } from '../../app.config';
-import { AppText } from '../widgets/app_text';
 
 /** One block of text; line breaks inside it are kept. */
 export type Paragraph = string;

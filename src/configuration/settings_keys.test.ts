@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { firstScreenHints } from '@/platform/first_screen/index.web';
+import { resetPreferencesForTesting } from '@/platform/preferences';
+
 import { INTRO_SEEN_ITEM, KEPT_REGION_KEY, SETTING_KEYS } from './settings_keys';
 import { SettingsModel } from './settings_model';
-import { firstScreenHints } from '../platform/first_screen/index.web';
-import { resetPreferencesForTesting } from '../platform/preferences';
 
 type MockedStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const stored = () => (AsyncStorage as MockedStorage).__INTERNAL_MOCK_STORAGE__;

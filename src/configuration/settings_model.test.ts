@@ -1,10 +1,11 @@
-import { SettingsModel } from './settings_model';
 import {
   getPreferences,
   PreferencesStoreException,
   resetPreferencesForTesting,
   type Preferences,
-} from '../platform/preferences';
+} from '@/platform/preferences';
+
+import { SettingsModel } from './settings_model';
 
 /** A preferences store in memory that can be told to fail on a key. */
 class FakePreferences implements Preferences {

@@ -1,5 +1,5 @@
-import { SETTING_KEYS } from './settings_keys';
-import { DEFAULT_LANGUAGE, isAppLanguage, type AppLanguage } from '../i18n/languages';
+import { DEFAULT_LANGUAGE, isAppLanguage, type AppLanguage } from '@/i18n/languages';
+
 import {
   getPreferences,
   preferencesNow,
@@ -7,8 +7,11 @@ import {
   type GetPreferences,
   type GetPreferencesNow,
   type Preferences,
-} from '../platform/preferences';
-import { ChangeNotifier } from '../util/change_notifier';
+} from '@/platform/preferences';
+
+import { ChangeNotifier } from '@/util/change_notifier';
+
+import { SETTING_KEYS } from './settings_keys';
 
 /**
  * The user's settings, persisted in the preferences store: the three switches and the app's

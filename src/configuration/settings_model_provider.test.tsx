@@ -1,9 +1,10 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Preferences } from '@/platform/preferences';
+
 import { SettingsModel } from './settings_model';
 import { SettingsModelProvider, useSettingsModel } from './settings_model_provider';
-import type { Preferences } from '../platform/preferences';
 
 const emptyStore: Preferences = {
   getBool: () => null,

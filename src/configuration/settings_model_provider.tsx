@@ -1,8 +1,9 @@
 import { createContext, useContext, type ReactNode } from 'react';
 
+import { useExternalStore } from '@/util/use_external_store';
+import { useLazyModel, type LazyModel } from '@/util/use_lazy_model';
+
 import { SettingsModel } from './settings_model';
-import { useExternalStore } from '../util/use_external_store';
-import { useLazyModel, type LazyModel } from '../util/use_lazy_model';
 
 const SettingsModelContext = createContext<LazyModel<SettingsModel> | null>(null);
 

@@ -2,6 +2,10 @@ import { CombinedGraphQLErrors, ServerError, ServerParseError } from '@apollo/cl
 import { render, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { Configuration } from '@/configuration/configuration';
+
+import { debugLog } from '@/platform/debug_log';
+
 import {
   AcceptingStoreByIdArguments,
   AcceptingStoreByIdQuery,
@@ -25,8 +29,6 @@ import {
   summarizedStore,
   TEST_PROJECT,
 } from '../../testing/store_test_support';
-import { Configuration } from '../configuration/configuration';
-import { debugLog } from '../platform/debug_log';
 
 const URL = 'https://api.example.test';
 

@@ -5,11 +5,14 @@ import { BaseHttpLink } from '@apollo/client/link/http';
 import { ApolloProvider, useApolloClient } from '@apollo/client/react';
 import { useState, type ReactNode } from 'react';
 
+import { useConfiguration } from '@/configuration/configuration';
+
+import { debugLog } from '@/platform/debug_log';
+
+import { timeLimitedFetch } from '@/util/time_limited_fetch';
+
 import { serverClock, withServerClock, type ServerClock } from './server_clock';
 import { WrittenDocumentLink } from './written_document_link';
-import { useConfiguration } from '../configuration/configuration';
-import { debugLog } from '../platform/debug_log';
-import { timeLimitedFetch } from '../util/time_limited_fetch';
 
 function _printDebugMessage(message: string): void {
   debugLog.print(message);

@@ -2,6 +2,10 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { debugLog } from '@/platform/debug_log';
+
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '@/util/time_limited_fetch';
+
 import { createGraphQlClient } from './configured_graphql_provider';
 import { FETCHED_DATA_IS_NULL, runQuery, useQueryView } from './query_conventions';
 import {
@@ -10,8 +14,6 @@ import {
   GreetingQuery,
   type FakeAnswer,
 } from '../../testing/graphql_test_fixtures';
-import { debugLog } from '../platform/debug_log';
-import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
 
 const URL = 'https://api.example.test';
 

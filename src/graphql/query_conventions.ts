@@ -3,7 +3,7 @@ import { useApolloClient, useQuery } from '@apollo/client/react';
 import type { DocumentNode } from 'graphql';
 import { useCallback, useEffect, useState } from 'react';
 
-import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '@/util/time_limited_fetch';
 
 /** A JSON object as it travels in a request's `variables` or a response's `data`. */
 export type JsonMap = { [key: string]: unknown };

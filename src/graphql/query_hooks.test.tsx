@@ -3,6 +3,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { Configuration } from '@/configuration/configuration';
+
 import { createGraphQlClient } from './configured_graphql_provider';
 import * as conventions from './query_conventions';
 import {
@@ -21,7 +23,6 @@ import {
   summarizedStore,
   TEST_PROJECT,
 } from '../../testing/store_test_support';
-import { Configuration } from '../configuration/configuration';
 
 const URL = 'https://api.example.test';
 

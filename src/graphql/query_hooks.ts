@@ -2,6 +2,8 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback, useMemo } from 'react';
 
+import { useConfiguration } from '@/configuration/configuration';
+
 import {
   AcceptingStoreByIdArguments,
   AcceptingStoreByIdQuery,
@@ -25,7 +27,6 @@ import {
   type GetRegionsById$Query,
 } from './get_regions_by_id_query';
 import { runQuery, useQueryView, type Operation, type QueryViewResult } from './query_conventions';
-import { useConfiguration } from '../configuration/configuration';
 
 /** The project every operation of the app sends as its variable `project`. */
 export function useProjectId(): string {

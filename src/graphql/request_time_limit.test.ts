@@ -1,3 +1,7 @@
+import { debugLog } from '@/platform/debug_log';
+
+import { RequestTimeoutError, REQUEST_TIME_LIMIT_MILLISECONDS } from '@/util/time_limited_fetch';
+
 import {
   AcceptingStoreByIdArguments,
   AcceptingStoreByIdQuery,
@@ -21,8 +25,6 @@ import { createGraphQlClient } from './configured_graphql_provider';
 import { GetRegionsByIdArguments, GetRegionsByIdQuery } from './get_regions_by_id_query';
 import { runQuery, type Operation } from './query_conventions';
 import { fakeFetch, NO_ANSWER } from '../../testing/graphql_test_fixtures';
-import { debugLog } from '../platform/debug_log';
-import { RequestTimeoutError, REQUEST_TIME_LIMIT_MILLISECONDS } from '../util/time_limited_fetch';
 
 const URL = 'https://api.example.test';
 const P = 'test.example';

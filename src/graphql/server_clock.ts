@@ -1,5 +1,6 @@
-import { getPreferences } from '../platform/preferences';
-import { ChangeNotifier } from '../util/change_notifier';
+import { getPreferences } from '@/platform/preferences';
+
+import { ChangeNotifier } from '@/util/change_notifier';
 
 /** How far the phone's clock may be off before the holder is told to set it right. */
 export const CLOCK_TOLERANCE_MILLISECONDS = 30_000;

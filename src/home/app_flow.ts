@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 
-import type { HomeTabName } from '../navigation/route_params';
+import type { HomeTabName } from '@/navigation/route_params';
 
 /** One tab of the home page, with its own navigation stack. */
 export type AppFlow = {

@@ -5,16 +5,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { memo, useEffect, useMemo, useState, type ComponentType, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 
+import { firstScreen } from '@/map/map_first';
+import type { HomeTabParamList, TabStackParamList } from '@/navigation/route_params';
+import type { TabStacks } from '@/navigation/tab_stacks';
+import { AppRoute, appPageScreens, appRouteOptions } from '@/routing';
+
+import { useAppTheme } from '@/themes';
+import { FocusScope } from '@/widgets/focus_scope';
+import { InsetsTaken } from '@/widgets/safe_area';
+
+import { browserHistory } from '@/platform/browser_history';
+
+import { useExternalStore } from '@/util/use_external_store';
+
 import type { AppFlow } from './app_flow';
-import { firstScreen } from '../map/map_first';
-import type { HomeTabParamList, TabStackParamList } from '../navigation/route_params';
-import type { TabStacks } from '../navigation/tab_stacks';
-import { browserHistory } from '../platform/browser_history';
-import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
-import { useAppTheme } from '../themes';
-import { useExternalStore } from '../util/use_external_store';
-import { FocusScope } from '../widgets/focus_scope';
-import { InsetsTaken } from '../widgets/safe_area';
 
 const Tabs = createBottomTabNavigator<HomeTabParamList>();
 

@@ -1,15 +1,13 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { QrParsingErrorDialog } from '@/identification/qr_code_scanner/qr_parsing_error_dialog';
+import { LEFT, WaitingDialog } from '@/identification/verification_workflow/dialogs/waiting_dialog';
+
 import { letTransitionsEnd } from '../../testing/animations';
 import { find, openApp } from '../../testing/app_harness';
 import { withMapStyle } from '../../testing/map_style_fetch';
 import { EMPTY_ANSWERS, operationBackend } from '../../testing/store_test_support';
-import { QrParsingErrorDialog } from '../identification/qr_code_scanner/qr_parsing_error_dialog';
-import {
-  LEFT,
-  WaitingDialog,
-} from '../identification/verification_workflow/dialogs/waiting_dialog';
 
 type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
 let backListeners: BackListener[] = [];

@@ -3,13 +3,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { BackHandler } from 'react-native';
 
+import { App } from '@/app';
+import { INTRO_SEEN_ITEM } from '@/configuration/settings_keys';
+import type { MapController } from '@/map/map/map_controller';
+import { firstScreen } from '@/map/map_first';
+
+import { resetPreferencesForTesting } from '@/platform/preferences/async_storage_preferences';
+
 import { letTransitionsEnd } from '../../testing/animations';
 import { renderWholeApp } from '../../testing/render_in_app';
-import { App } from '../app';
-import { INTRO_SEEN_ITEM } from '../configuration/settings_keys';
-import type { MapController } from '../map/map/map_controller';
-import { firstScreen } from '../map/map_first';
-import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
 
 const mockMap: { [K in keyof MapController]: jest.Mock } = {
   bringCameraToUser: jest.fn(async () => {}),
@@ -23,17 +25,17 @@ const mockMapTabClients: ApolloClient[] = [];
 const mockStore = { id: 1001, coordinates: { latitude: 53.45, longitude: 8.64 }, categoryId: 9 };
 
 // The tab roots below push the placeholder page, which only tests add to the stacks.
-jest.mock('../routing', () =>
+jest.mock('@/routing', () =>
   jest.requireActual('../../testing/placeholder_page').routingWithPlaceholder(),
 );
 
-jest.mock('../map/map_page', () => {
+jest.mock('@/map/map_page', () => {
   const { useEffect } = jest.requireActual('react');
   const { Button } = jest.requireActual('react-native');
   const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
-  const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
+  const { useGraphQlClient } = jest.requireActual('@/graphql/configured_graphql_provider');
   const { HomePageData } = jest.requireActual('./home_page_data');
-  const { useMapTabStore } = jest.requireActual('../map/map_tab/map_tab_store');
+  const { useMapTabStore } = jest.requireActual('@/map/map_tab/map_tab_store');
   return {
     MapPage() {
       mockMapTabClients.push(useGraphQlClient());
@@ -50,20 +52,20 @@ jest.mock('../map/map_page', () => {
   };
 });
 
-jest.mock('../about/about_page', () => {
+jest.mock('@/about/about_page', () => {
   const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   return { AboutPage: () => <TabRootPlaceholder title="Über" /> };
 });
 
-jest.mock('../map/floating_action_map_bar', () => {
+jest.mock('@/map/floating_action_map_bar', () => {
   const { Text: MockText } = jest.requireActual('react-native');
   return { FloatingActionMapBar: () => <MockText>Kartenleiste</MockText> };
 });
 
-jest.mock('../search/search_page', () => {
+jest.mock('@/search/search_page', () => {
   const { TabRootPlaceholder } = jest.requireActual('../../testing/placeholder_page');
   const { Button } = jest.requireActual('react-native');
-  const { useGraphQlClient } = jest.requireActual('../graphql/configured_graphql_provider');
+  const { useGraphQlClient } = jest.requireActual('@/graphql/configured_graphql_provider');
   const { HomePageData } = jest.requireActual('./home_page_data');
   return {
     SearchPage() {

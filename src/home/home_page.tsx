@@ -13,26 +13,31 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { BottomNavigation, Icon, TouchableRipple } from 'react-native-paper';
 
+import { laterParts } from '@/later_parts/later_parts_chunk';
+import { lazyComponent } from '@/later_parts/lazy_part';
+import { FloatingActionMapBar } from '@/map/floating_action_map_bar';
+import { firstScreen } from '@/map/map_first';
+import { MapPage } from '@/map/map_page';
+import { MapTabProvider, MapTabStore } from '@/map/map_tab/map_tab_store';
+import type { PhysicalStoreFeatureData } from '@/map/preview/models';
+import { TabStacks } from '@/navigation/tab_stacks';
+
+import { ConfiguredGraphQlProvider } from '@/graphql/configured_graphql_provider';
+
+import { useAppTheme } from '@/themes';
+import { FittedLabel } from '@/widgets/fitted_label';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { spaceActivates } from '@/widgets/keyboard_activation';
+import { InsetsTaken, useInsets } from '@/widgets/safe_area';
+
+import { t } from '@/i18n/i18n';
+
+import { useExternalStore } from '@/util/use_external_store';
+
 import type { AppFlow } from './app_flow';
 import { AppFlowsStack } from './app_flows_stack';
 import { HomePageData } from './home_page_data';
 import { useOfferMapTab } from './home_page_link';
-import { ConfiguredGraphQlProvider } from '../graphql/configured_graphql_provider';
-import { t } from '../i18n/i18n';
-import { laterParts } from '../later_parts/later_parts_chunk';
-import { lazyComponent } from '../later_parts/lazy_part';
-import { FloatingActionMapBar } from '../map/floating_action_map_bar';
-import { firstScreen } from '../map/map_first';
-import { MapPage } from '../map/map_page';
-import { MapTabProvider, MapTabStore } from '../map/map_tab/map_tab_store';
-import type { PhysicalStoreFeatureData } from '../map/preview/models';
-import { TabStacks } from '../navigation/tab_stacks';
-import { useAppTheme } from '../themes';
-import { useExternalStore } from '../util/use_external_store';
-import { FittedLabel } from '../widgets/fitted_label';
-import { forcedColorsEdge } from '../widgets/forced_colors';
-import { spaceActivates } from '../widgets/keyboard_activation';
-import { InsetsTaken, useInsets } from '../widgets/safe_area';
 
 // The tabs after the map come with the pages they open, after the first screen on the web.
 const SearchRoot = lazyComponent(laterParts, (parts) => parts.tabRoots.search, 'SearchPage');

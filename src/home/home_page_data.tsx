@@ -1,6 +1,6 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 
-import type { PhysicalStoreFeatureData } from '../map/preview/models';
+import type { PhysicalStoreFeatureData } from '@/map/preview/models';
 
 export type HomePageDataValue = {
   readonly navigateToMapTab: (feature: PhysicalStoreFeatureData) => Promise<void>;

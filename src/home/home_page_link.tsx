@@ -1,9 +1,10 @@
 import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
 import { createContext, useCallback, useContext, useEffect, useState, type ReactNode } from 'react';
 
+import type { PhysicalStoreFeatureData } from '@/map/preview/models';
+import type { RootStackParamList } from '@/navigation/route_params';
+
 import { HomePageData, type HomePageDataValue } from './home_page_data';
-import type { PhysicalStoreFeatureData } from '../map/preview/models';
-import type { RootStackParamList } from '../navigation/route_params';
 
 type NavigateToMapTab = HomePageDataValue['navigateToMapTab'];
 

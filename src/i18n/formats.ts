@@ -1,6 +1,7 @@
+import { formatDate } from '@/util/date_format';
+
 import { currentLanguage } from './i18n';
 import { intlLocaleOf } from './languages';
-import { formatDate } from '../util/date_format';
 
 const dateFormats = new Map<string, Intl.DateTimeFormat>();
 

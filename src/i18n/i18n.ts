@@ -2,11 +2,12 @@ import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 
 import './plural_rules';
+import { debugLog } from '@/platform/debug_log';
+import { writingDirection } from '@/platform/writing_direction';
+
 import { loadCatalogue } from './catalogue_loader';
 import { DEFAULT_LANGUAGE, directionOf, LANGUAGES, type AppLanguage } from './languages';
 import de from './locales/de.json';
-import { debugLog } from '../platform/debug_log';
-import { writingDirection } from '../platform/writing_direction';
 
 /**
  * The app's one i18next instance. German is bundled and ready at once; every other catalogue is

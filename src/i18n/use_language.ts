@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 
+import { writingDirection } from '@/platform/writing_direction';
+
 import { currentLanguage } from './i18n';
 import { directionOf, type AppLanguage, type WritingDirection } from './languages';
-import { writingDirection } from '../platform/writing_direction';
 
 export type LanguageState = {
   language: AppLanguage;

@@ -2,6 +2,16 @@ import { fromBinary } from '@bufbuild/protobuf';
 import { hex } from '@scure/base';
 import { setItemAsync } from 'expo-secure-store';
 
+import { DynamicActivationCodeSchema, type DynamicActivationCode } from '@/proto/card_pb';
+
+import type { DebugLog } from '@/platform/debug_log';
+import {
+  SecureStorageException,
+  SecureStorageUnavailableException,
+  type SecureStorage,
+} from '@/platform/secure_storage';
+import { secureStorage } from '@/platform/secure_storage';
+
 import {
   INITIALIZE_FAILED_MESSAGE,
   ActivationCodeModel,
@@ -9,14 +19,6 @@ import {
 } from './activation_code_model';
 import { ACTIVATION_CODE_KEY, ActivationCodeStore } from './activation_code_store';
 import { memorySecureStorage } from '../../testing/memory_secure_storage';
-import type { DebugLog } from '../platform/debug_log';
-import {
-  SecureStorageException,
-  SecureStorageUnavailableException,
-  type SecureStorage,
-} from '../platform/secure_storage';
-import { secureStorage } from '../platform/secure_storage';
-import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
 
 const codeBytes = hex.decode('0a0b0a054572696b6110bc9501' + '12020102' + '1a02abcd' + '22020506');
 const code = (): DynamicActivationCode => fromBinary(DynamicActivationCodeSchema, codeBytes);

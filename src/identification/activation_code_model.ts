@@ -1,9 +1,12 @@
+import type { DynamicActivationCode } from '@/proto/card_pb';
+
+import { debugLog, type DebugLog } from '@/platform/debug_log';
+import { keepPassOffline } from '@/platform/offline_pass';
+import { SecureStorageUnavailableException } from '@/platform/secure_storage';
+
+import { ChangeNotifier } from '@/util/change_notifier';
+
 import { ActivationCodeLoadException, ActivationCodeStore } from './activation_code_store';
-import { debugLog, type DebugLog } from '../platform/debug_log';
-import { keepPassOffline } from '../platform/offline_pass';
-import { SecureStorageUnavailableException } from '../platform/secure_storage';
-import type { DynamicActivationCode } from '../proto/card_pb';
-import { ChangeNotifier } from '../util/change_notifier';
 
 export const INITIALIZE_FAILED_MESSAGE =
   'Failed to initialize activation code from secure storage.';

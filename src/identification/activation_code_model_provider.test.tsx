@@ -2,12 +2,14 @@ import { create } from '@bufbuild/protobuf';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { CardInfoSchema, DynamicActivationCodeSchema } from '@/proto/card_pb';
+
+import type { SecureStorage } from '@/platform/secure_storage';
+
 import { ActivationCodeModel } from './activation_code_model';
 import { ActivationCodeModelProvider } from './activation_code_model_provider';
 import { ActivationCodeStore } from './activation_code_store';
 import { useActivationCodeModel } from './use_activation_code_model';
-import type { SecureStorage } from '../platform/secure_storage';
-import { CardInfoSchema, DynamicActivationCodeSchema } from '../proto/card_pb';
 
 const emptyStorage: SecureStorage = { read: async () => null, write: async () => {} };
 

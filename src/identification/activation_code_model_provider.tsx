@@ -1,8 +1,10 @@
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
+import { debugLog } from '@/platform/debug_log';
+
+import { useLazyModel } from '@/util/use_lazy_model';
+
 import type { ActivationCodeModel } from './activation_code_model';
-import { debugLog } from '../platform/debug_log';
-import { useLazyModel } from '../util/use_lazy_model';
 
 /**
  * The one model, made by the first lookup. The lookup brings the model's maker, so that the first

@@ -1,14 +1,16 @@
 import { create, fromBinary, toBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
 
+import { DynamicActivationCodeSchema } from '@/proto/card_pb';
+
+import type { SecureStorage } from '@/platform/secure_storage';
+
 import {
   ACTIVATION_CODE_KEY,
   ActivationCodeLoadException,
   ActivationCodeStore,
 } from './activation_code_store';
 import { memorySecureStorage } from '../../testing/memory_secure_storage';
-import type { SecureStorage } from '../platform/secure_storage';
-import { DynamicActivationCodeSchema } from '../proto/card_pb';
 
 // info { fullName "Erika", expirationDay 19100 }, pepper 01 02, totpSecret 03 04,
 // ecSignature 05 06, and an unknown field 9 = 7

@@ -1,11 +1,12 @@
 import { fromBinary, toBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 
+import { DynamicActivationCodeSchema, type DynamicActivationCode } from '@/proto/card_pb';
+
 import {
   secureStorage as platformSecureStorage,
   type SecureStorage,
-} from '../platform/secure_storage';
-import { DynamicActivationCodeSchema, type DynamicActivationCode } from '../proto/card_pb';
+} from '@/platform/secure_storage';
 
 export const ACTIVATION_CODE_KEY = 'activationCodeBase64';
 

@@ -1,6 +1,7 @@
-import { OTPGenerator, type OneShotTimers } from './otp_generator';
-import { ServerClock } from '../graphql/server_clock';
+import { ServerClock } from '@/graphql/server_clock';
+
 import { RotatingOtp } from './card_detail_view/use_rotating_otp';
+import { OTPGenerator, type OneShotTimers } from './otp_generator';
 
 const secret = OTPGenerator.base32Secret(new Uint8Array(32).fill(5));
 const WINDOW = 30_000;

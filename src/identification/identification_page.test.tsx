@@ -1,6 +1,11 @@
 import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SettingsModel } from '@/configuration/settings_model';
+import { DynamicActivationCodeSchema } from '@/proto/card_pb';
+
+import { urlLauncher } from '@/platform/url_launcher';
+
 import { ActivationCodeModel, INITIALIZE_FAILED_MESSAGE } from './activation_code_model';
 import { ActivationCodeModelProvider } from './activation_code_model_provider';
 import { ActivationCodeLoadException } from './activation_code_store';
@@ -10,9 +15,6 @@ import { cardInfo } from '../../testing/card_test_fixtures';
 import { allowConsoleWarn } from '../../testing/console_guard';
 import { fakeFetch } from '../../testing/graphql_test_fixtures';
 import { renderInApp, TEST_CONFIGURATION } from '../../testing/render_in_app';
-import { SettingsModel } from '../configuration/settings_model';
-import { urlLauncher } from '../platform/url_launcher';
-import { DynamicActivationCodeSchema } from '../proto/card_pb';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -1,17 +1,20 @@
 import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 
-import { NoCardView } from './no_card_view';
-import { useActivationCodeModel } from './use_activation_code_model';
-import { useConfiguration } from '../configuration/configuration';
-import { useSettingsModel } from '../configuration/settings_model_provider';
-import type { AppPageNavigation } from '../navigation/route_params';
-import { keepFocus } from '../platform/dialog_focus';
-import { urlLauncher } from '../platform/url_launcher';
-import { spacing } from '../themes';
+import { useConfiguration } from '@/configuration/configuration';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+import type { AppPageNavigation } from '@/navigation/route_params';
+
+import { spacing } from '@/themes';
+
+import { keepFocus } from '@/platform/dialog_focus';
+import { urlLauncher } from '@/platform/url_launcher';
+
 import { CardDetailView } from './card_detail_view/card_detail_view';
+import { NoCardView } from './no_card_view';
 import { PassNotices, StoredPassUnreadableNotice } from './pass_notices/pass_notices';
 import { useShowMode } from './pass_notices/use_show_mode';
+import { useActivationCodeModel } from './use_activation_code_model';
 import { VerificationWorkflow } from './verification_workflow/verification_workflow';
 
 export type IdentificationPageProps = {

@@ -10,11 +10,12 @@ import {
 } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useLanguage } from '../i18n/use_language';
-import { spacing, useAppTheme } from '../themes';
-import { AppText } from '../widgets/app_text';
-import { forcedColorsEdge } from '../widgets/forced_colors';
-import { ReadableColumn } from '../widgets/wide_screen';
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { ReadableColumn } from '@/widgets/wide_screen';
+
+import { useLanguage } from '@/i18n/use_language';
 
 export type NoCardViewProps = {
   startVerification: () => void;

@@ -3,14 +3,15 @@ import { createHmac } from 'node:crypto';
 import { create, fromBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
 
-import { QrCodeUtils } from './qr_code_utils';
-import { cardInfo } from '../../testing/card_test_fixtures';
 import {
   CardInfoSchema,
   DynamicActivationCodeSchema,
   KelvaraCardType,
   QrCodeSchema,
-} from '../proto/card_pb';
+} from '@/proto/card_pb';
+
+import { QrCodeUtils } from './qr_code_utils';
+import { cardInfo } from '../../testing/card_test_fixtures';
 
 describe('QrCodeUtils card-info bytes', () => {
   test.each([

@@ -9,8 +9,8 @@ import {
   QrCodeSchema,
   type CardInfo,
   type DynamicActivationCode,
-} from '../proto/card_pb';
-import { CardPresence } from '../proto/card_presence';
+} from '@/proto/card_pb';
+import { CardPresence } from '@/proto/card_presence';
 
 const utf8 = new TextEncoder();
 

@@ -1,6 +1,7 @@
+import { useExternalStore } from '@/util/use_external_store';
+
 import { ActivationCodeModel } from './activation_code_model';
 import { useActivationCodeModelLookup } from './activation_code_model_provider';
-import { useExternalStore } from '../util/use_external_store';
 
 const makeActivationCodeModel = () => new ActivationCodeModel();
 

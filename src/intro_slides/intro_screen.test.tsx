@@ -1,14 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { darkTheme, lightTheme, type AppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+
+import { IntroScreen } from './intro_screen';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
 import { renderInApp } from '../../testing/render_in_app';
-import { darkTheme, lightTheme, type AppTheme } from '../themes';
-import { IntroScreen } from './intro_screen';
-import { AppText } from '../widgets/app_text';
 
 jest.mock('./location_request_button', () => {
-  const { AppText: MockText } = jest.requireActual('../widgets/app_text');
+  const { AppText: MockText } = jest.requireActual('@/widgets/app_text');
   return { LocationRequestButton: () => <MockText>Standort-Knopf</MockText> };
 });
 

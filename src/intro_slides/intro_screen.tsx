@@ -12,20 +12,23 @@ import {
   useWindowDimensions,
 } from 'react-native';
 
+import { LanguageButton } from '@/language/language_picker';
+import type { RootStackParamList } from '@/navigation/route_params';
+
+import { spacing, useAppTheme, type AppTheme, type TextVariant } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
+import { SafeArea } from '@/widgets/safe_area';
+import { SlideShow } from '@/widgets/slide_show';
+import { ReadableColumn } from '@/widgets/wide_screen';
+
+import { colorToString } from '@/util/color_utils';
+
 import { LocationRequestButton } from './location_request_button';
 import BodyLogo from '../../assets/lindhaven/body-logo.svg';
 import ApplyForVellum from '../../assets/lindhaven/intro_slides/apply_for_vellum.svg';
 import MapZoom from '../../assets/lindhaven/intro_slides/map_zoom.svg';
 import SearchWithLocation from '../../assets/lindhaven/intro_slides/search_with_location.svg';
-import { LanguageButton } from '../language/language_picker';
-import type { RootStackParamList } from '../navigation/route_params';
-import { spacing, useAppTheme, type AppTheme, type TextVariant } from '../themes';
-import { colorToString } from '../util/color_utils';
-import { AppButton } from '../widgets/app_button';
-import { AppText } from '../widgets/app_text';
-import { SafeArea } from '../widgets/safe_area';
-import { SlideShow } from '../widgets/slide_show';
-import { ReadableColumn } from '../widgets/wide_screen';
 
 export type IntroScreenProps = { onFinished?: () => void };
 

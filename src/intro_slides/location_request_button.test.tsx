@@ -1,9 +1,11 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { LocationStatus } from '@/location/location_status';
+
+import { debugLog } from '@/platform/debug_log';
+
 import { LocationRequestButton } from './location_request_button';
 import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
-import { LocationStatus } from '../location/location_status';
-import { debugLog } from '../platform/debug_log';
 
 type Check = (
   context: unknown,
@@ -13,7 +15,7 @@ type Check = (
 ) => Promise<LocationStatus>;
 
 const mockCheck = jest.fn<ReturnType<Check>, Parameters<Check>>();
-jest.mock('../location/determine_position', () => ({
+jest.mock('@/location/determine_position', () => ({
   checkAndRequestLocationPermission: (...args: Parameters<Check>) => mockCheck(...args),
 }));
 

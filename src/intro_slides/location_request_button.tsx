@@ -2,13 +2,15 @@ import type { TFunction } from 'i18next';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import type { SettingsModel } from '../configuration/settings_model';
-import { useSettingsModel } from '../configuration/settings_model_provider';
-import { checkAndRequestLocationPermission } from '../location/determine_position';
-import { rootDialogContext } from '../location/dialogs';
-import { LocationStatus } from '../location/location_status';
-import { debugLog } from '../platform/debug_log';
-import { AppButton } from '../widgets/app_button';
+import type { SettingsModel } from '@/configuration/settings_model';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+import { checkAndRequestLocationPermission } from '@/location/determine_position';
+import { rootDialogContext } from '@/location/dialogs';
+import { LocationStatus } from '@/location/location_status';
+
+import { AppButton } from '@/widgets/app_button';
+
+import { debugLog } from '@/platform/debug_log';
 
 function textOf(status: LocationStatus | null, t: TFunction): string {
   switch (status) {

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import type { StyleProp, TextStyle } from 'react-native';
 
-import { useLanguage } from '../i18n/use_language';
-import { AppText } from '../widgets/app_text';
+import { AppText } from '@/widgets/app_text';
+
+import { useLanguage } from '@/i18n/use_language';
 
 /** Above a legal text, which stays German: in another language, that the German text is binding. */
 export function GermanIsBinding({ style }: { style?: StyleProp<TextStyle> }) {

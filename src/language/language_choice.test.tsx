@@ -1,17 +1,20 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { languageItem } from '@/configuration/settings_keys';
+
+import { LANGUAGE_NAMES, LANGUAGES } from '@/i18n/languages';
+
+import { writingDirection } from '@/platform/writing_direction';
+
 import { letTransitionsEnd } from '../../testing/animations';
 import { find, openApp } from '../../testing/app_harness';
 import { catalogues } from '../../testing/catalogue_texts';
 import { withMapStyle } from '../../testing/map_style_fetch';
 import { EMPTY_ANSWERS, operationBackend } from '../../testing/store_test_support';
-import { languageItem } from '../configuration/settings_keys';
-import { LANGUAGE_NAMES, LANGUAGES } from '../i18n/languages';
-import { writingDirection } from '../platform/writing_direction';
 
-const en = catalogues.en as unknown as typeof import('../i18n/locales/de.json');
-const ar = catalogues.ar as unknown as typeof import('../i18n/locales/de.json');
+const en = catalogues.en as unknown as typeof import('@/i18n/locales/de.json');
+const ar = catalogues.ar as unknown as typeof import('@/i18n/locales/de.json');
 
 const realFetch = globalThis.fetch;
 beforeEach(() => {

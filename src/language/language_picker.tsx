@@ -2,26 +2,29 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import type { SettingsModel } from '../configuration/settings_model';
-import { useSettingsModel } from '../configuration/settings_model_provider';
-import { applyLanguage } from '../i18n/i18n';
+import type { SettingsModel } from '@/configuration/settings_model';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog } from '@/widgets/app_dialog';
+import { AppText } from '@/widgets/app_text';
+import { showDialog } from '@/widgets/dialog_host';
+import { spaceActivates } from '@/widgets/keyboard_activation';
+import { ListTile } from '@/widgets/list_tile';
+
+import { applyLanguage } from '@/i18n/i18n';
 import {
   directionOf,
   LANGUAGE_NAMES,
   LANGUAGES,
   preferredLanguageOf,
   type AppLanguage,
-} from '../i18n/languages';
-import { useLanguage } from '../i18n/use_language';
-import { debugLog } from '../platform/debug_log';
-import { writingDirection } from '../platform/writing_direction';
-import { spacing, useAppTheme } from '../themes';
-import { AppButton } from '../widgets/app_button';
-import { AppDialog } from '../widgets/app_dialog';
-import { AppText } from '../widgets/app_text';
-import { showDialog } from '../widgets/dialog_host';
-import { spaceActivates } from '../widgets/keyboard_activation';
-import { ListTile } from '../widgets/list_tile';
+} from '@/i18n/languages';
+import { useLanguage } from '@/i18n/use_language';
+
+import { debugLog } from '@/platform/debug_log';
+import { writingDirection } from '@/platform/writing_direction';
 
 /** The languages in the picker's order: the device's own first where the app has it. */
 export function pickerOrder(preferred: AppLanguage | null): AppLanguage[] {

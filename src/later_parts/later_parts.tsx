@@ -3,16 +3,17 @@
 import type { ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { AboutPage } from '../about/about_page';
-import { ContentPageRoute } from '../about/content_tile';
-import { CustomLicensePage, SingleLicensePageRoute } from '../about/license_page';
-import { ActivationCodeScannerPage } from '../identification/activation_workflow/activation_code_scanner_page';
-import { IdentificationPage } from '../identification/identification_page';
-import { VerificationQrScannerPage } from '../identification/verification_workflow/verification_qr_scanner_page';
-import type { LaterPageName } from '../navigation/pages';
-import { PlacelessStoreRoute, StoreDetailRoute } from '../navigation/store_routes';
-import { SearchPage } from '../search/search_page';
-import { BelowStatusBar } from '../widgets/safe_area';
+import { AboutPage } from '@/about/about_page';
+import { ContentPageRoute } from '@/about/content_tile';
+import { CustomLicensePage, SingleLicensePageRoute } from '@/about/license_page';
+import { ActivationCodeScannerPage } from '@/identification/activation_workflow/activation_code_scanner_page';
+import { IdentificationPage } from '@/identification/identification_page';
+import { VerificationQrScannerPage } from '@/identification/verification_workflow/verification_qr_scanner_page';
+import type { LaterPageName } from '@/navigation/pages';
+import { PlacelessStoreRoute, StoreDetailRoute } from '@/navigation/store_routes';
+import { SearchPage } from '@/search/search_page';
+
+import { BelowStatusBar } from '@/widgets/safe_area';
 
 /** The components of the pages the page table puts in the later parts, by route name. */
 export const appPages = {

@@ -3,7 +3,8 @@ import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { lightTheme } from '../themes';
+import { lightTheme } from '@/themes';
+
 import { LAZY_PART_ERROR, LazyPart, lazyComponent } from './lazy_part';
 
 jest.mock('expo-font', () => ({

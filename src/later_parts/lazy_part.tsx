@@ -2,9 +2,11 @@ import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import de from '../i18n/locales/de.json';
-import { ExternalStore } from '../util/external_store';
-import { BlockingView } from '../widgets/blocking_views/blocking_view';
+import { BlockingView } from '@/widgets/blocking_views/blocking_view';
+
+import de from '@/i18n/locales/de.json';
+
+import { ExternalStore } from '@/util/external_store';
 
 type State<T> =
   { status: 'idle' } | { status: 'loading' } | { status: 'ready'; value: T } | { status: 'failed' };

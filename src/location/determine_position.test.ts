@@ -1,3 +1,9 @@
+import type {
+  LocationService,
+  PlatformLocationPermission,
+  PlatformPosition,
+} from '@/platform/location';
+
 import {
   checkAndRequestLocationPermission,
   determinePosition,
@@ -6,11 +12,6 @@ import {
 import type { DialogContext } from './dialogs';
 import { LocationStatus, locationStatusText } from './location_status';
 import { RequestedPosition } from './requested_position';
-import type {
-  LocationService,
-  PlatformLocationPermission,
-  PlatformPosition,
-} from '../platform/location';
 
 type Fake = {
   [K in keyof LocationService]: LocationService[K] extends (...args: never[]) => unknown
@@ -19,7 +20,7 @@ type Fake = {
 };
 
 const fake = {} as Fake;
-jest.mock('../platform/location', () => ({
+jest.mock('@/platform/location', () => ({
   get locationService() {
     return fake;
   },

@@ -1,3 +1,7 @@
+import { t } from '@/i18n/i18n';
+
+import { locationService, type PlatformLocationPermission } from '@/platform/location';
+
 import {
   BrowserLocationPermissionDialog,
   LocationServiceDialog,
@@ -6,8 +10,6 @@ import {
 } from './dialogs';
 import { isGranted, LocationStatus } from './location_status';
 import { RequestedPosition } from './requested_position';
-import { t } from '../i18n/i18n';
-import { locationService, type PlatformLocationPermission } from '../platform/location';
 
 export type FeatureCallback = () => Promise<void>;
 

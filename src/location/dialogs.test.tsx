@@ -10,7 +10,7 @@ import {
 import { renderInApp } from '../../testing/render_in_app';
 
 const service = { settingsKind: 'system' };
-jest.mock('../platform/location', () => ({
+jest.mock('@/platform/location', () => ({
   get locationService() {
     return service;
   },

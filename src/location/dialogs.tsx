@@ -1,13 +1,15 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import de from '../i18n/locales/de.json';
-import { locationService } from '../platform/location';
-import { spacing } from '../themes';
-import { AppButton } from '../widgets/app_button';
-import { AppDialog } from '../widgets/app_dialog';
-import { AppText } from '../widgets/app_text';
-import { showDialog } from '../widgets/dialog_host';
+import { spacing } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog } from '@/widgets/app_dialog';
+import { AppText } from '@/widgets/app_text';
+import { showDialog } from '@/widgets/dialog_host';
+
+import de from '@/i18n/locales/de.json';
+
+import { locationService } from '@/platform/location';
 
 /** Where the location dialogs are shown: the app's dialog host, or a stand-in in tests. */
 export type DialogContext = { showDialog: typeof showDialog };

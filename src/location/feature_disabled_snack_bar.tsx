@@ -2,9 +2,10 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import de from '@/i18n/locales/de.json';
+
 import { openSettingsToGrantPermissions } from './determine_position';
 import { rootDialogContext } from './dialogs';
-import de from '../i18n/locales/de.json';
 
 /** The German text, for tests. */
 export const FEATURE_DISABLED_TEXT = de.location.featureDisabled;

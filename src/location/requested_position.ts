@@ -1,5 +1,6 @@
-import type { PlatformPosition } from '../platform/location';
-import { normalizedLatLng, type LatLng } from '../util/lat_lng';
+import type { PlatformPosition } from '@/platform/location';
+
+import { normalizedLatLng, type LatLng } from '@/util/lat_lng';
 
 export { normalizedLatLng };
 

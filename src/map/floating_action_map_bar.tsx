@@ -1,10 +1,12 @@
 import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import type { RequestedPosition } from '@/location/requested_position';
+
+import { AnimatedHeight } from '@/widgets/animated_height';
+import { CrossFade } from '@/widgets/cross_fade';
+
 import { LocationButton } from './location_button';
-import type { RequestedPosition } from '../location/requested_position';
-import { AnimatedHeight } from '../widgets/animated_height';
-import { CrossFade } from '../widgets/cross_fade';
 import { useMapTabStore, useSelectedAcceptingStoreId } from './map_tab/map_tab_store';
 import { AcceptingStorePreview } from './preview/accepting_store_preview';
 

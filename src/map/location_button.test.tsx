@@ -1,14 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { SettingsModel } from '@/configuration/settings_model';
+import { determinePosition, openSettingsToGrantPermissions } from '@/location/determine_position';
+import { RequestedPosition } from '@/location/requested_position';
+
+import { resetPreferencesForTesting } from '@/platform/preferences/async_storage_preferences';
+
 import { FEATURE_DISABLED_TEXT, LOCATION_BUTTON_LABEL, LocationButton } from './location_button';
 import { renderInApp } from '../../testing/render_in_app';
-import { SettingsModel } from '../configuration/settings_model';
-import { determinePosition, openSettingsToGrantPermissions } from '../location/determine_position';
-import { RequestedPosition } from '../location/requested_position';
-import { resetPreferencesForTesting } from '../platform/preferences/async_storage_preferences';
 
-jest.mock('../location/determine_position', () => ({
+jest.mock('@/location/determine_position', () => ({
   determinePosition: jest.fn(),
   openSettingsToGrantPermissions: jest.fn(async () => {}),
 }));

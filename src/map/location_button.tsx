@@ -3,17 +3,19 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
-import { useSettingsModel } from '../configuration/settings_model_provider';
-import de from '../i18n/locales/de.json';
-import { determinePosition } from '../location/determine_position';
-import { rootDialogContext } from '../location/dialogs';
-import { FeatureDisabledSnackBar } from '../location/feature_disabled_snack_bar';
-import { LocationPermissionStatus } from '../location/location_status';
-import type { RequestedPosition } from '../location/requested_position';
-import { useAppTheme } from '../themes';
-import { CrossFade } from '../widgets/cross_fade';
-import { forcedColorsEdge } from '../widgets/forced_colors';
-import { SmallButtonSpinner } from '../widgets/small_button_spinner';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+import { determinePosition } from '@/location/determine_position';
+import { rootDialogContext } from '@/location/dialogs';
+import { FeatureDisabledSnackBar } from '@/location/feature_disabled_snack_bar';
+import { LocationPermissionStatus } from '@/location/location_status';
+import type { RequestedPosition } from '@/location/requested_position';
+
+import { useAppTheme } from '@/themes';
+import { CrossFade } from '@/widgets/cross_fade';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { SmallButtonSpinner } from '@/widgets/small_button_spinner';
+
+import de from '@/i18n/locales/de.json';
 
 export type LocationButtonProps = {
   bringCameraToUser: (position: RequestedPosition) => Promise<void>;
@@ -21,7 +23,7 @@ export type LocationButtonProps = {
 
 /** The German text, for tests. */
 export const LOCATION_BUTTON_LABEL = de.map.showMyLocation;
-export { FEATURE_DISABLED_TEXT } from '../location/feature_disabled_snack_bar';
+export { FEATURE_DISABLED_TEXT } from '@/location/feature_disabled_snack_bar';
 
 /** The map's button that asks for the user's position and moves the camera there. */
 export function LocationButton({ bringCameraToUser }: LocationButtonProps) {

@@ -1,16 +1,18 @@
-import { appLinking } from '../navigation/linking';
+import { normalizedLatLng, RequestedPosition } from '@/location/requested_position';
+import { appLinking } from '@/navigation/linking';
+
+import { startEarlyMap } from '@/platform/map_view/early_map';
+import { preloadMap } from '@/platform/map_view/preload';
+import type { MapViewSettings } from '@/platform/map_view/types';
+
 import { zoomLevelOverview } from './map/map_view_settings';
 import { firstScreen, HIDDEN_TABS_LATEST_MS, opensOnMap, startMapIfFirstScreen } from './map_first';
 import { startStartupPositionAhead } from './startup_position';
-import { normalizedLatLng, RequestedPosition } from '../location/requested_position';
-import { startEarlyMap } from '../platform/map_view/early_map';
-import { preloadMap } from '../platform/map_view/preload';
-import type { MapViewSettings } from '../platform/map_view/types';
 
 const MAP_CENTER = { latitude: 53.25, longitude: 8.5 };
 
-jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
-jest.mock('../platform/map_view/early_map', () => ({ startEarlyMap: jest.fn() }));
+jest.mock('@/platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
+jest.mock('@/platform/map_view/early_map', () => ({ startEarlyMap: jest.fn() }));
 jest.mock('./startup_position', () => ({ startStartupPositionAhead: jest.fn() }));
 
 function positionCheckGives(outcome: Promise<RequestedPosition>) {

@@ -1,17 +1,20 @@
-import { mapViewSettings } from './map/map_view_settings';
-import { startStartupPositionAhead } from './startup_position';
-import type { DeploymentSettings } from '../../app.config';
-import { normalizedLatLng } from '../location/requested_position';
+import { normalizedLatLng } from '@/location/requested_position';
+
 import {
   firstScreenAwaited,
   firstScreenHints,
   firstScreenShown,
   type FirstScreenHints,
-} from '../platform/first_screen';
-import { startEarlyMap } from '../platform/map_view/early_map';
-import { preloadMap } from '../platform/map_view/preload';
-import { appInfo } from '../platform/package_info';
-import { ExternalStore } from '../util/external_store';
+} from '@/platform/first_screen';
+import { startEarlyMap } from '@/platform/map_view/early_map';
+import { preloadMap } from '@/platform/map_view/preload';
+import { appInfo } from '@/platform/package_info';
+
+import { ExternalStore } from '@/util/external_store';
+
+import { mapViewSettings } from './map/map_view_settings';
+import { startStartupPositionAhead } from './startup_position';
+import type { DeploymentSettings } from '../../app.config';
 
 // The map tab's addresses in the browser: the start page and the tab's own (see `appLinking`).
 const MAP_TAB_PATH = /^\/(karte\/?)?$/;

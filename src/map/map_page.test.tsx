@@ -1,6 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 
-import { normalizedLatLng } from '../location/requested_position';
+import { normalizedLatLng } from '@/location/requested_position';
+
 import type { MapController } from './map/map_controller';
 import { MapPage } from './map_page';
 import { MapTabProvider, MapTabStore } from './map_tab/map_tab_store';

@@ -1,12 +1,14 @@
 import { useCallback, useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { debugLog } from '../platform/debug_log';
+import { UnderSideInsets } from '@/widgets/safe_area';
+
+import { debugLog } from '@/platform/debug_log';
+import type { MapFeature } from '@/platform/map_view/types';
+
 import type { MapController } from './map/map_controller';
 import { useMapTabStore } from './map_tab/map_tab_store';
 import { MapWithFutures } from './map_with_futures';
-import type { MapFeature } from '../platform/map_view/types';
-import { UnderSideInsets } from '../widgets/safe_area';
 
 const LAYER_FILTER = ['physical_stores'] as const;
 

@@ -1,4 +1,5 @@
-import type { RequestedPosition } from '../location/requested_position';
+import type { RequestedPosition } from '@/location/requested_position';
+
 import type { PhysicalStoreFeatureData } from './preview/models';
 
 /** What the home page may ask of the map page once its map exists. */

@@ -1,16 +1,18 @@
 import { act, render } from '@testing-library/react-native';
 
+import { Configuration } from '@/configuration/configuration';
+import { determinePosition } from '@/location/determine_position';
+import { RequestedPosition, normalizedLatLng } from '@/location/requested_position';
+
+import { preloadMap } from '@/platform/map_view/preload';
+
+import type { MapContainerProps } from './map/map_container';
 import { MapWithFutures } from './map_with_futures';
 import { startStartupPositionAhead } from './startup_position';
 import { TEST_CONFIGURATION } from '../../testing/render_in_app';
-import { Configuration } from '../configuration/configuration';
-import { determinePosition } from '../location/determine_position';
-import { RequestedPosition, normalizedLatLng } from '../location/requested_position';
-import type { MapContainerProps } from './map/map_container';
-import { preloadMap } from '../platform/map_view/preload';
 
-jest.mock('../location/determine_position', () => ({ determinePosition: jest.fn() }));
-jest.mock('../platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
+jest.mock('@/location/determine_position', () => ({ determinePosition: jest.fn() }));
+jest.mock('@/platform/map_view/preload', () => ({ preloadMap: jest.fn() }));
 const mockContainers: MapContainerProps[] = [];
 jest.mock('./map/map_container', () => ({
   MapContainer(props: MapContainerProps) {

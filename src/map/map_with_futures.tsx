@@ -1,13 +1,16 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { useConfiguration } from '../configuration/configuration';
-import { debugLog } from '../platform/debug_log';
-import type { MapController } from './map/map_controller';
-import { preloadMap } from '../platform/map_view/preload';
-import type { MapFeature } from '../platform/map_view/types';
-import { usePromiseEffect } from '../util/use_promise_effect';
+import { useConfiguration } from '@/configuration/configuration';
+
+import { debugLog } from '@/platform/debug_log';
+import { preloadMap } from '@/platform/map_view/preload';
+import type { MapFeature } from '@/platform/map_view/types';
+
+import { usePromiseEffect } from '@/util/use_promise_effect';
+
 import { MapContainer } from './map/map_container';
+import type { MapController } from './map/map_controller';
 import { firstScreen } from './map_first';
 import type { LatLng } from './preview/models';
 import { takeStartupPosition, type StartupPositionCheck } from './startup_position';

@@ -1,6 +1,7 @@
+import { i18n } from '@/i18n/i18n';
+import en from '@/i18n/locales/en.json';
+
 import { appPageNames, pageTitle } from './pages';
-import { i18n } from '../i18n/i18n';
-import en from '../i18n/locales/en.json';
 
 describe('the first titles of the pages', () => {
   i18n.addResourceBundle('en', 'translation', en, true, true);

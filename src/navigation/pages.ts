@@ -1,7 +1,7 @@
 import type { ParseKeys } from 'i18next';
 import type { ComponentType } from 'react';
 
-import type { AboutContentName } from '../about/texts';
+import type { AboutContentName } from '@/about/texts';
 
 // The app's pages, one entry each: their names, parameters, addresses, titles and bundles all
 // follow from this table. Types and plain values only, so that the linking and the stacks can

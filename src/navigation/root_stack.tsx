@@ -3,17 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 
-import { HomePage } from '../home/home_page';
-import { HomePageLinkProvider } from '../home/home_page_link';
-import { IntroScreen } from '../intro_slides/intro_screen';
-import { browserHistory } from '../platform/browser_history';
-import { AppRoute, appPageScreens, appRouteOptions } from '../routing';
-import { useAppTheme } from '../themes';
+import { HomePage } from '@/home/home_page';
+import { HomePageLinkProvider } from '@/home/home_page_link';
+import { IntroScreen } from '@/intro_slides/intro_screen';
+import { AppRoute, appPageScreens, appRouteOptions } from '@/routing';
+
+import { useAppTheme } from '@/themes';
+import { PageNotFound } from '@/widgets/blocking_views/page_not_found';
+import { DialogHost } from '@/widgets/dialog_host';
+import { documentTitleOf } from '@/widgets/page_title';
+
+import { browserHistory } from '@/platform/browser_history';
+
 import { appLinking } from './linking';
 import type { RootStackParamList } from './route_params';
-import { PageNotFound } from '../widgets/blocking_views/page_not_found';
-import { DialogHost } from '../widgets/dialog_host';
-import { documentTitleOf } from '../widgets/page_title';
 
 const RootStack = createNativeStackNavigator<RootStackParamList>();
 

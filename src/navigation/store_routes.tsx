@@ -1,13 +1,15 @@
 import { useRoute, type RouteProp } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 
-import type { AppPageParamList } from './route_params';
-import { DetailErrorMessage, DetailPage } from '../store_widgets/detail/detail_page';
+import { DetailErrorMessage, DetailPage } from '@/store_widgets/detail/detail_page';
 import {
   PlacelessStoreLookup,
   PlacelessStorePage,
-} from '../store_widgets/detail/placeless_store_page';
-import { PageNotFound } from '../widgets/blocking_views/page_not_found';
+} from '@/store_widgets/detail/placeless_store_page';
+
+import { PageNotFound } from '@/widgets/blocking_views/page_not_found';
+
+import type { AppPageParamList } from './route_params';
 
 // The store pages' routes: what an address or a search result hands over, checked before a page
 // shows it. In the later parts, as the pages are.

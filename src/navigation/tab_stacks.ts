@@ -1,6 +1,6 @@
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
-import { ExternalStore } from '../util/external_store';
+import { ExternalStore } from '@/util/external_store';
 
 /** The navigation of a tab's stack, as its root page sees it. */
 export type TabStackNavigation = {

@@ -1,4 +1,4 @@
-import { ExternalStore } from '../util/external_store';
+import { ExternalStore } from '@/util/external_store';
 
 /** A boolean system setting read like an external store: last known answer, and its changes. */
 export type WatchedSetting = {

@@ -1,11 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { BuildConfig } from '../build_config/build_config';
-import { categoryAssets, type CategoryAsset } from '../category_assets';
-import { spacing, useAppTheme } from '../themes';
+import { BuildConfig } from '@/build_config/build_config';
+
+import { categoryAssets, type CategoryAsset } from '@/category_assets';
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+
 import { FilterBarButton } from './filter_bar_button';
-import { AppText } from '../widgets/app_text';
 
 /** The filter's categories: all but "Anderes", shortest short name first, those this build offers. */
 export function filterCategories(): CategoryAsset[] {

@@ -2,13 +2,14 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
-import type { CategoryAsset } from '../category_assets';
-import { spacing, useAppTheme } from '../themes';
-import { colorToString, getColorFromHex, withLightness } from '../util/color_utils';
-import { AppText } from '../widgets/app_text';
-import { forcedColorsEdge } from '../widgets/forced_colors';
-import { pressOnSpace, type KeyEvent } from '../widgets/keyboard_activation';
-import { SvgAsset } from '../widgets/svg_asset';
+import type { CategoryAsset } from '@/category_assets';
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { pressOnSpace, type KeyEvent } from '@/widgets/keyboard_activation';
+import { SvgAsset } from '@/widgets/svg_asset';
+
+import { colorToString, getColorFromHex, withLightness } from '@/util/color_utils';
 
 export type FilterBarButtonProps = {
   asset: CategoryAsset;

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { RequestedPosition } from '@/location/requested_position';
+
+import type { PlatformPosition } from '@/platform/location';
+
 import { LocationButton, SILENT_REQUEST_LIMIT_MS } from './location_button';
 import { loadedSettings, renderWithStores } from '../../testing/store_test_support';
-import { RequestedPosition } from '../location/requested_position';
-import type { PlatformPosition } from '../platform/location';
 
 const mockDetermine = jest.fn();
-jest.mock('../location/determine_position', () => ({
+jest.mock('@/location/determine_position', () => ({
   determinePosition: (...args: unknown[]) => mockDetermine(...args),
   openSettingsToGrantPermissions: jest.fn(),
 }));

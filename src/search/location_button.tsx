@@ -3,16 +3,18 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon } from 'react-native-paper';
 
-import { useSettingsModel } from '../configuration/settings_model_provider';
-import { determinePosition } from '../location/determine_position';
-import { rootDialogContext } from '../location/dialogs';
-import { LocationRequestStatus } from '../location/location_status';
-import { RequestedPosition } from '../location/requested_position';
-import type { PlatformPosition } from '../platform/location';
-import { useAppTheme } from '../themes';
-import { CrossFade } from '../widgets/cross_fade';
-import { forcedColorsEdge } from '../widgets/forced_colors';
-import { SmallButtonSpinner } from '../widgets/small_button_spinner';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+import { determinePosition } from '@/location/determine_position';
+import { rootDialogContext } from '@/location/dialogs';
+import { LocationRequestStatus } from '@/location/location_status';
+import { RequestedPosition } from '@/location/requested_position';
+
+import { useAppTheme } from '@/themes';
+import { CrossFade } from '@/widgets/cross_fade';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { SmallButtonSpinner } from '@/widgets/small_button_spinner';
+
+import type { PlatformPosition } from '@/platform/location';
 
 /** How long the silent first try may take before the button is offered instead. */
 export const SILENT_REQUEST_LIMIT_MS = 2000;

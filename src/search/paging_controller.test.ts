@@ -1,5 +1,6 @@
+import { CLIENT_NOT_INITIALIZED, fetchSearchPage } from '@/graphql/query_hooks';
+
 import { PagingController } from './paging_controller';
-import { CLIENT_NOT_INITIALIZED, fetchSearchPage } from '../graphql/query_hooks';
 
 type Call = {
   params: string;

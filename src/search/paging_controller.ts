@@ -1,4 +1,4 @@
-import { ExternalStore } from '../util/external_store';
+import { ExternalStore } from '@/util/external_store';
 
 /** What a paged list shows; replaced as a whole on every change. */
 export type PagingState<Item> = {

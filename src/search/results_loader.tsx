@@ -4,17 +4,22 @@ import { useTranslation } from 'react-i18next';
 import { AccessibilityInfo, ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { usePagedSearch, type SearchResult } from './use_paged_search';
-import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
-import de from '../i18n/locales/de.json';
-import { appInfo } from '../platform/package_info';
 import {
   AcceptingStoreSummary,
   AcceptingStoreSummaryModel,
-} from '../store_widgets/accepting_store_summary';
-import { spacing, useAppTheme } from '../themes';
-import { AppText } from '../widgets/app_text';
-import { RetryView } from '../widgets/blocking_views/retry_view';
+} from '@/store_widgets/accepting_store_summary';
+
+import type { CoordinatesInput } from '@/graphql/accepting_stores_search_query';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+import { RetryView } from '@/widgets/blocking_views/retry_view';
+
+import de from '@/i18n/locales/de.json';
+
+import { appInfo } from '@/platform/package_info';
+
+import { usePagedSearch, type SearchResult } from './use_paged_search';
 
 /** Rows built before the list knows its size: about a phone screen's worth, less than a page. */
 const INITIAL_ROWS = 10;

@@ -1,23 +1,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
-import { summaryModelOf } from './results_loader';
-import { SearchPage } from './search_page';
-import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixtures';
-import { renderWithStores } from '../../testing/store_test_support';
 import {
   AcceptingStoresSearch$Query$AcceptingStore,
   AcceptingStoresSearch$Query$AcceptingStore$Contact,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Address,
   AcceptingStoresSearch$Query$AcceptingStore$PhysicalStore$Coordinates,
-} from '../graphql/accepting_stores_search_query';
-import { debugLog } from '../platform/debug_log';
-import { appInfo } from '../platform/package_info';
+} from '@/graphql/accepting_stores_search_query';
+
+import { debugLog } from '@/platform/debug_log';
+import { appInfo } from '@/platform/package_info';
+
+import { summaryModelOf } from './results_loader';
+import { SearchPage } from './search_page';
+import { allowApolloAnswerWithoutData } from '../../testing/graphql_test_fixtures';
+import { renderWithStores } from '../../testing/store_test_support';
 
 // Off unless a test switches it on with a granted permission and a position.
 const mockLocation = { enabled: false, longitude: 8.64 };
-jest.mock('../platform/location', () => ({
+jest.mock('@/platform/location', () => ({
   locationService: {
     settingsKind: 'system',
     isLocationServiceEnabled: async () => mockLocation.enabled,

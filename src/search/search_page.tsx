@@ -2,15 +2,19 @@ import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import type { CategoryAsset } from '../category_assets';
-import { Debouncer, SEARCH_DEBOUNCE_MS } from '../debouncer';
+import { Debouncer, SEARCH_DEBOUNCE_MS } from '@/debouncer';
+import { normalizedLatLng } from '@/location/requested_position';
+
+import { CoordinatesInput } from '@/graphql/accepting_stores_search_query';
+
+import type { CategoryAsset } from '@/category_assets';
+
+import type { PlatformPosition } from '@/platform/location';
+
 import { FilterBar, SectionHeader } from './filter_bar';
 import { LocationButton } from './location_button';
 import { ResultsLoader } from './results_loader';
 import { SearchSliverAppBar } from './search_sliver_app_bar';
-import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
-import { normalizedLatLng } from '../location/requested_position';
-import type { PlatformPosition } from '../platform/location';
 
 type SearchState = {
   searchFieldText: string | null;

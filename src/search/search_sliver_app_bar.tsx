@@ -4,14 +4,17 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { Debouncer } from '../debouncer';
-import { focusNextAfter, focusedElement, type FocusedElement } from '../platform/focus_order';
-import { spacing, useAppTheme } from '../themes';
-import { colorToString, getColorFromHex } from '../util/color_utils';
-import { AppBarAction, AppBarForeground } from '../widgets/app_bar_action';
-import { TOOLBAR_HEIGHT } from '../widgets/app_bars';
-import { AppTextField } from '../widgets/app_text_field';
-import { UnderSideInsets } from '../widgets/safe_area';
+import type { Debouncer } from '@/debouncer';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppBarAction, AppBarForeground } from '@/widgets/app_bar_action';
+import { TOOLBAR_HEIGHT } from '@/widgets/app_bars';
+import { AppTextField } from '@/widgets/app_text_field';
+import { UnderSideInsets } from '@/widgets/safe_area';
+
+import { focusNextAfter, focusedElement, type FocusedElement } from '@/platform/focus_order';
+
+import { colorToString, getColorFromHex } from '@/util/color_utils';
 
 /** What the bar does with its field. */
 type FieldHandle = { focus(): void; blur(): void; clear(): void };

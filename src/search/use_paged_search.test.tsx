@@ -3,12 +3,14 @@ import { ApolloProvider } from '@apollo/client/react';
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { Configuration } from '@/configuration/configuration';
+
+import { createGraphQlClient } from '@/graphql/configured_graphql_provider';
+
 import { PAGE_SIZE, usePagedSearch } from './use_paged_search';
 import { fakeFetch } from '../../testing/graphql_test_fixtures';
 import { TEST_CONFIGURATION } from '../../testing/render_in_app';
 import { searchedStore, sentVariables } from '../../testing/store_test_support';
-import { Configuration } from '../configuration/configuration';
-import { createGraphQlClient } from '../graphql/configured_graphql_provider';
 
 const params = { coordinates: null, searchText: 'Bä', categoryIds: [] };
 

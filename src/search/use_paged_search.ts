@@ -1,16 +1,18 @@
 import { useEffect, useEffectEvent, useState } from 'react';
 
-import { PagingController, type PagingState } from './paging_controller';
 import {
   useAcceptingStoresSearch,
   useProjectId,
   type FetchSearchPage,
   type SearchParams,
   type SearchResult,
-} from '../graphql/query_hooks';
-import { useExternalStore } from '../util/use_external_store';
+} from '@/graphql/query_hooks';
 
-export type { SearchParams, SearchResult } from '../graphql/query_hooks';
+import { useExternalStore } from '@/util/use_external_store';
+
+import { PagingController, type PagingState } from './paging_controller';
+
+export type { SearchParams, SearchResult } from '@/graphql/query_hooks';
 
 export const PAGE_SIZE = 20;
 

@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { CoordinatesInput } from '@/graphql/accepting_stores_search_query';
+
+import { debugLog } from '@/platform/debug_log';
+
 import { AcceptingStoreSummary, AcceptingStoreSummaryModel } from './accepting_store_summary';
 import { fakeFetch } from '../../testing/graphql_test_fixtures';
 import { renderWithStores, sentVariables } from '../../testing/store_test_support';
-import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
-import { debugLog } from '../platform/debug_log';
 
 let mockWidth = 360;
 // The icon font counts as loaded, as it is once the app has started.

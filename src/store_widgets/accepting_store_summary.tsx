@@ -4,19 +4,24 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { categoryAssetOf, svgAssetComponent } from '../category_assets';
+import type { AppPageNavigation, StoreContact } from '@/navigation/route_params';
+
+import type { CoordinatesInput } from '@/graphql/accepting_stores_search_query';
+import { Value } from '@/graphql/value_equality';
+
+import { categoryAssetOf, svgAssetComponent } from '@/category_assets';
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+import { useLinesAtFontScale } from '@/widgets/font_scale';
+import { SvgAsset } from '@/widgets/svg_asset';
+import { useReadableColumnStyle } from '@/widgets/wide_screen';
+
+import de from '@/i18n/locales/de.json';
+import { useLanguage } from '@/i18n/use_language';
+
+import { colorToString, type Color } from '@/util/color_utils';
+
 import { calcDistance, formatLocalDistance } from './calc_distance';
-import type { CoordinatesInput } from '../graphql/accepting_stores_search_query';
-import { Value } from '../graphql/value_equality';
-import de from '../i18n/locales/de.json';
-import { useLanguage } from '../i18n/use_language';
-import type { AppPageNavigation, StoreContact } from '../navigation/route_params';
-import { spacing, useAppTheme } from '../themes';
-import { colorToString, type Color } from '../util/color_utils';
-import { AppText } from '../widgets/app_text';
-import { useLinesAtFontScale } from '../widgets/font_scale';
-import { SvgAsset } from '../widgets/svg_asset';
-import { useReadableColumnStyle } from '../widgets/wide_screen';
 
 /** Where a store lies, in degrees. */
 export type Coordinates = { readonly lat: number; readonly lng: number };

@@ -1,5 +1,5 @@
-import { currentLanguage } from '../i18n/i18n';
-import { intlLocaleOf } from '../i18n/languages';
+import { currentLanguage } from '@/i18n/i18n';
+import { intlLocaleOf } from '@/i18n/languages';
 
 const EARTH_RADIUS_KM = 6371;
 const NARROW_NO_BREAK_SPACE = '\u202f';

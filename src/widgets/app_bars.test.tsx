@@ -3,9 +3,10 @@ import type { ReactElement } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
-import { renderInApp } from '../../testing/render_in_app';
-import { darkTheme, lightTheme } from '../themes';
+import { darkTheme, lightTheme } from '@/themes';
+
 import { AppBarWithBottom, CustomAppBar, CustomSliverAppBar } from './app_bars';
+import { renderInApp } from '../../testing/render_in_app';
 
 // Icon fonts count as loaded, so that icons do not re-render after the test has ended.
 jest.mock('expo-font', () => ({

@@ -5,8 +5,10 @@ import { StatusBar, StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage } from '../i18n/use_language';
-import { useAppTheme, type AppTheme } from '../themes';
+import { useAppTheme, type AppTheme } from '@/themes';
+
+import { useLanguage } from '@/i18n/use_language';
+
 import { AppBarForeground } from './app_bar_action';
 import { usePageTitle } from './page_title';
 import { UnderSideInsets } from './safe_area';

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
 
 export type AppButtonMode = 'text' | 'outlined' | 'contained';
 

@@ -4,9 +4,12 @@ import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native'
 import { Dialog, Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useLanguage } from '../i18n/use_language';
-import { useDialogFocus } from '../platform/dialog_focus';
-import { spacing, useAppTheme } from '../themes';
+import { spacing, useAppTheme } from '@/themes';
+
+import { useLanguage } from '@/i18n/use_language';
+
+import { useDialogFocus } from '@/platform/dialog_focus';
+
 import { AppText } from './app_text';
 import { useCountedDialog, useInDialogLayer } from './dialog_host';
 import { forcedColorsEdge } from './forced_colors';

@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native-paper';
 
-import { useAppTheme, type TextVariant } from '../themes';
+import { useAppTheme, type TextVariant } from '@/themes';
 
 export type AppTextProps = Omit<TextProps<TextVariant>, 'variant'> & {
   /** A text style of the theme; body medium, the default body text, when absent. */

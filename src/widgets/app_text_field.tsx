@@ -1,7 +1,7 @@
 import type { ComponentProps } from 'react';
 import { TextInput } from 'react-native-paper';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
 
 export type AppTextFieldProps = Omit<
   ComponentProps<typeof TextInput>,

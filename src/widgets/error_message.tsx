@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
+
 import { AppText } from './app_text';
 
 export type ErrorMessageProps = {

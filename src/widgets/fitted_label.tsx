@@ -1,8 +1,10 @@
 import { useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { measureTextWidth } from '../platform/text_width';
-import { useAppTheme, type TextVariant } from '../themes';
+import { useAppTheme, type TextVariant } from '@/themes';
+
+import { measureTextWidth } from '@/platform/text_width';
+
 import { AppText } from './app_text';
 
 /** Smaller than this a label is no longer read at a glance; it is cut with an ellipsis instead. */

@@ -2,6 +2,15 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { IdCard } from '@/identification/id_card/id_card';
+import {
+  AcceptingStoreSummary,
+  AcceptingStoreSummaryModel,
+} from '@/store_widgets/accepting_store_summary';
+
+import { CoordinatesInput } from '@/graphql/accepting_stores_search_query';
+import { Region } from '@/graphql/region';
+
 import { AppButton } from './app_button';
 import { AppDialog } from './app_dialog';
 import { showDialog } from './dialog_host';
@@ -9,13 +18,6 @@ import { cardInfo } from '../../testing/card_test_fixtures';
 import { clippedTexts, layOutTexts, type HostNode } from '../../testing/layout_probe';
 import { renderInApp, setFontScale } from '../../testing/render_in_app';
 import { renderWithStores } from '../../testing/store_test_support';
-import { CoordinatesInput } from '../graphql/accepting_stores_search_query';
-import { Region } from '../graphql/region';
-import { IdCard } from '../identification/id_card/id_card';
-import {
-  AcceptingStoreSummary,
-  AcceptingStoreSummaryModel,
-} from '../store_widgets/accepting_store_summary';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

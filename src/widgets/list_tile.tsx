@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import type { GestureResponderEvent, ViewStyle } from 'react-native';
 import { List } from 'react-native-paper';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
 
 export type ListTileProps = {
   title: string;

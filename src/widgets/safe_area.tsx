@@ -6,7 +6,7 @@ import {
   type EdgeInsets,
 } from 'react-native-safe-area-context';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
 
 export type Edge = keyof EdgeInsets;
 

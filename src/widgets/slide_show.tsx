@@ -9,8 +9,9 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { useLanguage } from '../i18n/use_language';
-import { useReducedMotion } from '../platform/reduced_motion/use_reduced_motion';
+import { useLanguage } from '@/i18n/use_language';
+
+import { useReducedMotion } from '@/platform/reduced_motion/use_reduced_motion';
 
 export type SlideShowProps = {
   /** One per page, each as wide as the slide show. */

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useAppTheme } from '../themes';
+import { useAppTheme } from '@/themes';
 
 const SIZE = 16;
 const STROKE_WIDTH = 2;

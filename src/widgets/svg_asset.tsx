@@ -1,6 +1,6 @@
 import { createElement, type ComponentProps } from 'react';
 
-import { svgAssetComponent, type SvgComponent } from '../category_assets';
+import { svgAssetComponent, type SvgComponent } from '@/category_assets';
 
 export type SvgAssetProps = ComponentProps<SvgComponent> & {
   /** An asset path of the category table, such as "assets/category_icons/3.svg". */

@@ -2,14 +2,15 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { iconColor } from '../../testing/icon_color';
-import { renderInApp } from '../../testing/render_in_app';
-import { darkTheme, lightTheme, type AppTheme, type TextVariant } from '../themes';
+import { darkTheme, lightTheme, type AppTheme, type TextVariant } from '@/themes';
+
 import { AppBarAction } from './app_bar_action';
 import { AppBarWithBottom, CustomAppBar } from './app_bars';
 import { AppButton } from './app_button';
 import { AppText } from './app_text';
 import { AppTextField } from './app_text_field';
+import { iconColor } from '../../testing/icon_color';
+import { renderInApp } from '../../testing/render_in_app';
 
 jest.mock('expo-font', () => ({
   ...jest.requireActual('expo-font'),

@@ -2,16 +2,6 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 import * as fc from 'fast-check';
 
-import { ActivationCodeParser } from './activation_code_parser';
-import { cardInfo } from '../../../testing/card_test_fixtures';
-import {
-  CardInfoSchema,
-  DynamicActivationCodeSchema,
-  KelvaraCardType,
-  QrCodeSchema,
-  type CardInfo,
-  type QrCode,
-} from '../../proto/card_pb';
 import {
   CardExpiredException,
   QRCodeMissingExpiryException,
@@ -19,7 +9,18 @@ import {
   QrCodeParseException,
   QrCodeWrongTypeException,
   VerificationParseException,
-} from '../verification_workflow/qr_code_parse_exception';
+} from '@/identification/verification_workflow/qr_code_parse_exception';
+import {
+  CardInfoSchema,
+  DynamicActivationCodeSchema,
+  KelvaraCardType,
+  QrCodeSchema,
+  type CardInfo,
+  type QrCode,
+} from '@/proto/card_pb';
+
+import { ActivationCodeParser } from './activation_code_parser';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 
 const NOW = new Date(Date.UTC(2022, 0, 8, 12)); // day 19000
 const FUTURE = 19100;

@@ -1,11 +1,11 @@
-import type { DynamicActivationCode } from '../../proto/card_pb';
-import { CardPresence } from '../../proto/card_presence';
-import { assertConsistentCardInfo } from '../verification_workflow/assert_consistent_card_info';
+import { assertConsistentCardInfo } from '@/identification/verification_workflow/assert_consistent_card_info';
 import {
   QrCodeFieldMissingException,
   QrCodeWrongTypeException,
-} from '../verification_workflow/qr_code_parse_exception';
-import { parseQRCodeContent } from '../verification_workflow/qr_parsing';
+} from '@/identification/verification_workflow/qr_code_parse_exception';
+import { parseQRCodeContent } from '@/identification/verification_workflow/qr_parsing';
+import type { DynamicActivationCode } from '@/proto/card_pb';
+import { CardPresence } from '@/proto/card_presence';
 
 /** Reads a scanned activation QR code into a complete, unexpired activation code. */
 export const ActivationCodeParser = {

@@ -3,19 +3,22 @@ import { create, toBinary, type MessageInitShape } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { ActivationCodeModel } from '@/identification/activation_code_model';
+import { OTPGenerator } from '@/identification/otp_generator';
+import { queryDynamicServerVerification } from '@/identification/verification_workflow/query_server_verification';
+import { ServerVerificationException } from '@/identification/verification_workflow/server_verification_exception';
+import { DynamicActivationCodeSchema, KelvaraCardType, QrCodeSchema } from '@/proto/card_pb';
+
+import { ServerClock } from '@/graphql/server_clock';
+
+import { debugLog } from '@/platform/debug_log';
+
 import { _onCodeScanned } from './activation_code_scanner_page';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { renderInApp } from '../../../testing/render_in_app';
-import { ServerClock } from '../../graphql/server_clock';
-import { debugLog } from '../../platform/debug_log';
-import { DynamicActivationCodeSchema, KelvaraCardType, QrCodeSchema } from '../../proto/card_pb';
-import { ActivationCodeModel } from '../activation_code_model';
-import { OTPGenerator } from '../otp_generator';
-import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
-import { ServerVerificationException } from '../verification_workflow/server_verification_exception';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../verification_workflow/query_server_verification', () => ({
+jest.mock('@/identification/verification_workflow/query_server_verification', () => ({
   queryDynamicServerVerification: jest.fn(),
 }));
 const askServer = jest.mocked(queryDynamicServerVerification);

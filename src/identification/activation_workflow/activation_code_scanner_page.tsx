@@ -3,21 +3,25 @@ import { create } from '@bufbuild/protobuf';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import type { ActivationCodeModel } from '@/identification/activation_code_model';
+import { OTPGenerator } from '@/identification/otp_generator';
+import { QrCodeScannerPage } from '@/identification/qr_code_scanner/qr_code_scanner_page';
+import { QrParsingErrorDialog } from '@/identification/qr_code_scanner/qr_parsing_error_dialog';
+import { useActivationCodeModel } from '@/identification/use_activation_code_model';
+import { LEFT, WaitingDialog } from '@/identification/verification_workflow/dialogs/waiting_dialog';
+import { queryDynamicServerVerification } from '@/identification/verification_workflow/query_server_verification';
+import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '@/proto/card_pb';
+
+import { useGraphQlClient } from '@/graphql/configured_graphql_provider';
+import { useProjectId } from '@/graphql/query_hooks';
+import { serverClock as appServerClock, type ServerClock } from '@/graphql/server_clock';
+
+import { CustomAppBar } from '@/widgets/app_bars';
+
+import { t } from '@/i18n/i18n';
+
 import { ActivationCodeParser } from './activation_code_parser';
 import { activationFailureText } from './activation_failure_text';
-import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
-import { useProjectId } from '../../graphql/query_hooks';
-import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
-import { t } from '../../i18n/i18n';
-import { DynamicVerifyCodeSchema, type DynamicActivationCode } from '../../proto/card_pb';
-import { CustomAppBar } from '../../widgets/app_bars';
-import type { ActivationCodeModel } from '../activation_code_model';
-import { OTPGenerator } from '../otp_generator';
-import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
-import { QrParsingErrorDialog } from '../qr_code_scanner/qr_parsing_error_dialog';
-import { useActivationCodeModel } from '../use_activation_code_model';
-import { LEFT, WaitingDialog } from '../verification_workflow/dialogs/waiting_dialog';
-import { queryDynamicServerVerification } from '../verification_workflow/query_server_verification';
 
 export type ActivationContext = {
   model: ActivationCodeModel;

@@ -1,13 +1,15 @@
-import { formatLocalDate } from '../../i18n/formats';
-import { t } from '../../i18n/i18n';
-import { debugLog } from '../../platform/debug_log';
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
   QRCodeMissingExpiryException,
   QrCodeWrongTypeException,
   VerificationParseException,
-} from '../verification_workflow/qr_code_parse_exception';
+} from '@/identification/verification_workflow/qr_code_parse_exception';
+
+import { formatLocalDate } from '@/i18n/formats';
+import { t } from '@/i18n/i18n';
+
+import { debugLog } from '@/platform/debug_log';
 
 /**
  * The text for a failed activation, in the current language, most specific kind first; null for a failure that is not

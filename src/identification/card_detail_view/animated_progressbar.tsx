@@ -1,11 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
+import { useAppTheme } from '@/themes';
+
+import { useReducedMotion } from '@/platform/reduced_motion/use_reduced_motion';
+
 import type { Size } from './progress_geometry';
 import { RectangularProgressIndicatorPainter } from './rectangular_progress_indicator_painter';
 import { useScreenFocused } from './use_screen_focused';
-import { useReducedMotion } from '../../platform/reduced_motion/use_reduced_motion';
-import { useAppTheme } from '../../themes';
 
 export const WINDOW_MILLISECONDS = 30_000;
 

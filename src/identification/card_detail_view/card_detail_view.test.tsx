@@ -2,13 +2,15 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
+import { DEFAULT_OFFICE_TEXT } from '@/identification/id_card/card_texts';
+import { DynamicActivationCodeSchema, type CardInfo } from '@/proto/card_pb';
+
+import { debugLog } from '@/platform/debug_log';
+
 import { CardDetailView, landscapeCardWidth } from './card_detail_view';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { fakeFetch, NO_ANSWER, type FakeAnswer } from '../../../testing/graphql_test_fixtures';
 import { inApp, renderInApp } from '../../../testing/render_in_app';
-import { debugLog } from '../../platform/debug_log';
-import { DynamicActivationCodeSchema, type CardInfo } from '../../proto/card_pb';
-import { DEFAULT_OFFICE_TEXT } from '../id_card/card_texts';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

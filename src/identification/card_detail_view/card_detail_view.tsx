@@ -8,14 +8,16 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { CARD_ASPECT_RATIO, IdCard, MAX_CARD_EXTENT } from '@/identification/id_card/id_card';
+import { useRegion } from '@/identification/id_card/use_region';
+import type { DynamicActivationCode } from '@/proto/card_pb';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
+
 import { MoreActionsDialog } from './more_actions_dialog';
 import { MIN_CODE_SIDE, VerificationCodeView } from './verification_code_view';
-import type { DynamicActivationCode } from '../../proto/card_pb';
-import { spacing, useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppText } from '../../widgets/app_text';
-import { CARD_ASPECT_RATIO, IdCard, MAX_CARD_EXTENT } from '../id_card/id_card';
-import { useRegion } from '../id_card/use_region';
 
 /** Up to this width in landscape the QR column is exactly 280 wide; beyond it, it shares the row. */
 export const LANDSCAPE_SHARE_WIDTH = 560;

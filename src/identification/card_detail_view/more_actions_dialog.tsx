@@ -2,11 +2,11 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { spacing, useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppDialog } from '../../widgets/app_dialog';
-import { showDialog } from '../../widgets/dialog_host';
-import { ListTile } from '../../widgets/list_tile';
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog } from '@/widgets/app_dialog';
+import { showDialog } from '@/widgets/dialog_host';
+import { ListTile } from '@/widgets/list_tile';
 
 export type MoreActionsDialogProps = {
   startApplication: () => void;

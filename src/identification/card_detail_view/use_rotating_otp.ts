@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { ExternalStore } from '../../util/external_store';
-import { useExternalStore } from '../../util/use_external_store';
-import type { OTPCode, OTPGenerator } from '../otp_generator';
+import type { OTPCode, OTPGenerator } from '@/identification/otp_generator';
+
+import { ExternalStore } from '@/util/external_store';
+import { useExternalStore } from '@/util/use_external_store';
 
 /**
  * The password being shown, the time its window had left when it was made, and when that was on

@@ -3,14 +3,16 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
+import { OTPGenerator } from '@/identification/otp_generator';
+import { parseQRCodeContent } from '@/identification/verification_workflow/qr_parsing';
+import { DynamicActivationCodeSchema } from '@/proto/card_pb';
+
+import { lightTheme } from '@/themes';
+
 import { controllerValue, nextDrawDelay } from './animated_progressbar';
 import { qrCodeInset, VerificationCodeView } from './verification_code_view';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { renderInApp } from '../../../testing/render_in_app';
-import { DynamicActivationCodeSchema } from '../../proto/card_pb';
-import { lightTheme } from '../../themes';
-import { OTPGenerator } from '../otp_generator';
-import { parseQRCodeContent } from '../verification_workflow/qr_parsing';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

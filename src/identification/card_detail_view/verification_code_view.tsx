@@ -3,12 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
-import type { DynamicActivationCode } from '../../proto/card_pb';
-import { useAppTheme } from '../../themes';
-import { SmallButtonSpinner } from '../../widgets/small_button_spinner';
-import { OTPGenerator } from '../otp_generator';
-import { QrCodeUtils } from '../qr_code_utils';
+import { OTPGenerator } from '@/identification/otp_generator';
+import { QrCodeUtils } from '@/identification/qr_code_utils';
+import type { DynamicActivationCode } from '@/proto/card_pb';
+
+import { serverClock as appServerClock, type ServerClock } from '@/graphql/server_clock';
+
+import { useAppTheme } from '@/themes';
+import { SmallButtonSpinner } from '@/widgets/small_button_spinner';
+
 import { AnimatedProgressbar } from './animated_progressbar';
 import { useRotatingOtp } from './use_rotating_otp';
 

@@ -1,8 +1,10 @@
+import { publisherAddress } from '@/about/texts';
+import { KelvaraCardType } from '@/proto/card_pb';
+
+import { Region } from '@/graphql/region';
+
 import { CardTexts, DEFAULT_OFFICE_TEXT } from './card_texts';
 import { cardInfo } from '../../../testing/card_test_fixtures';
-import { publisherAddress } from '../../about/texts';
-import { Region } from '../../graphql/region';
-import { KelvaraCardType } from '../../proto/card_pb';
 
 describe('card texts', () => {
   it('writes the expiry as a date, or "unbegrenzt" without one', () => {

@@ -1,7 +1,9 @@
-import type { Region } from '../../graphql/region';
-import { KelvaraCardType, type CardInfo } from '../../proto/card_pb';
-import { CardPresence } from '../../proto/card_presence';
-import { formatDate } from '../../util/date_format';
+import { KelvaraCardType, type CardInfo } from '@/proto/card_pb';
+import { CardPresence } from '@/proto/card_presence';
+
+import type { Region } from '@/graphql/region';
+
+import { formatDate } from '@/util/date_format';
 
 export const standardCardColor = '#F9B787';
 export const premiumCardColor = '#F9B787';

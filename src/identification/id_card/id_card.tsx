@@ -7,16 +7,19 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import type { CardInfo } from '@/proto/card_pb';
+
+import type { Region } from '@/graphql/region';
+
+import { spacing } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { LeftToRight } from '@/widgets/language_scope';
+
 import { CardTexts, headerColor, textColor } from './card_texts';
 import BackgroundPicture from '../../../assets/lindhaven/background.svg';
 import BodyLogo from '../../../assets/lindhaven/body-logo.svg';
 import HeaderLogo from '../../../assets/lindhaven/header-logo.svg';
-import type { Region } from '../../graphql/region';
-import type { CardInfo } from '../../proto/card_pb';
-import { spacing } from '../../themes';
-import { AppText } from '../../widgets/app_text';
-import { forcedColorsEdge } from '../../widgets/forced_colors';
-import { LeftToRight } from '../../widgets/language_scope';
 
 /** Four insets, stored in the order left, right, top, bottom. */
 export class PaddingStyle {

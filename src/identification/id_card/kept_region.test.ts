@@ -1,7 +1,9 @@
+import { Region } from '@/graphql/region';
+
+import type { Preferences } from '@/platform/preferences';
+
 import { KEPT_REGION_KEY, KeptRegion } from './kept_region';
 import { allowConsoleError } from '../../../testing/console_guard';
-import { Region } from '../../graphql/region';
-import type { Preferences } from '../../platform/preferences';
 
 function stringPreferences(initial: Record<string, string> = {}) {
   const strings = { ...initial };

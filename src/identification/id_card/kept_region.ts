@@ -1,7 +1,9 @@
-import { KEPT_REGION_KEY } from '../../configuration/settings_keys';
-import { Region } from '../../graphql/region';
-import { debugLog } from '../../platform/debug_log';
-import { getPreferences, type GetPreferences } from '../../platform/preferences';
+import { KEPT_REGION_KEY } from '@/configuration/settings_keys';
+
+import { Region } from '@/graphql/region';
+
+import { debugLog } from '@/platform/debug_log';
+import { getPreferences, type GetPreferences } from '@/platform/preferences';
 
 export { KEPT_REGION_KEY };
 

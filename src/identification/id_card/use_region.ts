@@ -1,10 +1,12 @@
 import { useEffect, useRef, useState } from 'react';
 
+import type { CardInfo } from '@/proto/card_pb';
+import { CardPresence } from '@/proto/card_presence';
+
+import { useProjectId, useRegionById } from '@/graphql/query_hooks';
+import { Region } from '@/graphql/region';
+
 import { keptRegion as appKeptRegion, type KeptRegion as KeptRegionStore } from './kept_region';
-import { useProjectId, useRegionById } from '../../graphql/query_hooks';
-import { Region } from '../../graphql/region';
-import type { CardInfo } from '../../proto/card_pb';
-import { CardPresence } from '../../proto/card_presence';
 
 type KeptRegion = { readonly key: string; readonly region: Region | null };
 

@@ -1,6 +1,7 @@
+import { KelvaraCardType } from '@/proto/card_pb';
+
 import { expiryNoticeOf } from './expiry_notice';
 import { cardInfo } from '../../../testing/card_test_fixtures';
-import { KelvaraCardType } from '../../proto/card_pb';
 
 const now = new Date(Date.UTC(2026, 11, 20, 12));
 const today = Math.floor(now.getTime() / 86_400_000);

@@ -1,6 +1,6 @@
-import type { CardInfo } from '../../proto/card_pb';
-import { expiryMoment } from '../verification_workflow/assert_consistent_card_info';
-import { isAfterDate } from '../verification_workflow/date_comparison';
+import { expiryMoment } from '@/identification/verification_workflow/assert_consistent_card_info';
+import { isAfterDate } from '@/identification/verification_workflow/date_comparison';
+import type { CardInfo } from '@/proto/card_pb';
 
 /** How long before its expiry the holder is reminded to apply for a new pass. */
 export const EXPIRY_REMINDER_DAYS = 30;

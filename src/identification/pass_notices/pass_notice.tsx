@@ -2,9 +2,9 @@ import { useEffect } from 'react';
 import { AccessibilityInfo, StyleSheet, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import { spacing, useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppText } from '../../widgets/app_text';
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
 
 export type PassNoticeProps = {
   /** A warning is drawn in the theme's warning colour, anything else in the primary colour. */

@@ -1,4 +1,4 @@
-import de from '../../i18n/locales/de.json';
+import de from '@/i18n/locales/de.json';
 
 // The German texts of the notes, for the tests; the notes themselves read the current language's.
 const notices = de.identification.notices;

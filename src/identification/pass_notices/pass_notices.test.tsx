@@ -2,6 +2,15 @@ import { create } from '@bufbuild/protobuf';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 
+import { ActivationCodeModel } from '@/identification/activation_code_model';
+import { ActivationCodeModelProvider } from '@/identification/activation_code_model_provider';
+import { ActivationCodeStore } from '@/identification/activation_code_store';
+import { DynamicActivationCodeSchema, KelvaraCardType } from '@/proto/card_pb';
+
+import { ServerClock } from '@/graphql/server_clock';
+
+import { SecureStorageUnavailableException } from '@/platform/secure_storage';
+
 import {
   APPLY_LABEL,
   CLOCK_OFF_TITLE,
@@ -14,12 +23,6 @@ import { PassNotices } from './pass_notices';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { allowConsoleWarn } from '../../../testing/console_guard';
 import { renderInApp } from '../../../testing/render_in_app';
-import { ServerClock } from '../../graphql/server_clock';
-import { SecureStorageUnavailableException } from '../../platform/secure_storage';
-import { DynamicActivationCodeSchema, KelvaraCardType } from '../../proto/card_pb';
-import { ActivationCodeModel } from '../activation_code_model';
-import { ActivationCodeModelProvider } from '../activation_code_model_provider';
-import { ActivationCodeStore } from '../activation_code_store';
 
 // The icon font counts as loaded, as it is once the app has started.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

@@ -2,12 +2,17 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import { serverClock as appServerClock, type ServerClock } from '../../graphql/server_clock';
-import { formatLocalDate } from '../../i18n/formats';
-import type { CardInfo } from '../../proto/card_pb';
-import { spacing } from '../../themes';
-import { useExternalStore } from '../../util/use_external_store';
-import { useActivationCodeModel } from '../use_activation_code_model';
+import { useActivationCodeModel } from '@/identification/use_activation_code_model';
+import type { CardInfo } from '@/proto/card_pb';
+
+import { serverClock as appServerClock, type ServerClock } from '@/graphql/server_clock';
+
+import { spacing } from '@/themes';
+
+import { formatLocalDate } from '@/i18n/formats';
+
+import { useExternalStore } from '@/util/use_external_store';
+
 import { expiryNoticeOf } from './expiry_notice';
 import { PassNotice } from './pass_notice';
 

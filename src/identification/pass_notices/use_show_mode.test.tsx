@@ -2,10 +2,12 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
+import { AppButton } from '@/widgets/app_button';
+
+import type { ShowMode } from '@/platform/show_mode';
+
 import { useShowMode } from './use_show_mode';
 import { controlledAppState } from '../../../testing/app_state';
-import type { ShowMode } from '../../platform/show_mode';
-import { AppButton } from '../../widgets/app_button';
 
 function recordingShowMode() {
   const ends: jest.Mock[] = [];

@@ -1,8 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { showMode as platformShowMode, type ShowMode } from '../../platform/show_mode';
-import { useScreenFocused } from '../card_detail_view/use_screen_focused';
+import { useScreenFocused } from '@/identification/card_detail_view/use_screen_focused';
+
+import { showMode as platformShowMode, type ShowMode } from '@/platform/show_mode';
 
 function subscribeToAppState(onChange: () => void) {
   const subscription = AppState.addEventListener('change', onChange);

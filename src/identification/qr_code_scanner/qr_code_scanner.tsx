@@ -9,17 +9,19 @@ import {
   type LayoutChangeEvent,
 } from 'react-native';
 
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
+
+import { QrCameraView, type CameraFailure } from '@/platform/camera';
+import { debugLog } from '@/platform/debug_log';
+
 import { QrCodeScannerControls } from './qr_code_scanner_controls';
 import { QrScannerOverlay } from './qr_scanner_overlay';
 import { calculateScanArea, QrScannerOverlayShape } from './qr_scanner_overlay_shape';
 import { ScannedCodeGate } from './scanned_code_gate';
 import { useQrScannerController } from './use_qr_scanner_controller';
 import { useScannerShown } from './use_scanner_shown';
-import { QrCameraView, type CameraFailure } from '../../platform/camera';
-import { debugLog } from '../../platform/debug_log';
-import { spacing, useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppText } from '../../widgets/app_text';
 
 /** The catalogue's text for each way the camera can fail. */
 export const cameraFailureTexts = {

@@ -1,9 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { spacing } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+
 import type { QrScannerController } from './use_qr_scanner_controller';
-import { spacing } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
 
 export type QrCodeScannerControlsProps = { controller: QrScannerController };
 

@@ -1,14 +1,16 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { VerificationParseException } from '@/identification/verification_workflow/qr_code_parse_exception';
+
+import type { QrCameraViewProps } from '@/platform/camera';
+import { debugLog } from '@/platform/debug_log';
+
 import { QrCodeScannerPage } from './qr_code_scanner_page';
 import { renderInApp } from '../../../testing/render_in_app';
-import type { QrCameraViewProps } from '../../platform/camera';
-import { debugLog } from '../../platform/debug_log';
-import { VerificationParseException } from '../verification_workflow/qr_code_parse_exception';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 const mockCamera: { props: QrCameraViewProps | null } = { props: null };
-jest.mock('../../platform/camera', () => {
+jest.mock('@/platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   return {
     QrCameraView(props: QrCameraViewProps) {

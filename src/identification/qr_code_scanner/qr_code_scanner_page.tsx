@@ -1,9 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import { useEffect, useRef } from 'react';
 
+import { QrCodeParseException } from '@/identification/verification_workflow/qr_code_parse_exception';
+
+import { debugLog } from '@/platform/debug_log';
+
 import { QrCodeScanner } from './qr_code_scanner';
-import { debugLog } from '../../platform/debug_log';
-import { QrCodeParseException } from '../verification_workflow/qr_code_parse_exception';
 
 export type QrCodeScannerPageProps = {
   onCodeScanned: (text: string) => Promise<void>;

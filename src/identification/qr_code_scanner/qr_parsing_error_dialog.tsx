@@ -1,10 +1,10 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView } from 'react-native';
 
-import { AppButton } from '../../widgets/app_button';
-import { AppDialog } from '../../widgets/app_dialog';
-import { AppText } from '../../widgets/app_text';
-import { showDialog } from '../../widgets/dialog_host';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog } from '@/widgets/app_dialog';
+import { AppText } from '@/widgets/app_text';
+import { showDialog } from '@/widgets/dialog_host';
 
 export type QrParsingErrorDialogProps = { message: string; onClose: () => void };
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { AppDialog } from '@/widgets/app_dialog';
+import { showDialog } from '@/widgets/dialog_host';
+
 import { letTransitionsEnd } from '../../../testing/animations';
 import { find, lastCamera, openApp } from '../../../testing/app_harness';
 import { controlledAppState } from '../../../testing/app_state';
-import { AppDialog } from '../../widgets/app_dialog';
-import { showDialog } from '../../widgets/dialog_host';
 
 const { moveApp } = controlledAppState();
 

@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import type { CameraFacing } from '../../platform/camera';
-import { debugLog } from '../../platform/debug_log';
+import type { CameraFacing } from '@/platform/camera';
+import { debugLog } from '@/platform/debug_log';
 
 /** The scanner's torch and facing, and the two switches the controls offer. */
 export type QrScannerController = {

@@ -1,8 +1,9 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-import { useAnyDialogShown } from '../../widgets/dialog_host';
-import { useScreenFocused } from '../card_detail_view/use_screen_focused';
+import { useScreenFocused } from '@/identification/card_detail_view/use_screen_focused';
+
+import { useAnyDialogShown } from '@/widgets/dialog_host';
 
 function subscribeToAppState(onChange: () => void) {
   const subscription = AppState.addEventListener('change', onChange);

@@ -3,18 +3,19 @@ import path from 'node:path';
 
 import { create } from '@bufbuild/protobuf';
 
+import {
+  CardExtensionsSchema,
+  CardInfoSchema,
+  KelvaraCardType,
+  type CardInfo,
+} from '@/proto/card_pb';
+
 import { assertConsistentCardInfo } from './assert_consistent_card_info';
 import {
   CardExpiredException,
   QRCodeMissingExpiryException,
   QrCodeFieldMissingException,
 } from './qr_code_parse_exception';
-import {
-  CardExtensionsSchema,
-  CardInfoSchema,
-  KelvaraCardType,
-  type CardInfo,
-} from '../../proto/card_pb';
 
 const DAY = 86_400_000;
 const NOW = new Date(Date.UTC(2022, 0, 8, 12)); // day 19000

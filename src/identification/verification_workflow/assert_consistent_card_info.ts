@@ -1,11 +1,12 @@
+import { KelvaraCardType, type CardInfo } from '@/proto/card_pb';
+import { CardPresence } from '@/proto/card_presence';
+
 import { isAfterDate } from './date_comparison';
 import {
   CardExpiredException,
   QRCodeMissingExpiryException,
   QrCodeFieldMissingException,
 } from './qr_code_parse_exception';
-import { KelvaraCardType, type CardInfo } from '../../proto/card_pb';
-import { CardPresence } from '../../proto/card_presence';
 
 const MILLISECONDS_PER_DAY = 86_400_000;
 

@@ -2,9 +2,10 @@ import { create, toBinary } from '@bufbuild/protobuf';
 import { base64, hex } from '@scure/base';
 import * as fc from 'fast-check';
 
+import { QrCodeSchema } from '@/proto/card_pb';
+
 import { QrCodeParseException, VerificationParseException } from './qr_code_parse_exception';
 import { MAX_QR_CODE_TEXT_LENGTH, parseQRCodeContent } from './qr_parsing';
-import { QrCodeSchema } from '../../proto/card_pb';
 
 const PREFIX = 'Failed to parse QrCode from base64 encoded data. Message: ';
 

@@ -1,9 +1,10 @@
 import { fromBinary } from '@bufbuild/protobuf';
 import { base64 } from '@scure/base';
 
+import { QrCodeSchema, type QrCode } from '@/proto/card_pb';
+
 import { VerificationParseException } from './qr_code_parse_exception';
 import { describeFailure } from './server_verification_exception';
-import { QrCodeSchema, type QrCode } from '../../proto/card_pb';
 
 /** The most characters one QR code can hold; a longer text cannot have been scanned. */
 export const MAX_QR_CODE_TEXT_LENGTH = 4296;

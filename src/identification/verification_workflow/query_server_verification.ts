@@ -1,17 +1,20 @@
 import type { ApolloClient } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
 
+import { QrCodeUtils } from '@/identification/qr_code_utils';
+import { CardInfoSchema, type DynamicVerifyCode, type StaticVerifyCode } from '@/proto/card_pb';
+
 import {
   CardVerificationByHashArguments,
   CardVerificationByHashQuery,
   CardVerificationModelInput,
   CodeType,
-} from '../../graphql/card_verification_by_hash_query';
-import { runQuery } from '../../graphql/query_conventions';
-import { CardInfoSchema, type DynamicVerifyCode, type StaticVerifyCode } from '../../proto/card_pb';
-import { withTimeLimit } from '../../util/time_limit';
-import { REQUEST_TIME_LIMIT_MILLISECONDS } from '../../util/time_limited_fetch';
-import { QrCodeUtils } from '../qr_code_utils';
+} from '@/graphql/card_verification_by_hash_query';
+import { runQuery } from '@/graphql/query_conventions';
+
+import { withTimeLimit } from '@/util/time_limit';
+import { REQUEST_TIME_LIMIT_MILLISECONDS } from '@/util/time_limited_fetch';
+
 import { ServerVerificationException } from './server_verification_exception';
 
 /** The same limit as every other request of the app. */

@@ -1,11 +1,12 @@
+import { formatLocalDate } from '@/i18n/formats';
+import { t } from '@/i18n/i18n';
+
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
   QrCodeParseException,
 } from './qr_code_parse_exception';
 import { ServerVerificationException } from './server_verification_exception';
-import { formatLocalDate } from '../../i18n/formats';
-import { t } from '../../i18n/i18n';
 
 /** Which dialog shows a failed check, and with what text. */
 export type VerificationFailureOutcome = { dialog: 'connection' | 'negative'; message: string };

@@ -1,6 +1,10 @@
 import type { ApolloClient } from '@apollo/client';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { SettingsModel } from '@/configuration/settings_model';
+
+import { debugLog } from '@/platform/debug_log';
+
 import {
   CardExpiredException,
   QrCodeFieldMissingException,
@@ -13,16 +17,14 @@ import { _handleQrCode, VerificationQrScannerPage } from './verification_qr_scan
 import { verifyQrCodeContent } from './verify_qr_code_content';
 import { cardInfo } from '../../../testing/card_test_fixtures';
 import { renderInApp } from '../../../testing/render_in_app';
-import { SettingsModel } from '../../configuration/settings_model';
-import { debugLog } from '../../platform/debug_log';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 jest.mock('./qr_parsing', () => ({ parseQRCodeContent: jest.fn(() => ({})) }));
 jest.mock('./verify_qr_code_content', () => ({ verifyQrCodeContent: jest.fn() }));
 // The positive dialog looks up the region; here without a backend.
-jest.mock('../id_card/use_region', () => ({ useRegion: () => null }));
+jest.mock('@/identification/id_card/use_region', () => ({ useRegion: () => null }));
 // The page's own scanner needs no camera here.
-jest.mock('../../platform/camera', () => {
+jest.mock('@/platform/camera', () => {
   const { View } = jest.requireActual('react-native');
   return { QrCameraView: () => <View testID="camera" /> };
 });

@@ -4,6 +4,20 @@ import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+import { QrCodeScannerPage } from '@/identification/qr_code_scanner/qr_code_scanner_page';
+import type { AppPageParamList } from '@/navigation/route_params';
+
+import { useGraphQlClient } from '@/graphql/configured_graphql_provider';
+import { useProjectId } from '@/graphql/query_hooks';
+
+import { AppBarAction } from '@/widgets/app_bar_action';
+import { CustomAppBar } from '@/widgets/app_bars';
+
+import { t } from '@/i18n/i18n';
+
+import { debugLog } from '@/platform/debug_log';
+
 import { VerificationInfoDialog } from './dialogs/verification_info_dialog';
 import {
   InternetConnectionVerificationDialog,
@@ -15,15 +29,6 @@ import { parseQRCodeContent } from './qr_parsing';
 import { verificationFailureOutcome } from './verification_failure_text';
 import { workflowPageClosed } from './verification_workflow_pages';
 import { verifyQrCodeContent } from './verify_qr_code_content';
-import { useSettingsModel } from '../../configuration/settings_model_provider';
-import { useGraphQlClient } from '../../graphql/configured_graphql_provider';
-import { useProjectId } from '../../graphql/query_hooks';
-import { t } from '../../i18n/i18n';
-import type { AppPageParamList } from '../../navigation/route_params';
-import { debugLog } from '../../platform/debug_log';
-import { AppBarAction } from '../../widgets/app_bar_action';
-import { CustomAppBar } from '../../widgets/app_bars';
-import { QrCodeScannerPage } from '../qr_code_scanner/qr_code_scanner_page';
 
 export type VerificationPageContext = {
   client: ApolloClient;

@@ -1,7 +1,8 @@
+import type { SettingsModel } from '@/configuration/settings_model';
+import type { AppPageNavigation } from '@/navigation/route_params';
+
 import { VerificationInfoDialog } from './dialogs/verification_info_dialog';
 import { awaitWorkflowPage } from './verification_workflow_pages';
-import type { SettingsModel } from '../../configuration/settings_model';
-import type { AppPageNavigation } from '../../navigation/route_params';
 
 /** Checking somebody else's pass: the explanation (unless switched off), then the scanner page. */
 export class VerificationWorkflow {

@@ -1,8 +1,21 @@
 import { ApolloClient, HttpLink, InMemoryCache } from '@apollo/client';
 import { create } from '@bufbuild/protobuf';
 
-import { cardInfo } from '../../../testing/card_test_fixtures';
-import { QrCodeUtils } from '../qr_code_utils';
+import { QrCodeUtils } from '@/identification/qr_code_utils';
+import {
+  CardInfoSchema,
+  DynamicVerifyCodeSchema,
+  KelvaraCardType,
+  QrCodeSchema,
+  StaticVerifyCodeSchema,
+  type CardInfo,
+  type QrCode,
+} from '@/proto/card_pb';
+
+import { CodeType } from '@/graphql/card_verification_by_hash_query';
+
+import { RequestTimeoutError } from '@/util/time_limit';
+
 import {
   CardExpiredException,
   QRCodeMissingExpiryException,
@@ -15,17 +28,7 @@ import {
 } from './query_server_verification';
 import { ServerVerificationException } from './server_verification_exception';
 import { verifyQrCodeContent } from './verify_qr_code_content';
-import { CodeType } from '../../graphql/card_verification_by_hash_query';
-import {
-  CardInfoSchema,
-  DynamicVerifyCodeSchema,
-  KelvaraCardType,
-  QrCodeSchema,
-  StaticVerifyCodeSchema,
-  type CardInfo,
-  type QrCode,
-} from '../../proto/card_pb';
-import { RequestTimeoutError } from '../../util/time_limit';
+import { cardInfo } from '../../../testing/card_test_fixtures';
 
 type Answer = { status: number; body: string } | 'offline' | 'never';
 

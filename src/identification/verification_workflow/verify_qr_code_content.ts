@@ -1,13 +1,14 @@
 import type { ApolloClient } from '@apollo/client';
 
+import type { CardInfo, DynamicVerifyCode, QrCode, StaticVerifyCode } from '@/proto/card_pb';
+import { CardPresence } from '@/proto/card_presence';
+
 import { assertConsistentCardInfo } from './assert_consistent_card_info';
 import { QrCodeFieldMissingException, QrCodeWrongTypeException } from './qr_code_parse_exception';
 import {
   queryDynamicServerVerification,
   queryStaticServerVerification,
 } from './query_server_verification';
-import type { CardInfo, DynamicVerifyCode, QrCode, StaticVerifyCode } from '../../proto/card_pb';
-import { CardPresence } from '../../proto/card_presence';
 
 /** What the verification takes from the screen: its current GraphQL client and the project id. */
 export type VerificationContext = {

@@ -2,15 +2,19 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
+import { useConfiguration } from '@/configuration/configuration';
+
+import { useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog } from '@/widgets/app_dialog';
+import { AppText } from '@/widgets/app_text';
+import { showDialog } from '@/widgets/dialog_host';
+
+import { t as translate } from '@/i18n/i18n';
+
+import { urlLauncher } from '@/platform/url_launcher';
+
 import type { DeploymentSettings } from '../../../app.config';
-import { useConfiguration } from '../../configuration/configuration';
-import { t as translate } from '../../i18n/i18n';
-import { urlLauncher } from '../../platform/url_launcher';
-import { useAppTheme } from '../../themes';
-import { AppButton } from '../../widgets/app_button';
-import { AppDialog } from '../../widgets/app_dialog';
-import { AppText } from '../../widgets/app_text';
-import { showDialog } from '../../widgets/dialog_host';
 
 export type AttributionEntry = { label: string; url: string };
 

@@ -1,3 +1,5 @@
+import { normalizedLatLng } from '@/location/requested_position';
+
 import {
   calculateDistance,
   extractLatLngFromFeature,
@@ -5,7 +7,6 @@ import {
   storeFeatures,
   tapSquare,
 } from './feature_selection';
-import { normalizedLatLng } from '../../location/requested_position';
 
 const point = (id: number, longitude: number, latitude: number, categoryId: unknown = 3) => ({
   type: 'Feature',

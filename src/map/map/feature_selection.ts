@@ -1,6 +1,7 @@
-import { normalizedLatLng } from '../../location/requested_position';
-import type { MapFeature, ScreenPoint, ScreenRect } from '../../platform/map_view/types';
-import type { LatLng } from '../preview/models';
+import { normalizedLatLng } from '@/location/requested_position';
+import type { LatLng } from '@/map/preview/models';
+
+import type { MapFeature, ScreenPoint, ScreenRect } from '@/platform/map_view/types';
 
 /** Side of the square around a tap in which store points count, in logical pixels. */
 export const TAP_SQUARE_SIDE = 38;

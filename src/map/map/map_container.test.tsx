@@ -1,16 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { normalizedLatLng } from '@/location/requested_position';
+
+import type { MapViewController, MapViewProps } from '@/platform/map_view/types';
+import { appInfo } from '@/platform/package_info';
+import { urlLauncher } from '@/platform/url_launcher';
+
 import { renderMapContainer } from '../../../testing/map_container_harness';
 import { TEST_CONFIGURATION } from '../../../testing/render_in_app';
-import { normalizedLatLng } from '../../location/requested_position';
-import type { MapViewController, MapViewProps } from '../../platform/map_view/types';
-import { appInfo } from '../../platform/package_info';
-import { urlLauncher } from '../../platform/url_launcher';
 
 const mockViews: MapViewProps[] = [];
 // The icon font counts as loaded, as it is once the app has started.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-jest.mock('../../platform/map_view', () => ({
+jest.mock('@/platform/map_view', () => ({
   MapView(props: MapViewProps) {
     mockViews.push(props);
     return null;

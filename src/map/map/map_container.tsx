@@ -5,25 +5,28 @@ import { PixelRatio, StyleSheet, View } from 'react-native';
 import { IconButton, Tooltip } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AttributionDialog } from './attribution_dialog';
-import { MapContainerController, type MapController } from './map_controller';
-import { mapStatusViews } from './map_status_views';
-import { mapViewSettings } from './map_view_settings';
-import { ScreenParentResizer } from './screen_parent_resizer';
-import { useConfiguration } from '../../configuration/configuration';
-import de from '../../i18n/locales/de.json';
-import { useLanguage } from '../../i18n/use_language';
-import { normalizedLatLng } from '../../location/requested_position';
-import { debugLog } from '../../platform/debug_log';
-import { MapView } from '../../platform/map_view';
+import { useConfiguration } from '@/configuration/configuration';
+import { normalizedLatLng } from '@/location/requested_position';
+import type { LatLng } from '@/map/preview/models';
+
+import de from '@/i18n/locales/de.json';
+import { useLanguage } from '@/i18n/use_language';
+
+import { debugLog } from '@/platform/debug_log';
+import { MapView } from '@/platform/map_view';
 import type {
   MapFeature,
   MapViewController,
   MapViewTexts,
   ScreenPoint,
-} from '../../platform/map_view/types';
-import { appInfo } from '../../platform/package_info';
-import type { LatLng } from '../preview/models';
+} from '@/platform/map_view/types';
+import { appInfo } from '@/platform/package_info';
+
+import { AttributionDialog } from './attribution_dialog';
+import { MapContainerController, type MapController } from './map_controller';
+import { mapStatusViews } from './map_status_views';
+import { mapViewSettings } from './map_view_settings';
+import { ScreenParentResizer } from './screen_parent_resizer';
 
 export type MapContainerProps = {
   onFeatureClick: (feature: MapFeature) => void;

@@ -1,6 +1,8 @@
+import { normalizedLatLng } from '@/location/requested_position';
+
+import type { MapFeature, MapViewController, SymbolOptions } from '@/platform/map_view/types';
+
 import { MapContainerController, type MapContainerHost } from './map_controller';
-import { normalizedLatLng } from '../../location/requested_position';
-import type { MapFeature, MapViewController, SymbolOptions } from '../../platform/map_view/types';
 
 /** A map view that records what it is asked, with a given answer for feature queries. */
 function fakeView(features: MapFeature[] = []) {

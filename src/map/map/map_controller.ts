@@ -1,12 +1,14 @@
-import { getClosestFeature, storeFeatures, tapSquare } from './feature_selection';
-import { normalizedLatLng } from '../../location/requested_position';
+import { normalizedLatLng } from '@/location/requested_position';
+import type { LatLng } from '@/map/preview/models';
+
 import type {
   MapFeature,
   MapViewController,
   ScreenPoint,
   SymbolHandle,
-} from '../../platform/map_view/types';
-import type { LatLng } from '../preview/models';
+} from '@/platform/map_view/types';
+
+import { getClosestFeature, storeFeatures, tapSquare } from './feature_selection';
 
 /** Zoom of the camera on the user or on a store chosen elsewhere. */
 export const ZOOM_LEVEL_DETAIL = 13;

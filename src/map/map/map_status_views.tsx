@@ -1,10 +1,12 @@
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import de from '../../i18n/locales/de.json';
-import type { MapStatusViews } from '../../platform/map_view/types';
-import { useAppTheme } from '../../themes';
-import { RetryView } from '../../widgets/blocking_views/retry_view';
+import { useAppTheme } from '@/themes';
+import { RetryView } from '@/widgets/blocking_views/retry_view';
+
+import de from '@/i18n/locales/de.json';
+
+import type { MapStatusViews } from '@/platform/map_view/types';
 
 /**
  * Shown in the map's place until the map library and the style have arrived. The platform's own

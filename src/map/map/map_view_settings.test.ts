@@ -1,5 +1,6 @@
+import { normalizedLatLng } from '@/location/requested_position';
+
 import { mapViewSettings } from './map_view_settings';
-import { normalizedLatLng } from '../../location/requested_position';
 
 const base = {
   mapStyleUrl: 'https://example.test/project/p/map',

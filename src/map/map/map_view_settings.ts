@@ -1,6 +1,8 @@
+import type { LatLng } from '@/map/preview/models';
+
+import type { MapViewSettings } from '@/platform/map_view/types';
+
 import { ZOOM_LEVEL_DETAIL } from './map_controller';
-import type { MapViewSettings } from '../../platform/map_view/types';
-import type { LatLng } from '../preview/models';
 
 /** Zoom of the map's first view without the user's position. */
 export const zoomLevelOverview = 10.0;

@@ -1,6 +1,7 @@
+import { RequestedPosition, normalizedLatLng } from '@/location/requested_position';
+import type { MapController } from '@/map/map/map_controller';
+
 import { MapTabStore } from './map_tab_store';
-import { RequestedPosition, normalizedLatLng } from '../../location/requested_position';
-import type { MapController } from '../map/map_controller';
 
 const store = (id: number) => ({
   id,

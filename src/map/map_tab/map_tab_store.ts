@@ -1,13 +1,16 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 
+import type { RequestedPosition } from '@/location/requested_position';
+import { ZOOM_LEVEL_DETAIL, type MapController } from '@/map/map/map_controller';
+import type { MapPageController } from '@/map/map_page_controller';
+import type { PhysicalStoreFeatureData } from '@/map/preview/models';
+
+import type { MapFeature } from '@/platform/map_view/types';
+
+import { ExternalStore } from '@/util/external_store';
+import { useExternalStore } from '@/util/use_external_store';
+
 import { extractPhysicalStoreData } from './physical_store_feature';
-import type { RequestedPosition } from '../../location/requested_position';
-import type { MapFeature } from '../../platform/map_view/types';
-import { ExternalStore } from '../../util/external_store';
-import { useExternalStore } from '../../util/use_external_store';
-import { ZOOM_LEVEL_DETAIL, type MapController } from '../map/map_controller';
-import type { MapPageController } from '../map_page_controller';
-import type { PhysicalStoreFeatureData } from '../preview/models';
 
 /**
  * What the map tab shares with the home page, the floating bar and the pages inside the tabs: the

@@ -1,5 +1,6 @@
+import { normalizedLatLng } from '@/location/requested_position';
+
 import { extractPhysicalStoreData, getLatLngOrNull } from './physical_store_feature';
-import { normalizedLatLng } from '../../location/requested_position';
 
 const feature = (properties: unknown, coordinates: unknown) => ({
   type: 'Feature',

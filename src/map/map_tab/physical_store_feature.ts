@@ -1,6 +1,7 @@
-import { normalizedLatLng } from '../../location/requested_position';
-import type { MapFeature } from '../../platform/map_view/types';
-import type { LatLng, PhysicalStoreFeatureData } from '../preview/models';
+import { normalizedLatLng } from '@/location/requested_position';
+import type { LatLng, PhysicalStoreFeatureData } from '@/map/preview/models';
+
+import type { MapFeature } from '@/platform/map_view/types';
 
 const integerOrNull = (value: unknown): number | null =>
   typeof value === 'number' && Number.isInteger(value) ? value : null;

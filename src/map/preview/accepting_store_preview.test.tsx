@@ -1,5 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { debugLog } from '@/platform/debug_log';
+
 import { AcceptingStorePreview, ID_NOT_FOUND, WRONG_SIZE } from './accepting_store_preview';
 import { PREVIEW_ERROR_TEXT } from './accepting_store_preview_error';
 import { letTransitionsEnd } from '../../../testing/animations';
@@ -11,7 +13,6 @@ import {
   summarizedStore,
   TEST_PROJECT,
 } from '../../../testing/store_test_support';
-import { debugLog } from '../../platform/debug_log';
 
 const store = summarizedStore;
 const answer = storesById;

@@ -1,13 +1,16 @@
 import { useEffect } from 'react';
 
-import { AcceptingStorePreviewCard } from './accepting_store_preview_card';
+import { AcceptingStoreSummaryModel } from '@/store_widgets/accepting_store_summary';
+
 import type {
   AcceptingStoreSummaryById$Query,
   AcceptingStoreSummaryById$Query$PhysicalStore,
-} from '../../graphql/accepting_store_summary_by_id_query';
-import { useStoreSummaryById } from '../../graphql/query_hooks';
-import { debugLog } from '../../platform/debug_log';
-import { AcceptingStoreSummaryModel } from '../../store_widgets/accepting_store_summary';
+} from '@/graphql/accepting_store_summary_by_id_query';
+import { useStoreSummaryById } from '@/graphql/query_hooks';
+
+import { debugLog } from '@/platform/debug_log';
+
+import { AcceptingStorePreviewCard } from './accepting_store_preview_card';
 
 export const WRONG_SIZE = 'Server unexpectedly returned an array of the wrong size.';
 export const ID_NOT_FOUND = 'ID not found.';

@@ -2,14 +2,16 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { Card, ProgressBar } from 'react-native-paper';
 
-import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 import {
   AcceptingStoreSummary,
   type AcceptingStoreSummaryModel,
-} from '../../store_widgets/accepting_store_summary';
-import { CrossFade } from '../../widgets/cross_fade';
-import { forcedColorsEdge } from '../../widgets/forced_colors';
-import { useReadableColumnStyle } from '../../widgets/wide_screen';
+} from '@/store_widgets/accepting_store_summary';
+
+import { CrossFade } from '@/widgets/cross_fade';
+import { forcedColorsEdge } from '@/widgets/forced_colors';
+import { useReadableColumnStyle } from '@/widgets/wide_screen';
+
+import { AcceptingStorePreviewError } from './accepting_store_preview_error';
 
 export type AcceptingStorePreviewCardProps = {
   isLoading: boolean;

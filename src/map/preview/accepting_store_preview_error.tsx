@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet } from 'react-native';
 
-import de from '../../i18n/locales/de.json';
-import { RetryView } from '../../widgets/blocking_views/retry_view';
+import { RetryView } from '@/widgets/blocking_views/retry_view';
+
+import de from '@/i18n/locales/de.json';
 
 /** The German text, for tests. */
 export const PREVIEW_ERROR_TEXT = de.map.preview.loadFailed;

@@ -1,4 +1,4 @@
-import type { LatLng } from '../../util/lat_lng';
+import type { LatLng } from '@/util/lat_lng';
 
 export type { LatLng };
 

@@ -1,6 +1,7 @@
 import { useEffect, useEffectEvent, useRef } from 'react';
 
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/platform/debug_log';
+
 import { cameraFailureOf } from './camera_failure';
 import type { CameraFailure, QrCameraViewProps } from './types';
 import { loadQrDecoder, type QrDecoder } from './web_qr_decoder';

@@ -1,5 +1,6 @@
+import { INTRO_SEEN_ITEM } from '@/configuration/settings_keys';
+
 import type { FirstScreenHints } from './types';
-import { INTRO_SEEN_ITEM } from '../../configuration/settings_keys';
 
 /** Read synchronously: the web's preferences are the origin's localStorage. */
 export function firstScreenHints(): FirstScreenHints | null {

@@ -1,5 +1,6 @@
+import { FOCUSABLE } from '@/platform/dialog_focus/web_dialog_focus';
+
 import type { FocusNextAfter, FocusedElementNow } from './types';
-import { FOCUSABLE } from '../dialog_focus/web_dialog_focus';
 
 export const focusedElement: FocusedElementNow = () => document.activeElement;
 

@@ -10,6 +10,8 @@ import {
 import { useMemo, useRef, useState } from 'react';
 import { PixelRatio, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 
+import { normalizedLatLng } from '@/util/lat_lng';
+
 import { useTimedMapStyle } from './native_map_style';
 import {
   selectionSymbolGeometry,
@@ -25,7 +27,6 @@ import {
   type MyLocationTrackingMode,
   type SymbolOptions,
 } from './types';
-import { normalizedLatLng } from '../../util/lat_lng';
 
 type ShownSymbol = { id: string; options: SymbolOptions };
 

@@ -7,6 +7,8 @@ import type {
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { normalizedLatLng } from '@/util/lat_lng';
+
 import {
   adoptEarlyMap,
   claimEarlyMap,
@@ -33,7 +35,6 @@ import {
   type SymbolOptions,
 } from './types';
 import { createWebMap, mapLocale } from './web_map';
-import { normalizedLatLng } from '../../util/lat_lng';
 
 type MaplibreModule = typeof import('maplibre-gl');
 

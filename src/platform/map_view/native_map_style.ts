@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { timeLimitedFetch } from '../../util/time_limited_fetch';
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/platform/debug_log';
+
+import { timeLimitedFetch } from '@/util/time_limited_fetch';
 
 /** The style address answered, but not with a MapLibre style. */
 export class MapStyleLoadError extends Error {

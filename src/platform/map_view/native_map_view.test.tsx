@@ -1,11 +1,13 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { mapStatusViews } from '@/map/map/map_status_views';
+import { mapViewSettings } from '@/map/map/map_view_settings';
+
+import { normalizedLatLng } from '@/util/lat_lng';
+
 import { MapView } from './index';
 import type { MapViewController } from './types';
 import { serveMapStyleInEachTest, TEST_MAP_STYLE } from '../../../testing/map_style_fetch';
-import { mapStatusViews } from '../../map/map/map_status_views';
-import { mapViewSettings } from '../../map/map/map_view_settings';
-import { normalizedLatLng } from '../../util/lat_lng';
 
 // The stand-in from testing/maplibre_mock.js, with the refs it hands out.
 const maplibre = jest.requireActual('@maplibre/maplibre-react-native');

@@ -1,8 +1,9 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
+import { timeLimitedFetch } from '@/util/time_limited_fetch';
+
 import { importMaplibre, prefetchMaplibre } from './maplibre_chunk';
 import { fetchSpriteAhead } from './sprite_ahead';
-import { timeLimitedFetch } from '../../util/time_limited_fetch';
 
 type MaplibreModule = typeof import('maplibre-gl');
 

@@ -1,6 +1,6 @@
 import type { StyleSpecification } from 'maplibre-gl';
 
-import { timeLimitedFetch } from '../../util/time_limited_fetch';
+import { timeLimitedFetch } from '@/util/time_limited_fetch';
 
 /**
  * Fetches the sprite a style names, as the map will ask for it, so that the map finds it in the

@@ -1,7 +1,8 @@
 import type { RequestParameters, ResourceType } from 'maplibre-gl';
 
+import { timeLimitedFetch } from '@/util/time_limited_fetch';
+
 import { decodeImage } from './decodable_image';
-import { timeLimitedFetch } from '../../util/time_limited_fetch';
 
 type MaplibreModule = typeof import('maplibre-gl');
 

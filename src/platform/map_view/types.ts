@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 
-import type { LatLng } from '../../util/lat_lng';
+import type { LatLng } from '@/util/lat_lng';
 
 /** A point on the map view, in logical pixels from its top left corner. */
 export type ScreenPoint = { readonly x: number; readonly y: number };

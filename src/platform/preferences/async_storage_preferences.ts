@@ -1,14 +1,15 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { entriesNow } from './entries_now';
-import { PreferencesStoreException } from './preferences_store_exception';
-import type { Preferences } from './types';
 import {
   decodePreference,
   encodePreference,
   PREFERENCES_KEY_PREFIX,
   preferenceStorageKey,
-} from '../../configuration/settings_keys';
+} from '@/configuration/settings_keys';
+
+import { entriesNow } from './entries_now';
+import { PreferencesStoreException } from './preferences_store_exception';
+import type { Preferences } from './types';
 
 function describeType(value: unknown): string {
   if (value === null) return 'null';

@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { INTRO_SEEN_ITEM } from '@/configuration/settings_keys';
+
 import { getPreferences, PreferencesStoreException, resetPreferencesForTesting } from '.';
-import { INTRO_SEEN_ITEM } from '../../configuration/settings_keys';
 
 type MockedStorage = typeof AsyncStorage & { __INTERNAL_MOCK_STORAGE__: Record<string, string> };
 const mock = AsyncStorage as MockedStorage;

@@ -1,6 +1,7 @@
 import type { AccessibilityInfo } from 'react-native';
 
-import { createWatchedSetting } from '../watched_setting';
+import { createWatchedSetting } from '@/platform/watched_setting';
+
 import type { ReducedMotion } from './types';
 
 type MotionInfo = Pick<typeof AccessibilityInfo, 'isReduceMotionEnabled' | 'addEventListener'>;

@@ -1,4 +1,5 @@
-import { createMediaQuerySetting } from '../watched_setting';
+import { createMediaQuerySetting } from '@/platform/watched_setting';
+
 import type { ReducedMotion } from './types';
 
 /** The browser's `prefers-reduced-motion: reduce`, which follows the system's setting. */

@@ -1,10 +1,11 @@
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/platform/debug_log';
+import type { DebugLog } from '@/platform/debug_log/types';
+
 import {
   SecureStorageException,
   SecureStorageUnavailableException,
 } from './secure_storage_exception';
 import type { SecureStorage } from './types';
-import type { DebugLog } from '../debug_log/types';
 
 /** What the browser store needs from its environment; tests hand in stand-ins. */
 export type WebSecureStorageEnvironment = {

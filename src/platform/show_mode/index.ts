@@ -2,7 +2,8 @@ import * as Brightness from 'expo-brightness';
 import * as KeepAwake from 'expo-keep-awake';
 import { Platform } from 'react-native';
 
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/platform/debug_log';
+
 import { createNativeShowMode } from './native_show_mode';
 
 export const showMode = createNativeShowMode(

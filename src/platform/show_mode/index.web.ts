@@ -1,4 +1,5 @@
-import { debugLog } from '../debug_log';
+import { debugLog } from '@/platform/debug_log';
+
 import { createWebShowMode } from './web_show_mode';
 
 export const showMode = createWebShowMode(

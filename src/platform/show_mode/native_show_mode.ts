@@ -1,6 +1,7 @@
+import type { DebugLog } from '@/platform/debug_log/types';
+
 import { failureText } from './failure_text';
 import type { ShowMode } from './types';
-import type { DebugLog } from '../debug_log/types';
 
 export type KeepAwakeModule = {
   activateKeepAwakeAsync(tag: string): Promise<void>;

@@ -1,6 +1,7 @@
+import type { DebugLog } from '@/platform/debug_log/types';
+
 import { failureText } from './failure_text';
 import type { ShowMode } from './types';
-import type { DebugLog } from '../debug_log/types';
 
 export const WAKE_LOCK_FAILED = 'Show mode: failed to take a screen wake lock.';
 export const WAKE_LOCK_UNAVAILABLE = 'Show mode: this browser offers no screen wake lock.';

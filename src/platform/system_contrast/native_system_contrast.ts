@@ -1,6 +1,7 @@
 import type { AccessibilityInfo } from 'react-native';
 
-import { createWatchedSetting } from '../watched_setting';
+import { createWatchedSetting } from '@/platform/watched_setting';
+
 import type { SystemContrast } from './types';
 
 type ContrastInfo = Pick<

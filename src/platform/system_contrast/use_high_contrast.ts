@@ -1,5 +1,6 @@
+import { useExternalStore } from '@/util/use_external_store';
+
 import { systemContrast } from './index';
-import { useExternalStore } from '../../util/use_external_store';
 
 /** Whether the system asks for more contrast; follows changes while shown. */
 export function useHighContrast(): boolean {

@@ -1,4 +1,5 @@
-import { createMediaQuerySetting } from '../watched_setting';
+import { createMediaQuerySetting } from '@/platform/watched_setting';
+
 import type { SystemContrast } from './types';
 
 /** The browser's `prefers-contrast: more`, which follows the system's contrast settings. */

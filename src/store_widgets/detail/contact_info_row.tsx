@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import { spacing, useAppTheme } from '../../themes';
-import { colorToString, type Color } from '../../util/color_utils';
-import { AppText } from '../../widgets/app_text';
+import { spacing, useAppTheme } from '@/themes';
+import { AppText } from '@/widgets/app_text';
+
+import { colorToString, type Color } from '@/util/color_utils';
 
 export type ContactInfoRowProps = {
   /** An icon name of the app's icon set. */

@@ -1,9 +1,10 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { darkTheme, lightTheme } from '@/themes';
+
 import { StoreHeader } from './detail_app_bar';
 import { iconColor } from '../../../testing/icon_color';
 import { renderInApp } from '../../../testing/render_in_app';
-import { darkTheme, lightTheme } from '../../themes';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 

@@ -1,18 +1,22 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import type { AcceptingStoreById$Query$PhysicalStore } from '@/graphql/accepting_store_by_id_query';
+
+import { categoryAssetOf } from '@/category_assets';
+import { spacing, useAppTheme } from '@/themes';
+import { AppBarWithBottom } from '@/widgets/app_bars';
+import { AppText } from '@/widgets/app_text';
+import { useLinesAtFontScale } from '@/widgets/font_scale';
+import { usePageTitle } from '@/widgets/page_title';
+import { SvgAsset } from '@/widgets/svg_asset';
+import { useReadableColumnStyle } from '@/widgets/wide_screen';
+
+import { useLanguage } from '@/i18n/use_language';
+
+import { colorToString, getColorFromHex, getReadableOnColor } from '@/util/color_utils';
+
 import { getDarkenedColorForCategory, getReadableOnColorSecondary } from './detail_colors';
-import { categoryAssetOf } from '../../category_assets';
-import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
-import { useLanguage } from '../../i18n/use_language';
-import { spacing, useAppTheme } from '../../themes';
-import { colorToString, getColorFromHex, getReadableOnColor } from '../../util/color_utils';
-import { AppBarWithBottom } from '../../widgets/app_bars';
-import { AppText } from '../../widgets/app_text';
-import { useLinesAtFontScale } from '../../widgets/font_scale';
-import { usePageTitle } from '../../widgets/page_title';
-import { SvgAsset } from '../../widgets/svg_asset';
-import { useReadableColumnStyle } from '../../widgets/wide_screen';
 
 const BOTTOM_HEIGHT = 100;
 

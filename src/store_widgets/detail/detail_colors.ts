@@ -1,5 +1,6 @@
-import { categoryAssetOf } from '../../category_assets';
-import { relativeLuminance, toHsl, withLightness, type Color } from '../../util/color_utils';
+import { categoryAssetOf } from '@/category_assets';
+
+import { relativeLuminance, toHsl, withLightness, type Color } from '@/util/color_utils';
 
 /** The category colour, 0.1 darker in HSL lightness; null for an id outside the table. */
 export function getDarkenedColorForCategory(categoryId: number): Color | null {

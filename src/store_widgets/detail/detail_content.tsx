@@ -2,6 +2,22 @@ import type { TFunction } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { useConfiguration } from '@/configuration/configuration';
+import { useHomePageData } from '@/home/home_page_data';
+import { normalizedLatLng } from '@/location/requested_position';
+
+import type { AcceptingStoreById$Query$PhysicalStore } from '@/graphql/accepting_store_by_id_query';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
+import { useReadableColumnStyle } from '@/widgets/wide_screen';
+
+import { appInfo } from '@/platform/package_info';
+import { urlLauncher } from '@/platform/url_launcher';
+
+import { colorToString, getColorFromHex, getReadableOnColor, type Color } from '@/util/color_utils';
+
 import { ContactInfoRow } from './contact_info_row';
 import {
   prepareWebsiteUrlForDisplay,
@@ -11,22 +27,6 @@ import {
 import { DETAIL_SIDE_PADDING } from './detail_app_bar';
 import { mapUri } from './launch_map';
 import type { DeploymentSettings } from '../../../app.config';
-import { useConfiguration } from '../../configuration/configuration';
-import type { AcceptingStoreById$Query$PhysicalStore } from '../../graphql/accepting_store_by_id_query';
-import { useHomePageData } from '../../home/home_page_data';
-import { normalizedLatLng } from '../../location/requested_position';
-import { appInfo } from '../../platform/package_info';
-import { urlLauncher } from '../../platform/url_launcher';
-import { spacing, useAppTheme } from '../../themes';
-import {
-  colorToString,
-  getColorFromHex,
-  getReadableOnColor,
-  type Color,
-} from '../../util/color_utils';
-import { AppButton } from '../../widgets/app_button';
-import { AppText } from '../../widgets/app_text';
-import { useReadableColumnStyle } from '../../widgets/wide_screen';
 
 export type DetailContentProps = {
   acceptingStore: AcceptingStoreById$Query$PhysicalStore;

@@ -1,5 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
+import { debugLog } from '@/platform/debug_log';
+import { urlLauncher } from '@/platform/url_launcher';
+
 import { DetailPage } from './detail_page';
 import {
   allowApolloAnswerWithoutData,
@@ -14,8 +17,6 @@ import {
   storesById,
   TEST_PROJECT,
 } from '../../../testing/store_test_support';
-import { debugLog } from '../../platform/debug_log';
-import { urlLauncher } from '../../platform/url_launcher';
 
 const store = physicalStore;
 const answer = storesById;

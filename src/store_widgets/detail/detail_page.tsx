@@ -1,13 +1,15 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
+import { useAcceptingStoreById } from '@/graphql/query_hooks';
+
+import { CustomAppBar } from '@/widgets/app_bars';
+import { RetryView } from '@/widgets/blocking_views/retry_view';
+import { TopLoadingSpinner } from '@/widgets/top_loading_spinner';
+
 import { DetailAppBar } from './detail_app_bar';
 import { getDarkenedColorForCategory } from './detail_colors';
 import { DetailContent } from './detail_content';
-import { useAcceptingStoreById } from '../../graphql/query_hooks';
-import { CustomAppBar } from '../../widgets/app_bars';
-import { RetryView } from '../../widgets/blocking_views/retry_view';
-import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
 
 export type DetailPageProps = {
   /** A physical store's id, as `AcceptingStoreById` takes it. */

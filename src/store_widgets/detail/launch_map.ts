@@ -1,4 +1,4 @@
-import type { AppInfo } from '../../platform/package_info';
+import type { AppInfo } from '@/platform/package_info';
 
 export type MapLinkHosts = { appleMaps: string; googleMaps: string };
 

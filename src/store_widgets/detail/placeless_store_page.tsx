@@ -2,21 +2,26 @@ import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
+import type { StoreContact } from '@/navigation/route_params';
+
+import { useFindAcceptingStore, type SearchResult } from '@/graphql/query_hooks';
+
+import { categoryAssetOf } from '@/category_assets';
+import { spacing } from '@/themes';
+import { CustomAppBar } from '@/widgets/app_bars';
+import { AppText } from '@/widgets/app_text';
+import { PageNotFound } from '@/widgets/blocking_views/page_not_found';
+import { TopLoadingSpinner } from '@/widgets/top_loading_spinner';
+import { ReadableColumn } from '@/widgets/wide_screen';
+
+import de from '@/i18n/locales/de.json';
+
+import { usePromiseEffect } from '@/util/use_promise_effect';
+
 import { DETAIL_SIDE_PADDING, StoreHeader } from './detail_app_bar';
 import { getDarkenedColorForCategory } from './detail_colors';
 import { ContactRows } from './detail_content';
 import { DetailErrorMessage } from './detail_page';
-import { categoryAssetOf } from '../../category_assets';
-import { useFindAcceptingStore, type SearchResult } from '../../graphql/query_hooks';
-import de from '../../i18n/locales/de.json';
-import type { StoreContact } from '../../navigation/route_params';
-import { spacing } from '../../themes';
-import { usePromiseEffect } from '../../util/use_promise_effect';
-import { CustomAppBar } from '../../widgets/app_bars';
-import { AppText } from '../../widgets/app_text';
-import { PageNotFound } from '../../widgets/blocking_views/page_not_found';
-import { TopLoadingSpinner } from '../../widgets/top_loading_spinner';
-import { ReadableColumn } from '../../widgets/wide_screen';
 
 export type PlacelessStorePageProps = {
   name: string | null;

@@ -2,11 +2,12 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Icon, TouchableRipple } from 'react-native-paper';
 
-import de from '../../i18n/locales/de.json';
-import { spacing, useAppTheme } from '../../themes';
-import { AppButton } from '../app_button';
-import { AppText } from '../app_text';
-import { ErrorMessage } from '../error_message';
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppText } from '@/widgets/app_text';
+import { ErrorMessage } from '@/widgets/error_message';
+
+import de from '@/i18n/locales/de.json';
 
 /** The German text, for tests. */
 export const RETRY_TEXT = de.common.retry;

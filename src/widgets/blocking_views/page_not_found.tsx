@@ -2,8 +2,10 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 
-import de from '../../i18n/locales/de.json';
-import { CustomAppBar } from '../app_bars';
+import { CustomAppBar } from '@/widgets/app_bars';
+
+import de from '@/i18n/locales/de.json';
+
 import { BlockingView } from './blocking_view';
 
 /** The German texts, for tests. */

@@ -1,14 +1,16 @@
 import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { SettingsModel } from '../../../configuration/settings_model';
-import { useSettingsModel } from '../../../configuration/settings_model_provider';
-import { debugLog } from '../../../platform/debug_log';
-import { spacing, useAppTheme } from '../../../themes';
-import { AppButton } from '../../../widgets/app_button';
-import { AppDialog, SHORT_WINDOW_HEIGHT } from '../../../widgets/app_dialog';
-import { AppText } from '../../../widgets/app_text';
-import { showDialog } from '../../../widgets/dialog_host';
+import type { SettingsModel } from '@/configuration/settings_model';
+import { useSettingsModel } from '@/configuration/settings_model_provider';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog, SHORT_WINDOW_HEIGHT } from '@/widgets/app_dialog';
+import { AppText } from '@/widgets/app_text';
+import { showDialog } from '@/widgets/dialog_host';
+
+import { debugLog } from '@/platform/debug_log';
 
 const steps = [
   'verification.info.step1',

@@ -3,14 +3,15 @@ import { useTranslation } from 'react-i18next';
 import { ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Icon } from 'react-native-paper';
 
-import type { CardInfo } from '../../../proto/card_pb';
-import { spacing, useAppTheme } from '../../../themes';
-import { AppButton } from '../../../widgets/app_button';
-import { AppDialog } from '../../../widgets/app_dialog';
-import { AppText } from '../../../widgets/app_text';
-import { showDialog } from '../../../widgets/dialog_host';
-import { IdCard } from '../../id_card/id_card';
-import { useRegion } from '../../id_card/use_region';
+import { IdCard } from '@/identification/id_card/id_card';
+import { useRegion } from '@/identification/id_card/use_region';
+import type { CardInfo } from '@/proto/card_pb';
+
+import { spacing, useAppTheme } from '@/themes';
+import { AppButton } from '@/widgets/app_button';
+import { AppDialog } from '@/widgets/app_dialog';
+import { AppText } from '@/widgets/app_text';
+import { showDialog } from '@/widgets/dialog_host';
 
 export type VerificationResultDialogProps = {
   content: ReactNode;

@@ -2,9 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
-import { spacing } from '../../../themes';
-import { AppDialog } from '../../../widgets/app_dialog';
-import { showDialog } from '../../../widgets/dialog_host';
+import { spacing } from '@/themes';
+import { AppDialog } from '@/widgets/app_dialog';
+import { showDialog } from '@/widgets/dialog_host';
 
 export type WaitingDialogProps = { testID?: string; onLeave?: () => void };
 

@@ -540,6 +540,13 @@ async function main() {
       }
     };
 
+    /** A kept-open client's verification during a flood, against an idle round just before it. */
+    const verificationWhile = async (flooding: string, start: Parameters<typeof during>[0]) => {
+      const { verification } = await idle();
+      const loaded = await during(start, () => verifications());
+      row(`verification while ${flooding}`, loaded.result, verification, loaded.load);
+    };
+
     // Distinct bodies, prepared up front so that the workers only send.
     const heavy = kinds.flatMap((kind) =>
       Array.from({ length: 200 }, (_, n) => ({ path: '/', body: kind.body(n + 1) })),
@@ -551,16 +558,8 @@ async function main() {
     const style = [{ path: `/project/${encodeURIComponent(DEMO_PROJECT_ID)}/map` }];
     let baseline: Awaited<ReturnType<typeof idle>>;
     if (wanted('heavy')) {
-      baseline = await idle();
-      const many = await during(
-        () => flood(backend.url, heavy, FLOODING_CLIENTS, 1),
-        () => verifications(),
-      );
-      row(
-        `verification while ${FLOODING_CLIENTS} clients send the heaviest requests`,
-        many.result,
-        baseline.verification,
-        many.load,
+      await verificationWhile(`${FLOODING_CLIENTS} clients send the heaviest requests`, () =>
+        flood(backend.url, heavy, FLOODING_CLIENTS, 1),
       );
     }
     if (wanted('one-address')) {
@@ -578,16 +577,8 @@ async function main() {
       row('verification meanwhile', oneAddress.result.verification, baseline.verification);
     }
     if (wanted('style')) {
-      baseline = await idle();
-      const styles = await during(
-        () => flood(backend.url, style, 8, STYLE_CLIENTS / 8),
-        () => verifications(),
-      );
-      row(
-        `verification while ${STYLE_CLIENTS} clients fetch the map style`,
-        styles.result,
-        baseline.verification,
-        styles.load,
+      await verificationWhile(`${STYLE_CLIENTS} clients fetch the map style`, () =>
+        flood(backend.url, style, 8, STYLE_CLIENTS / 8),
       );
     }
     if (wanted('trickle')) {

@@ -86,8 +86,8 @@ export function rxjsPartsModule(names, rxjsDir = RXJS_DIR) {
     const source = from.get(name);
     if (source === undefined) throw new Error(`rxjs exports no "${name}"`);
     const file = join(rxjsDir, `${source.path}.js`);
-    const spec = source.exported === name ? name : `${source.exported} as ${name}`;
-    return `export { ${spec} } from ${JSON.stringify(file)};`;
+    const binding = source.exported === name ? name : `${source.exported} as ${name}`;
+    return `export { ${binding} } from ${JSON.stringify(file)};`;
   });
   return `// Written by scripts/rxjs_parts.mjs: the parts of rxjs that the web bundle uses.\n${lines.join('\n')}\n`;
 }
